@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { startChatBridge } from '../server';
+import { createAppStore } from '../state';
+import { AppNavigator } from './navigation/AppNavigator';
+import { appScreens } from './navigation/screens';
+
+/**
+ * Creates the one store (its restore starts at once) and returns the application
+ * root that holds it, opens the chat connection and shows the navigation root.
+ */
+export function createAppRoot() {
+  const { store } = createAppStore();
+
+  return function App() {
+    useEffect(() => startChatBridge(store), []);
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>
+            <Provider store={store}>
+              <AppNavigator screens={appScreens} />
+            </Provider>
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

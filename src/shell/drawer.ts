@@ -1,0 +1,10 @@
+import { EmitCode } from './constants';
+import { EventEmitter } from './eventEmitter';
+
+export function openDrawer(): void {
+  EventEmitter.emit(EmitCode.SideMenuOpen);
+}
+
+export function closeDrawer(): void {
+  EventEmitter.emit(EmitCode.SideMenuClose);
+}

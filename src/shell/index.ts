@@ -1,0 +1,25 @@
+export { Settings } from './settings';
+export { trace } from './trace';
+export { CANT_GET_DATA, Constants, EmitCode, type EmitName, type WindowMetrics } from './constants';
+export { Color } from './color';
+export { Styles } from './styles';
+export { Icons } from './icons';
+export { CheckBoxImages, Images, Sounds } from './images';
+export { Device } from './device';
+export { Validator } from './validator';
+export {
+  Languages,
+  TEXT_KEYS,
+  getText,
+  isLanguageKey,
+  languageFromCode,
+  codeFromLanguage,
+  type LanguageKey,
+  type TextKey,
+} from './languages';
+export { EventEmitter, EventBus, type Listener, type Subscription } from './eventEmitter';
+export { getTitle } from './getTitle';
+export { getProductImage, type PictureAddress } from './getProductImage';
+export { request, requestNotJson } from './request';
+export { openDrawer, closeDrawer } from './drawer';
+export { isRequestFailure, isFailed, isRefusal, refusalText, type RequestFailure } from './result';

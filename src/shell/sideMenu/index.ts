@@ -1,0 +1,3 @@
+export { ChangeLanguage } from './ChangeLanguage';
+export { Drawer } from './Drawer';
+export { SideMenuFrame } from './SideMenuFrame';

@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+
+import { Color } from './color';
+import { Constants } from './constants';
+
+const FontSize = { tiny: 12, small: 14, medium: 16, big: 18, large: 20 } as const;
+
+const Common = StyleSheet.create({
+  // The screen header laid over the top edge of the content.
+  toolbar: {
+    backgroundColor: Color.navigationBarColor,
+    height: 40,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingLeft: 8,
+    paddingRight: 8,
+  },
+  headerStyle: {
+    color: Color.navigationTitleColor,
+    fontSize: 16,
+    textAlign: 'center',
+    fontFamily: Constants.fontFamily,
+  },
+  RowCenterLeft: { flexDirection: 'row', alignItems: 'center' },
+  ColumnCenter: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
+});
+
+export const Styles = {
+  width: Constants.Window.width,
+  height: Constants.Window.height,
+  FontSize,
+  app: { flex: 1, width: Constants.Window.width, height: Constants.Window.height, backgroundColor: Color.main },
+  Common,
+} as const;
