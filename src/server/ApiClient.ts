@@ -1,0 +1,63 @@
+import { Storage, StorageKey } from '../platform/storage';
+import { trace } from '../shell';
+import { windowToken } from './token';
+import { operationUrl, parseOffset, signedBody, type RequestFields } from './wire';
+
+export type ApiClientOptions = { url?: string };
+
+type Callback = () => void;
+
+const POST_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'accept-version': '1.0.0',
+};
+
+const GET_HEADERS = { 'Cache-Control': 'no-cache' };
+
+/** The token for now on the server's clock, or none when it cannot be computed. */
+async function currentToken(): Promise<string | undefined> {
+  try {
+    const offset = parseOffset(await Storage.getItem(StorageKey.serverClockOffset));
+    return windowToken(Date.now() + offset);
+  } catch (failure) {
+    trace('could not sign request', failure);
+    return undefined;
+  }
+}
+
+/**
+ * Sends the named operations of the API server. Resolves with the parsed JSON reply
+ * whatever the status, or with nothing when no JSON reply came back; never rejects.
+ */
+export class ApiClient {
+  private readonly baseUrl: string;
+
+  constructor(options?: ApiClientOptions) {
+    if (!options?.url) throw new Error('url is required');
+    this.baseUrl = options.url;
+  }
+
+  async post(operation: string, argument?: RequestFields, callback?: Callback): Promise<unknown> {
+    const body = signedBody(argument, await currentToken());
+    return this.send(operation, { method: 'POST', headers: POST_HEADERS, body }, callback);
+  }
+
+  /** GET carries neither a body nor a token; the one GET operation takes no argument. */
+  get(operation: string, _argument?: RequestFields, callback?: Callback): Promise<unknown> {
+    return this.send(operation, { method: 'GET', headers: GET_HEADERS }, callback);
+  }
+
+  private async send(operation: string, init: RequestInit, callback?: Callback): Promise<unknown> {
+    let reply: unknown;
+    try {
+      const response = await fetch(operationUrl(this.baseUrl, operation), init);
+      reply = JSON.parse(await response.text());
+    } catch (failure) {
+      trace(`request ${operation} failed`, failure instanceof Error ? failure.message : failure);
+      return undefined;
+    }
+    if (typeof callback === 'function') callback();
+    return reply;
+  }
+}

@@ -1,0 +1,119 @@
+import { Storage } from '../platform/storage';
+import { Constants, EventEmitter } from '../shell';
+import { startChatBridge, type ChatAuth, type ChatSocket, type ChatStore, type OpenChatSocket } from './chatBridge';
+import type { UserRecord } from './records';
+
+const { EmitCode } = Constants;
+
+/** Records emits; `serverSends` plays a server event; `handshakes` holds each connection's auth. */
+function fakeSocket() {
+  const handlers = new Map<string, (...args: unknown[]) => void>();
+  const log: unknown[][] = [];
+  const handshakes: ChatAuth[] = [];
+  let auth: Parameters<OpenChatSocket>[1] = () => undefined;
+  const handshake = () => auth((data) => handshakes.push(data));
+  const socket: ChatSocket = {
+    on: (event, listener) => handlers.set(event, listener as (...args: unknown[]) => void),
+    emit: (...args) => log.push(args),
+    connect: () => handshake(),
+    disconnect: () => log.push(['(disconnect)']),
+  };
+  const open: OpenChatSocket = (url, authenticate) => {
+    log.push(['(open)', url]);
+    auth = authenticate;
+    handshake();
+    return socket;
+  };
+  return { open, log, handshakes, serverSends: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args) };
+}
+
+function storeWith(user: UserRecord | null): ChatStore & { user: UserRecord | null } {
+  const holder = { user, getState: () => ({ user: { user: holder.user } }) };
+  return holder;
+}
+
+const settle = () => new Promise(setImmediate);
+let stop: () => void = () => undefined;
+afterEach(async () => {
+  stop();
+  await Storage.removeItem('setFCMToken');
+});
+
+describe('chat bridge', () => {
+  it('connects to the API address, proving the logged-in user or nobody', () => {
+    const guest = fakeSocket();
+    stop = startChatBridge(storeWith(null), guest.open);
+    stop();
+    const member = fakeSocket();
+    stop = startChatBridge(storeWith({ ID: 7, token: 'tok' }), member.open);
+    expect(guest.log[0]).toEqual(['(open)', Constants.Api.url]);
+    expect(guest.handshakes).toEqual([{}]);
+    expect(member.handshakes).toEqual([{ user_id: 7, token: 'tok' }]);
+  });
+
+  it('passes server events to the bus with their arguments', () => {
+    const chat = fakeSocket();
+    stop = startChatBridge(storeWith(null), chat.open);
+    const heard: unknown[][] = [];
+    const subscriptions = [EmitCode.OnMessage, EmitCode.SendMyId, EmitCode.MessageRead].map((name) =>
+      EventEmitter.addListener(name, (...args: unknown[]) => heard.push([name, ...args])),
+    );
+    const event = { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1, tempId: 'x' } };
+    chat.serverSends('message', event);
+    chat.serverSends('joinMe');
+    chat.serverSends('message_read', { room_id: '2-3-4', user_id: 3 });
+    subscriptions.forEach((subscription) => subscription.remove());
+    expect(heard).toEqual([
+      [EmitCode.OnMessage, event],
+      [EmitCode.SendMyId],
+      [EmitCode.MessageRead, '2-3-4', 3],
+    ]);
+  });
+
+  it.each([
+    ['no push token stored', null],
+    ['a stored push token', 'push-123'],
+  ])('announces the user, then the push token, with %s', async (_case, pushToken) => {
+    if (pushToken) await Storage.setItem('setFCMToken', pushToken);
+    const chat = fakeSocket();
+    stop = startChatBridge(storeWith({ ID: 7, token: 'tok' }), chat.open);
+    EventEmitter.emit(EmitCode.UserJoin, 7);
+    await settle();
+    expect(chat.log.slice(1)).toEqual([
+      ['userJoined', 7],
+      ['setFCMToken', pushToken, 7, 'android'],
+    ]);
+  });
+
+  it('reconnects with the new login before announcing a user the socket was not opened for', async () => {
+    const store = storeWith(null);
+    const chat = fakeSocket();
+    stop = startChatBridge(store, chat.open);
+    store.user = { ID: '9', token: 'new' };
+    EventEmitter.emit(EmitCode.UserJoin, '9');
+    EventEmitter.emit(EmitCode.UserJoin, '9');
+    await settle();
+    expect(chat.handshakes).toEqual([{}, { user_id: '9', token: 'new' }]);
+    expect(chat.log.slice(1, 3)).toEqual([['(disconnect)'], ['userJoined', '9']]);
+    expect(chat.log.filter(([event]) => event === '(disconnect)')).toHaveLength(1);
+  });
+
+  it('turns room and message requests into socket events', () => {
+    const chat = fakeSocket();
+    stop = startChatBridge(storeWith(null), chat.open);
+    const message = { ID: 't1', is_from: 2, time: new Date(0), message: 'Salam', tempId: 't1' };
+    EventEmitter.emit(EmitCode.CreateRoom, 2, 1, 0, 'room-socket');
+    EventEmitter.emit(EmitCode.SendMessage, 2, 1, 0, message);
+    expect(chat.log.slice(1)).toEqual([
+      ['createRoom', { buyer_id: 2, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
+      ['message', { buyer_id: 2, seller_id: 1, adv_id: 0, message }],
+    ]);
+  });
+
+  it('stops listening to the bus once stopped', () => {
+    const chat = fakeSocket();
+    startChatBridge(storeWith(null), chat.open)();
+    EventEmitter.emit(EmitCode.CreateRoom, 1, 2, 3, 's');
+    expect(chat.log.slice(1)).toEqual([['(disconnect)']]);
+  });
+});

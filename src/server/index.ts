@@ -1,0 +1,31 @@
+export { ApiClient } from './ApiClient';
+export type { ApiClientOptions } from './ApiClient';
+export { ServerApi } from './ServerApi';
+export type {
+  AdvertActionRecord,
+  DiscountRecord,
+  LoginRecord,
+  ResetPasswordRecord,
+  SignUpRecord,
+  UserTokenRecord,
+  VerificationRecord,
+} from './ServerApi';
+export { windowToken } from './token';
+export { startChatBridge } from './chatBridge';
+export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBridge';
+export type {
+  AdvertRecord,
+  BannerRecord,
+  CategoryRecord,
+  ChatEvent,
+  ComplaintTypeRecord,
+  ErrorRecord,
+  Identifier,
+  LocationRecord,
+  MessageRecord,
+  MetadataRecord,
+  OwnAdvertRecord,
+  PictureRecord,
+  RoomRecord,
+  UserRecord,
+} from './records';

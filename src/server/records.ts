@@ -1,0 +1,125 @@
+/**
+ * The records the servers send, as they arrive. Only the fields the app reads are
+ * named; every record may carry more, and any field may be missing.
+ */
+
+export type Identifier = number | string;
+
+type Fields = { [field: string]: unknown };
+
+/** A field in Turkmen with its Russian ("_ru") and English ("_en") forms. */
+type Localised<Name extends string> = { [Key in Name | `${Name}_ru` | `${Name}_en`]?: string };
+
+export type ErrorRecord = Fields & {
+  code: string;
+  code_ru?: string;
+  code_en?: string;
+  message?: string;
+};
+
+export type PictureRecord = Fields & {
+  img_url?: string;
+  img_url_small?: string;
+  img_url_medium?: string;
+  img_url_large?: string;
+};
+
+type TreeEntry = Fields &
+  Localised<'title'> &
+  Localised<'children_title'> & {
+    ID: Identifier;
+    parent_id?: Identifier | null;
+    user_id?: Identifier | null;
+  };
+
+export type CategoryRecord = TreeEntry & { cat_img?: string };
+
+export type LocationRecord = TreeEntry;
+
+export type MetadataRecord = TreeEntry & { max?: unknown };
+
+export type UserRecord = Fields & {
+  ID: Identifier;
+  token?: string;
+  user_firstname?: string;
+  user_lastname?: string;
+  lang?: string;
+  avatar?: string;
+  picture?: { data?: { url?: string } };
+  contact?: string;
+  date_created?: string;
+  locations?: LocationRecord[];
+  advCount?: number;
+};
+
+export type AdvertRecord = Fields & {
+  ID: Identifier;
+  title?: string;
+  price?: number;
+  new_price?: number | null;
+  price_type?: string;
+  images?: PictureRecord[];
+  location?: LocationRecord[];
+  post_date?: string;
+  VIP_status?: string;
+  contact?: string;
+  USER_ID?: Identifier;
+  user_firstname?: string;
+  user_lastname?: string;
+  user_role?: string;
+  disable_call?: unknown;
+  disable_chat?: unknown;
+  description?: string;
+  categories?: CategoryRecord[];
+  metadata?: MetadataRecord[];
+  seen_count?: number;
+  seen_count_today?: number;
+};
+
+export type OwnAdvertRecord = Fields & {
+  adv_ID: Identifier;
+  title?: string;
+  price?: number;
+  new_price?: number | null;
+  price_type?: string;
+  images?: PictureRecord[];
+  contact?: string;
+  VIP_status?: string;
+  status?: string;
+};
+
+export type BannerRecord = Fields & {
+  img_url?: string;
+  link_url?: string;
+  small_ad?: boolean;
+};
+
+export type ComplaintTypeRecord = Fields & Localised<'title'> & { ID: Identifier };
+
+export type RoomRecord = Fields & {
+  ID: string;
+  buyer?: { buyer_ID?: Identifier; buyer_firstname?: string; buyer_lastname?: string };
+  seller?: { seller_ID?: Identifier; seller_firstname?: string; seller_lastname?: string };
+  advXML?: { ID?: Identifier; title?: string; tbl_images?: PictureRecord[] };
+  last_message_time?: string | null;
+  unread_count?: number;
+};
+
+export type MessageRecord = Fields & {
+  ID?: Identifier;
+  is_from?: Identifier;
+  time?: string;
+  message?: string;
+  is_read?: unknown;
+  tempId?: Identifier;
+  user_firstname?: string;
+  user_lastname?: string;
+};
+
+/** Payload of a chat "message" event. */
+export type ChatEvent = Fields & {
+  buyer_id: Identifier;
+  seller_id: Identifier;
+  adv_id: Identifier;
+  message: MessageRecord;
+};

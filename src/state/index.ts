@@ -1,0 +1,92 @@
+export { createAppStore, useAppDispatch, useAppSelector } from './store';
+export type { AppDispatch, AppStore, AppStoreHandle, RootState } from './store';
+export type { AnyAction, Deliver } from './deliver';
+
+export {
+  addSearchHistory,
+  addUnreadCount,
+  addUnreadCountAdmin,
+  decUnreadCount,
+  decUnreadCountAdmin,
+  getUnreadCount,
+  initialUserState,
+  login,
+  logout,
+  removeSearchHistory,
+  setLanguage,
+  setUnreadCount,
+  setUnreadCountAdmin,
+  userReducer,
+} from './user';
+export type { UserAction, UserState } from './user';
+
+export { initialLanguageState, languageReducer, switchLanguage, switchRtl } from './language';
+export type { LanguageAction, LanguageState } from './language';
+
+export {
+  advertReducer,
+  clearAdvertsByName,
+  fetchAdverts,
+  fetchAdvertsVip,
+  fetchAdvertByCatId,
+  fetchAdvertByFilter,
+  fetchAdvertByName,
+  fetchAdvertByUser,
+  fetchAdvertByUserName,
+  fetchBanners,
+  getAdvertById,
+  initialAdvertState,
+  setAdvDiscountPrice,
+  setAdvVipStatus,
+  setRecommended,
+  setSelectedCategory,
+} from './advert';
+export type { AdvertAction, AdvertState } from './advert';
+
+export {
+  DisplayMode,
+  categoryReducer,
+  clearMeta,
+  fetchCategories,
+  fetchCategoriesFailure,
+  fetchCategoriesSuccess,
+  fetchMetaData,
+  initialCategoryState,
+  setFilterType,
+  switchDisplayMode,
+} from './category';
+export type { CategoryAction, CategoryState, DisplayModeName, FilterType } from './category';
+
+export {
+  fetchLocation,
+  fetchLocationsFailure,
+  fetchLocationsSuccess,
+  initialLocationState,
+  locationReducer,
+} from './location';
+export type { LocationAction, LocationState } from './location';
+
+export { clearFilter, filterReducer, initialFilterState, setFilter } from './filter';
+export type { FilterAction, FilterFields, FilterState } from './filter';
+
+export {
+  addWishListItem,
+  emptyWishList,
+  initialWishListState,
+  removeWishListItem,
+  setWishList,
+  wishListReducer,
+} from './wishList';
+export type { WishListAction, WishListState } from './wishList';
+
+export {
+  fetchMessageRooms,
+  initialMessagesState,
+  messagesReducer,
+  setCurrentRoom,
+  setUnreadCountLastTime,
+  sortRooms,
+} from './messages';
+export type { MessagesAction, MessagesState } from './messages';
+
+export { Messenger } from './messenger';

@@ -1,0 +1,47 @@
+import { ServerApi, type LocationRecord } from '../server';
+import { asList, failureOf, type AnyAction, type Deliver } from './deliver';
+
+export type LocationState = {
+  list: LocationRecord[];
+  isFetching: boolean;
+  error: string | null | undefined;
+};
+
+export type LocationAction =
+  | { type: 'FETCH_LOCATIONS_PENDING' }
+  | { type: 'FETCH_LOCATIONS_SUCCESS'; items: unknown }
+  | { type: 'FETCH_LOCATIONS_FAILURE'; error: string | undefined };
+
+export const initialLocationState: LocationState = { list: [], isFetching: false, error: null };
+
+export function locationReducer(
+  state: LocationState = initialLocationState,
+  incoming: LocationAction | AnyAction,
+): LocationState {
+  const action = incoming as LocationAction;
+  switch (action.type) {
+    case 'FETCH_LOCATIONS_PENDING':
+      return { ...state, isFetching: true, error: null };
+    case 'FETCH_LOCATIONS_SUCCESS':
+      return { ...state, isFetching: false, list: asList(action.items), error: null };
+    case 'FETCH_LOCATIONS_FAILURE':
+      return { ...state, isFetching: false, list: [], error: action.error };
+    default:
+      return state;
+  }
+}
+
+export function fetchLocationsSuccess(items: unknown): LocationAction {
+  return { type: 'FETCH_LOCATIONS_SUCCESS', items };
+}
+
+export function fetchLocationsFailure(error: string | undefined): LocationAction {
+  return { type: 'FETCH_LOCATIONS_FAILURE', error };
+}
+
+export async function fetchLocation(dispatch: Deliver<LocationAction>): Promise<void> {
+  dispatch({ type: 'FETCH_LOCATIONS_PENDING' });
+  const result = await ServerApi.getLocations();
+  const failed = failureOf(result);
+  dispatch(failed ? fetchLocationsFailure(failed.text) : fetchLocationsSuccess(result));
+}

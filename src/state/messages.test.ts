@@ -1,0 +1,128 @@
+import { Constants } from '../shell';
+import { installFetch, json } from '../server/testFetch';
+import { fetchMessageRooms, initialMessagesState, messagesReducer, type MessagesAction, type MessagesState } from './messages';
+import { bindMessengerToken, Messenger } from './messenger';
+
+const room = (ID: string, last_message_time?: string, unread_count = 1) => ({ ID, last_message_time, unread_count });
+const at = (hour: number) => `2025-05-01T${String(hour).padStart(2, '0')}:00:00Z`;
+const withRooms = (rooms: ReturnType<typeof room>[]): MessagesState => ({ ...initialMessagesState, rooms });
+const ids = (state: MessagesState) => state.rooms.map((entry) => entry.ID);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('messagesReducer', () => {
+  it.each<[string, MessagesState, MessagesAction, string[]]>([
+    [
+      'holds fetched rooms newest first, rooms without a time last',
+      initialMessagesState,
+      { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(10)), room('x'), room('b', at(12)), room('c', at(11))], isRefresh: true },
+      ['b', 'c', 'a', 'x'],
+    ],
+    [
+      'appends a further page and re-sorts',
+      withRooms([room('a', at(10))]),
+      { type: 'FETCH_ROOMS_SUCCESS', items: [room('b', at(12))], isRefresh: false },
+      ['b', 'a'],
+    ],
+    [
+      'keeps the top room in place when its count is cleared without a time',
+      withRooms([room('a', at(12)), room('b', at(11))]),
+      { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: 'a', unread_count: 0 },
+      ['a', 'b'],
+    ],
+    [
+      'moves the last room to the top with a newer time',
+      withRooms([room('a', at(12)), room('b', at(11)), room('c', at(10))]),
+      { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: 'c', unread_count: 2, last_message_time: at(13) },
+      ['c', 'a', 'b'],
+    ],
+    [
+      'leaves the list alone for an unknown room',
+      withRooms([room('a', at(12)), room('b', at(11))]),
+      { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: 'zz', unread_count: 0, last_message_time: at(23) },
+      ['a', 'b'],
+    ],
+    ['sorts on request', withRooms([room('a', at(9)), room('b', at(11))]), { type: 'SORT_ROOMS' }, ['b', 'a']],
+  ])('%s', (_case, before, action, order) => {
+    expect(ids(messagesReducer(before, action))).toEqual(order);
+  });
+
+  it('changes the count (and time, when given) of the matching room', () => {
+    const before = withRooms([room('1-2-3', at(12), 5)]);
+    expect(messagesReducer(before, { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: '1-2-3', unread_count: 0 }).rooms).toEqual([
+      room('1-2-3', at(12), 0),
+    ]);
+  });
+
+  it.each<[string, MessagesAction, Partial<MessagesState>]>([
+    [
+      'an empty refresh ends paging',
+      { type: 'FETCH_ROOMS_SUCCESS', items: [], isRefresh: true },
+      { rooms: [], stillFetchRooms: false },
+    ],
+    [
+      'a failure empties the rooms',
+      { type: 'FETCH_ROOMS_FAILURE', message: 'down' },
+      { rooms: [], stillFetchRooms: true, error: 'down' },
+    ],
+    ['the open room', { type: 'SET_CURRENT_ROOM', roomId: '1-2-3' }, { currentRoom: '1-2-3' }],
+  ])('%s', (_case, action, expected) => {
+    expect(messagesReducer(withRooms([room('a', at(1))]), action)).toMatchObject(expected);
+  });
+});
+
+describe('Messenger', () => {
+  const url = (path: string) => `${Constants.Api.url}/api/${path}`;
+
+  beforeEach(() => bindMessengerToken(() => 'login-token'));
+
+  it.each([
+    [
+      'createRoom',
+      (callback: jest.Mock) => Messenger.createRoom(12, 7, 350, callback),
+      'createRoom/',
+      '{"buyer_id":"12","seller_id":"7","adv_id":"350","token":"login-token"}',
+    ],
+    [
+      'getMessages for the administration chat',
+      (callback: jest.Mock) => Messenger.getMessages(12, 1, 0, 1, 20, callback),
+      'get_messages/',
+      '{"buyer_id":"12","seller_id":"1","adv_id":"0","page":"1","per_page":"20","token":"login-token"}',
+    ],
+    [
+      'setMessagesRead with the reader last',
+      (callback: jest.Mock) => Messenger.setMessagesRead(7, 12, 7, 350, callback),
+      'set_messages_read/',
+      '{"buyer_id":"12","seller_id":"7","adv_id":"350","user_id":"7","token":"login-token"}',
+    ],
+  ])('%s sends its fields as text with the token last', async (_case, call, path, body) => {
+    const sent = installFetch(() => json({ socket_id: 'r1' }));
+    const callback = jest.fn();
+    await call(callback);
+    expect(sent[0]).toMatchObject({ url: url(path), method: 'POST', body });
+    expect(sent[0].body).not.toContain('refresh_token');
+    expect(callback).toHaveBeenCalledWith({ socket_id: 'r1' });
+  });
+
+  it('passes a failure on to the callback', async () => {
+    installFetch(() => new Error('offline'));
+    const callback = jest.fn();
+    await Messenger.getMessages(1, 2, 3, 1, 20, callback);
+    expect(callback).toHaveBeenCalledWith({ error: 'offline' });
+  });
+
+  it.each([
+    ['rooms', json([room('a', at(1))]), { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true }],
+    ['a failure', new Error('offline'), { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" }],
+    ['a refusal', json({ code: 'x', message: 'not yours' }), { type: 'FETCH_ROOMS_FAILURE', message: 'not yours' }],
+  ])('fetchMessageRooms settles on %s', async (_case, reply, last) => {
+    const sent = installFetch(() => reply);
+    const dispatch = jest.fn();
+    await fetchMessageRooms(dispatch, true, 12, 1, 100);
+    expect(sent[0]).toMatchObject({
+      url: url('get_rooms_by_user_id/'),
+      body: '{"user_id":"12","page":"1","per_page":"100","token":"login-token"}',
+    });
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([{ type: 'FETCH_ROOMS_PENDING' }, last]);
+  });
+});

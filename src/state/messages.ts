@@ -1,0 +1,118 @@
+import type { Identifier, RoomRecord } from '../server';
+import { asList, looseEquals, failureOf, type AnyAction, type Deliver } from './deliver';
+import { Messenger } from './messenger';
+
+type EmptyRecord = Record<string, never>;
+
+export type MessagesState = {
+  rooms: RoomRecord[];
+  isFetchingRooms: boolean;
+  stillFetchRooms: boolean;
+  error: string | null | undefined;
+  currentRoom: string | EmptyRecord;
+};
+
+export type MessagesAction =
+  | { type: 'FETCH_ROOMS_PENDING' }
+  | { type: 'FETCH_ROOMS_SUCCESS'; items: unknown; isRefresh: boolean }
+  | { type: 'FETCH_ROOMS_FAILURE'; message: string | undefined }
+  | { type: 'SORT_ROOMS' }
+  | {
+      type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME';
+      roomId: string;
+      unread_count: number;
+      last_message_time?: string | null;
+    }
+  | { type: 'SET_CURRENT_ROOM'; roomId: string | EmptyRecord };
+
+type MessagesDeliver = Deliver<MessagesAction>;
+
+export const initialMessagesState: MessagesState = {
+  rooms: [],
+  isFetchingRooms: false,
+  stillFetchRooms: true,
+  error: null,
+  currentRoom: {},
+};
+
+/** A missing or unreadable time counts as the start of the epoch, so such rooms go last. */
+function timeOf(room: RoomRecord): number {
+  const time = room.last_message_time ? Date.parse(room.last_message_time) : 0;
+  return Number.isNaN(time) ? 0 : time;
+}
+
+function newestFirst(rooms: readonly RoomRecord[]): RoomRecord[] {
+  return [...rooms].sort((a, b) => timeOf(b) - timeOf(a));
+}
+
+export function messagesReducer(
+  state: MessagesState = initialMessagesState,
+  incoming: MessagesAction | AnyAction,
+): MessagesState {
+  const action = incoming as MessagesAction;
+  switch (action.type) {
+    case 'FETCH_ROOMS_PENDING':
+      return { ...state, isFetchingRooms: true, error: null };
+    case 'FETCH_ROOMS_SUCCESS': {
+      const items = asList<RoomRecord>(action.items);
+      return {
+        ...state,
+        isFetchingRooms: false,
+        rooms: newestFirst(action.isRefresh ? items : [...state.rooms, ...items]),
+        stillFetchRooms: items.length > 0,
+        error: null,
+      };
+    }
+    case 'FETCH_ROOMS_FAILURE':
+      return { ...state, isFetchingRooms: false, rooms: [], error: action.message, stillFetchRooms: true };
+    case 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME': {
+      const { roomId, unread_count, last_message_time } = action;
+      const rooms = state.rooms.map((room) =>
+        looseEquals(room.ID, roomId)
+          ? { ...room, unread_count, last_message_time: last_message_time ?? room.last_message_time }
+          : room,
+      );
+      return { ...state, rooms: newestFirst(rooms) };
+    }
+    case 'SORT_ROOMS':
+      return { ...state, rooms: newestFirst(state.rooms) };
+    case 'SET_CURRENT_ROOM':
+      return { ...state, currentRoom: action.roomId };
+    default:
+      return state;
+  }
+}
+
+export async function fetchMessageRooms(
+  dispatch: MessagesDeliver,
+  isRefresh: boolean,
+  user_id: Identifier,
+  page: number,
+  per_page: number,
+): Promise<void> {
+  dispatch({ type: 'FETCH_ROOMS_PENDING' });
+  const result = await Messenger.getMessageRooms(user_id, page, per_page);
+  const failed = failureOf(result);
+  dispatch(
+    failed
+      ? { type: 'FETCH_ROOMS_FAILURE', message: failed.text }
+      : { type: 'FETCH_ROOMS_SUCCESS', items: result, isRefresh },
+  );
+}
+
+export function sortRooms(dispatch: MessagesDeliver): void {
+  dispatch({ type: 'SORT_ROOMS' });
+}
+
+export function setUnreadCountLastTime(
+  dispatch: MessagesDeliver,
+  roomId: string,
+  unread_count: number,
+  last_message_time?: string | null,
+): void {
+  dispatch({ type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId, unread_count, last_message_time });
+}
+
+export function setCurrentRoom(dispatch: MessagesDeliver, roomId: string | EmptyRecord): void {
+  dispatch({ type: 'SET_CURRENT_ROOM', roomId });
+}

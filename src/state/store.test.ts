@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { SecureStorage } from '../platform/secureStorage';
+import { installFetch, json } from '../server/testFetch';
+import { Constants, EventEmitter } from '../shell';
+import { Messenger } from './messenger';
+import { createAppStore } from './store';
+import { addSearchHistory, login, setLanguage } from './user';
+import { addWishListItem } from './wishList';
+
+async function startedStore() {
+  const handle = createAppStore();
+  await handle.restored;
+  return handle;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await Promise.all(['user', 'language', 'wishList'].map((key) => SecureStorage.removeItem(key)));
+});
+
+describe('app store', () => {
+  it('starts in Turkmen with no user and no favourites, and reports the language slice', async () => {
+    const heard = jest.fn();
+    const subscription = EventEmitter.addListener(Constants.EmitCode.MenuReload, heard);
+    const { store } = await startedStore();
+    subscription.remove();
+    expect(store.getState().user).toMatchObject({ user: null, lang: 'Turkmen', searchHistory: [] });
+    expect(store.getState().wishList.wishListItems).toEqual([]);
+    expect(heard).toHaveBeenCalledWith('English');
+  });
+
+  it('keeps the login, language, history and favourites across a restart, but not the lists', async () => {
+    const first = await startedStore();
+    const { dispatch } = first.store;
+    login(dispatch, { ID: 3, token: 'secret-token', lang: 'TM' });
+    setLanguage(dispatch, 'English');
+    addWishListItem(dispatch, { ID: 8 }, null, null);
+    addSearchHistory(dispatch, 'bmw');
+    addSearchHistory(dispatch, 'öý');
+    dispatch({ type: 'FETCH_ADVERTS_SUCCESS', items: [{ ID: 1 }], isRefresh: true });
+    await first.saved();
+
+    const { store } = await startedStore();
+    expect(store.getState().user).toMatchObject({
+      user: { ID: 3, token: 'secret-token' },
+      lang: 'English',
+      searchHistory: ['bmw', 'öý'],
+    });
+    expect(store.getState().wishList.wishListItems).toEqual([{ ID: 8 }]);
+    expect(store.getState().advert.list).toEqual([]);
+  });
+
+  it('keeps the login token out of the plain storage', async () => {
+    const { store, saved } = await startedStore();
+    login(store.dispatch, { ID: 3, token: 'secret-token', lang: 'RU' });
+    await saved();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(JSON.parse((await SecureStorage.getItem('user')) ?? '{}')).toMatchObject({ user: { token: 'secret-token' } });
+  });
+
+  it.each([
+    ['an unreadable copy', 'language', '{"lang":', 'language', { lang: 'English', rtl: false }],
+    ['a copy that is not a record', 'wishList', '[1,2]', 'wishList', { wishListItems: [] }],
+  ] as const)('treats %s as none', async (_case, key, text, slice, expected) => {
+    await AsyncStorage.setItem(key, text);
+    const { store } = await startedStore();
+    expect(store.getState()[slice]).toEqual(expected);
+  });
+
+  it('gives an old stored user without a search history the empty history', async () => {
+    await SecureStorage.setItem('user', JSON.stringify({ user: { ID: 4 }, lang: 'Russia', badgeCount: 2 }));
+    const { store } = await startedStore();
+    expect(store.getState().user).toEqual({
+      user: { ID: 4 },
+      lang: 'Russia',
+      badgeCount: 2,
+      badgeCountAdmin: 0,
+      searchHistory: [],
+    });
+  });
+
+  it('saves nothing for an action no slice knows', async () => {
+    const { store, saved } = await startedStore();
+    const before = store.getState();
+    const write = jest.spyOn(AsyncStorage, 'setItem');
+    write.mockClear();
+    store.dispatch({ type: 'NOBODY_KNOWS_THIS' });
+    await saved();
+    expect(store.getState()).toBe(before);
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
+  });
+
+  it('lets the chat requests prove the logged-in user', async () => {
+    const { store } = await startedStore();
+    login(store.dispatch, { ID: 3, token: 'secret-token', lang: 'TM' });
+    const sent = installFetch(() => json([]));
+    await Messenger.getMessageRooms(3, 1, 100);
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ user_id: '3', page: '1', per_page: '100', token: 'secret-token' });
+  });
+});

@@ -1,0 +1,76 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+
+import { Constants, EventEmitter } from '../shell';
+import { advertReducer } from './advert';
+import { categoryReducer } from './category';
+import type { AnyAction } from './deliver';
+import { filterReducer } from './filter';
+import { languageReducer } from './language';
+import { messagesReducer } from './messages';
+import { bindMessengerToken } from './messenger';
+import { locationReducer } from './location';
+import { mergeStored, readStoredSlices, saveOnChange, type StoredSlices } from './persistence';
+import { userReducer } from './user';
+import { wishListReducer } from './wishList';
+
+/** The eight slices, in the order every action visits them. */
+const sliceReducer = combineReducers({
+  user: userReducer,
+  language: languageReducer,
+  category: categoryReducer,
+  advert: advertReducer,
+  wishList: wishListReducer,
+  messages: messagesReducer,
+  location: locationReducer,
+  filter: filterReducer,
+});
+
+export type RootState = ReturnType<typeof sliceReducer>;
+
+const RESTORE = 'RESTORE_STORED_SLICES';
+
+type RestoreAction = { type: typeof RESTORE; stored: StoredSlices };
+
+function rootReducer(state: RootState | undefined, action: AnyAction): RootState {
+  if (action.type === RESTORE && state) return mergeStored(state, (action as RestoreAction).stored);
+  return sliceReducer(state, action);
+}
+
+function buildStore() {
+  // Slices are plain JSON updated by copying, so the development checks only cost time.
+  return configureStore({
+    reducer: rootReducer,
+    middleware: (defaults) => defaults({ thunk: false, immutableCheck: false, serializableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof buildStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export type AppStoreHandle = {
+  store: AppStore;
+  /** Resolves once the stored slices are back in the store. */
+  restored: Promise<void>;
+  /** Resolves once every pending write of a persisted slice has finished. */
+  saved: () => Promise<void>;
+};
+
+/**
+ * Builds the store at initial values and restores the persisted slices in the
+ * background; from then on each change of a persisted slice is written.
+ */
+export function createAppStore(): AppStoreHandle {
+  const store = buildStore();
+  bindMessengerToken(() => store.getState().user.user?.token);
+  let saved: () => Promise<void> = () => Promise.resolve();
+  const restored = readStoredSlices().then((stored) => {
+    store.dispatch({ type: RESTORE, stored } satisfies RestoreAction);
+    saved = saveOnChange(store);
+    EventEmitter.emit(Constants.EmitCode.MenuReload, store.getState().language.lang);
+  });
+  return { store, restored, saved: () => restored.then(() => saved()) };
+}
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

@@ -1,0 +1,75 @@
+import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '../server';
+import type { AnyAction, Deliver } from './deliver';
+
+export type WishListState = { wishListItems: AdvertRecord[] };
+
+export type WishListAction =
+  | { type: 'ADD_WISHLIST_ITEM'; product: AdvertRecord }
+  | { type: 'REMOVE_WISHLIST_ITEM'; product: AdvertRecord }
+  | { type: 'EMPTY_WISHLIST' }
+  | { type: 'SET_WISHLIST'; items: AdvertRecord[] };
+
+type WishListDeliver = Deliver<WishListAction>;
+
+export const initialWishListState: WishListState = { wishListItems: [] };
+
+// Favourites compare identifiers strictly: the number 5 and the text "5" are different adverts.
+function holds(items: readonly AdvertRecord[], product: AdvertRecord): boolean {
+  return items.some((item) => item.ID === product.ID);
+}
+
+export function wishListReducer(
+  state: WishListState = initialWishListState,
+  incoming: WishListAction | AnyAction,
+): WishListState {
+  const action = incoming as WishListAction;
+  switch (action.type) {
+    case 'ADD_WISHLIST_ITEM':
+      if (holds(state.wishListItems, action.product)) return state;
+      return { ...state, wishListItems: [...state.wishListItems, action.product] };
+    case 'REMOVE_WISHLIST_ITEM':
+      if (!holds(state.wishListItems, action.product)) return state;
+      return { ...state, wishListItems: state.wishListItems.filter((item) => item.ID !== action.product.ID) };
+    case 'EMPTY_WISHLIST':
+      return { ...state, wishListItems: [] };
+    case 'SET_WISHLIST':
+      return { ...state, wishListItems: action.items };
+    default:
+      return state;
+  }
+}
+
+type Member = Identifier | null | undefined;
+type FavouriteCall = (record: AdvertActionRecord) => Promise<unknown>;
+
+/** The local change comes first; a logged-in user's server copy follows in the background. */
+function favouriteChange(type: 'ADD_WISHLIST_ITEM' | 'REMOVE_WISHLIST_ITEM', send: FavouriteCall) {
+  return (
+    dispatch: WishListDeliver,
+    product: AdvertRecord,
+    user_id: Member,
+    token: string | null | undefined,
+  ): void => {
+    dispatch({ type, product });
+    if (user_id !== null && user_id !== undefined) {
+      void send({ adv_id: product.ID, user_id, token: token ?? undefined });
+    }
+  };
+}
+
+export const addWishListItem = favouriteChange('ADD_WISHLIST_ITEM', (record) => ServerApi.addWishList(record));
+export const removeWishListItem = favouriteChange('REMOVE_WISHLIST_ITEM', (record) => ServerApi.removeWishList(record));
+
+/** The server's list replaces the local one; a missing, refused or empty reply empties it. */
+export async function setWishList(
+  dispatch: WishListDeliver,
+  user_id: Identifier,
+  token: string | undefined,
+): Promise<void> {
+  const reply = await ServerApi.getWishList({ user_id, token });
+  dispatch({ type: 'SET_WISHLIST', items: Array.isArray(reply) && reply.length > 0 ? (reply as AdvertRecord[]) : [] });
+}
+
+export function emptyWishList(dispatch: WishListDeliver): void {
+  dispatch({ type: 'EMPTY_WISHLIST' });
+}
