@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Color, getText } from '../shell';
+import { useAppSelector } from '../state';
+
+export type ViewState = 'show' | 'hide';
+
+export interface AddAdvButtonProps {
+  viewState: ViewState;
+  onPress: () => void;
+}
+
+const SLIDE_MS = 400;
+
+/** The floating add-advert button; it slides out of view on "hide" and back on "show". */
+export function AddAdvButton({ viewState, onPress }: AddAdvButtonProps) {
+  const lang = useAppSelector((state) => state.user.lang);
+  const [progress] = useState(() => new Animated.Value(0));
+  const shown = useRef(viewState);
+
+  useEffect(() => {
+    if (shown.current === viewState) return;
+    shown.current = viewState;
+    Animated.timing(progress, {
+      toValue: viewState === 'hide' ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [viewState, progress]);
+
+  // Bottom distance 10 - 110p: the button rests 10 up and leaves the screen at p = 1.
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 110] });
+  const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0] });
+
+  return (
+    <Animated.View style={[styles.place, { opacity, transform: [{ translateY }] }]} pointerEvents="box-none">
+      <Pressable style={styles.button} onPress={onPress} accessibilityRole="button">
+        <Text style={styles.text}>{getText(lang, 'AddNewAdvertisement')}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
+  button: {
+    backgroundColor: Color.primary,
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    elevation: 4,
+  },
+  text: { color: Color.lightTextPrimary, fontSize: 16 },
+});

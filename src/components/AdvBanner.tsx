@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { BannerRecord } from '../server';
+import { Constants } from '../shell';
+import { RemoteImage } from './RemoteImage';
+
+export interface AdvBannerProps {
+  adv: BannerRecord;
+  onPress: () => void;
+}
+
+export function bannerHeight(banner: BannerRecord): number {
+  return banner.small_ad ? 100 : 0.6 * Constants.Window.width;
+}
+
+/** A banner or small ad: the picture stretched across the list's width. */
+export function AdvBanner({ adv, onPress }: AdvBannerProps) {
+  return (
+    <Pressable
+      testID="banner"
+      style={[styles.box, { height: bannerHeight(adv) }]}
+      onPress={onPress}
+      accessibilityRole="link"
+    >
+      <RemoteImage source={adv.img_url} style={styles.picture} resizeMode="stretch" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', padding: 4 },
+  picture: { flex: 1, borderRadius: 4 },
+});

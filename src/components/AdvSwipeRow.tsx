@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Identifier, OwnAdvertRecord } from '../server';
+import { Constants, getProductImage, getText } from '../shell';
+import { RemoteImage } from './RemoteImage';
+
+const DELETE_WIDTH = 90;
+const DISCOUNT_RED = '#ef0712';
+
+export interface AdvSwipeRowProps {
+  product: OwnAdvertRecord;
+  onPress: (product: OwnAdvertRecord) => void;
+  onDelete: () => void;
+  onCancelVip: () => void;
+  contact?: string;
+  rowID?: Identifier | null;
+  user: { lang: string };
+}
+
+function hasDiscount(product: OwnAdvertRecord): boolean {
+  return product.new_price !== null && product.new_price !== undefined && Number(product.new_price) !== 0;
+}
+
+function SwipePrice({ product }: { product: OwnAdvertRecord }) {
+  const full = `${product.price} ${product.price_type}`;
+  if (!hasDiscount(product)) return <Text style={styles.price}>{full}</Text>;
+  return (
+    <Text>
+      <Text style={[styles.price, styles.oldPrice]}>{full}</Text>
+      <Text style={[styles.price, styles.red]}>{` ${product.new_price} ${product.price_type}`}</Text>
+    </Text>
+  );
+}
+
+/** The row's horizontal position and the gesture that drags it, kept outside of drawing. */
+function createSwipe(initiallyOpen: boolean) {
+  let resting = initiallyOpen ? -DELETE_WIDTH : 0;
+  const offset = new Animated.Value(resting);
+  const slideTo = (to: number) => {
+    resting = to;
+    Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  };
+  const pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy),
+    onPanResponderMove: (_event, { dx }) => offset.setValue(Math.max(-DELETE_WIDTH, Math.min(0, resting + dx))),
+    onPanResponderRelease: (_event, { dx }) => slideTo(resting + dx < -DELETE_WIDTH / 2 ? -DELETE_WIDTH : 0),
+    onPanResponderTerminate: () => slideTo(resting),
+  });
+  return { offset, slideTo, handlers: pan.panHandlers };
+}
+
+/** One own advert; swiping it sideways uncovers the Delete button. */
+export function AdvSwipeRow({ product, onPress, onDelete, onCancelVip, contact, rowID, user }: AdvSwipeRowProps) {
+  const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
+  const [swipe] = useState(() => createSwipe(open));
+
+  useEffect(() => swipe.slideTo(open ? -DELETE_WIDTH : 0), [open, swipe]);
+
+  const remove = () => {
+    onDelete();
+    swipe.slideTo(0);
+  };
+
+  const press = () => onPress(product);
+  const vip = product.VIP_status === 'active';
+
+  return (
+    <View style={styles.frame}>
+      <View style={[StyleSheet.absoluteFill, styles.under]}>
+        <Pressable testID="swipe-delete" style={styles.delete} onPress={remove} accessibilityRole="button">
+          <Text style={styles.deleteText}>{getText(user.lang, 'Delete')}</Text>
+        </Pressable>
+      </View>
+      <Animated.View
+        testID="swipe-row"
+        style={[styles.row, { transform: [{ translateX: swipe.offset }] }]}
+        accessibilityState={{ expanded: open }}
+        {...swipe.handlers}
+      >
+        <Pressable style={styles.content} onPress={press}>
+          <RemoteImage source={getProductImage(product.images?.[0], 100)} style={styles.picture} />
+          <View style={styles.column}>
+            <Pressable onPress={press}>
+              <Text style={styles.title} numberOfLines={2}>
+                {product.title}
+              </Text>
+            </Pressable>
+            <Text style={styles.small}>{`ID: ${product.adv_ID}`}</Text>
+            <SwipePrice product={product} />
+            {Boolean(contact) && <Text style={styles.small}>{contact}</Text>}
+          </View>
+          <View style={styles.end}>
+            {vip && (
+              <Pressable onPress={onCancelVip} accessibilityRole="button">
+                <Text style={styles.vip}>{getText(user.lang, 'VIP')}</Text>
+              </Pressable>
+            )}
+            {product.status !== 'active' && <Text style={styles.status}>{product.status}</Text>}
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', overflow: 'hidden' },
+  under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: DISCOUNT_RED },
+  delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: '#fff', fontWeight: 'bold' },
+  row: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  content: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  picture: { width: 100, height: 100, borderRadius: 8 },
+  column: { width: Constants.Window.width - 180, marginLeft: 10 },
+  title: { fontSize: 16, color: '#333' },
+  small: { fontSize: 13, color: '#707070', marginTop: 2 },
+  price: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  oldPrice: { fontSize: 17, fontWeight: 'normal', textDecorationLine: 'line-through' },
+  red: { color: DISCOUNT_RED },
+  end: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  vip: {
+    fontWeight: 'bold',
+    color: '#E91E63',
+    textShadowColor: '#E91E63',
+    textShadowRadius: 8,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  status: { color: 'red', marginTop: 6, fontSize: 12 },
+});

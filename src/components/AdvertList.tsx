@@ -1,0 +1,123 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { AdvertRecord, BannerRecord } from '../server';
+import { Color } from '../shell';
+import { AdvBanner } from './AdvBanner';
+import { AdvCard } from './AdvCard';
+import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
+import { Spinner } from './Spinner';
+
+export interface AdvertListProps {
+  adverts: readonly AdvertRecord[];
+  banners: readonly BannerRecord[];
+  /** A banner goes above every step-th row. */
+  step: number;
+  onPressAdvert: (advert: AdvertRecord) => void;
+  onEndReached?: () => void;
+  /** Shows the spinner under the last row. */
+  loadingMore: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  header?: ReactElement | null;
+  empty?: ReactElement | null;
+  /** Shown under the last row when no spinner is. */
+  footer?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+interface RowProps {
+  row: AdvertRow;
+  onPressAdvert: (advert: AdvertRecord) => void;
+}
+
+function RowView({ row, onPressAdvert }: RowProps) {
+  const { advert, banner } = row;
+  return (
+    <View>
+      {banner && <AdvBanner adv={banner} onPress={() => void openBannerLink(banner.link_url)} />}
+      <AdvCard adv={advert} onPress={() => onPressAdvert(advert)} />
+    </View>
+  );
+}
+
+// A row is drawn again only for another advert or banner; cards read texts and hearts from the store.
+const Row = memo(
+  RowView,
+  (before, after) => before.row.key === after.row.key && before.row.banner === after.row.banner,
+);
+
+const keyOf = (row: AdvertRow) => row.key;
+
+/** The paged advert list of the home, category and search screens. */
+export function AdvertList({
+  adverts,
+  banners,
+  step,
+  onPressAdvert,
+  onEndReached,
+  loadingMore,
+  refreshing = false,
+  onRefresh,
+  header,
+  empty,
+  footer = null,
+  contentContainerStyle,
+}: AdvertListProps) {
+  const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
+
+  // Memoised rows keep their first handler, so it forwards to the newest one.
+  const pressRef = useRef(onPressAdvert);
+  useLayoutEffect(() => {
+    pressRef.current = onPressAdvert;
+  });
+  const press = useCallback((advert: AdvertRecord) => pressRef.current(advert), []);
+  const renderItem = useCallback<ListRenderItem<AdvertRow>>(
+    ({ item }) => <Row row={item} onPressAdvert={press} />,
+    [press],
+  );
+
+  return (
+    <FlatList
+      testID="advert-list"
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={loadingMore ? <Spinner style={styles.footer} /> : footer}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={100}
+            colors={[Color.primary]}
+            tintColor={Color.primary}
+          />
+        ) : undefined
+      }
+      // Cheap phones: few rows per batch and a short window.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,40 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../shell';
+
+export interface ChipsProps {
+  text: string;
+  onPress?: () => void;
+  onCancel?: () => void;
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+/** A removable pill: the text and a close mark, each its own touch target. */
+export function Chips({ text, onPress, onCancel, backgroundColor = 'grey', textColor = '#fff' }: ChipsProps) {
+  return (
+    <View style={[styles.pill, { backgroundColor }]}>
+      <Pressable onPress={onPress} accessibilityRole="button">
+        <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+      </Pressable>
+      <Pressable onPress={onCancel} hitSlop={8} accessibilityRole="button" accessibilityLabel={`remove ${text}`}>
+        <Image source={Images.close} style={[styles.close, { tintColor: textColor }]} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: 5,
+    paddingLeft: 12,
+    paddingRight: 8,
+    margin: 4,
+    alignSelf: 'flex-start',
+  },
+  text: { fontSize: 15, marginRight: 6 },
+  close: { width: 17, height: 17 },
+});

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ServerApi, type AdvertRecord } from '../server';
+import { addWishListItem } from '../state';
+import { HeartIcon } from './HeartIcon';
+import { makeTestStore, renderWithStore } from './testStore';
+
+const advert: AdvertRecord = { ID: 5, title: 'Lamp', price: 10, price_type: 'TMT' };
+const member = { ID: 42, token: 't-42', lang: 'EN' };
+
+describe('HeartIcon', () => {
+  let add: jest.SpyInstance;
+  let remove: jest.SpyInstance;
+
+  beforeEach(() => {
+    add = jest.spyOn(ServerApi, 'addWishList').mockResolvedValue({});
+    remove = jest.spyOn(ServerApi, 'removeWishList').mockResolvedValue({});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const heart = () => screen.getByRole('button', { name: 'favourite' });
+
+  it.each([
+    { who: 'a guest', user: undefined, serverCalls: 0 },
+    { who: 'a logged-in user', user: member, serverCalls: 1 },
+  ])('toggles the favourite for $who', ({ user, serverCalls }) => {
+    const { store } = renderWithStore(<HeartIcon item={advert} />, makeTestStore({ user }));
+    expect(heart()).not.toBeSelected();
+
+    fireEvent.press(heart());
+    expect(store.getState().wishList.wishListItems).toEqual([advert]);
+    expect(heart()).toBeSelected();
+    expect(add).toHaveBeenCalledTimes(serverCalls);
+
+    fireEvent.press(heart());
+    expect(store.getState().wishList.wishListItems).toEqual([]);
+    expect(remove).toHaveBeenCalledTimes(serverCalls);
+    if (user) expect(add).toHaveBeenCalledWith(expect.objectContaining({ adv_id: 5, user_id: 42, token: 't-42' }));
+  });
+
+  it('counts a favourite stored under the numeric ID as the same advert, and removes it', () => {
+    const store = makeTestStore();
+    addWishListItem(store.dispatch, advert, null, null);
+    renderWithStore(<HeartIcon item={{ ...advert, ID: '5' }} />, store);
+    expect(heart()).toBeSelected();
+
+    fireEvent.press(heart());
+    expect(store.getState().wishList.wishListItems).toEqual([]);
+  });
+});

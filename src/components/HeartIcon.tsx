@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { AdvertRecord } from '../server';
+import { addWishListItem, removeWishListItem, useAppDispatch, useAppSelector } from '../state';
+import { IconIO } from './Icon';
+
+export interface HeartIconProps {
+  item: AdvertRecord;
+  heartColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The favourite toggle of one advert; works for guests too. */
+export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: HeartIconProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  // An ID may be stored as a number and shown as its text, so they count as one.
+  const stored = useAppSelector((state) =>
+    state.wishList.wishListItems.find((favourite) => String(favourite.ID) === String(item.ID)),
+  );
+
+  const toggle = () => {
+    const userId = user?.ID ?? null;
+    const token = user?.token ?? null;
+    // Removing the stored record itself clears it even when its ID type differs from the item's.
+    if (stored) removeWishListItem(dispatch, stored, userId, token);
+    else addWishListItem(dispatch, item, userId, token);
+  };
+
+  return (
+    <Pressable
+      style={style}
+      onPress={toggle}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel="favourite"
+      accessibilityState={{ selected: Boolean(stored) }}
+    >
+      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 10, right: 10 },
+});
