@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { Color, Constants, Images, isRequestFailure, request, trace } from '.';
 import { addBackKeyListener } from '../platform/backKey';
-import { Storage } from '../platform/storage';
+import { Storage, StorageKey } from '../platform/storage';
 import { ConfirmDialog } from './navigation/ConfirmDialog';
 
 const HOME_DELAY_MS = 3000;
@@ -21,7 +21,7 @@ export async function storeServerClockOffset(): Promise<void> {
     return;
   }
   try {
-    await Storage.setItem('timestamp', String(offset));
+    await Storage.setItem(StorageKey.serverClockOffset, String(offset));
     trace('Server clock offset stored', offset);
   } catch (error) {
     trace('Server clock offset not stored', error);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import { getText, Styles, trace, type LanguageKey } from '..';
+import { getText, Styles, trace, type LanguageKey, type TextKey } from '..';
 import { setBackKeyFallback } from '../../platform/backKey';
 import { exitApp } from '../../platform/exitApp';
 import { setLanguage, useAppDispatch, useAppSelector } from '../../state';
@@ -32,7 +32,8 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
     return () => setBackKeyFallback(undefined);
   }, [lang]);
 
-  const chooseLanguage = useCallback((lang: LanguageKey) => setLanguage(dispatch, lang), [dispatch]);
+  const chooseLanguage = useCallback((chosen: LanguageKey) => setLanguage(dispatch, chosen), [dispatch]);
+  const exitText = (key: TextKey) => getText(exitLang ?? lang, key);
 
   return (
     <>
@@ -47,17 +48,17 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
       </SideMenuFrame>
       <ConfirmDialog
         visible={exitLang !== null}
-        title={getText(exitLang ?? '', 'ExitApp')}
-        message={getText(exitLang ?? '', 'ExitConfirm')}
+        title={exitText('ExitApp')}
+        message={exitText('ExitConfirm')}
         buttons={[
           {
-            text: getText(exitLang ?? '', 'Cancel'),
+            text: exitText('Cancel'),
             onPress: () => {
               trace('Exit cancelled');
               setExitLang(null);
             },
           },
-          { text: getText(exitLang ?? '', 'OK'), onPress: exitApp },
+          { text: exitText('OK'), onPress: exitApp },
         ]}
       />
     </>

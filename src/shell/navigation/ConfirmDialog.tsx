@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary, textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary },
 });

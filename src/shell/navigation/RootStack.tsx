@@ -19,6 +19,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const styles = StyleSheet.create({
   headerBackground: { flex: 1, backgroundColor: Color.navigationBarColor },
+  card: { flex: 1 },
 });
 
 function HeaderBackground() {
@@ -38,6 +39,9 @@ function screenOptions({ route }: { route: { name: RouteName; params?: object } 
     headerTintColor: Color.headerTintColor,
     headerShadowVisible: false,
     cardShadowEnabled: false,
+    // On the web a card would otherwise grow with its content and scroll the whole page,
+    // which leaves lists unbounded (every row drawn, every page fetched at once).
+    cardStyle: styles.card,
     headerRight:
       route.name === 'DetailScreen'
         ? () => <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />

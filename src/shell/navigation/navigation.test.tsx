@@ -29,7 +29,7 @@ function call(route: RouteName, callback: string, ...args: unknown[]) {
 }
 
 function stack() {
-  return navigationRef.getRootState().routes.map(({ name, params }) => (params ? { name, params } : { name }));
+  return (navigationRef.getRootState()?.routes ?? []).map(({ name, params }) => (params ? { name, params } : { name }));
 }
 
 function renderStack() {

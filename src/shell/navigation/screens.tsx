@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Detail } from '../../screens/browse/Detail';
 import { Home } from '../../screens/browse/Home';
+import { Search } from '../../screens/browse/Search';
+import { UserAds } from '../../screens/browse/UserAds';
+import { WishList } from '../../screens/browse/WishList';
 import { AgreementScreen } from '../AgreementScreen';
 import { SplashScreen } from '../SplashScreen';
 import type { ScreenTable } from './RootStack';
@@ -13,19 +17,19 @@ function EmptyScreen() {
 export const appScreens: ScreenTable = {
   SplashScreen,
   HomeScreen: Home,
-  DetailScreen: EmptyScreen,
+  DetailScreen: Detail,
   ChatRoomScreen: EmptyScreen,
   LoginOrSignUpScreen: EmptyScreen,
   SignUpScreen: EmptyScreen,
   LoginScreen: EmptyScreen,
   AddAdvScreen: EmptyScreen,
   CategoryScreen: EmptyScreen,
-  SearchScreen: EmptyScreen,
-  WishListScreen: EmptyScreen,
+  SearchScreen: Search,
+  WishListScreen: WishList,
   MessageRoomsScreen: EmptyScreen,
   FilterScreen: EmptyScreen,
   MyAdsScreen: EmptyScreen,
-  UserAdsScreen: EmptyScreen,
+  UserAdsScreen: UserAds,
   ProfileScreen: EmptyScreen,
   AgreementScreen,
 };

@@ -18,16 +18,21 @@ export function SideMenuFrame({ menu, children }: Props) {
   const panelWidth = width * PANEL_SHARE;
   const [openness] = useState(() => new Animated.Value(0));
   const [open, setOpen] = useState(false);
+  // The menu's content exists only while the panel is out, so nothing of it lingers off screen.
+  const [panelShown, setPanelShown] = useState(false);
 
   const slideTo = useCallback(
     (target: 0 | 1) => {
       setOpen(target === 1);
+      if (target === 1) setPanelShown(true);
       Animated.timing(openness, {
         toValue: target,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.quad),
         useNativeDriver: Platform.OS !== 'web',
-      }).start();
+      }).start(({ finished }) => {
+        if (finished && target === 0) setPanelShown(false);
+      });
     },
     [openness],
   );
@@ -58,14 +63,14 @@ export function SideMenuFrame({ menu, children }: Props) {
           onResponderRelease={closeSideMenu}
         />
       ) : null}
-      <Animated.View
-        testID="side-menu-panel"
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelShift }] }]}
-      >
-        {menu}
-      </Animated.View>
+      {panelShown ? (
+        <Animated.View
+          testID="side-menu-panel"
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelShift }] }]}
+        >
+          {menu}
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

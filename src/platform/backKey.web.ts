@@ -1,0 +1,45 @@
+import {
+  addListenerToChain,
+  pressBackKey,
+  setFallbackOfChain,
+  type BackKeyListener,
+  type BackKeySubscription,
+} from './backKeyChain';
+
+export type { BackKeyListener, BackKeySubscription } from './backKeyChain';
+
+const GUARD = { kelBackGuard: true };
+
+let installed = false;
+
+function pushGuard(): void {
+  window.history.pushState(GUARD, '');
+}
+
+/**
+ * The browser's back button stands in for the hardware key: one extra history
+ * entry is kept on top, and leaving it counts as a key press. When no listener
+ * takes the press the entry is not put back, so the next back leaves the page.
+ */
+function onPopState(event: PopStateEvent): void {
+  // Forward onto the guard entry is no key press.
+  if ((event.state as typeof GUARD | null)?.kelBackGuard) return;
+  if (pressBackKey()) pushGuard();
+}
+
+function install(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  pushGuard();
+  window.addEventListener('popstate', onPopState);
+}
+
+export function addBackKeyListener(listener: BackKeyListener): BackKeySubscription {
+  install();
+  return addListenerToChain(listener);
+}
+
+export function setBackKeyFallback(listener: BackKeyListener | undefined): void {
+  install();
+  setFallbackOfChain(listener);
+}
