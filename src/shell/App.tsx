@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { startChatBridge } from '../server';
 import { createAppStore } from '../state';
+import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { appScreens } from './navigation/screens';
 
@@ -15,6 +16,7 @@ import { appScreens } from './navigation/screens';
  */
 export function createAppRoot() {
   const { store } = createAppStore();
+  loadFonts();
 
   return function App() {
     useEffect(() => startChatBridge(store), []);
