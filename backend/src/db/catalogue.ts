@@ -1,0 +1,135 @@
+import type { MetaRow, TreeRow } from './rows';
+import type { Store } from './store';
+
+export const ROOT_ID = 1;
+
+export type TreeRecord = {
+  ID: number;
+  parent_id: number;
+  title: string;
+  title_ru: string;
+  title_en: string;
+  children_title: string | null;
+  children_title_ru: string | null;
+  children_title_en: string | null;
+  cat_img?: string;
+};
+
+export type MetaRecord = {
+  ID: number;
+  parent_id?: number;
+  title: string;
+  title_ru: string;
+  title_en: string;
+  children_title: string | null;
+  children_title_ru: string | null;
+  children_title_en: string | null;
+  max?: number;
+};
+
+function treeRecord(row: TreeRow): TreeRecord {
+  const { id, ...rest } = row;
+  return { ID: id, ...rest };
+}
+
+function metaRecord(row: MetaRow): MetaRecord {
+  const { id, parent_id, category_id: _category, max, ...texts } = row;
+  return {
+    ID: id,
+    ...(parent_id !== null ? { parent_id } : {}),
+    ...texts,
+    ...(max !== null ? { max } : {}),
+  };
+}
+
+/** One tree (categories or locations) held in memory: it is small and changes only when seeding. */
+class Tree {
+  readonly records: TreeRecord[];
+  private readonly byId = new Map<number, TreeRecord>();
+  private readonly children = new Map<number, number[]>();
+
+  constructor(rows: TreeRow[]) {
+    this.records = rows.map(treeRecord);
+    for (const record of this.records) {
+      this.byId.set(record.ID, record);
+      const siblings = this.children.get(record.parent_id) ?? [];
+      siblings.push(record.ID);
+      this.children.set(record.parent_id, siblings);
+    }
+  }
+
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+
+  get(id: number): TreeRecord | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Records from the root down to id, both included. */
+  path(id: number): TreeRecord[] {
+    const path: TreeRecord[] = [];
+    for (let node = this.byId.get(id); node; node = this.byId.get(node.parent_id)) {
+      path.unshift(node);
+      if (node.ID === ROOT_ID) break;
+    }
+    return path;
+  }
+
+  subtree(id: number): number[] {
+    const ids: number[] = [];
+    const pending = [id];
+    while (pending.length > 0) {
+      const next = pending.pop() as number;
+      ids.push(next);
+      pending.push(...(this.children.get(next) ?? []));
+    }
+    return ids;
+  }
+}
+
+export class Catalogue {
+  readonly categories: Tree;
+  readonly locations: Tree;
+  private readonly meta: MetaRecord[];
+  private readonly metaRows = new Map<number, MetaRow>();
+
+  constructor(store: Store) {
+    this.categories = new Tree(store.categories.all());
+    this.locations = new Tree(store.locations.all());
+    const metaRows = store.metadata.all();
+    this.meta = metaRows.map(metaRecord);
+    for (const row of metaRows) this.metaRows.set(row.id, row);
+  }
+
+  /** Attribute groups bound to any of the categories, each followed by its values. */
+  metadataFor(categoryIds: readonly number[]): MetaRecord[] {
+    const wanted = new Set(categoryIds);
+    const groups = new Set(
+      [...this.metaRows.values()]
+        .filter((row) => row.parent_id === null && row.category_id !== null && wanted.has(row.category_id))
+        .map((row) => row.id),
+    );
+    return this.meta.filter((record) => groups.has(record.parent_id ?? record.ID));
+  }
+
+  /** The chosen values of an advert with the groups they belong to, group first. */
+  advertMetadata(valueIds: readonly number[]): MetaRecord[] {
+    const chosen = new Set(valueIds);
+    const groups = new Set(valueIds.map((id) => this.metaRows.get(id)?.parent_id).filter((id) => id != null));
+    return this.meta.filter((record) => chosen.has(record.ID) || groups.has(record.ID));
+  }
+
+  valueGroup(valueId: number): number | undefined {
+    return this.metaRows.get(valueId)?.parent_id ?? undefined;
+  }
+
+  groupCategory(groupId: number): number | undefined {
+    return this.metaRows.get(groupId)?.category_id ?? undefined;
+  }
+
+  /** Location from its region down, without the root. */
+  locationPath(id: number): TreeRecord[] {
+    return this.locations.path(id).filter((record) => record.ID !== ROOT_ID);
+  }
+}

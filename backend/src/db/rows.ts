@@ -1,0 +1,116 @@
+/** Row shapes as the tables hold them. */
+export type UserRow = {
+  id: number;
+  login: string;
+  firstname: string;
+  lastname: string;
+  contact: string;
+  password_hash: string;
+  avatar: string;
+  lang: string;
+  gender: string | null;
+  role: string;
+  loc_id: number | null;
+  favourite_cat_list: string;
+  date_created: string;
+};
+
+export type TreeRow = {
+  id: number;
+  parent_id: number;
+  title: string;
+  title_ru: string;
+  title_en: string;
+  children_title: string | null;
+  children_title_ru: string | null;
+  children_title_en: string | null;
+  cat_img?: string;
+};
+
+export type MetaRow = {
+  id: number;
+  parent_id: number | null;
+  category_id: number | null;
+  title: string;
+  title_ru: string;
+  title_en: string;
+  children_title: string | null;
+  children_title_ru: string | null;
+  children_title_en: string | null;
+  max: number | null;
+};
+
+export type AdvertRow = {
+  id: number;
+  user_id: number;
+  title: string;
+  description: string;
+  price: number;
+  new_price: number | null;
+  discount_deadline: string | null;
+  price_type: string;
+  contact: string;
+  cat_id: number;
+  loc_id: number;
+  images: string;
+  post_date: string;
+  vip_status: string;
+  status: string;
+  disable_call: number;
+  disable_chat: number;
+  seen_count: number;
+  seen_count_today: number;
+  seen_day: string;
+  firstname: string;
+  lastname: string;
+  role: string;
+};
+
+export type NewAdvert = {
+  user_id: number;
+  title: string;
+  description: string;
+  price: number;
+  new_price: number | null;
+  discount_deadline: string | null;
+  price_type: string;
+  contact: string;
+  cat_id: number;
+  loc_id: number;
+  images: string;
+  post_date: string;
+  vip_status: string;
+  status: string;
+  seen_count: number;
+};
+
+export type RoomRow = {
+  key: string;
+  buyer_id: number;
+  seller_id: number;
+  adv_id: number;
+  last_message_time: string | null;
+};
+
+export type MessageRow = {
+  id: number;
+  room_key: string;
+  is_from: number;
+  time: string;
+  message: string;
+  is_read: number;
+  firstname: string;
+  lastname: string;
+};
+
+export type VerificationRow = {
+  contact: string;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  verified: number;
+};
+
+export type BannerRow = { id: number; kind: 'banner' | 'small'; img_url: string; link_url: string };
+export type ComplaintTypeRow = { id: number; title: string; title_ru: string; title_en: string };

@@ -1,0 +1,146 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry moves the schema one version up; applied in order inside one transaction. */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    login TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    firstname TEXT NOT NULL,
+    lastname TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    lang TEXT NOT NULL DEFAULT 'TM',
+    gender TEXT,
+    role TEXT NOT NULL DEFAULT '',
+    loc_id INTEGER,
+    favourite_cat_list TEXT NOT NULL DEFAULT '',
+    push_token TEXT,
+    date_created TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL,
+    title TEXT NOT NULL, title_ru TEXT NOT NULL, title_en TEXT NOT NULL,
+    children_title TEXT, children_title_ru TEXT, children_title_en TEXT,
+    cat_img TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE locations (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL,
+    title TEXT NOT NULL, title_ru TEXT NOT NULL, title_en TEXT NOT NULL,
+    children_title TEXT, children_title_ru TEXT, children_title_en TEXT
+  );
+  CREATE TABLE metadata (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES metadata(id),
+    category_id INTEGER REFERENCES categories(id),
+    title TEXT NOT NULL, title_ru TEXT NOT NULL, title_en TEXT NOT NULL,
+    children_title TEXT, children_title_ru TEXT, children_title_en TEXT,
+    max INTEGER
+  );
+  CREATE TABLE adverts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    price REAL NOT NULL,
+    new_price REAL,
+    discount_deadline TEXT,
+    price_type TEXT NOT NULL,
+    contact TEXT NOT NULL,
+    cat_id INTEGER NOT NULL REFERENCES categories(id),
+    loc_id INTEGER NOT NULL REFERENCES locations(id),
+    images TEXT NOT NULL,
+    post_date TEXT NOT NULL,
+    vip_status TEXT NOT NULL DEFAULT 'default',
+    status TEXT NOT NULL DEFAULT 'active',
+    disable_call INTEGER NOT NULL DEFAULT 0,
+    disable_chat INTEGER NOT NULL DEFAULT 0,
+    seen_count INTEGER NOT NULL DEFAULT 0,
+    seen_count_today INTEGER NOT NULL DEFAULT 0,
+    seen_day TEXT NOT NULL DEFAULT ''
+  );
+  -- one index per order the app asks for, so paging walks only the index
+  CREATE INDEX adverts_by_date ON adverts(status, post_date, id);
+  CREATE INDEX adverts_by_price ON adverts(status, price, id);
+  CREATE INDEX adverts_vip_by_date ON adverts(status, vip_status, post_date, id);
+  CREATE INDEX adverts_by_category ON adverts(status, cat_id, post_date, id);
+  CREATE INDEX adverts_by_user ON adverts(user_id, post_date, id);
+  CREATE TABLE advert_meta (
+    adv_id INTEGER NOT NULL REFERENCES adverts(id),
+    meta_id INTEGER NOT NULL REFERENCES metadata(id),
+    PRIMARY KEY (adv_id, meta_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    adv_id INTEGER NOT NULL REFERENCES adverts(id),
+    added_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, adv_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE pictures (
+    name TEXT PRIMARY KEY,
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('banner', 'small')),
+    img_url TEXT NOT NULL,
+    link_url TEXT NOT NULL
+  );
+  CREATE TABLE complaint_types (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL, title_ru TEXT NOT NULL, title_en TEXT NOT NULL
+  );
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    complaint_id INTEGER REFERENCES complaint_types(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    adv_id INTEGER NOT NULL REFERENCES adverts(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE rooms (
+    key TEXT PRIMARY KEY,
+    buyer_id INTEGER NOT NULL REFERENCES users(id),
+    seller_id INTEGER NOT NULL REFERENCES users(id),
+    adv_id INTEGER NOT NULL,
+    last_message_time TEXT
+  );
+  CREATE INDEX rooms_by_buyer ON rooms(buyer_id);
+  CREATE INDEX rooms_by_seller ON rooms(seller_id);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    room_key TEXT NOT NULL REFERENCES rooms(key),
+    is_from INTEGER NOT NULL REFERENCES users(id),
+    time TEXT NOT NULL,
+    message TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX messages_by_room ON messages(room_key, id);
+  CREATE TABLE verifications (
+    contact TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    verified INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (contact, purpose)
+  ) WITHOUT ROWID;
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  db.transaction(() => {
+    for (let version = current; version < migrations.length; version += 1) {
+      db.exec(migrations[version]);
+    }
+    db.pragma(`user_version = ${migrations.length}`);
+  })();
+}

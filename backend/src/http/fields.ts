@@ -1,0 +1,46 @@
+import { z } from 'zod';
+
+/** Identifiers arrive as JSON numbers or as decimal texts; both mean the same record. */
+export const id = z
+  .union([z.number().int().nonnegative(), z.string().regex(/^\d{1,12}$/)])
+  .transform((value) => Number(value));
+
+export const positiveId = id.refine((value) => value > 0, 'must be a positive identifier');
+
+export const page = z
+  .union([z.number().int().nonnegative(), z.string().regex(/^\d{1,6}$/)])
+  .transform((value) => Number(value));
+
+export const perPage = z
+  .union([z.number().int().positive(), z.string().regex(/^\d{1,4}$/)])
+  .transform((value) => Number(value))
+  .refine((value) => value >= 1 && value <= 100, 'must be between 1 and 100');
+
+/** Comma-separated identifiers ("1,12,7"); an empty text is an empty list. */
+export const idList = z
+  .union([z.string().max(2000), z.number().int().nonnegative()])
+  .transform((value, context) => {
+    const parts = String(value)
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
+    if (parts.some((part) => !/^\d{1,12}$/.test(part))) {
+      context.addIssue({ code: 'custom', message: 'must be identifiers joined by ","' });
+      return z.NEVER;
+    }
+    return parts.map(Number);
+  });
+
+/** A price bound or amount, as text or number; empty text means none. */
+export const optionalAmount = z
+  .union([z.number().nonnegative(), z.string().regex(/^\s*(\d{1,12}(\.\d{1,2})?)?\s*$/), z.null()])
+  .transform((value) => (value === null || (typeof value === 'string' && value.trim() === '') ? null : Number(value)));
+
+export const contact = z.string().regex(/^\+993\d{8}$/, 'must be +993 and 8 digits');
+export const language = z.enum(['TM', 'RU', 'EN']);
+export const orderBy = z.enum(['post_date', 'price']);
+export const order = z.enum(['ASC', 'DESC']);
+
+export function shortText(max: number) {
+  return z.string().max(max);
+}

@@ -1,0 +1,148 @@
+import { z } from 'zod';
+import type { Api } from '../http/api';
+import { actingUser, type Context } from '../http/context';
+import { id, idList, optionalAmount, order, orderBy, page, perPage, positiveId, shortText } from '../http/fields';
+import { refuse } from '../http/refusal';
+import { ROOT_ID } from '../db/catalogue';
+import { today } from '../db/records';
+import type { AdvertOrder, AdvertQuery } from '../db/store';
+
+const RECOMMENDED_COUNT = 12;
+
+const paging = { page, per_page: perPage };
+const ordering = { order_by: orderBy, order };
+
+function window(body: { page: number; per_page: number }) {
+  return { limit: body.per_page, offset: (Math.max(body.page, 1) - 1) * body.per_page };
+}
+
+function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' }): AdvertOrder {
+  return `${body.order_by}:${body.order}`;
+}
+
+const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
+  categories: null,
+  locations: null,
+  metaValues: [],
+  metaGroupCount: 0,
+  priceMin: null,
+  priceMax: null,
+  word: null,
+  userId: null,
+  vipOnly: false,
+};
+
+export function registerAdvertRoutes(api: Api, context: Context): void {
+  const { store, catalogue, records } = context;
+
+  /** The union of the subtrees; null when the root (everything) is asked for. */
+  function subtrees(tree: typeof catalogue.categories, ids: readonly number[]): number[] | null {
+    if (ids.length === 0 || ids.includes(ROOT_ID)) return null;
+    for (const one of ids) if (!tree.has(one)) refuse('notFound', 404, `no entry ${one}`);
+    return [...new Set(ids.flatMap((one) => tree.subtree(one)))];
+  }
+
+  function chosenValues(ids: readonly number[]): { values: number[]; groups: number } {
+    const values = ids.filter((one) => catalogue.valueGroup(one) !== undefined);
+    const groups = new Set(values.map((one) => catalogue.valueGroup(one)));
+    return { values, groups: groups.size };
+  }
+
+  api.signed('get_ads', { ...paging, ...ordering }, (body) => {
+    const { limit, offset } = window(body);
+    return records.adverts(store.orderedAdverts(orderOf(body), limit, offset));
+  });
+
+  api.signed('get_vips', paging, (body) => {
+    const { limit, offset } = window(body);
+    return records.adverts(store.vipIds.all(limit, offset).map((row) => row.id));
+  });
+
+  api.signed('get_ads_by_category_id', { cat_id: positiveId, ...paging, ...ordering }, (body) => {
+    if (!catalogue.categories.has(body.cat_id)) refuse('notFound', 404, 'no such category');
+    const ids = store.queryAdverts({
+      ...openQuery,
+      categories: subtrees(catalogue.categories, [body.cat_id]),
+      order: orderOf(body),
+      ...window(body),
+    });
+    return records.adverts(ids);
+  });
+
+  api.signed(
+    'get_filtered_ads',
+    {
+      cat_list: idList,
+      loc_list: idList,
+      meta_list: idList,
+      price_min: optionalAmount,
+      price_max: optionalAmount,
+      ...ordering,
+      ...paging,
+    },
+    (body) => {
+      const meta = chosenValues(body.meta_list);
+      const ids = store.queryAdverts({
+        ...openQuery,
+        categories: subtrees(catalogue.categories, body.cat_list),
+        locations: subtrees(catalogue.locations, body.loc_list),
+        metaValues: meta.values,
+        metaGroupCount: meta.groups,
+        priceMin: body.price_min,
+        priceMax: body.price_max,
+        order: orderOf(body),
+        ...window(body),
+      });
+      return records.adverts(ids);
+    },
+  );
+
+  api.signed('get_ads_by_user_id', { user_id: positiveId, token: z.string(), ...paging }, (body) => {
+    actingUser(context, body.user_id, body.token);
+    const { limit, offset } = window(body);
+    return records.ownAdverts(store.ownIds.all(body.user_id, limit, offset).map((row) => row.id));
+  });
+
+  api.signed('get_ads_by_only_user_id', { user_id: positiveId, ...paging }, (body) => {
+    if (!store.userById.get(body.user_id)) refuse('notFound', 404, 'no such user');
+    const ids = store.queryAdverts({ ...openQuery, userId: body.user_id, order: 'post_date:DESC', ...window(body) });
+    return records.adverts(ids).map(({ ID, ...rest }) => ({ adv_ID: ID, ...rest }));
+  });
+
+  api.signed('get_adv_by_id', { adv_id: positiveId }, (body) => {
+    const row = store.advertById.get(body.adv_id);
+    if (!row || row.status !== 'active') refuse('notFound', 404, 'no such advert');
+    store.countSeen.run({ id: body.adv_id, day: today() });
+    return records.adverts([body.adv_id])[0];
+  });
+
+  api.signed(
+    'search',
+    { word: shortText(100).refine((word) => word.trim() !== '', 'must not be empty'), user_id: id.nullable(), ...paging },
+    (body) => {
+      const ids = store.queryAdverts({
+        ...openQuery,
+        word: body.word.trim().toLowerCase(),
+        order: 'post_date:DESC',
+        ...window(body),
+      });
+      return records.adverts(ids);
+    },
+  );
+
+  api.signed('get_recommended', { cat_list: idList, adv_id: positiveId }, (body) => {
+    const deepest = body.cat_list.filter((one) => one !== ROOT_ID).at(-1);
+    if (deepest === undefined) return [];
+    const category = catalogue.categories.get(deepest) ?? refuse('notFound', 404, 'no such category');
+    // siblings share the parent, so a lone advert in a leaf still gets neighbours
+    const scope = category.parent_id !== ROOT_ID ? category.parent_id : category.ID;
+    const ids = store.queryAdverts({
+      ...openQuery,
+      categories: catalogue.categories.subtree(scope),
+      order: 'post_date:DESC',
+      limit: RECOMMENDED_COUNT + 1,
+      offset: 0,
+    });
+    return records.adverts(ids.filter((one) => one !== body.adv_id).slice(0, RECOMMENDED_COUNT));
+  });
+}

@@ -1,0 +1,290 @@
+import type { Logger } from 'pino';
+import type { Store } from '../db/store';
+import type { PictureStore } from '../pictures/store';
+import { hashPassword } from '../security/secrets';
+import { categoryTree, complaintTypes, regions, type CategorySeed, type Titles } from './catalogueData';
+import { drawnPicture } from './pictures';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Small deterministic generator, so every fresh database holds the same adverts. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+  };
+}
+
+const asciiFold = (text: string) =>
+  text.replace(/[äçňöşüýžÄÇŇÖŞÜÝŽ]/g, (char) =>
+    ({ ä: 'a', ç: 'ch', ň: 'n', ö: 'o', ş: 'sh', ü: 'u', ý: 'y', ž: 'zh' })[char.toLowerCase()] ?? char,
+  );
+
+const titleFields = (titles: Titles) => ({ title: titles[0], title_ru: titles[1], title_en: titles[2] });
+const childrenFields = (titles: Titles | undefined) => ({
+  children_title: titles?.[0] ?? null,
+  children_title_ru: titles?.[1] ?? null,
+  children_title_en: titles?.[2] ?? null,
+});
+
+/** Price ranges in TMT per top-level branch, in the order of the tree. */
+const priceRanges: [number, number][] = [
+  [20_000, 400_000],
+  [150_000, 2_000_000],
+  [500, 25_000],
+  [300, 15_000],
+  [0, 0],
+  [50, 1_000],
+  [50, 1_500],
+  [50, 3_000],
+  [100, 5_000],
+];
+
+type Leaf = { id: number; top: number; words: Titles[]; own: Titles | null; groups: { values: number[]; flat: boolean }[] };
+
+function seedCatalogue(store: Store): Leaf[] {
+  const leaves: Leaf[] = [];
+  let nextCategory = 1;
+  let nextMeta = 1;
+  const visit = (
+    node: CategorySeed,
+    parent: number,
+    top: number,
+    words: Titles[],
+    groups: Leaf['groups'],
+  ): void => {
+    const id = nextCategory++;
+    store.insertCategory.run({ id, parent_id: parent, ...titleFields(node.title), ...childrenFields(node.childrenTitle), cat_img: '' });
+    const ownGroups = (node.meta ?? []).map((group) => {
+      const groupId = nextMeta++;
+      store.insertMeta.run({ id: groupId, parent_id: null, category_id: id, ...titleFields(group.title), ...childrenFields(undefined), max: null });
+      const values = group.values.map((value) => {
+        const valueId = nextMeta++;
+        store.insertMeta.run({
+          id: valueId,
+          parent_id: groupId,
+          category_id: null,
+          ...titleFields(value),
+          ...childrenFields(undefined),
+          max: group.flat ? 1 : null,
+        });
+        return valueId;
+      });
+      return { values, flat: group.flat === true };
+    });
+    const branchTop = parent === 1 ? id : top;
+    const branchWords = node.goods ?? words;
+    const branchGroups = [...groups, ...ownGroups];
+    if (!node.children) {
+      const own = node.goods ? null : node.title;
+      leaves.push({ id, top: branchTop, words: branchWords.length > 0 ? branchWords : [node.title], own, groups: branchGroups });
+      return;
+    }
+    for (const child of node.children) visit(child, id, branchTop, branchWords, branchGroups);
+  };
+  visit(categoryTree, 0, 0, [], []);
+  return leaves;
+}
+
+function seedLocations(store: Store): { id: number; title: string }[] {
+  store.insertLocation.run({
+    id: 1,
+    parent_id: 0,
+    ...titleFields(['Türkmenistan', 'Туркменистан', 'Turkmenistan']),
+    ...childrenFields(['Welaýat', 'Регион', 'Region']),
+  });
+  let next = 2;
+  const towns: { id: number; title: string }[] = [];
+  for (const region of regions) {
+    const regionId = next++;
+    store.insertLocation.run({
+      id: regionId,
+      parent_id: 1,
+      ...titleFields(region.title),
+      ...childrenFields(['Şäher, etrap', 'Город, этрап', 'Town, district']),
+    });
+    for (const [tm, ru] of region.towns) {
+      const townId = next++;
+      store.insertLocation.run({ id: townId, parent_id: regionId, ...titleFields([tm, ru, asciiFold(tm)]), ...childrenFields(undefined) });
+      towns.push({ id: townId, title: tm });
+    }
+  }
+  return towns;
+}
+
+const people = [
+  { login: 'admin', password: 'admin123', firstname: 'Administrasiýa', lastname: '', contact: '+99312000000', role: 'Administrasiýa', lang: 'TM' },
+  { login: 'demo', password: 'demo123', firstname: 'Aýna', lastname: 'Meredowa', contact: '+99365000001', role: 'Satyjy', lang: 'TM' },
+  { login: 'satyjy', password: 'satyjy123', firstname: 'Batyr', lastname: 'Orazow', contact: '+99365000002', role: 'Dükan', lang: 'RU' },
+  { login: 'alyjy', password: 'alyjy123', firstname: 'Merdan', lastname: 'Ataýew', contact: '+99361000003', role: '', lang: 'EN' },
+];
+
+const phrasesTm = [
+  'Ýagdaýy gowy, az ulanyldy.',
+  'Bahasy ylalaşyk esasynda.',
+  'Jaň ediň, ähli soraglara jogap bererin.',
+  'Eltip bermek mümkin.',
+  'Resminamalary doly.',
+];
+const phrasesRu = [
+  'В хорошем состоянии, мало использовался.',
+  'Торг уместен.',
+  'Звоните, отвечу на все вопросы.',
+  'Возможна доставка.',
+  'Все документы в порядке.',
+];
+
+type Rng = ReturnType<typeof random>;
+
+function describe(rng: Rng, title: string, town: string, russian: boolean): string {
+  const phrases = russian ? phrasesRu : phrasesTm;
+  const picked = [rng.pick(phrases), rng.pick(phrases)].filter((one, index, all) => all.indexOf(one) === index);
+  return `${title}. ${russian ? 'Город' : 'Ýeri'}: ${town}. ${picked.join(' ')}`;
+}
+
+function advertTitle(rng: Rng, leaf: Leaf, russian: boolean): string {
+  const language = russian ? 1 : 0;
+  const word = rng.pick(leaf.words)[language];
+  if (leaf.own === null) return word;
+  const isBrand = leaf.own[0] === leaf.own[1];
+  if (!isBrand) return `${word}, ${leaf.own[language]}`;
+  return leaf.words[0][2] === 'sedan' ? `${leaf.own[0]} ${word}, ${rng.int(2008, 2024)}` : `${leaf.own[0]} ${word}`;
+}
+
+function roundPrice(rng: Rng, [min, max]: [number, number]): number {
+  if (max === 0) return 0;
+  const raw = rng.int(min, max);
+  const step = raw > 100_000 ? 1000 : raw > 10_000 ? 100 : 10;
+  return Math.round(raw / step) * step;
+}
+
+async function picturePool(pictures: PictureStore, perBranch: number): Promise<string[][]> {
+  const branches = categoryTree.children ?? [];
+  return Promise.all(
+    branches.map((branch, index) =>
+      Promise.all(
+        Array.from({ length: perBranch }, async (_, copy) =>
+          pictures.save(
+            await drawnPicture(1000, 750, (index * 40 + copy * 17) % 360, [branch.title[0], branch.title[1]]),
+          ),
+        ),
+      ),
+    ),
+  );
+}
+
+async function bannerPictures(pictures: PictureStore) {
+  const banners: [string, string, string][] = [
+    ['banner', 'Bildirişiňizi goýuň!', 'https://example.com/post'],
+    ['banner', 'VIP bildirişler', 'https://example.com/vip'],
+    ['banner', 'Täze ýylyňyz gutly bolsun!', 'https://example.com/new-year'],
+    ['small', 'Awtoulag bazary', 'https://example.com/cars'],
+    ['small', 'Elektronika arzanladyşy', 'http://example.com/sale'],
+  ];
+  return Promise.all(
+    banners.map(async ([kind, text, link], index) => {
+      const [width, height] = kind === 'banner' ? [1200, 400] : [800, 200];
+      return { kind, link, name: await pictures.save(await drawnPicture(width, height, index * 70, [text])) };
+    }),
+  );
+}
+
+/** Fills an empty database with the demo marketplace. */
+export async function seedDatabase(store: Store, pictures: PictureStore, advertCount: number, logger: Logger): Promise<void> {
+  if ((store.userCount.get()?.n ?? 0) > 0) return;
+  const started = Date.now();
+  const pool = await picturePool(pictures, advertCount > 100 ? 3 : 1);
+  const banners = await bannerPictures(pictures);
+  const hashes = await Promise.all(people.map((person) => hashPassword(person.password)));
+  const rng = random(20_260_101);
+  const now = Date.now();
+
+  store.transaction(() => {
+    const leaves = seedCatalogue(store);
+    const towns = seedLocations(store);
+    people.forEach((person, index) => {
+      const { password: _password, ...fields } = person;
+      store.insertUser.run({
+        id: index + 1,
+        ...fields,
+        password_hash: hashes[index],
+        avatar: '',
+        gender: null,
+        loc_id: towns[index % towns.length].id,
+        favourite_cat_list: '',
+        date_created: new Date(now - (400 - index) * DAY_MS).toISOString(),
+      });
+    });
+    complaintTypes.forEach((titles, index) => store.insertComplaintType.run({ id: index + 1, ...titleFields(titles) }));
+    for (const banner of banners) store.insertBanner.run(banner.kind, banner.name, banner.link);
+
+    const topIds = [...new Set(leaves.map((leaf) => leaf.top))];
+    const advertIds: number[] = [];
+    for (let index = 0; index < advertCount; index += 1) {
+      const leaf = rng.pick(leaves);
+      const russian = rng.next() < 0.35;
+      const title = advertTitle(rng, leaf, russian);
+      const town = rng.pick(towns);
+      const sellerId = rng.pick([2, 2, 3, 3, 4]);
+      const price = roundPrice(rng, priceRanges[topIds.indexOf(leaf.top)] ?? [100, 1000]);
+      const discounted = price > 0 && rng.next() < 0.1;
+      const branchPictures = pool[topIds.indexOf(leaf.top)] ?? pool[0];
+      const pictureCount = Math.min(branchPictures.length, rng.int(1, 3));
+      const images = Array.from({ length: pictureCount }, (_, offset) => branchPictures[(index + offset) % branchPictures.length]);
+      const values = leaf.groups.flatMap((group) => (rng.next() < 0.8 ? [rng.pick(group.values)] : []));
+      advertIds.push(
+        store.insertAdvertWithMeta(
+          {
+            user_id: sellerId,
+            title,
+            description: describe(rng, title, town.title, russian),
+            price,
+            new_price: discounted ? Math.round(price * 0.85) : null,
+            discount_deadline: discounted ? new Date(now + 30 * DAY_MS).toISOString().slice(0, 10) : null,
+            price_type: 'TMT',
+            contact: people[sellerId - 1].contact,
+            cat_id: leaf.id,
+            loc_id: town.id,
+            images: JSON.stringify(images),
+            post_date: new Date(now - Math.floor(rng.next() * 120 * DAY_MS)).toISOString(),
+            vip_status: rng.next() < 0.08 ? 'active' : 'default',
+            status: sellerId === 2 && index % 25 === 7 ? 'pending' : 'active',
+            seen_count: rng.int(0, 500),
+          },
+          values,
+        ),
+      );
+    }
+
+    const sellerAdvert = (sellerId: number) =>
+      advertIds.find((advId) => {
+        const row = store.advertById.get(advId);
+        return row?.user_id === sellerId && row.status === 'active';
+      });
+    const conversations: { buyer: number; seller: number; advert: number | undefined; lines: [number, string][] }[] = [
+      { buyer: 4, seller: 2, advert: sellerAdvert(2), lines: [[4, 'Salam! Bildiriş heniz hem işjeňmi?'], [2, 'Salam, hawa, satylýar.'], [4, 'Bahasyny arzanladyp bilersiňizmi?']] },
+      { buyer: 4, seller: 3, advert: sellerAdvert(3), lines: [[4, 'Здравствуйте, можно посмотреть сегодня?'], [3, 'Да, после шести вечера.']] },
+      { buyer: 2, seller: 1, advert: 0, lines: [[1, 'Hoş geldiňiz! Soraglaryňyz bolsa, şu ýere ýazyň.']] },
+    ];
+    conversations.forEach((conversation, order) => {
+      if (conversation.advert === undefined) return;
+      const key = `${conversation.buyer}-${conversation.seller}-${conversation.advert}`;
+      store.insertRoom.run(key, conversation.buyer, conversation.seller, conversation.advert);
+      conversation.lines.forEach(([from, text], line) => {
+        const time = new Date(now - (order + 1) * DAY_MS + line * 60_000).toISOString();
+        store.insertMessage.run(key, from, time, text);
+        store.touchRoom.run(time, key);
+      });
+    });
+  });
+  logger.info({ adverts: advertCount, ms: Date.now() - started }, 'seeded demo data');
+}

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import pino from 'pino';
+import { loadConfig } from '../src/config';
+import { startServer } from '../src/server';
+import { windowNumber, windowToken } from '../src/security/signing';
+
+test('settings: defaults and overrides', () => {
+  const defaults = loadConfig({});
+  assert.equal(defaults.port, 8080);
+  assert.equal(defaults.host, '127.0.0.1');
+  assert.equal(defaults.signingKey, 'dev-only-signing-key-0123456789abcdefghi');
+  assert.equal(defaults.uploadToken, 'plain-ticket');
+  assert.equal(defaults.seedAdverts, 400);
+  assert.equal(defaults.publicUrl, undefined);
+  assert.match(defaults.dbPath, /backend\/data\/dev\.sqlite$/);
+  const custom = loadConfig({ PORT: '9000', SEED_ADVERTS: '1000', PUBLIC_URL: 'https://bazar.example/', WEB_DIST: 'web' });
+  assert.deepEqual([custom.port, custom.seedAdverts, custom.publicUrl], [9000, 1000, 'https://bazar.example']);
+  assert.match(custom.webDist, /\/web$/);
+  assert.equal(loadConfig({ PORT: 'soon' }).port, 8080);
+});
+
+test('seed data is the same on every fresh database and survives a restart', async () => {
+  const folders = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'backend-life-')));
+  const run = async (folder: string) => {
+    const server = await startServer({
+      config: { port: 0, dbPath: path.join(folder, 'db.sqlite'), picturesDir: path.join(folder, 'pictures'), seedAdverts: 30, signingKey: 'k' },
+      logger: pino({ level: 'silent' }),
+    });
+    const response = await fetch(`${server.url}/api/get_ads`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: 1, per_page: 100, order_by: 'price', order: 'ASC', refresh_token: windowToken('k', windowNumber(Date.now())) }),
+    });
+    const adverts = (await response.json()) as { ID: number; title: string; price: number }[];
+    await server.close();
+    return adverts.map(({ ID, title, price }) => `${ID} ${title} ${price}`);
+  };
+  try {
+    const first = await run(folders[0]);
+    assert.ok(first.length > 20);
+    assert.deepEqual(await run(folders[1]), first, 'deterministic');
+    assert.deepEqual(await run(folders[0]), first, 'kept over a restart, not seeded twice');
+  } finally {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+});
