@@ -50,6 +50,12 @@ describe('ServerApi bodies', () => {
       '{"login":"aman","password":"p",',
     ],
     [
+      'logout proves the user with the token',
+      () => ServerApi.logout({ user_id: 4, token: 't' }),
+      'logout_user',
+      '{"user_id":4,"token":"t",',
+    ],
+    [
       'removeWishList',
       () => ServerApi.removeWishList({ adv_id: 9, token: 't', user_id: 4 }),
       'remove_from_favorites',

@@ -80,7 +80,8 @@ export const ServerApi = {
       deadline: r.deadline,
     }),
   login: (r: LoginRecord) => client.post('get_user', { login: r.login.trim(), password: r.password }),
-  logout: (r: { user_id?: Id }) => client.post('logout_user', { user_id: r.user_id }),
+  // The token proves who is logging out, so a login can be revoked only by its holder.
+  logout: (r: { user_id?: Id; token?: string }) => client.post('logout_user', { user_id: r.user_id, token: r.token }),
   getCategories: () => client.post('get_categories', { page: 0, per_page: 100 }),
   getMetaData: (cat_list: string) => client.post('get_metadatas_by_cat_list', { cat_list }),
   getLocations: () => client.post('get_locations'),
@@ -124,8 +125,8 @@ export const ServerApi = {
     client.post('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
   getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
     client.post('search', { word, page, per_page, user_id }),
-  getMessageRooms: (user_id: Id, page: Page, per_page: Page) =>
-    client.post('get_rooms_by_user_id', { user_id, page, per_page }),
+  getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
+    client.post('get_rooms_by_user_id', { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
     client.post('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>

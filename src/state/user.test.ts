@@ -83,7 +83,7 @@ describe('user action functions', () => {
     const send = jest.spyOn(ServerApi, 'logout').mockResolvedValue(reply);
     const dispatch = jest.fn();
     await logout(dispatch, { ID: 12, token: 't' });
-    expect(send).toHaveBeenCalledWith({ user_id: 12 });
+    expect(send).toHaveBeenCalledWith({ user_id: 12, token: 't' });
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(delivered);
   });
 

@@ -83,7 +83,7 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
 
 /** Logs out locally only once the server has agreed. */
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
-  const reply = await ServerApi.logout({ user_id: user.ID });
+  const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
   if (!isFailed(reply) && !isRefusal(reply)) dispatch({ type: 'LOGOUT' });
 }
 
