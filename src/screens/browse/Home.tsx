@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
+import { markOnce } from '../../components/renderProbe';
 import { addBackKeyListener } from '../../platform/backKey';
 import { getInitialLink, subscribeLinks } from '../../platform/linking';
 import type { AdvertRecord, CategoryRecord, ChatEvent, Identifier, UserRecord } from '../../server';
@@ -90,6 +91,8 @@ export function Home(props: HomeProps) {
     setSearchText('');
     Keyboard.dismiss();
   }, []);
+
+  useEffect(() => markOnce('home-mount'), []);
 
   // The home screen's own back-key rule: it only takes the key to close the search overlay.
   useEffect(() => {

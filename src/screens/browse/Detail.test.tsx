@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { makeTestStore, renderWithStore } from '../../components/testStore';
+import { pressBackKey } from '../../platform/backKeyChain';
+import { shareLink } from '../../platform/share';
+import type { AdvertRecord, UserRecord } from '../../server';
+import { ServerApi } from '../../server/ServerApi';
+import { Color, Constants, Settings } from '../../shell';
+import { request } from '../../shell/request';
+import { Detail } from './Detail';
+
+jest.mock('../../server/ServerApi', () => ({
+  ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
+}));
+jest.mock('../../shell/request', () => ({ request: jest.fn(), requestNotJson: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
+
+const SELLER = 7;
+const ADVERT: AdvertRecord = {
+  ID: 42,
+  title: 'Toyota Camry',
+  price: 15000,
+  new_price: null,
+  price_type: 'TMT',
+  images: [{ img_url: 'https://pic.tm/full.jpg', img_url_small: 'https://pic.tm/s.jpg' }],
+  location: [
+    { ID: 2, title: 'Aşgabat', title_en: 'Ashgabat' },
+    { ID: 9, title: 'Köpetdag', title_en: 'Kopetdag' },
+  ],
+  categories: [
+    { ID: 1, title_en: 'All' },
+    { ID: 5, title_en: 'Cars' },
+    { ID: 8, title_en: 'Sedan' },
+  ],
+  metadata: [
+    { ID: 30, parent_id: null, title_en: 'color' },
+    { ID: 31, parent_id: 30, title_en: 'red' },
+    { ID: 32, parent_id: 30, title_en: 'blue' },
+    { ID: 40, title_en: 'gearbox' },
+    { ID: 41, parent_id: 40, title_en: 'automatic' },
+  ],
+  description: 'Clean car',
+  USER_ID: SELLER,
+  user_firstname: 'Aman',
+  user_lastname: 'Bek',
+  user_role: 'Seller',
+  contact: '+99365123456',
+  seen_count: 120,
+  seen_count_today: 4,
+  post_date: '2024-03-05T10:20:30',
+};
+const BUYER: UserRecord = { ID: 3, token: 'tok-3' };
+const OWNER: UserRecord = { ID: SELLER, token: 'tok-7' };
+
+function setup({
+  advert = ADVERT as unknown,
+  user = undefined as UserRecord | undefined,
+  id = 42 as number | string,
+  similar = [] as AdvertRecord[],
+} = {}) {
+  jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert);
+  jest.mocked(ServerApi.getRecommended).mockResolvedValue(similar);
+  const props = {
+    advID: id,
+    navigation: { setParams: jest.fn() },
+    onViewUserAds: jest.fn(),
+    onViewDetail: jest.fn(),
+    onStartMessage: jest.fn(),
+    onMustLogin: jest.fn(),
+  };
+  const rendered = renderWithStore(<Detail {...props} />, makeTestStore({ user }));
+  return { props, ...rendered };
+}
+
+async function shown(title = ADVERT.title as string) {
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+
+// The lists render their rows in timed batches; they are let through before the next test.
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('Detail loading', () => {
+  it.each([42, '42'])('fetches advert %p as received and publishes share and item', async (id) => {
+    const { props } = setup({ id });
+    expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
+    await shown();
+    expect(ServerApi.getAdvertById).toHaveBeenCalledWith(id);
+    expect(ServerApi.getRecommended).toHaveBeenCalledWith('1,5,8', id);
+    const published = props.navigation.setParams.mock.calls.map(([params]) => params);
+    expect(published).toEqual([{ shareMe: expect.any(Function) }, { item: ADVERT }]);
+    published[0].shareMe();
+    expect(shareLink).toHaveBeenCalledWith(`${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`);
+  });
+
+  it.each([
+    ['no reply', null],
+    ['a refusal', { code: 'Ýok', code_en: 'None', message: 'None' }],
+  ])('keeps the spinner on %s', async (_case, reply) => {
+    const { store } = setup({ advert: reply });
+    await waitFor(() => expect(store.getState().advert.isFetchingId).toBe(false));
+    expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
+    expect(ServerApi.getRecommended).not.toHaveBeenCalled();
+  });
+
+  it("ignores the previous screen's advert until its own arrives", async () => {
+    const store = makeTestStore();
+    store.dispatch({ type: 'FETCH_ADVERT_ID_SUCCESS', item: { ...ADVERT, ID: 1, title: 'Old one' } });
+    jest.mocked(ServerApi.getAdvertById).mockResolvedValue(ADVERT);
+    jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
+    const setParams = jest.fn();
+    renderWithStore(
+      <Detail
+        advID={42}
+        navigation={{ setParams }}
+        onViewUserAds={jest.fn()}
+        onViewDetail={jest.fn()}
+        onStartMessage={jest.fn()}
+        onMustLogin={jest.fn()}
+      />,
+      store,
+    );
+    await shown();
+    expect(screen.queryByText('Old one')).toBeNull();
+    expect(setParams).not.toHaveBeenCalledWith({ item: expect.objectContaining({ ID: 1 }) });
+    expect(ServerApi.getRecommended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Detail texts', () => {
+  it('shows place, category, attributes and facts in the interface language', async () => {
+    setup();
+    await shown();
+    expect(screen.getByText('Ashgabat Kopetdag')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Category: Cars, Sedan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Color: red, blue')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Gearbox: automatic')).toBeOnTheScreen();
+    expect(screen.getByText('Seen: 120 (+4)')).toBeOnTheScreen();
+    expect(screen.getByText('Advert №: 42')).toBeOnTheScreen();
+    expect(screen.getByText('Post date: 2024-03-05')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { new_price: null, text: '15000 TMT', struck: false },
+    { new_price: 0, text: '15000 TMT', struck: false },
+    { new_price: 12000, text: '15000 TMT 12000 TMT', struck: true },
+  ])('price with new_price $new_price', async ({ new_price, text, struck }) => {
+    setup({ advert: { ...ADVERT, new_price } });
+    await shown();
+    expect(screen.getByTestId('detail-price')).toHaveTextContent(text);
+    const old = screen.getByText('15000 TMT');
+    if (struck) expect(old).toHaveStyle({ textDecorationLine: 'line-through', fontSize: 17 });
+    else expect(old).not.toHaveStyle({ textDecorationLine: 'line-through' });
+  });
+});
+
+describe('Detail bottom bar and report button', () => {
+  const GREY = 'rgb(240,240,240)';
+  it.each([
+    { name: 'own advert', user: OWNER, fields: {}, call: false, chat: false, report: true },
+    { name: 'guest', user: undefined, fields: {}, call: true, chat: true, report: false },
+    { name: 'calls disabled', user: BUYER, fields: { disable_call: true }, call: false, chat: true, report: true },
+    { name: 'chat disabled', user: BUYER, fields: { disable_chat: true }, call: true, chat: false, report: true },
+  ])('$name', async ({ user, fields, call, chat, report }) => {
+    setup({ user, advert: { ...ADVERT, ...fields } });
+    await shown();
+    for (const [name, enabled] of [
+      ['Call', call],
+      ['Chat', chat],
+    ] as const) {
+      const pressable = button(name);
+      if (enabled) expect(pressable).toBeEnabled();
+      else expect(pressable).toBeDisabled();
+      if (enabled) expect(pressable).not.toHaveStyle({ backgroundColor: GREY });
+      else expect(pressable).toHaveStyle({ backgroundColor: GREY });
+    }
+    if (report) expect(button('Report')).toBeEnabled();
+    else expect(button('Report')).toBeDisabled();
+  });
+
+  it('disables Chat without greying it when the advert has no seller', async () => {
+    setup({ user: BUYER, advert: { ...ADVERT, USER_ID: undefined } });
+    await shown();
+    expect(button('Chat')).toBeDisabled();
+    expect(button('Chat')).not.toHaveStyle({ backgroundColor: GREY });
+  });
+
+  it.each([
+    { user: BUYER, chat: 'onStartMessage', args: [BUYER.ID, SELLER, 42, 'Aman Bek'] },
+    { user: undefined, chat: 'onMustLogin', args: [] },
+  ] as const)('Chat for $chat', async ({ user, chat, args }) => {
+    const { props } = setup({ user });
+    await shown();
+    fireEvent.press(button('Chat'));
+    expect(props[chat]).toHaveBeenCalledWith(...args);
+  });
+
+  it('leads to the seller and to a similar advert', async () => {
+    const similar = [{ ...ADVERT, ID: 77, title: 'Another car' }];
+    const { props } = setup({ similar });
+    fireEvent.press(await screen.findByText('Another car'));
+    expect(props.onViewDetail).toHaveBeenCalledWith(77, 'Detail');
+    fireEvent.press(screen.getByTestId('detail-seller'));
+    expect(props.onViewUserAds).toHaveBeenCalledWith(SELLER, 'Aman Bek');
+  });
+
+  it('says so when there are no similar adverts', async () => {
+    setup();
+    expect(await screen.findByText('No Similar Advertisements')).toBeOnTheScreen();
+  });
+});
+
+describe('Detail report window', () => {
+  const TYPES = [
+    { ID: 1, title_en: 'Spam' },
+    { ID: 2, title_en: 'Fraud' },
+  ];
+
+  async function openReport() {
+    setup({ user: BUYER });
+    await shown();
+    fireEvent.press(button('Report'));
+    return screen.getByTestId('report-window');
+  }
+
+  it('sends the chosen complaint without waiting and closes', async () => {
+    jest.mocked(request).mockResolvedValueOnce(TYPES).mockReturnValueOnce(new Promise(() => undefined));
+    const window = await openReport();
+    expect(request).toHaveBeenCalledWith(Constants.Api.url + '/api/get_complaints', {}, 'POST');
+    fireEvent.press(await within(window).findByText('Fraud'));
+    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({ backgroundColor: Color.primary });
+    expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
+    fireEvent.press(within(window).getByText('Ok'));
+    expect(request).toHaveBeenLastCalledWith(
+      Constants.Api.url + '/api/complaint_advert',
+      { complaint_id: 2, user_id: BUYER.ID, token: BUYER.token, adv_id: 42 },
+      'POST',
+    );
+    expect(screen.queryByTestId('report-window')).toBeNull();
+  });
+
+  it('leaves complaint_id out when nothing was chosen, and sends "" after an earlier report', async () => {
+    jest.mocked(request).mockResolvedValue(TYPES);
+    await openReport();
+    await screen.findByText('Spam');
+    fireEvent.press(screen.getByText('Ok'));
+    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({ user_id: 3, token: 'tok-3', adv_id: 42 });
+    fireEvent.press(button('Report'));
+    fireEvent.press(await screen.findByText('Ok'));
+    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({ complaint_id: '', user_id: 3, token: 'tok-3', adv_id: 42 });
+  });
+
+  it.each([
+    ['no reply', { error: 'offline' }],
+    ['a refusal', { code: 'Ýalňyş', code_en: 'Wrong' }],
+    ['not a list', { ID: 1 }],
+  ])('alerts on %s and shows an empty list', async (_case, reply) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(request).mockResolvedValue(reply);
+    const window = await openReport();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith("Can't get data from server"));
+    expect(within(window).queryByTestId('spinner-full')).toBeNull();
+    expect(within(window).queryAllByRole('radio')).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the back key', () => act(() => void pressBackKey())],
+  ])('closes with %s', async (_case, close) => {
+    jest.mocked(request).mockResolvedValue(TYPES);
+    await openReport();
+    await screen.findByText('Spam');
+    close();
+    expect(screen.queryByTestId('report-window')).toBeNull();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Detail zoom viewer', () => {
+  it('opens over the full-size pictures and closes with the back key', async () => {
+    setup();
+    await shown();
+    fireEvent.press(screen.getByTestId('detail-picture'));
+    expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg' });
+    expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('zoom-picture'), 'loadEnd');
+    expect(screen.queryByTestId('spinner-normal')).toBeNull();
+    act(() => void pressBackKey());
+    expect(screen.queryByTestId('zoom-picture')).toBeNull();
+  });
+});

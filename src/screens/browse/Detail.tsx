@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Mode, Spinner } from '../../components';
+import { dial } from '../../platform/dial';
+import type { Identifier } from '../../server';
+import { Color, getText } from '../../shell';
+import { useAppSelector } from '../../state';
+import { sellerName } from './detail/advertText';
+import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
+import { CategoryBlock } from './detail/CategoryBlock';
+import { Pictures } from './detail/Pictures';
+import { ReportWindow } from './detail/ReportWindow';
+import { SellerBlock } from './detail/SellerBlock';
+import { SimilarAdverts } from './detail/SimilarAdverts';
+import { TitleBlock } from './detail/TitleBlock';
+import { useDetailAdvert, type DetailNavigation } from './detail/useDetailAdvert';
+import { useReports } from './detail/useReports';
+import { ZoomViewer } from './detail/ZoomViewer';
+
+export interface DetailProps {
+  advID: Identifier | undefined;
+  navigation: DetailNavigation;
+  onViewUserAds: (userId: Identifier, title?: string) => void;
+  onViewDetail: (id: Identifier, title?: string) => void;
+  onStartMessage: (buyerId: Identifier, sellerId: Identifier, advId: Identifier, title?: string) => void;
+  onMustLogin: () => void;
+}
+
+/** One advert in full, with Call and Chat fixed below. */
+export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStartMessage, onMustLogin }: DetailProps) {
+  const lang = useAppSelector((state) => state.user.lang);
+  const user = useAppSelector((state) => state.user.user);
+  const { advert, recommended } = useDetailAdvert(advID, navigation);
+  const [imageModalVisible, setImageModalVisible] = useState(false);
+  const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID);
+
+  if (!advert) return <Spinner mode={Mode.full} />;
+
+  const seller = advert.USER_ID;
+  const viewSeller = () => {
+    if (seller !== undefined) onViewUserAds(seller, sellerName(advert));
+  };
+  const call = () => {
+    if (advert.contact) void dial(advert.contact);
+  };
+  const chat = () => {
+    if (!user) onMustLogin();
+    else if (seller !== undefined) onStartMessage(user.ID, seller, advert.ID, sellerName(advert));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Pictures pictures={advert.images ?? []} onOpen={() => setImageModalVisible(true)} />
+        <TitleBlock adv={advert} lang={lang} />
+        <CategoryBlock adv={advert} lang={lang} />
+        <SellerBlock
+          adv={advert}
+          lang={lang}
+          canReport={Boolean(user)}
+          onViewSeller={viewSeller}
+          onReport={reports.openReport}
+        />
+        <SimilarAdverts adverts={recommended} lang={lang} onOpen={(id) => onViewDetail(id, getText(lang, 'Detail'))} />
+      </ScrollView>
+      <BottomBar adv={advert} user={user} lang={lang} onCall={call} onChat={chat} />
+      <ZoomViewer
+        visible={imageModalVisible}
+        pictures={advert.images ?? []}
+        onClose={() => setImageModalVisible(false)}
+      />
+      <ReportWindow flow={reports} lang={lang} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+  // The header lies over the content and the bar over its end.
+  page: { paddingTop: 40, paddingBottom: BAR_HEIGHT + 12 },
+});

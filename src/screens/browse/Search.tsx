@@ -1,0 +1,157 @@
+import { useLayoutEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AdvertList, Chips, Mode, Spinner } from '../../components';
+import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
+import { Color, getText } from '../../shell';
+import {
+  addSearchHistory,
+  clearAdvertsByName,
+  fetchAdvertByName,
+  fetchBanners,
+  removeSearchHistory,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state';
+import { SearchBar } from './SearchBar';
+
+export interface SearchProps {
+  text?: string;
+  onViewDetail: (id: Identifier, title?: string) => void;
+  onViewCategory: (category: CategoryRecord) => void;
+  onBack: () => void;
+}
+
+const LIMIT = 20;
+const BANNER_STEP = 5;
+
+function ShowMore({ lang, onPress }: { lang: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.more} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.moreText}>{` ${getText(lang, 'ShowMore')}`}</Text>
+    </Pressable>
+  );
+}
+
+/** Search by word: the recent searches until a search starts, then the results page by page. */
+export function Search({ text: initialText = '', onViewDetail, onBack }: SearchProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const lang = useAppSelector((state) => state.user.lang);
+  const searchHistory = useAppSelector((state) => state.user.searchHistory);
+  const advertsByName = useAppSelector((state) => state.advert.advertsByName);
+  const isFetchingByName = useAppSelector((state) => state.advert.isFetchingByName);
+  const stillFetchByName = useAppSelector((state) => state.advert.stillFetchByName);
+  const banners = useAppSelector((state) => state.advert.banners);
+
+  const [text, setText] = useState(initialText);
+  // Opened with a text, the screen searches at once, so it starts out as after a submit.
+  const opensWithSearch = initialText !== '';
+  const [isSubmit, setIsSubmit] = useState(opensWithSearch);
+  const [startedSearching, setStartedSearching] = useState(opensWithSearch);
+  const [page, setPage] = useState(1);
+  const userId = user?.ID ?? null;
+
+  const requestFirstPage = (word: string) => {
+    addSearchHistory(dispatch, word);
+    clearAdvertsByName(dispatch);
+    void fetchAdvertByName(dispatch, true, word, 1, LIMIT, userId);
+  };
+
+  const startNewSearch = (word: string) => {
+    void fetchBanners(dispatch);
+    if (word === '') return;
+    setIsSubmit(true);
+    setStartedSearching(true);
+    setPage(1);
+    requestFirstPage(word);
+  };
+
+  const nextPosts = () => {
+    const next = page + 1;
+    setPage(next);
+    void fetchAdvertByName(dispatch, false, text, next, LIMIT, userId);
+    setIsSubmit(false);
+  };
+
+  // Before the first paint, so the previous search screen's results never show.
+  useLayoutEffect(() => {
+    void fetchBanners(dispatch);
+    clearAdvertsByName(dispatch);
+    if (opensWithSearch) requestFirstPage(initialText);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => {
+    setText('');
+    Keyboard.dismiss();
+    onBack();
+  };
+
+  const openAdvert = (advert: AdvertRecord) => onViewDetail(advert.ID, getText(lang, 'Detail'));
+
+  const body = () => {
+    if (isFetchingByName && isSubmit) return <Spinner mode={Mode.full} />;
+    if (!startedSearching) {
+      return (
+        <View style={styles.chips}>
+          {[...searchHistory].reverse().map((word) => (
+            <Chips
+              key={word}
+              text={word}
+              onPress={() => {
+                setText(word);
+                startNewSearch(word);
+              }}
+              onCancel={() => removeSearchHistory(dispatch, word)}
+            />
+          ))}
+        </View>
+      );
+    }
+    if (advertsByName.length > 0) {
+      return (
+        <AdvertList
+          adverts={advertsByName}
+          banners={banners}
+          step={BANNER_STEP}
+          onPressAdvert={openAdvert}
+          loadingMore={isFetchingByName}
+          footer={stillFetchByName ? <ShowMore lang={lang} onPress={nextPosts} /> : null}
+        />
+      );
+    }
+    if (isSubmit && !isFetchingByName) {
+      return (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{getText(lang, 'NoResultErrorAds')}</Text>
+        </View>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar lang={lang} text={text} onChangeText={setText} onSubmit={() => startNewSearch(text)} onClose={close} />
+      {body()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.DirtyBackground },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  more: {
+    alignSelf: 'center',
+    marginVertical: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    backgroundColor: Color.grey,
+  },
+  moreText: { color: '#fff', fontSize: 15 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: Color.Text },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { IconIO } from '../../components';
+import { Color, Constants, getText, Icons } from '../../shell';
+
+export interface SearchBarProps {
+  lang: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+const MAX_LENGTH = 30;
+
+/** Close, the search box (focused on opening) and the search button. */
+export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="close">
+        <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
+      </Pressable>
+      <TextInput
+        testID="search-box"
+        style={styles.box}
+        value={text}
+        autoFocus
+        placeholder={getText(lang, 'Search')}
+        maxLength={MAX_LENGTH}
+        returnKeyType="search"
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+      />
+      <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel="search">
+        <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Color.border,
+  },
+  box: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, fontFamily: Constants.fontHeaderAndroid },
+});

@@ -1,0 +1,67 @@
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
+import type { AdvertRecord, Identifier } from '../../server';
+import { getText } from '../../shell';
+import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '../../state';
+
+export interface UserAdsProps {
+  user_id: Identifier | undefined;
+  onViewDetail: (id: Identifier, title?: string) => void;
+}
+
+const PER_PAGE = 20;
+
+/** These records name the advert in `adv_ID`; as `ID` the card and the heart treat it as any advert. */
+function listed(record: AdvertRecord): AdvertRecord {
+  return { ...record, ID: (record.adv_ID as Identifier | undefined) ?? record.ID };
+}
+
+const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
+
+/** All adverts of one seller, twenty at a time as the list nears its end. */
+export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
+  const dispatch = useAppDispatch();
+  const lang = useAppSelector((state) => state.user.lang);
+  const userAdverts = useAppSelector((state) => state.advert.userAdverts);
+  const isFetchingUserAdverts = useAppSelector((state) => state.advert.isFetchingUserAdverts);
+  const stillFetchByUserName = useAppSelector((state) => state.advert.stillFetchByUserName);
+  const [page, setPage] = useState(1);
+  const adverts = useMemo(() => userAdverts.map(listed), [userAdverts]);
+
+  // Before the first paint, so the previous seller's adverts never show.
+  useLayoutEffect(() => {
+    if (user_id !== undefined) void fetchAdvertByUserName(dispatch, user_id, 1, PER_PAGE, true);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _ItemLoadMore = () => {
+    if (!stillFetchByUserName || isFetchingUserAdverts || user_id === undefined) return;
+    const next = page + 1;
+    setPage(next);
+    void fetchAdvertByUserName(dispatch, user_id, next, PER_PAGE, false);
+  };
+
+  if (isFetchingUserAdverts && page === 1) return <Spinner mode={Mode.full} />;
+  if (adverts.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
+  return (
+    <FlatList
+      testID="user-adverts"
+      contentContainerStyle={styles.content}
+      data={adverts}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
+      onEndReached={_ItemLoadMore}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={isFetchingUserAdverts ? <Spinner style={styles.footer} /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The header bar lies over the top of the list.
+  content: { paddingTop: 40 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
+import type { AdvertRecord, Identifier } from '../../server';
+import { Color, getText } from '../../shell';
+import { useAppSelector } from '../../state';
+
+export interface WishListProps {
+  onViewDetail: (id: Identifier, title?: string) => void;
+}
+
+const SETTLE_MS = 300;
+
+const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
+
+/** The favourites, straight from the slice: an un-marked heart takes its card away at once. */
+export function WishList({ onViewDetail }: WishListProps) {
+  const lang = useAppSelector((state) => state.user.lang);
+  const wishListItems = useAppSelector((state) => state.wishList.wishListItems);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setLoading(false), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (loading) return <Spinner mode={Mode.full} />;
+  if (wishListItems.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
+  return (
+    <FlatList
+      style={styles.ground}
+      contentContainerStyle={styles.content}
+      data={wishListItems}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: Color.backgroundGrey },
+  // The header bar lies over the top of the list.
+  content: { paddingTop: 40 },
+});

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdvertRecord, UserRecord } from '../../../server';
+import { Color, getText, type TextKey } from '../../../shell';
+import { barButtons, type BarButton } from './advertText';
+
+export const BAR_HEIGHT = 56;
+const GREYED = 'rgb(240,240,240)';
+
+export interface BottomBarProps {
+  adv: AdvertRecord;
+  user: UserRecord | null | undefined;
+  lang: string;
+  onCall: () => void;
+  onChat: () => void;
+}
+
+function BarAction({ state, label, onPress }: { state: BarButton; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.button, state.greyed && styles.greyed]}
+      onPress={onPress}
+      disabled={state.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: state.disabled }}
+    >
+      <Text style={[styles.text, state.greyed && styles.greyedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Call and Chat, fixed to the bottom edge. */
+export function BottomBar({ adv, user, lang, onCall, onChat }: BottomBarProps) {
+  const { call, chat } = barButtons(adv, user);
+  const label = (key: TextKey) => getText(lang, key);
+  return (
+    <View style={styles.bar}>
+      <BarAction state={call} label={label('Call')} onPress={onCall} />
+      <BarAction state={chat} label={label('Chat')} onPress={onChat} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    padding: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Color.border,
+  },
+  button: {
+    flex: 1,
+    marginHorizontal: 4,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Color.primary,
+  },
+  greyed: { backgroundColor: GREYED },
+  // White would vanish on the grey.
+  greyedText: { color: Color.TextLight },
+  text: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

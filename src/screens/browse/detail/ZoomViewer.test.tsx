@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { pressBackKey } from '../../../platform/backKeyChain';
+import { Images } from '../../../shell';
+import { ZoomViewer } from './ZoomViewer';
+
+const PICTURES = [{ img_url: 'https://pic.tm/1.jpg' }, { img_url: 'https://pic.tm/2.jpg' }, {}];
+
+function open() {
+  const onClose = jest.fn();
+  render(<ZoomViewer visible pictures={PICTURES} onClose={onClose} />);
+  return onClose;
+}
+
+function drag(translationY: number, velocityY = 0) {
+  fireGestureHandler(getByGestureTestId('zoom-pan'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY },
+    { state: State.END, translationY, velocityY },
+  ]);
+}
+
+function doubleTap() {
+  fireGestureHandler(getByGestureTestId('zoom-double-tap'), [{ state: State.BEGAN }, { state: State.END }]);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ZoomViewer', () => {
+  it('pages over the full-size pictures, the default picture for one without an address', () => {
+    open();
+    const sources = screen.getAllByTestId('zoom-picture').map((picture) => picture.props.source);
+    expect(sources).toEqual([{ uri: 'https://pic.tm/1.jpg' }, { uri: 'https://pic.tm/2.jpg' }, Images.defaultAvatar]);
+    expect(screen.getByTestId('zoom-pages')).toHaveProp('scrollEnabled', true);
+  });
+
+  it.each([
+    ['a long pull down', 200, 0, true],
+    ['a flick down', 30, 1500, true],
+    ['a short pull', 30, 100, false],
+  ])('closes on %s: %p', (_case, translationY, velocityY, closes) => {
+    const onClose = open();
+    act(() => drag(translationY, velocityY));
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('double tap enlarges: paging pauses and a pull pans instead of closing', () => {
+    const onClose = open();
+    act(() => doubleTap());
+    expect(screen.getByTestId('zoom-pages')).toHaveProp('scrollEnabled', false);
+    act(() => drag(300, 2000));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => doubleTap());
+    expect(screen.getByTestId('zoom-pages')).toHaveProp('scrollEnabled', true);
+  });
+
+  it('closes with the back key only while open', () => {
+    const onClose = open();
+    act(() => void pressBackKey());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.rerender(<ZoomViewer visible={false} pictures={PICTURES} onClose={onClose} />);
+    expect(pressBackKey()).toBe(false);
+  });
+});

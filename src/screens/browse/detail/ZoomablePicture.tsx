@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+
+import { Spinner } from '../../../components';
+import { addWheelListener } from '../../../platform/wheel';
+import type { PictureRecord } from '../../../server';
+import { Color, Images } from '../../../shell';
+import { ZoomController } from './zoomController';
+import type { Size } from './zoomMath';
+
+export interface ZoomablePictureProps {
+  picture: PictureRecord;
+  page: Size;
+  /** Told when the picture becomes enlarged or returns to rest, so paging can pause. */
+  onZoomChange: (zoomed: boolean) => void;
+  onClose: () => void;
+}
+
+function sourceOf(picture: PictureRecord) {
+  return typeof picture.img_url === 'string' ? { uri: picture.img_url } : Images.defaultAvatar;
+}
+
+/** One full-size picture: pinch, double tap and the wheel zoom it, a drag pans it or closes the viewer. */
+export function ZoomablePicture({ picture, page, onZoomChange, onClose }: ZoomablePictureProps) {
+  const [loading, setLoading] = useState(typeof picture.img_url === 'string');
+  const [zoom] = useState(() => new ZoomController(page));
+  const frame = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    zoom.setHandlers({ onZoomChange, onClose });
+  });
+
+  // On the web the frame's host node is its DOM element, which takes the wheel.
+  useEffect(() => addWheelListener(frame.current, (deltaY) => zoom.wheel(deltaY)), [zoom]);
+
+  return (
+    <GestureDetector gesture={zoom.gesture}>
+      <View ref={frame} style={[styles.page, page]} collapsable={false}>
+        <Animated.Image
+          testID="zoom-picture"
+          source={sourceOf(picture)}
+          resizeMode="contain"
+          style={[page, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+          onLoadEnd={() => setLoading(false)}
+        />
+        {loading && <Spinner color={Color.primary} style={[styles.spinner, { top: page.height / 2 - 20 }]} />}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden', backgroundColor: '#fff' },
+  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

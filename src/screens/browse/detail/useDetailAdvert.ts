@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+
+import type { AdvertRecord, Identifier } from '../../../server';
+import { getAdvertById, setRecommended, useAppDispatch, useAppSelector } from '../../../state';
+import { categoryIdList } from './advertText';
+import { shareAdvert } from './shareAdvert';
+
+/** What the detail screen publishes for its header. */
+export interface DetailHeaderParams {
+  shareMe?: () => void;
+  item?: AdvertRecord;
+}
+
+export interface DetailNavigation {
+  setParams(params: DetailHeaderParams): void;
+}
+
+function loaded(record: AdvertRecord | Record<string, never>): AdvertRecord | undefined {
+  return record.ID !== undefined && record.ID !== null ? (record as AdvertRecord) : undefined;
+}
+
+/**
+ * Fetches the advert afresh and, once it is there, hands it to the header and asks
+ * for similar adverts.
+ */
+export function useDetailAdvert(advID: Identifier | undefined, navigation: DetailNavigation) {
+  const dispatch = useAppDispatch();
+  const currentItem = useAppSelector((state) => state.advert.currentItem);
+  const isFetchingId = useAppSelector((state) => state.advert.isFetchingId);
+  const recommended = useAppSelector((state) => state.advert.recommended_adv);
+  // The record in the store when this screen opened belongs to the screen before it.
+  const [previous] = useState(currentItem);
+
+  useEffect(() => {
+    if (advID !== undefined) {
+      void getAdvertById(dispatch, advID);
+      navigation.setParams({ shareMe: () => void shareAdvert(advID) });
+    }
+    // Only when first shown: each detail screen fetches its advert once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const advert = currentItem !== previous && !isFetchingId ? loaded(currentItem) : undefined;
+  const loadedId = advert?.ID;
+
+  useEffect(() => {
+    if (!advert || advID === undefined) return;
+    navigation.setParams({ item: advert });
+    void setRecommended(dispatch, categoryIdList(advert), advID);
+    // Runs when the advert arrives, not on every later store change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedId]);
+
+  return { advert, recommended };
+}
