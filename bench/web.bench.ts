@@ -1,0 +1,169 @@
+// Web figures of the exported app in Chromium against a backend seeded with more than 1,000
+// adverts: the first screen's JavaScript, the time to the first card, the rows rendered when
+// page 2 is appended and the rows left mounted after scrolling through every advert.
+// Run: node --import tsx bench/web.bench.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page, type Request } from 'playwright-core';
+
+import { chromiumLaunchOptions, exportWeb, phoneContextOptions, startBackend } from '../e2e/stack';
+
+const SEED_ADVERTS = 1050;
+const PER_PAGE = 30;
+const JS_GOAL_GZIP_KB = 400;
+const MOUNTED_GOAL = 60;
+
+type ScriptSize = { path: string; raw: number; gzip: number };
+type Figures = {
+  scripts: ScriptSize[];
+  firstCardMs: number;
+  firstPageReplyMs: number;
+  page2: { adverts: number; newRows: number; oldRows: number; mountedBefore: number; mountedAfter: number };
+  pagesScrolled: number;
+  mountedAtEnd: number;
+};
+
+const log = (line: string) => process.stderr.write(`web bench: ${line}\n`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+const isGetAds = (url: string) => new URL(url).pathname === '/api/get_ads';
+function pageAsked(request: Request): unknown {
+  try {
+    return (request.postDataJSON() as { page?: unknown } | null)?.page;
+  } catch {
+    return undefined;
+  }
+}
+
+const mountedRows = (page: Page) => page.getByTestId('price-line').count();
+/** Keys of the rows rendered so far, in order (the list's probe records them). */
+const rowRenders = (page: Page) => page.evaluate(() => (globalThis as { __rowRenders?: string[] }).__rowRenders ?? []);
+
+/** Waits until no row has rendered for a while: the list has drawn what it is going to draw. */
+async function settledRenders(page: Page): Promise<string[]> {
+  for (let last = -1; ; ) {
+    await page.waitForTimeout(300);
+    const now = await rowRenders(page);
+    if (now.length === last) return now;
+    last = now.length;
+  }
+}
+
+/** Wheels down over the list until `until` settles. */
+async function wheelUntil<T>(page: Page, until: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = until.finally(() => {
+    settled = true;
+  });
+  await page.mouse.move(195, 600);
+  while (!settled) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(30);
+  }
+  return watched;
+}
+
+const adsReply = (page: Page, wanted: number) =>
+  page.waitForResponse((response) => isGetAds(response.url()) && pageAsked(response.request()) === wanted, { timeout: 60_000 });
+
+async function measure(page: Page, webDist: string, appUrl: string): Promise<Figures> {
+  const origin = new URL(appUrl).origin;
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.request().resourceType() === 'script' && url.origin === origin) scripts.add(url.pathname);
+  });
+  const replyTimes = new Map<unknown, number>();
+  page.on('requestfinished', (request) => {
+    if (!isGetAds(request.url())) return;
+    const timing = request.timing();
+    replyTimes.set(pageAsked(request), timing.responseEnd - timing.requestStart);
+  });
+
+  await page.goto(appUrl);
+  await page.waitForFunction(() => performance.getEntriesByName('first-card').length > 0, null, { timeout: 60_000 });
+  const [mount, firstCard] = await page.evaluate(() =>
+    ['home-mount', 'first-card'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+  );
+  const scriptSizes = [...scripts].map((path) => {
+    const body = readFileSync(join(webDist, decodeURIComponent(path)));
+    return { path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  });
+
+  // Page 2 is held back until the rows scrolled into view have rendered, so the counter then
+  // sees only what appending it costs.
+  let release = () => {};
+  const gate = new Promise<void>((open) => {
+    release = open;
+  });
+  await page.route('**/api/get_ads', async (route) => {
+    if (pageAsked(route.request()) === 2) await gate;
+    await route.continue();
+  });
+  const secondReply = adsReply(page, 2);
+  await wheelUntil(page, page.waitForRequest((request) => isGetAds(request.url()) && pageAsked(request) === 2));
+  const rendersBefore = await settledRenders(page);
+  const mountedBefore = await mountedRows(page);
+  release();
+  const secondPage = (await (await secondReply).json()) as { ID: number }[];
+  const appended = (await settledRenders(page)).slice(rendersBefore.length);
+  const newKeys = new Set(secondPage.map((advert) => String(advert.ID)));
+  const newRows = appended.filter((key) => newKeys.has(key)).length;
+  const mountedAfter = await mountedRows(page);
+  await page.unroute('**/api/get_ads');
+
+  let pagesScrolled = 2;
+  for (let wanted = 3; ; wanted += 1) {
+    const reply = (await (await wheelUntil(page, adsReply(page, wanted))).json()) as unknown[];
+    if (!Array.isArray(reply) || reply.length === 0) break;
+    pagesScrolled = wanted;
+  }
+  await settledRenders(page);
+
+  return {
+    scripts: scriptSizes,
+    firstCardMs: firstCard - mount,
+    firstPageReplyMs: replyTimes.get(1) ?? Number.NaN,
+    page2: { adverts: secondPage.length, newRows, oldRows: appended.length - newRows, mountedBefore, mountedAfter },
+    pagesScrolled,
+    mountedAtEnd: await mountedRows(page),
+  };
+}
+
+function report(figures: Figures): string {
+  const raw = figures.scripts.reduce((sum, file) => sum + file.raw, 0);
+  const gzip = figures.scripts.reduce((sum, file) => sum + file.gzip, 0);
+  const { page2 } = figures;
+  return [
+    `first screen JavaScript: ${figures.scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (goal <= ${JS_GOAL_GZIP_KB} KB gzip)`,
+    ...figures.scripts.map((file) => `  ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`),
+    `home mount -> first card painted: ${ms(figures.firstCardMs)} (the get_ads page 1 reply alone: ${ms(figures.firstPageReplyMs)})`,
+    `page 2 appended (${page2.adverts} adverts): ${page2.newRows} new and ${page2.oldRows} old row renders (goal: the ${PER_PAGE} new rows, none of the old); rows mounted ${page2.mountedBefore} before, ${page2.mountedAfter} after`,
+    `after scrolling through ${figures.pagesScrolled} pages (${SEED_ADVERTS} adverts): ${figures.mountedAtEnd} rows mounted (goal <= ${MOUNTED_GOAL})`,
+  ].join('\n');
+}
+
+async function main(): Promise<number> {
+  const webDist = exportWeb(log);
+  const backend = await startBackend(SEED_ADVERTS, webDist);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const context = await browser.newContext(phoneContextOptions);
+    // The list rows count their renders only when a page asks for it.
+    await context.addInitScript(() => {
+      Object.assign(globalThis, { __countRenders: true, __rowRenders: [] });
+    });
+    process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url))}\n`);
+    return 0;
+  } catch (error) {
+    log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    return 1;
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
+
+void main().then((code) => process.exit(code));

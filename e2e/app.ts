@@ -1,0 +1,97 @@
+// How a person reaches things in the app: by the texts it shows in the interface language,
+// by accessibility roles, and by watching the named server operations go out.
+import type { Page, Response } from 'playwright-core';
+
+import { getText, TEXT_KEYS, type LanguageKey, type TextKey } from '../src/shell/languages';
+import { appUrl } from './phone';
+
+export type Json = Record<string, unknown>;
+export type Advert = Json & { ID: number; title: string };
+
+export const say = getText as (lang: LanguageKey, key: TextKey) => string;
+
+/** The home screen is up once its search box is shown. */
+export const homeSearchBox = (page: Page, lang: LanguageKey) => page.getByPlaceholder(say(lang, 'Search'), { exact: true });
+
+export async function openApp(page: Page, lang: LanguageKey = 'Turkmen', path = '/'): Promise<void> {
+  await page.goto(appUrl(path));
+  await homeSearchBox(page, lang).waitFor();
+}
+
+function requestBody(response: Response): Json {
+  try {
+    return (response.request().postDataJSON() as Json | null) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The parsed reply of the next call of a server operation whose body fits `wanted`; start
+ * waiting before the step that sends it.
+ */
+export async function nextReply<T = unknown>(page: Page, operation: string, wanted: (body: Json) => boolean = () => true): Promise<T> {
+  const response = await page.waitForResponse(
+    (candidate) => new URL(candidate.url()).pathname === `/api/${operation}` && wanted(requestBody(candidate)),
+  );
+  return (await response.json()) as T;
+}
+
+/** Cards of the screen in view; each card draws one price line. */
+export const advertCards = (page: Page) => page.getByTestId('price-line').filter({ visible: true });
+
+/** Wheels down over the list, as a thumb would, until `until` settles. */
+export async function scrollUntil<T>(page: Page, until: Promise<T>, maxSteps = 200): Promise<T> {
+  let settled = false;
+  const watched = until.finally(() => {
+    settled = true;
+  });
+  await page.mouse.move(195, 600);
+  for (let step = 0; step < maxSteps && !settled; step += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(50);
+  }
+  return watched;
+}
+
+/** Presses the phone's back key: on the web, the browser's back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** The home screen's menu button shows only a picture and has no accessible name. */
+export async function openSideMenu(page: Page, lang: LanguageKey): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByText(say(lang, 'ChangeLanguage'), { exact: true }).waitFor();
+}
+
+/** A side-menu entry, tapped by its text. */
+export async function chooseMenuEntry(page: Page, lang: LanguageKey, key: TextKey): Promise<void> {
+  await page.getByText(say(lang, key), { exact: true }).click();
+}
+
+/** Lines of text drawn on the page that are catalogue texts of `lang` found in no other language. */
+export async function textsOnlyIn(page: Page, lang: LanguageKey): Promise<string[]> {
+  const others = (['Turkmen', 'Russia', 'English'] as const).filter((other) => other !== lang);
+  const own = new Set(
+    TEXT_KEYS.map((key) => say(lang, key).trim()).filter(
+      (text) => text !== '' && others.every((other) => !TEXT_KEYS.some((key) => say(other, key).trim() === text)),
+    ),
+  );
+  const lines = await page.evaluate(() => document.body.innerText.split('\n').map((line) => line.trim()));
+  return lines.filter((line) => own.has(line));
+}
+
+/** Waits until the list stops adding cards (its first batches are drawn one after another). */
+export async function cardsSettled(page: Page): Promise<void> {
+  await advertCards(page).first().waitFor();
+  for (let last = -1; ; ) {
+    await page.waitForTimeout(250);
+    const now = await advertCards(page).count();
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** A text as drawn on the screen in view (screens below the top one stay in the page, hidden). */
+export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();

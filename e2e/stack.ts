@@ -1,0 +1,89 @@
+// The pieces every browser run needs: a fresh web export, the development backend on a free
+// port with a throw-away database, and the launch settings of the system's Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LaunchOptions } from 'playwright-core';
+
+export const repoRoot = join(__dirname, '..');
+const distDir = join(repoRoot, 'dist');
+const exportSources = ['src', 'index.ts', 'app.json', 'package.json'];
+
+function newestChange(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), stat.mtimeMs);
+}
+
+function exportIsFresh(): boolean {
+  const index = join(distDir, 'index.html');
+  if (!existsSync(index)) return false;
+  const built = statSync(index).mtimeMs;
+  return exportSources.every((source) => !existsSync(join(repoRoot, source)) || newestChange(join(repoRoot, source)) <= built);
+}
+
+/** Exports the web build to dist/ unless it is newer than every source; returns the folder. */
+export function exportWeb(log: (line: string) => void): string {
+  if (exportIsFresh()) return distDir;
+  log('exporting the web build to dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  return distDir;
+}
+
+export type Backend = { url: string; close: () => Promise<void> };
+
+/** Starts the development backend in this process, serving `webDist`, over a temporary database. */
+export async function startBackend(seedAdverts: number, webDist: string): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+  // Loaded here, so the test processes that only need the browser settings stay light.
+  const [{ startServer }, { default: pino }] = await Promise.all([import('../backend/src/server'), import('pino')]);
+  const server = await startServer({
+    config: { port: 0, dbPath: join(dataDir, 'e2e.sqlite'), picturesDir: join(dataDir, 'pictures'), seedAdverts, webDist },
+    logger: pino({ level: process.env.LOG_LEVEL ?? 'warn' }),
+  });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  }
+}
+
+export function chromiumLaunchOptions(): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
+
+/** A phone-sized page context: what every test and the benchmark look through. */
+export const phoneContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'en-US',
+} as const;
