@@ -1,0 +1,12 @@
+// `npm run bench`: every benchmark in turn; each prints its own figures.
+import { spawnSync } from 'node:child_process';
+
+const benches = ['bench/client.bench.ts', 'bench/backend.bench.ts', 'bench/web.bench.ts'];
+const root = new URL('..', import.meta.url).pathname;
+let failed = false;
+for (const bench of benches) {
+  console.log(`\n=== ${bench}`);
+  const result = spawnSync('node', ['--import', 'tsx', bench], { cwd: root, stdio: 'inherit' });
+  failed ||= result.status !== 0;
+}
+process.exit(failed ? 1 : 0);
