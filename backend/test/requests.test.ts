@@ -10,19 +10,20 @@ before(async () => {
 after(() => t.close());
 
 describe('signed requests', () => {
-  const now = Date.now();
-  const cases: { name: string; token: unknown; accepted: boolean }[] = [
-    { name: 'current window', token: windowToken(SIGNING_KEY, windowNumber(now)), accepted: true },
-    { name: 'previous window', token: windowToken(SIGNING_KEY, windowNumber(now) - 1), accepted: true },
-    { name: 'next window', token: windowToken(SIGNING_KEY, windowNumber(now) + 1), accepted: true },
-    { name: 'two windows old', token: windowToken(SIGNING_KEY, windowNumber(now) - 2), accepted: false },
-    { name: 'other key', token: windowToken('another-key', windowNumber(now)), accepted: false },
-    { name: 'missing', token: undefined, accepted: false },
-    { name: 'not hex', token: 'z'.repeat(64), accepted: false },
-    { name: 'number', token: 12, accepted: false },
+  // Tokens are made when each request goes out, so a window boundary passed during server start cannot shift them.
+  const cases: { name: string; token: (window: number) => unknown; accepted: boolean }[] = [
+    { name: 'current window', token: (window) => windowToken(SIGNING_KEY, window), accepted: true },
+    { name: 'previous window', token: (window) => windowToken(SIGNING_KEY, window - 1), accepted: true },
+    { name: 'next window', token: (window) => windowToken(SIGNING_KEY, window + 1), accepted: true },
+    { name: 'two windows old', token: (window) => windowToken(SIGNING_KEY, window - 2), accepted: false },
+    { name: 'other key', token: (window) => windowToken('another-key', window), accepted: false },
+    { name: 'missing', token: () => undefined, accepted: false },
+    { name: 'not hex', token: () => 'z'.repeat(64), accepted: false },
+    { name: 'number', token: () => 12, accepted: false },
   ];
-  for (const { name, token, accepted } of cases) {
+  for (const { name, token: tokenFor, accepted } of cases) {
     test(name, async () => {
+      const token = tokenFor(windowNumber(Date.now()));
       const reply = await t.post('/api/get_locations', token === undefined ? {} : { refresh_token: token });
       assert.equal(Array.isArray(reply.body), accepted);
       if (!accepted) {

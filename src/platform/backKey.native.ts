@@ -1,12 +1,6 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import {
-  addListenerToChain,
-  pressBackKey,
-  setFallbackOfChain,
-  type BackKeyListener,
-  type BackKeySubscription,
-} from './backKeyChain';
+import { backKeyEntryPoints, pressBackKey } from './backKeyChain';
 
 export type { BackKeyListener, BackKeySubscription } from './backKeyChain';
 
@@ -22,12 +16,4 @@ function install(): void {
   systemHandler = BackHandler.addEventListener('hardwareBackPress', pressBackKey);
 }
 
-export function addBackKeyListener(listener: BackKeyListener): BackKeySubscription {
-  install();
-  return addListenerToChain(listener);
-}
-
-export function setBackKeyFallback(listener: BackKeyListener | undefined): void {
-  install();
-  setFallbackOfChain(listener);
-}
+export const { addBackKeyListener, setBackKeyFallback } = backKeyEntryPoints(install);

@@ -1,10 +1,4 @@
-import {
-  addListenerToChain,
-  pressBackKey,
-  setFallbackOfChain,
-  type BackKeyListener,
-  type BackKeySubscription,
-} from './backKeyChain';
+import { backKeyEntryPoints, pressBackKey } from './backKeyChain';
 
 export type { BackKeyListener, BackKeySubscription } from './backKeyChain';
 
@@ -34,12 +28,4 @@ function install(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-export function addBackKeyListener(listener: BackKeyListener): BackKeySubscription {
-  install();
-  return addListenerToChain(listener);
-}
-
-export function setBackKeyFallback(listener: BackKeyListener | undefined): void {
-  install();
-  setFallbackOfChain(listener);
-}
+export const { addBackKeyListener, setBackKeyFallback } = backKeyEntryPoints(install);

@@ -40,3 +40,17 @@ export function pressBackKey(): boolean {
   }
   return fallback?.() ?? false;
 }
+
+/** The public calls of one platform; each first makes sure the platform's key feeds the chain. */
+export function backKeyEntryPoints(install: () => void) {
+  return {
+    addBackKeyListener(listener: BackKeyListener): BackKeySubscription {
+      install();
+      return addListenerToChain(listener);
+    },
+    setBackKeyFallback(listener: BackKeyListener | undefined): void {
+      install();
+      setFallbackOfChain(listener);
+    },
+  };
+}

@@ -3,6 +3,7 @@ import { ServerApi } from '../server';
 import {
   advertReducer,
   fetchAdvertByCatId,
+  fetchAdvertByFilter,
   fetchAdverts,
   fetchBanners,
   initialAdvertState,
@@ -190,6 +191,17 @@ describe('advert action functions', () => {
     const dispatch = jest.fn();
     await fetchAdvertByCatId(dispatch, true, 7, 1, 30, 'post_date', 'DESC');
     expect(dispatch).toHaveBeenLastCalledWith({ type: 'FETCH_ADVERT_CATID_SUCCESS', items: [], catId: 7, refresh: true });
+  });
+
+  it('fetchAdvertByFilter hands the filter fields on in order', async () => {
+    const send = jest.spyOn(ServerApi, 'getAdvertsFilter').mockResolvedValue(adverts(1));
+    const dispatch = jest.fn();
+    await fetchAdvertByFilter(dispatch, true, '2', '3', '4:5', 10, 90, 'price', 'ASC', 1, 30);
+    expect(send).toHaveBeenCalledWith('2', '3', '4:5', 10, 90, 'price', 'ASC', 1, 30);
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([
+      { type: 'FETCH_ADVERTS_FILTER_PENDING' },
+      { type: 'FETCH_ADVERTS_FILTER_SUCCESS', items: adverts(1), isRefresh: true },
+    ]);
   });
 
   it('fetchBanners delivers whatever came back, with no PENDING', async () => {

@@ -6,7 +6,7 @@ import {
   type Identifier,
   type OwnAdvertRecord,
 } from '../server';
-import { asList, looseEquals, failureOf, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, looseEquals, type AnyAction, type Deliver } from './deliver';
 
 export { DisplayMode } from './category';
 
@@ -259,7 +259,7 @@ export function advertReducer(
   }
 }
 
-export async function fetchAdverts(
+export function fetchAdverts(
   dispatch: AdvertDeliver,
   isRefresh: boolean,
   page: number,
@@ -267,33 +267,27 @@ export async function fetchAdverts(
   order_by: string,
   order: string,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERTS_PENDING' });
-  const result = await ServerApi.getAdverts(page, per_page, order_by, order);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERTS_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERTS_SUCCESS', items: result, isRefresh },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdverts(page, per_page, order_by, order), {
+    pending: { type: 'FETCH_ADVERTS_PENDING' },
+    success: (items) => ({ type: 'FETCH_ADVERTS_SUCCESS', items, isRefresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERTS_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertsVip(
+export function fetchAdvertsVip(
   dispatch: AdvertDeliver,
   page: number,
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERTS_VIP_PENDING' });
-  const result = await ServerApi.getAdvertsVip(page, per_page);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERTS_VIP_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERTS_VIP_SUCCESS', items: result, refresh },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsVip(page, per_page), {
+    pending: { type: 'FETCH_ADVERTS_VIP_PENDING' },
+    success: (items) => ({ type: 'FETCH_ADVERTS_VIP_SUCCESS', items, refresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERTS_VIP_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertByCatId(
+export function fetchAdvertByCatId(
   dispatch: AdvertDeliver,
   refresh: boolean,
   cat_id: Identifier,
@@ -302,50 +296,25 @@ export async function fetchAdvertByCatId(
   order_by: string,
   order: string,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERT_CATID_PENDING' });
-  const result = await ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERT_CATID_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERT_CATID_SUCCESS', items: result, catId: cat_id, refresh },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order), {
+    pending: { type: 'FETCH_ADVERT_CATID_PENDING' },
+    success: (items) => ({ type: 'FETCH_ADVERT_CATID_SUCCESS', items, catId: cat_id, refresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERT_CATID_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertByFilter(
-  dispatch: AdvertDeliver,
-  isRefresh: boolean,
-  cat_list: unknown,
-  loc_list: unknown,
-  meta_list: unknown,
-  price_min: unknown,
-  price_max: unknown,
-  order_by: unknown,
-  order: unknown,
-  page: number,
-  per_page: number,
-): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERTS_FILTER_PENDING' });
-  const result = await ServerApi.getAdvertsFilter(
-    cat_list,
-    loc_list,
-    meta_list,
-    price_min,
-    price_max,
-    order_by,
-    order,
-    page,
-    per_page,
-  );
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERTS_FILTER_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERTS_FILTER_SUCCESS', items: result, isRefresh },
-  );
+/** The filter's fields in the order the server operation takes them: lists, prices, order, page. */
+type FilterQuery = Parameters<typeof ServerApi.getAdvertsFilter>;
+
+export function fetchAdvertByFilter(dispatch: AdvertDeliver, isRefresh: boolean, ...query: FilterQuery): Promise<void> {
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsFilter(...query), {
+    pending: { type: 'FETCH_ADVERTS_FILTER_PENDING' },
+    success: (items) => ({ type: 'FETCH_ADVERTS_FILTER_SUCCESS', items, isRefresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERTS_FILTER_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertByName(
+export function fetchAdvertByName(
   dispatch: AdvertDeliver,
   isNew: boolean,
   word: string,
@@ -353,17 +322,14 @@ export async function fetchAdvertByName(
   per_page: number,
   user_id: Identifier | null,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERT_BY_NAME_PENDING' });
-  const result = await ServerApi.getAdvertByName(word, page, per_page, user_id);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERT_BY_NAME_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERT_BY_NAME_SUCCESS', items: result, isNew },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertByName(word, page, per_page, user_id), {
+    pending: { type: 'FETCH_ADVERT_BY_NAME_PENDING' },
+    success: (items) => ({ type: 'FETCH_ADVERT_BY_NAME_SUCCESS', items, isNew }),
+    failure: (message) => ({ type: 'FETCH_ADVERT_BY_NAME_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertByUser(
+export function fetchAdvertByUser(
   dispatch: AdvertDeliver,
   user_id: Identifier,
   token: string | undefined,
@@ -371,42 +337,33 @@ export async function fetchAdvertByUser(
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERTS_USER_PENDING', refresh });
-  const result = await ServerApi.getAdvertsByUser(user_id, token, page, per_page);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERTS_USER_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERTS_USER_SUCCESS', items: result, refresh },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByUser(user_id, token, page, per_page), {
+    pending: { type: 'FETCH_ADVERTS_USER_PENDING', refresh },
+    success: (items) => ({ type: 'FETCH_ADVERTS_USER_SUCCESS', items, refresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERTS_USER_FAILURE', message }),
+  });
 }
 
-export async function fetchAdvertByUserName(
+export function fetchAdvertByUserName(
   dispatch: AdvertDeliver,
   user_id: Identifier,
   page: number,
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERTS_USER_NAME_PENDING', refresh });
-  const result = await ServerApi.getAdvertsByUserName(user_id, page, per_page);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERTS_USER_NAME_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERTS_USER_NAME_SUCCESS', items: result, refresh },
-  );
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByUserName(user_id, page, per_page), {
+    pending: { type: 'FETCH_ADVERTS_USER_NAME_PENDING', refresh },
+    success: (items) => ({ type: 'FETCH_ADVERTS_USER_NAME_SUCCESS', items, refresh }),
+    failure: (message) => ({ type: 'FETCH_ADVERTS_USER_NAME_FAILURE', message }),
+  });
 }
 
-export async function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
-  dispatch({ type: 'FETCH_ADVERT_ID_PENDING' });
-  const result = await ServerApi.getAdvertById(adv_id);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ADVERT_ID_FAILURE', message: failed.text }
-      : { type: 'FETCH_ADVERT_ID_SUCCESS', item: result },
-  );
+export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
+  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertById(adv_id), {
+    pending: { type: 'FETCH_ADVERT_ID_PENDING' },
+    success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', item }),
+    failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', message }),
+  });
 }
 
 export async function setRecommended(dispatch: AdvertDeliver, cat_list: string, adv_id: Identifier): Promise<void> {

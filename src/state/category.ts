@@ -1,5 +1,5 @@
 import { ServerApi, type CategoryRecord, type MetadataRecord } from '../server';
-import { asList, failureOf, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
 
 export const DisplayMode = { ListMode: 'ListMode', GridMode: 'GridMode', CardMode: 'CardMode' } as const;
 
@@ -85,23 +85,22 @@ export function switchDisplayMode(mode: DisplayModeName): CategoryAction {
   return { type: 'SWITCH_DISPLAY_MODE', mode };
 }
 
-export async function fetchCategories(dispatch: CategoryDeliver): Promise<void> {
-  dispatch({ type: 'FETCH_CATEGORIES_PENDING' });
-  const result = await ServerApi.getCategories();
-  const failed = failureOf(result);
-  dispatch(failed ? fetchCategoriesFailure(failed.text) : fetchCategoriesSuccess(result));
+export function fetchCategories(dispatch: CategoryDeliver): Promise<void> {
+  return fetchInto<CategoryAction>(dispatch, () => ServerApi.getCategories(), {
+    pending: { type: 'FETCH_CATEGORIES_PENDING' },
+    success: fetchCategoriesSuccess,
+    failure: fetchCategoriesFailure,
+  });
 }
 
 /** A refused metadata fetch keeps the record's `code` as its failure. */
-export async function fetchMetaData(dispatch: CategoryDeliver, cat_list: string): Promise<void> {
-  dispatch({ type: 'FETCH_METADATA_PENDING' });
-  const result = await ServerApi.getMetaData(cat_list);
-  const failed = failureOf(result, 'code');
-  dispatch(
-    failed
-      ? { type: 'FETCH_METADATA_FAILURE', error: failed.text }
-      : { type: 'FETCH_METADATA_SUCCESS', items: result },
-  );
+export function fetchMetaData(dispatch: CategoryDeliver, cat_list: string): Promise<void> {
+  return fetchInto<CategoryAction>(dispatch, () => ServerApi.getMetaData(cat_list), {
+    pending: { type: 'FETCH_METADATA_PENDING' },
+    success: (items) => ({ type: 'FETCH_METADATA_SUCCESS', items }),
+    failure: (error) => ({ type: 'FETCH_METADATA_FAILURE', error }),
+    refusalField: 'code',
+  });
 }
 
 export function clearMeta(dispatch: CategoryDeliver): void {

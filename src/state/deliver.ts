@@ -11,14 +11,29 @@ export function asList<Item>(value: unknown): Item[] {
   return Array.isArray(value) ? (value as Item[]) : [];
 }
 
+/** The actions one fetch delivers; a refusal's failure text is its `refusalField` (default `message`). */
+export type FetchActions<Action> = {
+  pending: Action;
+  success: (reply: unknown) => Action;
+  failure: (text: string | undefined) => Action;
+  refusalField?: 'message' | 'code';
+};
+
 /**
- * The failure text of a fetch result, or `null` when the result is a success:
- * a failed request gives the fixed text, a refusal the named field of its record.
+ * One fetch: PENDING, then the server call, then SUCCESS with the reply or FAILURE with
+ * its text. A failed request gives the fixed text, a refusal the named field of its record.
+ * Callers name their action type (`fetchInto<AdvertAction>`): inferred, the literal types would widen.
  */
-export function failureOf(result: unknown, field: 'message' | 'code' = 'message'): { text: string | undefined } | null {
-  if (isFailed(result)) return { text: CANT_GET_DATA };
-  if (isRefusal(result)) return { text: result[field] as string | undefined };
-  return null;
+export async function fetchInto<Action extends { type: string }>(
+  dispatch: Deliver<Action>,
+  call: () => Promise<unknown>,
+  { pending, success, failure, refusalField = 'message' }: FetchActions<Action>,
+): Promise<void> {
+  dispatch(pending);
+  const reply = await call();
+  if (isFailed(reply)) dispatch(failure(CANT_GET_DATA));
+  else if (isRefusal(reply)) dispatch(failure(reply[refusalField] as string | undefined));
+  else dispatch(success(reply));
 }
 
 // Identifiers arrive as numbers or decimal texts; these comparisons accept either.

@@ -1,5 +1,5 @@
 import { ServerApi, type LocationRecord } from '../server';
-import { asList, failureOf, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
 
 export type LocationState = {
   list: LocationRecord[];
@@ -39,9 +39,10 @@ export function fetchLocationsFailure(error: string | undefined): LocationAction
   return { type: 'FETCH_LOCATIONS_FAILURE', error };
 }
 
-export async function fetchLocation(dispatch: Deliver<LocationAction>): Promise<void> {
-  dispatch({ type: 'FETCH_LOCATIONS_PENDING' });
-  const result = await ServerApi.getLocations();
-  const failed = failureOf(result);
-  dispatch(failed ? fetchLocationsFailure(failed.text) : fetchLocationsSuccess(result));
+export function fetchLocation(dispatch: Deliver<LocationAction>): Promise<void> {
+  return fetchInto<LocationAction>(dispatch, () => ServerApi.getLocations(), {
+    pending: { type: 'FETCH_LOCATIONS_PENDING' },
+    success: fetchLocationsSuccess,
+    failure: fetchLocationsFailure,
+  });
 }

@@ -1,5 +1,5 @@
 import type { Identifier, RoomRecord } from '../server';
-import { asList, looseEquals, failureOf, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, looseEquals, type AnyAction, type Deliver } from './deliver';
 import { Messenger } from './messenger';
 
 type EmptyRecord = Record<string, never>;
@@ -83,21 +83,18 @@ export function messagesReducer(
   }
 }
 
-export async function fetchMessageRooms(
+export function fetchMessageRooms(
   dispatch: MessagesDeliver,
   isRefresh: boolean,
   user_id: Identifier,
   page: number,
   per_page: number,
 ): Promise<void> {
-  dispatch({ type: 'FETCH_ROOMS_PENDING' });
-  const result = await Messenger.getMessageRooms(user_id, page, per_page);
-  const failed = failureOf(result);
-  dispatch(
-    failed
-      ? { type: 'FETCH_ROOMS_FAILURE', message: failed.text }
-      : { type: 'FETCH_ROOMS_SUCCESS', items: result, isRefresh },
-  );
+  return fetchInto<MessagesAction>(dispatch, () => Messenger.getMessageRooms(user_id, page, per_page), {
+    pending: { type: 'FETCH_ROOMS_PENDING' },
+    success: (items) => ({ type: 'FETCH_ROOMS_SUCCESS', items, isRefresh }),
+    failure: (message) => ({ type: 'FETCH_ROOMS_FAILURE', message }),
+  });
 }
 
 export function sortRooms(dispatch: MessagesDeliver): void {

@@ -1,31 +1,11 @@
-import type { MetaRow, TreeRow } from './rows';
+import type { MetaRow, TitleTexts, TreeRow } from './rows';
 import type { Store } from './store';
 
 export const ROOT_ID = 1;
 
-export type TreeRecord = {
-  ID: number;
-  parent_id: number;
-  title: string;
-  title_ru: string;
-  title_en: string;
-  children_title: string | null;
-  children_title_ru: string | null;
-  children_title_en: string | null;
-  cat_img?: string;
-};
+export type TreeRecord = Omit<TreeRow, 'id'> & { ID: number };
 
-export type MetaRecord = {
-  ID: number;
-  parent_id?: number;
-  title: string;
-  title_ru: string;
-  title_en: string;
-  children_title: string | null;
-  children_title_ru: string | null;
-  children_title_en: string | null;
-  max?: number;
-};
+export type MetaRecord = TitleTexts & { ID: number; parent_id?: number; max?: number };
 
 function treeRecord(row: TreeRow): TreeRecord {
   const { id, ...rest } = row;

@@ -15,57 +15,26 @@ export type UserRow = {
   date_created: string;
 };
 
-export type TreeRow = {
-  id: number;
-  parent_id: number;
+/** Titles of a tree or metadata entry and of its children, in Turkmen, Russian and English. */
+export type TitleTexts = {
   title: string;
   title_ru: string;
   title_en: string;
   children_title: string | null;
   children_title_ru: string | null;
   children_title_en: string | null;
-  cat_img?: string;
 };
 
-export type MetaRow = {
+export type TreeRow = TitleTexts & { id: number; parent_id: number; cat_img?: string };
+
+export type MetaRow = TitleTexts & {
   id: number;
   parent_id: number | null;
   category_id: number | null;
-  title: string;
-  title_ru: string;
-  title_en: string;
-  children_title: string | null;
-  children_title_ru: string | null;
-  children_title_en: string | null;
   max: number | null;
 };
 
-export type AdvertRow = {
-  id: number;
-  user_id: number;
-  title: string;
-  description: string;
-  price: number;
-  new_price: number | null;
-  discount_deadline: string | null;
-  price_type: string;
-  contact: string;
-  cat_id: number;
-  loc_id: number;
-  images: string;
-  post_date: string;
-  vip_status: string;
-  status: string;
-  disable_call: number;
-  disable_chat: number;
-  seen_count: number;
-  seen_count_today: number;
-  seen_day: string;
-  firstname: string;
-  lastname: string;
-  role: string;
-};
-
+/** The fields an advert is stored with. */
 export type NewAdvert = {
   user_id: number;
   title: string;
@@ -82,6 +51,18 @@ export type NewAdvert = {
   vip_status: string;
   status: string;
   seen_count: number;
+};
+
+/** A stored advert with the columns the table adds and its owner's names and role. */
+export type AdvertRow = NewAdvert & {
+  id: number;
+  disable_call: number;
+  disable_chat: number;
+  seen_count_today: number;
+  seen_day: string;
+  firstname: string;
+  lastname: string;
+  role: string;
 };
 
 export type RoomRow = {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { makeTestStore, renderWithStore } from '../../components/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
 import { pressBackKey } from '../../platform/backKeyChain';
 import { shareLink } from '../../platform/share';
 import type { AdvertRecord, UserRecord } from '../../server';
@@ -79,16 +80,8 @@ async function shown(title = ADVERT.title as string) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-});
-
-// The lists render their rows in timed batches; they are let through before the next test.
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+beforeEach(() => jest.clearAllMocks());
+fakeTimersLettingListBatchesThrough();
 
 describe('Detail loading', () => {
   it.each([42, '42'])('fetches advert %p as received and publishes share and item', async (id) => {

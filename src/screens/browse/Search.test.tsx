@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestStore, renderWithStore } from '../../components/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
 import type { AdvertRecord, BannerRecord, UserRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
 import { addSearchHistory } from '../../state';
@@ -40,16 +41,8 @@ async function setup({
 
 const showMore = () => screen.queryByText(' Show More', { normalizer: (text) => text });
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.useFakeTimers();
-});
-
-// The list renders its rows in timed batches; they are let through before the next test.
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+beforeEach(() => jest.clearAllMocks());
+fakeTimersLettingListBatchesThrough();
 
 describe('Search before a search', () => {
   it('lists the history newest first in a focused box, and an empty submit only fetches banners', async () => {
