@@ -3,7 +3,7 @@ import type { Store } from '../db/store';
 import type { PictureStore } from '../pictures/store';
 import { hashPassword } from '../security/secrets';
 import { categoryTree, complaintTypes, regions, type CategorySeed, type Titles } from './catalogueData';
-import { drawnPicture } from './pictures';
+import { advertPicture, FALLBACK_SUBJECT, promotionPicture, subjectOf, type Promotion } from './pictures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -167,33 +167,63 @@ function roundPrice(rng: Rng, [min, max]: [number, number]): number {
   return Math.round(raw / step) * step;
 }
 
-async function picturePool(pictures: PictureStore, perBranch: number): Promise<string[][]> {
-  const branches = categoryTree.children ?? [];
-  return Promise.all(
-    branches.map((branch, index) =>
-      Promise.all(
-        Array.from({ length: perBranch }, async (_, copy) =>
-          pictures.save(
-            await drawnPicture(1000, 750, (index * 40 + copy * 17) % 360, [branch.title[0], branch.title[1]]),
-          ),
-        ),
+/** Pictures for each kind of goods; the returned lookup finds an advert's by the goods word its title names. */
+async function picturePool(
+  pictures: PictureStore,
+  perSubject: number,
+): Promise<(goods: readonly Titles[], title: string) => string[]> {
+  const goodsWords = (node: CategorySeed): Titles[] => [...(node.goods ?? []), ...(node.children ?? []).flatMap(goodsWords)];
+  const subjects = [...new Set([FALLBACK_SUBJECT, ...goodsWords(categoryTree).map((word) => subjectOf(word[2]))])];
+  const saved = new Map(
+    await Promise.all(
+      subjects.map(
+        async (subject) =>
+          [
+            subject,
+            await Promise.all(Array.from({ length: perSubject }, async (_, variant) => pictures.save(await advertPicture(subject, variant)))),
+          ] as const,
       ),
     ),
   );
+  return (goods, title) => {
+    const word = goods.find(([tm, ru]) => title.includes(tm) || title.includes(ru)) ?? goods[0];
+    return saved.get(subjectOf(word[2])) ?? saved.get(FALLBACK_SUBJECT) ?? [];
+  };
 }
 
 async function bannerPictures(pictures: PictureStore) {
-  const banners: [string, string, string][] = [
-    ['banner', 'Bildirişiňizi goýuň!', 'https://example.com/post'],
-    ['banner', 'VIP bildirişler', 'https://example.com/vip'],
-    ['banner', 'Täze ýylyňyz gutly bolsun!', 'https://example.com/new-year'],
-    ['small', 'Awtoulag bazary', 'https://example.com/cars'],
-    ['small', 'Elektronika arzanladyşy', 'http://example.com/sale'],
+  const banners: { kind: string; link: string; promotion: Omit<Promotion, 'width' | 'height'> }[] = [
+    {
+      kind: 'banner',
+      link: 'https://example.com/post',
+      promotion: { headline: 'Bildirişiňizi goýuň!', subline: 'Satjak zadyňyzy müňlerçe alyja görkeziň', subject: 'phone' },
+    },
+    {
+      kind: 'banner',
+      link: 'https://example.com/vip',
+      promotion: { headline: 'VIP bildirişler', subline: 'Bildirişiňiz sanawyň başynda dursun', subject: 'key' },
+    },
+    {
+      kind: 'banner',
+      link: 'https://example.com/new-year',
+      promotion: { headline: 'Täze ýylyňyz gutly bolsun!', subline: 'Baýramçylyk arzanladyşlary', subject: 'gift' },
+    },
+    {
+      kind: 'small',
+      link: 'https://example.com/cars',
+      promotion: { headline: 'Awtoulag bazary', subline: 'Müňlerçe awtoulag bir ýerde', subject: 'sedan' },
+    },
+    {
+      kind: 'small',
+      link: 'http://example.com/sale',
+      promotion: { headline: 'Elektronika arzanladyşy', subline: '-20% çenli arzan', subject: 'laptop' },
+    },
   ];
   return Promise.all(
-    banners.map(async ([kind, text, link], index) => {
-      const [width, height] = kind === 'banner' ? [1200, 400] : [800, 200];
-      return { kind, link, name: await pictures.save(await drawnPicture(width, height, index * 70, [text])) };
+    banners.map(async ({ kind, link, promotion }) => {
+      // Shaped like the boxes that show them: a banner is 0.6 of the screen width high, a small ad about a quarter.
+      const [width, height] = kind === 'banner' ? [1200, 720] : [800, 200];
+      return { kind, link, name: await pictures.save(await promotionPicture({ width, height, ...promotion })) };
     }),
   );
 }
@@ -237,9 +267,9 @@ export async function seedDatabase(store: Store, pictures: PictureStore, advertC
       const sellerId = rng.pick([2, 2, 3, 3, 4]);
       const price = roundPrice(rng, priceRanges[topIds.indexOf(leaf.top)] ?? [100, 1000]);
       const discounted = price > 0 && rng.next() < 0.1;
-      const branchPictures = pool[topIds.indexOf(leaf.top)] ?? pool[0];
-      const pictureCount = Math.min(branchPictures.length, rng.int(1, 3));
-      const images = Array.from({ length: pictureCount }, (_, offset) => branchPictures[(index + offset) % branchPictures.length]);
+      const goodsPictures = pool(leaf.words, title);
+      const pictureCount = Math.min(goodsPictures.length, rng.int(1, 3));
+      const images = Array.from({ length: pictureCount }, (_, offset) => goodsPictures[(index + offset) % goodsPictures.length]);
       const values = leaf.groups.flatMap((group) => (rng.next() < 0.8 ? [rng.pick(group.values)] : []));
       advertIds.push(
         store.insertAdvertWithMeta(
