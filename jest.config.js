@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|immer|@noble|@reduxjs|redux|react-redux|redux-persist|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|redux|react-redux|socket.io-client|engine.io-client|socket.io-parser|engine.io-parser|@socket.io))',
     '/node_modules/@react-native/babel-preset/',
   ],
 };

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
-const sources = ['src', 'index.ts', 'app.json', 'package.json'];
+const sources = ['src', 'index.ts', 'app.json', 'package.json', '.env'];
 
 function newestMtime(path) {
   const stat = statSync(path);

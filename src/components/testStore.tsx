@@ -1,37 +1,15 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
 
 import type { UserRecord } from '../server';
 import type { LanguageKey } from '../shell';
-import {
-  advertReducer,
-  categoryReducer,
-  filterReducer,
-  languageReducer,
-  locationReducer,
-  login,
-  messagesReducer,
-  setLanguage,
-  userReducer,
-  wishListReducer,
-} from '../state';
+import { login, setLanguage, sliceReducer } from '../state';
 
 /** The app's slices without persistence, for component tests. */
 export function makeTestStore({ lang = 'English', user }: { lang?: LanguageKey; user?: UserRecord } = {}) {
-  const store = configureStore({
-    reducer: combineReducers({
-      user: userReducer,
-      language: languageReducer,
-      category: categoryReducer,
-      advert: advertReducer,
-      wishList: wishListReducer,
-      messages: messagesReducer,
-      location: locationReducer,
-      filter: filterReducer,
-    }),
-  });
+  const store = createStore(sliceReducer);
   if (user) login(store.dispatch, user);
   setLanguage(store.dispatch, lang);
   return store;

@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import { trace } from '../shell/trace';
 import { showToast } from './toast';
 
@@ -9,10 +7,32 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
+/** The page's own copy command, for pages without clipboard access (plain http, permission refused). */
+function copyBySelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  document.body.appendChild(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } finally {
+    field.remove();
+  }
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return copyBySelection(text);
+  }
+}
+
 async function copyLink(url: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(url);
-    showToast(LINK_COPIED);
+    if (await copyText(url)) showToast(LINK_COPIED);
+    else trace('Copying the link was refused');
   } catch (error) {
     trace('Copying the link failed', error);
   }

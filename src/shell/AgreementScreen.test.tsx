@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
@@ -51,7 +51,7 @@ describe('openAgreementLink', () => {
 
 describe('AgreementScreen', () => {
   function renderScreen(lang: UserState['lang']) {
-    const store = configureStore({ reducer: { user: userReducer } });
+    const store = createStore(combineReducers({ user: userReducer }));
     store.dispatch({ type: 'SET_LANGUAGE', lang });
     render(
       <Provider store={store}>

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '../platform/GestureRoot';
 import { startChatBridge } from '../server';
 import { createAppStore } from '../state';
 import { loadFonts } from './fonts';
@@ -21,7 +21,7 @@ export function createAppRoot() {
   return function App() {
     useEffect(() => startChatBridge(store), []);
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
@@ -29,7 +29,7 @@ export function createAppRoot() {
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }

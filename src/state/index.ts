@@ -1,4 +1,4 @@
-export { createAppStore, useAppDispatch, useAppSelector } from './store';
+export { createAppStore, sliceReducer, useAppDispatch, useAppSelector } from './store';
 export type { AppDispatch, AppStore, AppStoreHandle, RootState } from './store';
 export type { AnyAction, Deliver } from './deliver';
 

@@ -1,5 +1,5 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { Constants, EventEmitter } from '../shell';
 import { advertReducer } from './advert';
@@ -15,7 +15,7 @@ import { userReducer } from './user';
 import { wishListReducer } from './wishList';
 
 /** The eight slices, in the order every action visits them. */
-const sliceReducer = combineReducers({
+export const sliceReducer = combineReducers({
   user: userReducer,
   language: languageReducer,
   category: categoryReducer,
@@ -38,11 +38,8 @@ function rootReducer(state: RootState | undefined, action: AnyAction): RootState
 }
 
 function buildStore() {
-  // Slices are plain JSON updated by copying, so the development checks only cost time.
-  return configureStore({
-    reducer: rootReducer,
-    middleware: (defaults) => defaults({ thunk: false, immutableCheck: false, serializableCheck: false }),
-  });
+  // Reducers copy plain JSON and action functions deliver plain actions, so the store needs no middleware.
+  return createStore(rootReducer);
 }
 
 export type AppStore = ReturnType<typeof buildStore>;

@@ -1,12 +1,11 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-
+import { loadSound, type Sound } from '../../platform/sound';
 import { Sounds, trace } from '../../shell';
 
 const DING = Sounds.ding;
 
-function load(): AudioPlayer | null {
+function load(): Sound | null {
   try {
-    return createAudioPlayer(DING);
+    return loadSound(DING);
   } catch (error) {
     trace('Message sound unavailable', error);
     return null;
@@ -18,7 +17,7 @@ let player = load();
 
 function reset(): void {
   try {
-    player?.remove();
+    player?.release();
   } catch (error) {
     trace('Releasing the message sound failed', error);
   }
@@ -28,10 +27,9 @@ function reset(): void {
 /** Plays the new-message sound from its start; a failure resets the player for the next time. */
 export async function playDing(): Promise<void> {
   try {
-    const current = player ?? createAudioPlayer(DING);
+    const current = player ?? loadSound(DING);
     player = current;
-    await current.seekTo(0);
-    current.play();
+    await current.replay();
   } catch (error) {
     trace('Playing the message sound failed', error);
     reset();

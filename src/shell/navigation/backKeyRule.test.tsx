@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -38,7 +38,7 @@ function press() {
 }
 
 beforeEach(() => {
-  const store = configureStore({ reducer: { user: userReducer, wishList: wishListReducer } });
+  const store = createStore(combineReducers({ user: userReducer, wishList: wishListReducer }));
   store.dispatch({ type: 'SET_LANGUAGE', lang: 'Russia' });
   render(
     <Provider store={store}>

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -17,7 +17,7 @@ global.fetch = fetchMock as unknown as typeof fetch;
 const aman: UserRecord = { ID: 42, token: 'tok-42', user_firstname: 'Aman', user_lastname: 'Ata', email: 'a@b.tm' };
 
 function makeStore(user: UserRecord | null, extra: { badgeCount?: number; badgeCountAdmin?: number } = {}) {
-  const store = configureStore({ reducer: { user: userReducer, wishList: wishListReducer } });
+  const store = createStore(combineReducers({ user: userReducer, wishList: wishListReducer }));
   if (user) store.dispatch({ type: 'LOGIN_SUCCESS', user: { ...user, lang: 'EN' } });
   else store.dispatch({ type: 'SET_LANGUAGE', lang: 'English' });
   store.dispatch({ type: 'SET_UNREAD_COUNT', badgeCount: extra.badgeCount ?? 0 });

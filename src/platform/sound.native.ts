@@ -1,0 +1,16 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import type { Sound } from './sound';
+
+export function loadSound(source: number): Sound {
+  const player = createAudioPlayer(source);
+  return {
+    async replay() {
+      await player.seekTo(0);
+      player.play();
+    },
+    release() {
+      player.remove();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import { loadSound } from './sound.web';
+
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (source: number) => ({ uri: `/assets/sound-${source}.mp3` }) } }));
+
+/** The page's audio element, as far as the adapter uses it. */
+class FakeAudio {
+  static made: FakeAudio[] = [];
+  static playing: Promise<void> = Promise.resolve();
+  preload = '';
+  currentTime = 0;
+  src: string | undefined;
+  play = jest.fn(() => FakeAudio.playing);
+  pause = jest.fn();
+  load = jest.fn();
+  removeAttribute = jest.fn((name: string) => {
+    if (name === 'src') this.src = undefined;
+  });
+  constructor(src: string) {
+    this.src = src;
+    FakeAudio.made.push(this);
+  }
+}
+
+beforeEach(() => {
+  FakeAudio.made = [];
+  FakeAudio.playing = Promise.resolve();
+  Object.defineProperty(globalThis, 'Audio', { value: FakeAudio, configurable: true, writable: true });
+});
+
+describe('loadSound in the browser', () => {
+  it('prepares one audio element for the bundled file', () => {
+    loadSound(7);
+    expect(FakeAudio.made).toHaveLength(1);
+    expect(FakeAudio.made[0]).toMatchObject({ src: '/assets/sound-7.mp3', preload: 'auto' });
+  });
+
+  it('replays from the start on the same element', async () => {
+    const sound = loadSound(7);
+    const [audio] = FakeAudio.made;
+    await sound.replay();
+    audio.currentTime = 0.4;
+    await sound.replay();
+    expect(audio.currentTime).toBe(0);
+    expect(audio.play).toHaveBeenCalledTimes(2);
+    expect(FakeAudio.made).toHaveLength(1);
+  });
+
+  it('passes a refused play on to the caller', async () => {
+    FakeAudio.playing = Promise.reject(new Error('autoplay refused'));
+    await expect(loadSound(7).replay()).rejects.toThrow('autoplay refused');
+  });
+
+  it('stops and lets go of the file when released', () => {
+    loadSound(7).release();
+    const [audio] = FakeAudio.made;
+    expect(audio.pause).toHaveBeenCalled();
+    expect(audio.src).toBeUndefined();
+    expect(audio.load).toHaveBeenCalled();
+  });
+});

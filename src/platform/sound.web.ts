@@ -1,0 +1,20 @@
+import { Asset } from 'expo-asset';
+
+import type { Sound } from './sound';
+
+// The page's own audio element: the audio library would weigh on the first page for one short sound.
+export function loadSound(source: number): Sound {
+  const audio = new Audio(Asset.fromModule(source).uri);
+  audio.preload = 'auto';
+  return {
+    async replay() {
+      audio.currentTime = 0;
+      await audio.play();
+    },
+    release() {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}
