@@ -44,7 +44,8 @@ async function pictureShown(place: Locator, addresses: readonly string[]): Promi
   );
 }
 
-const favouriteInHeader = (page: Page) => page.getByRole('button', { name: 'favourite', exact: true }).filter({ visible: true }).first();
+const favouriteInHeader = (page: Page, checked: boolean) =>
+  page.getByRole('checkbox', { name: say('Turkmen', 'Favourite'), exact: true, checked }).filter({ visible: true }).first();
 
 async function openFavourites(page: Page): Promise<void> {
   await openSideMenu(page, 'Turkmen');
@@ -70,13 +71,8 @@ test('an advert opened from the home screen shows its pictures and zoom viewer, 
   await page.getByTestId('zoom-pages').waitFor({ state: 'detached' });
   await page.getByText(`${say('Turkmen', 'AdvertId')}${advert.ID}`, { exact: true }).waitFor();
 
-  // The heart's state shows only in its glyph: the button exposes no checked state.
-  const emptyHeart = await favouriteInHeader(page).innerText();
-  await favouriteInHeader(page).click();
-  await page.waitForFunction(
-    ([heart, before]) => heart !== null && heart.textContent !== before,
-    [await favouriteInHeader(page).elementHandle(), emptyHeart] as const,
-  );
+  await favouriteInHeader(page, false).click();
+  await favouriteInHeader(page, true).waitFor();
   await shot(page, 'detail-favourite');
   await pressBack(page);
   await homeSearchBox(page, 'Turkmen').waitFor();

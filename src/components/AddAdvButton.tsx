@@ -12,6 +12,10 @@ export interface AddAdvButtonProps {
 }
 
 const SLIDE_MS = 400;
+const BOTTOM = 10;
+const HEIGHT = 42;
+/** Room a list under the button leaves below its last row, so that row can scroll clear of the button. */
+export const ADD_ADV_BUTTON_SPACE = BOTTOM + HEIGHT + 24;
 
 /** The floating add-advert button; it slides out of view on "hide" and back on "show". */
 export function AddAdvButton({ viewState, onPress }: AddAdvButtonProps) {
@@ -43,11 +47,12 @@ export function AddAdvButton({ viewState, onPress }: AddAdvButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
+  place: { position: 'absolute', bottom: BOTTOM, left: 0, right: 0, alignItems: 'center' },
   button: {
     backgroundColor: Color.primary,
-    borderRadius: 20,
-    paddingVertical: 10,
+    height: HEIGHT,
+    justifyContent: 'center',
+    borderRadius: HEIGHT / 2,
     paddingHorizontal: 20,
     elevation: 4,
   },

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { BannerRecord } from '../server';
-import { Constants } from '../shell';
+import { Constants, getExtraText } from '../shell';
+import { useAppSelector } from '../state';
 import { RemoteImage } from './RemoteImage';
 
 export interface AdvBannerProps {
@@ -15,12 +16,14 @@ export function bannerHeight(banner: BannerRecord): number {
 
 /** A banner or small ad: the picture stretched across the list's width. */
 export function AdvBanner({ adv, onPress }: AdvBannerProps) {
+  const lang = useAppSelector((state) => state.user.lang);
   return (
     <Pressable
       testID="banner"
       style={[styles.box, { height: bannerHeight(adv) }]}
       onPress={onPress}
       accessibilityRole="link"
+      accessibilityLabel={getExtraText(lang, 'Banner')}
     >
       <RemoteImage source={adv.img_url} style={styles.picture} resizeMode="stretch" />
     </Pressable>

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { AdvertRecord, LocationRecord } from '../server';
 import { AdvCard } from './AdvCard';
-import { renderWithStore } from './testStore';
+import { makeTestStore, renderWithStore } from './testStore';
 
 const RED = '#ef0712';
 const place = (title: string): LocationRecord => ({ ID: title, title, title_en: `${title} (en)` });
@@ -59,5 +59,15 @@ describe('AdvCard location line', () => {
       else expect(screen.queryByText(record.title as string)).toBeNull();
     }
     expect(screen.queryByText(/\(en\)/)).toBeNull();
+  });
+});
+
+describe('AdvCard names for screen readers', () => {
+  it('names the picture, the heart and the crown in the interface language', () => {
+    const store = makeTestStore({ lang: 'Russia' });
+    renderWithStore(<AdvCard adv={advert({ VIP_status: 'active' })} onPress={jest.fn()} />, store);
+    expect(screen.getByRole('button', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Избранное', checked: false })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'VIP' })).toBeOnTheScreen();
   });
 });

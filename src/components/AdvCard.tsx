@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '../server';
-import { Color, Constants, getProductImage, getText } from '../shell';
+import { Color, Constants, getExtraText, getProductImage, getText } from '../shell';
 import { useAppSelector } from '../state';
 import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
@@ -62,13 +62,13 @@ function PriceTexts({ line }: { line: PriceLine }) {
   );
 }
 
-function Background({ vip, children }: { vip: boolean; children: ReactNode }) {
+function Background({ vip, lang, children }: { vip: boolean; lang: string; children: ReactNode }) {
   if (!vip) return <View style={styles.card}>{children}</View>;
   return (
     <LinearGradient testID="vip-card" colors={VIP_GRADIENT} style={styles.card}>
       {children}
       <View style={styles.crown}>
-        <Icon name="crown" size={35} color="rgb(250, 158, 13)" />
+        <Icon name="crown" size={35} color="rgb(250, 158, 13)" label={getText(lang, 'VIP')} />
       </View>
     </LinearGradient>
   );
@@ -80,8 +80,13 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
   const vip = isVipAdvert(adv);
   const picture = getProductImage(adv.images?.[0], Constants.Window.width / 3);
   return (
-    <Background vip={vip}>
-      <Pressable style={styles.pictureBox} onPress={onPress} accessibilityRole="imagebutton">
+    <Background vip={vip} lang={lang}>
+      <Pressable
+        style={styles.pictureBox}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${getExtraText(lang, 'Picture')}: ${adv.title ?? ''}`}
+      >
         <RemoteImage source={picture} style={styles.picture} />
       </Pressable>
       <View style={styles.body}>

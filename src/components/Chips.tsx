@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../shell';
+import { getText, Images } from '../shell';
+import { useAppSelector } from '../state';
 
 export interface ChipsProps {
   text: string;
@@ -12,12 +13,18 @@ export interface ChipsProps {
 
 /** A removable pill: the text and a close mark, each its own touch target. */
 export function Chips({ text, onPress, onCancel, backgroundColor = 'grey', textColor = '#fff' }: ChipsProps) {
+  const lang = useAppSelector((state) => state.user.lang);
   return (
     <View style={[styles.pill, { backgroundColor }]}>
       <Pressable onPress={onPress} accessibilityRole="button">
         <Text style={[styles.text, { color: textColor }]}>{text}</Text>
       </Pressable>
-      <Pressable onPress={onCancel} hitSlop={8} accessibilityRole="button" accessibilityLabel={`remove ${text}`}>
+      <Pressable
+        onPress={onCancel}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={`${getText(lang, 'Delete')} ${text}`}
+      >
         <Image source={Images.close} style={[styles.close, { tintColor: textColor }]} />
       </Pressable>
     </View>

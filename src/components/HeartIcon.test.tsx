@@ -18,18 +18,18 @@ describe('HeartIcon', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const heart = () => screen.getByRole('button', { name: 'favourite' });
+  const heart = () => screen.getByRole('checkbox', { name: 'Favourite' });
 
   it.each([
     { who: 'a guest', user: undefined, serverCalls: 0 },
     { who: 'a logged-in user', user: member, serverCalls: 1 },
   ])('toggles the favourite for $who', ({ user, serverCalls }) => {
     const { store } = renderWithStore(<HeartIcon item={advert} />, makeTestStore({ user }));
-    expect(heart()).not.toBeSelected();
+    expect(heart()).not.toBeChecked();
 
     fireEvent.press(heart());
     expect(store.getState().wishList.wishListItems).toEqual([advert]);
-    expect(heart()).toBeSelected();
+    expect(heart()).toBeChecked();
     expect(add).toHaveBeenCalledTimes(serverCalls);
 
     fireEvent.press(heart());
@@ -42,7 +42,7 @@ describe('HeartIcon', () => {
     const store = makeTestStore();
     addWishListItem(store.dispatch, advert, null, null);
     renderWithStore(<HeartIcon item={{ ...advert, ID: '5' }} />, store);
-    expect(heart()).toBeSelected();
+    expect(heart()).toBeChecked();
 
     fireEvent.press(heart());
     expect(store.getState().wishList.wishListItems).toEqual([]);

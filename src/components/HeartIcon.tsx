@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AdvertRecord } from '../server';
+import { getText } from '../shell';
 import { addWishListItem, removeWishListItem, useAppDispatch, useAppSelector } from '../state';
 import { IconIO } from './Icon';
 
@@ -14,6 +15,7 @@ export interface HeartIconProps {
 export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: HeartIconProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
+  const lang = useAppSelector((state) => state.user.lang);
   // An ID may be stored as a number and shown as its text, so they count as one.
   const stored = useAppSelector((state) =>
     state.wishList.wishListItems.find((favourite) => String(favourite.ID) === String(item.ID)),
@@ -32,9 +34,11 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
       style={style}
       onPress={toggle}
       hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="favourite"
-      accessibilityState={{ selected: Boolean(stored) }}
+      accessibilityRole="checkbox"
+      accessibilityLabel={getText(lang, 'Favourite')}
+      accessibilityState={{ checked: Boolean(stored) }}
+      // The web build reads the checked state only from here.
+      aria-checked={Boolean(stored)}
     >
       <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor} />
     </Pressable>

@@ -6,6 +6,8 @@ export interface IconProps {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
+  /** Names the glyph for screen readers; without it the glyph is decoration and hidden from them. */
+  label?: string;
 }
 
 type IonGlyph = keyof typeof Ionicons.glyphMap;
@@ -27,12 +29,31 @@ export function ioniconGlyph(name: string): IonGlyph {
   return isIonGlyph(outlined) ? outlined : 'help';
 }
 
+const DECORATIVE = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
+/** What screen readers get of a glyph: its name, or nothing (the font's character is no name). */
+function glyphAccessibility(label: string | undefined) {
+  return label === undefined ? DECORATIVE : ({ accessibilityRole: 'image', accessibilityLabel: label } as const);
+}
+
 /** A glyph of the material community font by name. */
-export function Icon({ name, size = 24, color, style }: IconProps) {
-  return <MaterialCommunityIcons name={name as MaterialGlyph} size={size} color={color} style={style} />;
+export function Icon({ name, size = 24, color, style, label }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as MaterialGlyph}
+      size={size}
+      color={color}
+      style={style}
+      {...glyphAccessibility(label)}
+    />
+  );
 }
 
 /** A glyph of the Ionicons font; old glyph names are accepted too. */
-export function IconIO({ name, size = 24, color, style }: IconProps) {
-  return <Ionicons name={ioniconGlyph(name)} size={size} color={color} style={style} />;
+export function IconIO({ name, size = 24, color, style, label }: IconProps) {
+  return <Ionicons name={ioniconGlyph(name)} size={size} color={color} style={style} {...glyphAccessibility(label)} />;
 }

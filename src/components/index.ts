@@ -7,7 +7,7 @@ export { Spinner, Mode, type SpinnerMode, type SpinnerProps } from './Spinner';
 export { EmptyError } from './EmptyError';
 export { Badge, type BadgeProps } from './Badge';
 export { Chips, type ChipsProps } from './Chips';
-export { AddAdvButton, type AddAdvButtonProps, type ViewState } from './AddAdvButton';
+export { ADD_ADV_BUTTON_SPACE, AddAdvButton, type AddAdvButtonProps, type ViewState } from './AddAdvButton';
 export { Icon, IconIO, type IconProps } from './Icon';
 export { RemoteImage, type RemoteImageProps } from './RemoteImage';
 export { interleaveBanners, openBannerLink, type AdvertRow } from './banners';

@@ -2,12 +2,13 @@ import { Linking, Share } from 'react-native';
 
 import { dial } from './dial.native';
 import { shareLink as shareNative } from './share.native';
-import { LINK_COPIED, shareLink as shareWeb } from './share.web';
+import { shareLink as shareWeb } from './share.web';
 import { showToast } from './toast';
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 const LINK = 'https://example.tm/redirectapp.html?url=detail&advId=42';
+const LINK_COPIED = 'Link copied';
 
 type Browser = {
   share?: (data: ShareData) => Promise<void>;
@@ -76,7 +77,7 @@ describe('shareLink in the browser', () => {
     ['nothing can copy', { clipboard: false }, true, true, false],
   ])('%s', async (_case, browser: Browser, asksClipboard, usesCommand, toasts) => {
     setBrowser(browser);
-    await shareWeb(LINK);
+    await shareWeb(LINK, LINK_COPIED);
     if (browser.share) expect(browser.share).toHaveBeenCalledWith({ url: LINK });
     expect(writeText.mock.calls).toEqual(asksClipboard ? [[LINK]] : []);
     expect(commandCopied).toEqual(usesCommand ? [LINK] : []);

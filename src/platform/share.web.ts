@@ -1,8 +1,6 @@
 import { trace } from '../shell/trace';
 import { showToast } from './toast';
 
-export const LINK_COPIED = 'Link copied';
-
 function isCancel(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
@@ -29,9 +27,9 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-async function copyLink(url: string): Promise<void> {
+async function copyLink(url: string, copiedMessage: string): Promise<void> {
   try {
-    if (await copyText(url)) showToast(LINK_COPIED);
+    if (await copyText(url)) showToast(copiedMessage);
     else trace('Copying the link was refused');
   } catch (error) {
     trace('Copying the link failed', error);
@@ -39,7 +37,7 @@ async function copyLink(url: string): Promise<void> {
 }
 
 /** The browser's share sheet where it has one; otherwise the link goes to the clipboard. */
-export async function shareLink(url: string): Promise<void> {
+export async function shareLink(url: string, copiedMessage: string): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ url });
@@ -49,5 +47,5 @@ export async function shareLink(url: string): Promise<void> {
       trace('Share sheet refused, copying instead', error);
     }
   }
-  await copyLink(url);
+  await copyLink(url, copiedMessage);
 }

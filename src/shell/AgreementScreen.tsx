@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants, Settings, trace, type LanguageKey } from '.';
+import { Constants, getExtraText, Settings, trace, type LanguageKey } from '.';
 import { Spinner } from '../components';
 import { hasScheme, htmlBlocks, type Block, type Inline } from '../platform/htmlBlocks';
 import { useAppSelector } from '../state';
@@ -10,12 +10,6 @@ const PAGES: Record<LanguageKey, string> = {
   Turkmen: '/licensetm.html',
   English: '/licenseen.html',
   Russia: '/licenseru.html',
-};
-
-const NOT_LOADED: Record<LanguageKey, string> = {
-  Turkmen: 'Ylalaşygy ýükläp bolmady.',
-  English: 'The agreement could not be loaded.',
-  Russia: 'Не удалось загрузить соглашение.',
 };
 
 const OPENABLE = ['http', 'https', 'mailto', 'tel'] as const;
@@ -108,7 +102,7 @@ export function AgreementScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {page.state === 'failed' ? (
-        <Text style={styles.text}>{NOT_LOADED[languageOf(lang)]}</Text>
+        <Text style={styles.text}>{getExtraText(languageOf(lang), 'AgreementNotLoaded')}</Text>
       ) : (
         page.blocks.map((block, index) => <BlockView key={index} block={block} />)
       )}

@@ -17,6 +17,7 @@ export {
   type LanguageKey,
   type TextKey,
 } from './languages';
+export { getExtraText, type ExtraTextKey } from './extraTexts';
 export { EventEmitter, EventBus, type Listener, type Subscription } from './eventEmitter';
 export { getTitle } from './getTitle';
 export { getProductImage, type PictureAddress } from './getProductImage';

@@ -93,7 +93,7 @@ describe('Detail loading', () => {
     const published = props.navigation.setParams.mock.calls.map(([params]) => params);
     expect(published).toEqual([{ shareMe: expect.any(Function) }, { item: ADVERT }]);
     published[0].shareMe();
-    expect(shareLink).toHaveBeenCalledWith(`${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`);
+    expect(shareLink).toHaveBeenCalledWith(`${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`, 'Link copied');
   });
 
   it.each([
@@ -283,7 +283,8 @@ describe('Detail zoom viewer', () => {
   it('opens over the full-size pictures and closes with the back key', async () => {
     setup();
     await shown();
-    fireEvent.press(screen.getByTestId('detail-picture'));
+    fireEvent.press(screen.getByRole('button', { name: 'Picture 1 / 1' }));
+    expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 1');
     expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg' });
     expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('zoom-picture'), 'loadEnd');

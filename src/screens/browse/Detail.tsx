@@ -52,7 +52,7 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
-        <Pictures pictures={advert.images ?? []} onOpen={() => setImageModalVisible(true)} />
+        <Pictures pictures={advert.images ?? []} lang={lang} onOpen={() => setImageModalVisible(true)} />
         <TitleBlock adv={advert} lang={lang} />
         <CategoryBlock adv={advert} lang={lang} />
         <SellerBlock
@@ -68,6 +68,7 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
       <ZoomViewer
         visible={imageModalVisible}
         pictures={advert.images ?? []}
+        lang={lang}
         onClose={() => setImageModalVisible(false)}
       />
       <ReportWindow flow={reports} lang={lang} />

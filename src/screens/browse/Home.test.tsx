@@ -180,7 +180,7 @@ describe('search bar', () => {
     expect(screen.getAllByText(/^(old|mid|new)$/).map((chip) => chip.props.children)).toEqual(['new', 'mid', 'old']);
     expect(screen.queryByTestId('search-magnifier')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'remove mid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete mid' }));
     expect(store.getState().user.searchHistory).toEqual(['old', 'new']);
 
     fireEvent.press(screen.getByText('old'));
@@ -201,6 +201,13 @@ describe('search bar', () => {
     expect(screen.queryByTestId('search-overlay')).toBeNull();
     expect(screen.getByTestId('search-box')).toHaveDisplayValue('');
     expect(pressBackKey()).toBe(false);
+  });
+
+  it('names its picture buttons in the interface language', async () => {
+    const { props } = await showHome(makeTestStore({ lang: 'Russia' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Фильтр' }));
+    expect(props.onViewFilter).toHaveBeenCalledWith('Фильтр');
+    expect(screen.getByRole('button', { name: 'Меню' })).toBe(screen.getByTestId('menu-button'));
   });
 
   it('sums both unread counters on the menu badge', async () => {

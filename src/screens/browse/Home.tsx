@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
 import { markOnce } from '../../components/renderProbe';
 import { addBackKeyListener } from '../../platform/backKey';
 import { getInitialLink, subscribeLinks } from '../../platform/linking';
@@ -247,5 +247,5 @@ export function Home(props: HomeProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.main },
-  listContent: { paddingTop: SEARCH_BAR_SPACE, paddingBottom: 70 },
+  listContent: { paddingTop: SEARCH_BAR_SPACE, paddingBottom: ADD_ADV_BUTTON_SPACE },
 });

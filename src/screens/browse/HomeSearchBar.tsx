@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge, Chips } from '../../components';
-import { Color, getText, Images } from '../../shell';
+import { textBoxStyle } from '../../platform/textBox';
+import { Color, getExtraText, getText, Images } from '../../shell';
 
 export interface HomeSearchBarProps {
   lang: string;
@@ -47,14 +48,20 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
         </Pressable>
       )}
       <View style={styles.bar}>
-        <Pressable testID="menu-button" onPress={props.onMenu} hitSlop={20} accessibilityRole="button">
+        <Pressable
+          testID="menu-button"
+          onPress={props.onMenu}
+          hitSlop={20}
+          accessibilityRole="button"
+          accessibilityLabel={getExtraText(lang, 'Menu')}
+        >
           <Image source={Images.menu} style={styles.icon} />
           <Badge count={props.unread} style={styles.badge} />
         </Pressable>
         {!overlay && <Image testID="search-magnifier" source={Images.search} style={[styles.icon, styles.gap]} />}
         <TextInput
           testID="search-box"
-          style={styles.input}
+          style={[styles.input, textBoxStyle]}
           placeholder={getText(lang, 'Search')}
           maxLength={30}
           value={props.text}
@@ -64,7 +71,13 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           returnKeyType="search"
           underlineColorAndroid="transparent"
         />
-        <Pressable testID="filter-button" onPress={props.onFilter} hitSlop={10} accessibilityRole="button">
+        <Pressable
+          testID="filter-button"
+          onPress={props.onFilter}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={getText(lang, 'Filter')}
+        >
           <Image source={Images.filter} style={styles.icon} />
         </Pressable>
       </View>
@@ -96,5 +109,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   gap: { marginLeft: 12 },
   badge: { position: 'absolute', top: -10, right: -12 },
-  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text, outlineWidth: 0 },
+  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text },
 });

@@ -57,9 +57,20 @@ describe('Search before a search', () => {
 
   it('removes a chip from the history with its close mark', async () => {
     const { store } = await setup({ history: ['bike', 'car'] });
-    fireEvent.press(screen.getByLabelText('remove bike'));
+    fireEvent.press(screen.getByLabelText('Delete bike'));
     expect(store.getState().user.searchHistory).toEqual(['car']);
     expect(screen.queryByText('bike')).toBeNull();
+  });
+
+  it('searches the typed word with the named search button', async () => {
+    const release = heldReplies();
+    const { store } = await setup();
+    fireEvent.changeText(screen.getByTestId('search-box'), 'lamp');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await release(adverts(1));
+    expect(ServerApi.getAdvertByName).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.searchHistory).toEqual(['lamp']);
+    expect(screen.getByText('Advert 1')).toBeOnTheScreen();
   });
 
   it('searches a tapped chip and moves it to the newest place', async () => {
@@ -130,7 +141,7 @@ describe('Search results', () => {
 
   it('closes with the close button', async () => {
     const { props } = await setup({ text: '' });
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(props.onBack).toHaveBeenCalled();
   });
 });

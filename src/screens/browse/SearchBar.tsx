@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconIO } from '../../components';
-import { Color, Constants, getText, Icons } from '../../shell';
+import { textBoxStyle } from '../../platform/textBox';
+import { Color, Constants, getExtraText, getText, Icons } from '../../shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -17,12 +18,17 @@ const MAX_LENGTH = 30;
 export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel="close">
+      <Pressable
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={getExtraText(lang, 'Close')}
+      >
         <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
       </Pressable>
       <TextInput
         testID="search-box"
-        style={styles.box}
+        style={[styles.box, textBoxStyle]}
         value={text}
         autoFocus
         placeholder={getText(lang, 'Search')}
@@ -31,7 +37,12 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
       />
-      <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel="search">
+      <Pressable
+        onPress={onSubmit}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel={getText(lang, 'Search')}
+      >
         <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
       </Pressable>
     </View>

@@ -67,7 +67,7 @@ describe('UserAds', () => {
     await release(page(2, 31));
     fireEvent.press(screen.getByText('Advert 32'));
     expect(onViewDetail).toHaveBeenCalledWith(32, 'Detail');
-    fireEvent.press(screen.getAllByLabelText('favourite')[1]);
+    fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[1]);
     expect(store.getState().wishList.wishListItems.map((item) => item.ID)).toEqual([32]);
   });
 

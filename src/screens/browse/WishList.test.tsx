@@ -38,10 +38,10 @@ describe('WishList', () => {
 
   it('drops a card at once when its heart is un-marked, down to the empty text', () => {
     setup([favourite(1), favourite(2)]);
-    fireEvent.press(screen.getAllByLabelText('favourite')[0]);
+    fireEvent.press(screen.getAllByRole('checkbox', { name: 'Favourite' })[0]);
     expect(screen.queryByText('Favourite 1')).toBeNull();
     expect(screen.getByText('Favourite 2')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('favourite'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Favourite' }));
     expect(screen.getByText('No advertisements found')).toBeOnTheScreen();
   });
 });

@@ -1,18 +1,35 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Color, Images } from '..';
+import { Color, getExtraText, Images } from '..';
 import { HeartIcon } from '../../components';
+import { useAppSelector } from '../../state';
 import type { RootStackParamList } from './routes';
 
-/** The detail header's share button and favourite heart, fed by what the detail screen publishes. */
+function ShareButton({ onPress }: { onPress: () => void }) {
+  const lang = useAppSelector((state) => state.user.lang);
+  return (
+    <Pressable
+      testID="detail-share"
+      accessibilityRole="button"
+      accessibilityLabel={getExtraText(lang, 'Share')}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Image source={Images.share} style={styles.share} />
+    </Pressable>
+  );
+}
+
+/**
+ * The detail header's share button and favourite heart, fed by what the detail screen publishes;
+ * each shows once the advert they act on is loaded.
+ */
 export function DetailHeaderRight({ params }: { params: RootStackParamList['DetailScreen'] }) {
   const shareMe = params?.shareMe;
   const item = params?.item;
   return (
     <View style={styles.row}>
-      <Pressable testID="detail-share" accessibilityRole="button" onPress={() => shareMe?.()} style={styles.button}>
-        <Image source={Images.share} style={styles.share} />
-      </Pressable>
+      {shareMe ? <ShareButton onPress={shareMe} /> : null}
       {item ? <HeartIcon item={item} heartColor={Color.primary} style={styles.heart} /> : null}
     </View>
   );

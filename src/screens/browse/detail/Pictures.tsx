@@ -1,11 +1,14 @@
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '../../../components';
 import type { PictureRecord } from '../../../server';
-import { Constants, getProductImage, type PictureAddress } from '../../../shell';
+import { Constants, getExtraText, getProductImage, type PictureAddress } from '../../../shell';
+import { PageIndicator } from './PageIndicator';
 
 export interface PicturesProps {
   pictures: readonly PictureRecord[];
+  lang: string;
   onOpen: () => void;
 }
 
@@ -16,9 +19,22 @@ function sourceOf(address: PictureAddress) {
   return typeof address === 'string' ? { uri: address } : address;
 }
 
-function Page({ picture, onOpen }: { picture: PictureRecord; onOpen: () => void }) {
+interface PageProps {
+  picture: PictureRecord;
+  /** Read out as "Picture 2 / 5". */
+  name: string;
+  onOpen: () => void;
+}
+
+function Page({ picture, name, onOpen }: PageProps) {
   return (
-    <Pressable testID="detail-picture" style={styles.page} onPress={onOpen}>
+    <Pressable
+      testID="detail-picture"
+      style={styles.page}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
       {/* The band around a fitted picture shows the same picture cropped, blurred and veiled. */}
       <Image
         source={sourceOf(getProductImage(picture, WIDTH / 3))}
@@ -32,18 +48,30 @@ function Page({ picture, onOpen }: { picture: PictureRecord; onOpen: () => void 
   );
 }
 
-/** The advert's pictures, one page each; a tap opens the zoom viewer. */
-export function Pictures({ pictures, onOpen }: PicturesProps) {
+/** The advert's pictures, one page each, counted when there are several; a tap opens the zoom viewer. */
+export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
+  const word = getExtraText(lang, 'Picture');
+  const [offsetX, setOffsetX] = useState(0);
   return (
-    <FlatList
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      style={styles.band}
-      data={pictures}
-      keyExtractor={(_picture, index) => String(index)}
-      renderItem={({ item }) => <Page picture={item} onOpen={onOpen} />}
-    />
+    <View>
+      <FlatList
+        testID="detail-pictures"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={styles.band}
+        data={pictures}
+        keyExtractor={(_picture, index) => String(index)}
+        onScroll={(event) => setOffsetX(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={32}
+        renderItem={({ item, index }) => (
+          <Page picture={item} name={`${word} ${index + 1} / ${pictures.length}`} onOpen={onOpen} />
+        )}
+      />
+      {pictures.length > 1 && (
+        <PageIndicator offsetX={offsetX} pageWidth={WIDTH} count={pictures.length} style={styles.indicator} />
+      )}
+    </View>
   );
 }
 
@@ -52,4 +80,5 @@ const styles = StyleSheet.create({
   page: { width: WIDTH, height: HEIGHT, overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(200,200,200,0.5)' },
   whole: { ...StyleSheet.absoluteFill },
+  indicator: { bottom: 10 },
 });

@@ -1,47 +1,73 @@
 import { useState } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconIO } from '../../../components';
 import type { PictureRecord } from '../../../server';
-import { Constants } from '../../../shell';
+import { Color, Constants, getExtraText } from '../../../shell';
+import { PageIndicator } from './PageIndicator';
 import { useBackKeyWhile } from './useBackKeyWhile';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface ZoomViewerProps {
   visible: boolean;
   pictures: readonly PictureRecord[];
+  lang: string;
   onClose: () => void;
 }
 
 const PAGE = { width: Constants.Window.width, height: Constants.Window.height };
 
-function Pages({ pictures, onClose }: Omit<ZoomViewerProps, 'visible'>) {
+function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
   const [zoomed, setZoomed] = useState(false);
+  const [offsetX, setOffsetX] = useState(0);
+  const insets = useSafeAreaInsets();
   return (
-    <FlatList
-      testID="zoom-pages"
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      // An enlarged picture takes the drags for itself.
-      scrollEnabled={!zoomed}
-      data={pictures}
-      keyExtractor={(_picture, index) => String(index)}
-      renderItem={({ item }) => (
-        <ZoomablePicture picture={item} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
-      )}
-    />
+    <>
+      <FlatList
+        testID="zoom-pages"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        // An enlarged picture takes the drags for itself.
+        scrollEnabled={!zoomed}
+        data={pictures}
+        keyExtractor={(_picture, index) => String(index)}
+        onScroll={(event) => setOffsetX(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={32}
+        renderItem={({ item }) => (
+          <ZoomablePicture picture={item} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
+        )}
+      />
+      <PageIndicator
+        offsetX={offsetX}
+        pageWidth={PAGE.width}
+        count={pictures.length}
+        style={{ bottom: insets.bottom + 24 }}
+      />
+      <Pressable
+        testID="zoom-close"
+        style={[styles.close, { top: insets.top + 12 }]}
+        onPress={onClose}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={getExtraText(lang, 'Close')}
+      >
+        <IconIO name="md-close" size={28} color={Color.Text} />
+      </Pressable>
+    </>
   );
 }
 
 /** The full-screen picture viewer; it opens at the first picture each time. */
-export function ZoomViewer({ visible, pictures, onClose }: ZoomViewerProps) {
+export function ZoomViewer({ visible, pictures, lang, onClose }: ZoomViewerProps) {
   useBackKeyWhile(visible, onClose);
   return (
     <Modal visible={visible} animationType="fade" transparent={false} onRequestClose={onClose}>
       {/* A modal is a window of its own: gestures need their own root there. */}
       <GestureHandlerRootView style={styles.ground}>
-        <Pages pictures={pictures} onClose={onClose} />
+        <Viewer pictures={pictures} lang={lang} onClose={onClose} />
       </GestureHandlerRootView>
     </Modal>
   );
@@ -49,4 +75,14 @@ export function ZoomViewer({ visible, pictures, onClose }: ZoomViewerProps) {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#fff' },
+  close: {
+    position: 'absolute',
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
 });

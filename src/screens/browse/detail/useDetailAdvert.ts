@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import type { AdvertRecord, Identifier } from '../../../server';
-import { getAdvertById, setRecommended, useAppDispatch, useAppSelector } from '../../../state';
+import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '../../../state';
 import { categoryIdList } from './advertText';
 import { shareAdvert } from './shareAdvert';
 
@@ -28,13 +29,15 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   const currentItem = useAppSelector((state) => state.advert.currentItem);
   const isFetchingId = useAppSelector((state) => state.advert.isFetchingId);
   const recommended = useAppSelector((state) => state.advert.recommended_adv);
+  // The share action lives in the header's params; it reads the language in force when pressed.
+  const store = useStore<RootState>();
   // The record in the store when this screen opened belongs to the screen before it.
   const [previous] = useState(currentItem);
 
   useEffect(() => {
     if (advID !== undefined) {
       void getAdvertById(dispatch, advID);
-      navigation.setParams({ shareMe: () => void shareAdvert(advID) });
+      navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
     }
     // Only when first shown: each detail screen fetches its advert once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

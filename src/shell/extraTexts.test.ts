@@ -1,0 +1,36 @@
+import { getExtraText, type ExtraTextKey } from './extraTexts';
+import { getText, TEXT_KEYS, type LanguageKey } from './languages';
+
+const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied'];
+const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
+
+describe('getExtraText', () => {
+  it.each([
+    ['Turkmen', 'LinkCopied', 'Salgy göçürildi'],
+    ['Russia', 'Close', 'Закрыть'],
+    ['English', 'AgreementNotLoaded', 'The agreement could not be loaded.'],
+  ] as const)('gives the %s text of %s', (lang, key, text) => {
+    expect(getExtraText(lang, key)).toBe(text);
+  });
+
+  it.each(['', 'German', 'turkmen'])('gives no text for the unknown language %p', (lang) => {
+    expect(getExtraText(lang, 'Menu')).toBe('');
+  });
+
+  it('has every text in every language, Turkmen in Latin letters, Russian in Cyrillic', () => {
+    for (const key of KEYS) {
+      for (const lang of LANGUAGES) expect(getExtraText(lang, key)).not.toBe('');
+      expect(getExtraText('Turkmen', key)).not.toMatch(/[\u0400-\u04FF]/);
+      expect(getExtraText('Russia', key)).toMatch(/[\u0400-\u04FF]/);
+    }
+  });
+
+  it('repeats no catalogue key or text', () => {
+    expect(TEXT_KEYS.filter((key) => (KEYS as string[]).includes(key))).toEqual([]);
+    expect(TEXT_KEYS).toHaveLength(113);
+    for (const lang of LANGUAGES) {
+      const catalogue = new Set(TEXT_KEYS.map((key) => getText(lang, key)));
+      expect(KEYS.filter((key) => catalogue.has(getExtraText(lang, key)))).toEqual([]);
+    }
+  });
+});
