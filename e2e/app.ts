@@ -1,6 +1,6 @@
 // How a person reaches things in the app: by the texts it shows in the interface language,
 // by accessibility roles, and by watching the named server operations go out.
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import { getText, TEXT_KEYS, type LanguageKey, type TextKey } from '../src/shell/languages';
 import { appUrl } from './phone';
@@ -95,3 +95,29 @@ export async function cardsSettled(page: Page): Promise<void> {
 
 /** A text as drawn on the screen in view (screens below the top one stay in the page, hidden). */
 export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** The language chooser's rows, each named in its own language. */
+const LANGUAGE_ROWS: Record<LanguageKey, string> = { Turkmen: 'Türkmen dili', Russia: 'Русский', English: 'English' };
+
+/** Switches the interface language with the side menu's chooser, from the home screen. */
+export async function chooseLanguage(page: Page, from: LanguageKey, to: LanguageKey): Promise<void> {
+  await openSideMenu(page, from);
+  await chooseMenuEntry(page, from, 'ChangeLanguage');
+  const row = page.getByText(LANGUAGE_ROWS[to], { exact: true });
+  await row.click();
+  await row.waitFor({ state: 'hidden' });
+  await homeSearchBox(page, to).waitFor();
+}
+
+/** Brings `target` into view and keeps it there while the list above it still grows (batches, pictures). */
+export async function scrollIntoViewSettled(target: Locator, attempts = 20): Promise<void> {
+  const page = target.page();
+  const height = page.viewportSize()?.height ?? 0;
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(250);
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+  }
+  throw new Error(`${String(target)} does not stay in view`);
+}
