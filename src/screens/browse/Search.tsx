@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: Color.grey,
+    backgroundColor: Color.greyDark,
   },
   moreText: { color: '#fff', fontSize: 15 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

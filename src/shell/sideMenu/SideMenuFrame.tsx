@@ -77,7 +77,9 @@ export function SideMenuFrame({ menu, children }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  screens: { flex: 1, paddingLeft: 3 },
+  // The screens keep the window's width beside the 3-unit space, so the area clips what passes its edge
+  // instead of letting the page scroll sideways.
+  screens: { flex: 1, paddingLeft: 3, overflow: 'hidden' },
   uncovered: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   panel: {
     position: 'absolute',
