@@ -1,6 +1,7 @@
 /**
- * Backend figures: JSON throughput of advert pages against a trivial route, chat fan-out across 500 sockets,
- * and the picture service's resize time. Run: npx tsx bench/backend.bench.ts
+ * Backend figures on a 10,000-advert database: advert pages, search and filters, each beside the baseline it is
+ * judged against (the same server's first page, or a bare route sending that page's bytes ready-made), chat
+ * fan-out across 500 sockets, and the picture service's resize time. Run: npx tsx bench/backend.bench.ts
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -8,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Fastify from 'fastify';
 import pino from 'pino';
 import sharp from 'sharp';
 import { io as connect, type Socket } from 'socket.io-client';
@@ -17,9 +19,11 @@ import { windowNumber, windowToken } from '../backend/src/security/signing';
 const SIGNING_KEY = 'bench-signing-key-0123456789abcdefghijklmn';
 const CONNECTIONS = 50;
 const REQUESTS = 6000;
+/** A route stops early after this long, so a slow one still finishes with enough samples. */
+const ROUTE_SECONDS = 10;
 const SOCKETS = 500;
 const CHAT_ROUNDS = 20;
-const ADVERTS = 1200;
+const ADVERTS = 10_000;
 
 type Session = { ID: number; token: string };
 
@@ -47,15 +51,18 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
-/** A bounded closed loop: CONNECTIONS workers share REQUESTS requests. */
-async function load(port: number, route: string, body: () => unknown) {
+type Figures = { rps: number; p50: number; p99: number; failures: number };
+
+/** A bounded closed loop: CONNECTIONS workers share REQUESTS requests, for at most ROUTE_SECONDS. */
+async function load(port: number, route: string, body: () => unknown): Promise<Figures> {
   const latencies: number[] = [];
   let issued = 0;
   let failures = 0;
   const started = performance.now();
+  const deadline = started + ROUTE_SECONDS * 1000;
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
-      while (issued < REQUESTS) {
+      while (issued < REQUESTS && performance.now() < deadline) {
         issued += 1;
         const begin = performance.now();
         const reply = await postJson(port, route, body());
@@ -138,52 +145,140 @@ async function resizeTwo(url: string) {
   return { median: times[1], bytes: pictures.map((picture) => picture.length) };
 }
 
+const firstPage = { page: 1, per_page: 30, order_by: 'post_date', order: 'DESC' };
+
+/**
+ * The baseline of the first page: a bare route in the same process that sends the bytes the real route sent,
+ * ready-made, so the difference is what the real route spends on reading the body, querying and building.
+ */
+async function servePreparedPage(port: number) {
+  const page = Buffer.from((await postJson(port, '/api/get_ads', signed(firstPage))).text);
+  const bare = Fastify();
+  bare.post('/api/get_ads', (_request, reply) => reply.type('application/json; charset=utf-8').send(page));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  return { bare, port: (bare.server.address() as { port: number }).port, bytes: page.length };
+}
+
 /** The server runs in its own process, so the load generator does not share its event loop. */
 async function serveInChild(folder: string): Promise<void> {
   const server = await startServer({
     config: { port: 0, dbPath: path.join(folder, 'bench.sqlite'), picturesDir: path.join(folder, 'pictures'), signingKey: SIGNING_KEY, seedAdverts: ADVERTS, uploadToken: 'plain-ticket' },
     logger: pino({ level: 'silent' }),
   });
-  process.send?.({ port: server.port, url: server.url });
-  process.on('message', () => void server.close().then(() => process.exit(0)));
+  const prepared = await servePreparedPage(server.port);
+  process.send?.({ port: server.port, url: server.url, preparedPort: prepared.port, pageBytes: prepared.bytes });
+  process.on('message', () => void Promise.all([server.close(), prepared.bare.close()]).then(() => process.exit(0)));
 }
 
-function startChild(folder: string): Promise<{ child: ChildProcess; port: number; url: string }> {
+type ChildInfo = { port: number; url: string; preparedPort: number; pageBytes: number };
+
+function startChild(folder: string): Promise<{ child: ChildProcess } & ChildInfo> {
   const child = fork(__filename, [], { env: { ...process.env, BENCH_SERVER_FOLDER: folder }, execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof2'] : [])] });
   return new Promise((resolve, reject) => {
-    child.once('message', (message: { port: number; url: string }) => resolve({ child, ...message }));
+    child.once('message', (message: ChildInfo) => resolve({ child, ...message }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+}
+
+type Titled = { ID: number; parent_id?: number; title_en: string };
+
+/** One measured route: its figures beside a baseline's, and the ratio a goal asks of them. */
+type Row = { name: string; figures: Figures; baseline?: { name: string; figures: Figures }; goal?: { ratio?: number; p99?: number } };
+
+function verdict(row: Row): string {
+  if (!row.goal) return '';
+  const ratioOk = row.goal.ratio === undefined || (row.baseline !== undefined && row.figures.rps / row.baseline.figures.rps >= row.goal.ratio);
+  const p99Ok = row.goal.p99 === undefined || row.figures.p99 < row.goal.p99;
+  const wanted = [row.goal.ratio !== undefined ? `>= ${row.goal.ratio}x` : '', row.goal.p99 !== undefined ? `p99 < ${row.goal.p99} ms` : '']
+    .filter(Boolean)
+    .join(', ');
+  return `${wanted}: ${ratioOk && p99Ok ? 'met' : 'NOT met'}`;
 }
 
 async function main() {
   const folder = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
   const seedStart = performance.now();
-  const { child, port, url } = await startChild(folder);
+  const { child, port, url, preparedPort, pageBytes } = await startChild(folder);
   const seedSeconds = (performance.now() - seedStart) / 1000;
   try {
-    const page = (number: number) => () => signed({ page: number, per_page: 30, order_by: 'post_date', order: 'DESC' });
-    const deepByPrice = () => signed({ page: 30, per_page: 30, order_by: 'price', order: 'ASC' });
+    const call = async <T>(operation: string, body: Record<string, unknown>) =>
+      JSON.parse((await postJson(port, `/api/${operation}`, signed(body))).text) as T;
+    const categories = await call<Titled[]>('get_categories', { page: 1, per_page: 100 });
+    const locations = await call<(Titled & { title: string })[]>('get_locations', {});
+    const named = <T extends Titled>(list: T[], title: string) => list.find((record) => record.title_en === title) as T;
+    const [transport, cars, ashgabat] = [named(categories, 'Transport'), named(categories, 'Cars'), named(locations, 'Ashgabat')];
+    const meta = await call<Titled[]>('get_metadatas_by_cat_list', { cat_list: String(cars.ID) });
+    const value = (group: string, title: string) => {
+      const groupId = named(meta.filter((record) => record.parent_id === undefined), group).ID;
+      return named(meta.filter((record) => record.parent_id === groupId), title).ID;
+    };
+    const [petrol, white] = [value('fuel', 'Petrol'), value('colour', 'White')];
+    const filtered = (extra: Record<string, unknown>) => () =>
+      signed({ cat_list: '1', loc_list: '1', meta_list: '', price_min: '', price_max: '', ...firstPage, ...extra });
+    const twoValues = filtered({ cat_list: String(transport.ID), loc_list: String(ashgabat.ID), meta_list: `${petrol},${white}` });
+    const fullFilter = filtered({
+      cat_list: `${transport.ID},${cars.ID}`,
+      loc_list: String(ashgabat.ID),
+      meta_list: String(petrol),
+      price_min: '20000',
+      price_max: '300000',
+      order_by: 'price',
+      order: 'ASC',
+    });
+    const page = (number: number, order_by = 'post_date', order = 'DESC') => () => signed({ ...firstPage, page: number, order_by, order });
+    const search = (word: string) => () => signed({ word, page: 1, per_page: 20, user_id: null });
+    const counted = async (operation: string, body: () => unknown) => (await call<unknown[]>(operation, body() as Record<string, unknown>)).length;
+    const [twoValueCount, fullCount] = [await counted('get_filtered_ads', twoValues), await counted('get_filtered_ads', fullFilter)];
+
     // warm up the JIT and the page cache before measuring
     await load(port, '/api/timestamp', () => ({ time: Date.now() }));
-    const rows = [
-      ['trivial JSON (/api/timestamp)', await load(port, '/api/timestamp', () => ({ time: Date.now() }))],
-      ['get_ads page 1 (30 adverts)', await load(port, '/api/get_ads', page(1))],
-      ['get_ads page 30 (post_date DESC)', await load(port, '/api/get_ads', page(30))],
-      ['get_ads page 30 (price ASC)', await load(port, '/api/get_ads', deepByPrice)],
-    ] as const;
+    await load(port, '/api/get_ads', page(1));
+    const timestamp = { name: '/api/timestamp', figures: await load(port, '/api/timestamp', () => ({ time: Date.now() })) };
+    const prepared = { name: 'prepared page-1 bytes', figures: await load(preparedPort, '/api/get_ads', page(1)) };
+    const firstPageRow = { name: 'get_ads page 1', figures: await load(port, '/api/get_ads', page(1)) };
+    const rows: Row[] = [
+      { name: 'trivial JSON (/api/timestamp)', figures: timestamp.figures },
+      { ...firstPageRow, name: `get_ads page 1 (30 adverts, ${(pageBytes / 1024).toFixed(0)} KB)`, baseline: prepared, goal: { ratio: 0.5 } },
+      { name: 'get_ads page 30 (post_date DESC)', figures: await load(port, '/api/get_ads', page(30)), baseline: firstPageRow },
+      { name: 'get_ads page 30 (price ASC)', figures: await load(port, '/api/get_ads', page(30, 'price', 'ASC')), baseline: firstPageRow },
+      { name: 'search, a word matching nothing', figures: await load(port, '/api/search', search('qzxwv')), baseline: firstPageRow, goal: { ratio: 0.25, p99: 50 } },
+      { name: 'search "ýagdaý" (page 1 of 20)', figures: await load(port, '/api/search', search('ÝAGDAÝ')), baseline: firstPageRow },
+      { name: 'search "ak" (two letters)', figures: await load(port, '/api/search', search('ak')), baseline: firstPageRow },
+      {
+        name: `filter: category, location, 2 values (${twoValueCount})`,
+        figures: await load(port, '/api/get_filtered_ads', twoValues),
+        baseline: firstPageRow,
+        goal: { ratio: 0.5 },
+      },
+      {
+        name: `filter: + price range, by price (${fullCount})`,
+        figures: await load(port, '/api/get_filtered_ads', fullFilter),
+        baseline: firstPageRow,
+      },
+      {
+        name: 'get_ads_by_category_id Transport',
+        figures: await load(port, '/api/get_ads_by_category_id', () => signed({ cat_id: transport.ID, ...firstPage })),
+        baseline: firstPageRow,
+      },
+    ];
 
-    const login = async (name: string, password: string) => JSON.parse((await postJson(port, '/api/get_user', signed({ login: name, password }))).text) as Session;
+    const login = async (name: string, password: string) => call<Session>('get_user', { login: name, password });
     const [seller, buyer] = await Promise.all([login('satyjy', 'satyjy123'), login('alyjy', 'alyjy123')]);
-    const own = JSON.parse((await postJson(port, '/api/get_ads_by_user_id', signed({ user_id: seller.ID, token: seller.token, page: 1, per_page: 1 }))).text);
+    const own = await call<{ adv_ID: number }[]>('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 });
     const chat = await chatFanOut(url, port, buyer, seller, own[0].adv_ID);
     const resize = await resizeTwo(url);
 
     const out = (text: string) => process.stdout.write(`${text}\n`);
-    out(`Backend benchmark (${REQUESTS} requests per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`);
-    out(`${'route'.padEnd(36)}${'req/s'.padStart(10)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'failed'.padStart(8)}`);
-    for (const [name, figures] of rows) {
-      out(`${name.padEnd(36)}${figures.rps.toFixed(0).padStart(10)}${figures.p50.toFixed(2).padStart(10)}${figures.p99.toFixed(2).padStart(10)}${String(figures.failures).padStart(8)}`);
+    out(`Backend benchmark (up to ${REQUESTS} requests or ${ROUTE_SECONDS} s per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`);
+    out(`${'route'.padEnd(44)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`);
+    for (const row of rows) {
+      const { figures, baseline } = row;
+      const against = baseline
+        ? `  ${baseline.name.padEnd(24)}${baseline.figures.rps.toFixed(0).padStart(8)}${`${(figures.rps / baseline.figures.rps).toFixed(2)}x`.padStart(8)}`
+        : '';
+      out(
+        `${row.name.padEnd(44)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
+      );
     }
     out(`chat: one message to ${SOCKETS} sockets, ${CHAT_ROUNDS} rounds: p50 ${chat.p50.toFixed(1)} ms, max ${chat.max.toFixed(1)} ms, lost ${chat.lost}`);
     out(`pictures: two 3000x2000 JPEGs (${resize.bytes.map((bytes) => `${(bytes / 1024).toFixed(0)} KB`).join(', ')}) stored + 3 copies each: median ${resize.median.toFixed(0)} ms`);
