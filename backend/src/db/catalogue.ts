@@ -22,7 +22,7 @@ function metaRecord(row: MetaRow): MetaRecord {
   };
 }
 
-/** One tree (categories or locations) held in memory: it is small and changes only when seeding. */
+/** One tree (categories or locations). */
 class Tree {
   readonly records: TreeRecord[];
   private readonly byId = new Map<number, TreeRecord>();
@@ -68,11 +68,25 @@ class Tree {
   }
 }
 
+/** JSON of one value per record, encoded once. */
+function encodedById<T extends { ID: number }>(records: readonly T[], value: (record: T) => unknown): Map<number, Buffer> {
+  return new Map(records.map((record) => [record.ID, Buffer.from(JSON.stringify(value(record)))]));
+}
+
+const EMPTY_LIST = Buffer.from('[]');
+
+/**
+ * The catalogue trees and attributes, held in memory: they change only when seeding. The parts every advert
+ * reply repeats (its category path, location path and attribute records) are kept as JSON, ready to send.
+ */
 export class Catalogue {
   readonly categories: Tree;
   readonly locations: Tree;
   private readonly meta: MetaRecord[];
   private readonly metaRows = new Map<number, MetaRow>();
+  private readonly categoryPaths: Map<number, Buffer>;
+  private readonly locationPaths: Map<number, Buffer>;
+  private readonly metaTexts: Map<number, string>;
 
   constructor(store: Store) {
     this.categories = new Tree(store.categories.all());
@@ -80,6 +94,30 @@ export class Catalogue {
     const metaRows = store.metadata.all();
     this.meta = metaRows.map(metaRecord);
     for (const row of metaRows) this.metaRows.set(row.id, row);
+    this.categoryPaths = encodedById(this.categories.records, (record) => this.categories.path(record.ID));
+    this.locationPaths = encodedById(this.locations.records, (record) => this.locationPath(record.ID));
+    this.metaTexts = new Map(this.meta.map((record) => [record.ID, JSON.stringify(record)]));
+  }
+
+  /** JSON of the category path from the root down to id. */
+  categoryPathJson(id: number): Buffer {
+    return this.categoryPaths.get(id) ?? EMPTY_LIST;
+  }
+
+  /** JSON of the location path from the region down to id. */
+  locationPathJson(id: number): Buffer {
+    return this.locationPaths.get(id) ?? EMPTY_LIST;
+  }
+
+  /** JSON of an advert's chosen values with the groups they belong to, in catalogue order (by ID). */
+  advertMetadataJson(valueIds: readonly number[]): string {
+    const shown = new Set(valueIds);
+    for (const id of valueIds) {
+      const group = this.metaRows.get(id)?.parent_id;
+      if (group != null) shown.add(group);
+    }
+    const texts = [...shown].sort((a, b) => a - b).flatMap((id) => this.metaTexts.get(id) ?? []);
+    return `[${texts.join(',')}]`;
   }
 
   /** Attribute groups bound to any of the categories, each followed by its values. */
@@ -91,13 +129,6 @@ export class Catalogue {
         .map((row) => row.id),
     );
     return this.meta.filter((record) => groups.has(record.parent_id ?? record.ID));
-  }
-
-  /** The chosen values of an advert with the groups they belong to, group first. */
-  advertMetadata(valueIds: readonly number[]): MetaRecord[] {
-    const chosen = new Set(valueIds);
-    const groups = new Set(valueIds.map((id) => this.metaRows.get(id)?.parent_id).filter((id) => id != null));
-    return this.meta.filter((record) => chosen.has(record.ID) || groups.has(record.ID));
   }
 
   valueGroup(valueId: number): number | undefined {

@@ -1,5 +1,6 @@
-import { Catalogue, type MetaRecord, type TreeRecord } from './catalogue';
-import type { AdvertRow, MessageRow, RoomRow, UserRow } from './rows';
+import { JsonBytes, JsonWriter, remembered } from '../json';
+import type { Catalogue } from './catalogue';
+import type { AdvertReplyRow, MessageRow, RoomRow, UserRow } from './rows';
 import type { Store } from './store';
 import type { PictureStore } from '../pictures/store';
 
@@ -11,91 +12,74 @@ export type PictureRecord = {
   img_url_large: string;
 };
 
-export type AdvertRecord = {
-  ID: number;
-  title: string;
-  price: number;
-  new_price: number | null;
-  price_type: string;
-  images: PictureRecord[];
-  location: TreeRecord[];
-  post_date: string;
-  VIP_status: string;
-  contact: string;
-  USER_ID: number;
-  user_firstname: string;
-  user_lastname: string;
-  user_role: string;
-  disable_call: boolean;
-  disable_chat: boolean;
-  description: string;
-  categories: TreeRecord[];
-  metadata: MetaRecord[];
-  seen_count: number;
-  seen_count_today: number;
-};
-
-export type OwnAdvertRecord = Omit<AdvertRecord, 'ID'> & { adv_ID: number; status: string };
+/** How a list names an advert: its record, the owner's record with the moderation state, or another user's. */
+export type AdvertForm = 'advert' | 'own' | 'ofUser';
 
 export function today(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
 /** A discount counts only until its deadline day is over. */
-function currentDiscount(row: AdvertRow, day: string): number | null {
-  if (row.new_price === null) return null;
-  return row.discount_deadline === null || row.discount_deadline >= day ? row.new_price : null;
+function currentDiscount(newPrice: number | null, deadline: string | null, day: string): number | null {
+  if (newPrice === null) return null;
+  return deadline === null || deadline >= day ? newPrice : null;
 }
+
+/** Distinct picture lists and attribute sets whose JSON is kept; the pages asked for again and again stay within. */
+const REMEMBERED = 5000;
 
 export function createRecords(store: Store, catalogue: Catalogue, pictures: PictureStore) {
   const pictureRecords = (stored: string) => (JSON.parse(stored) as string[]).map(pictures.record);
+  const picturesJson = remembered((stored) => JSON.stringify(pictureRecords(stored)), REMEMBERED);
+  const metadataJson = remembered((ids) => catalogue.advertMetadataJson(ids.split(',').map(Number)), REMEMBERED);
+  const text = JSON.stringify;
 
-  function advertRecord(row: AdvertRow, metaIds: number[], day: string): AdvertRecord {
-    return {
-      ID: row.id,
-      title: row.title,
-      price: row.price,
-      new_price: currentDiscount(row, day),
-      price_type: row.price_type,
-      images: pictureRecords(row.images),
-      location: catalogue.locationPath(row.loc_id),
-      post_date: row.post_date,
-      VIP_status: row.vip_status,
-      contact: row.contact,
-      USER_ID: row.user_id,
-      user_firstname: row.firstname,
-      user_lastname: row.lastname,
-      user_role: row.role,
-      disable_call: row.disable_call === 1,
-      disable_chat: row.disable_chat === 1,
-      description: row.description,
-      categories: catalogue.categories.path(row.cat_id),
-      metadata: catalogue.advertMetadata(metaIds),
-      seen_count: row.seen_count,
-      seen_count_today: row.seen_day === day ? row.seen_count_today : 0,
-    };
+  /** Writes the advert field by field, the catalogue parts ready-made, in the order the app has always seen. */
+  function writeAdvert(out: JsonWriter, row: AdvertReplyRow, day: string, form: AdvertForm): void {
+    const [id, title, price, newPrice, deadline, priceType, images, locId, postDate, vipStatus, contact, userId,
+      firstname, lastname, role, disableCall, disableChat, description, catId, seenCount, seenCountToday, seenDay,
+      status, metaIds] = row;
+    out
+      .text(
+        `${form === 'advert' ? '{"ID":' : '{"adv_ID":'}${id},"title":${text(title)},"price":${text(price)}` +
+          `,"new_price":${text(currentDiscount(newPrice, deadline, day))},"price_type":${text(priceType)}` +
+          `,"images":${picturesJson(images)},"location":`,
+      )
+      .encoded(catalogue.locationPathJson(locId))
+      .text(
+        `,"post_date":${text(postDate)},"VIP_status":${text(vipStatus)},"contact":${text(contact)},"USER_ID":${userId}` +
+          `,"user_firstname":${text(firstname)},"user_lastname":${text(lastname)},"user_role":${text(role)}` +
+          `,"disable_call":${disableCall === 1},"disable_chat":${disableChat === 1},"description":${text(description)}` +
+          ',"categories":',
+      )
+      .encoded(catalogue.categoryPathJson(catId))
+      .text(
+        `,"metadata":${metaIds === null ? '[]' : metadataJson(metaIds)},"seen_count":${seenCount}` +
+          `,"seen_count_today":${seenDay === day ? seenCountToday : 0}${form === 'own' ? `,"status":${text(status)}` : ''}}`,
+      );
   }
 
-  function metaByAdvert(ids: readonly number[]): Map<number, number[]> {
-    const byAdvert = new Map<number, number[]>();
-    for (const { adv_id, meta_id } of store.metaOfAdverts.all(JSON.stringify(ids))) {
-      const list = byAdvert.get(adv_id) ?? [];
-      list.push(meta_id);
-      byAdvert.set(adv_id, list);
-    }
-    return byAdvert;
-  }
-
-  function adverts(ids: readonly number[]): AdvertRecord[] {
-    if (ids.length === 0) return [];
-    const meta = metaByAdvert(ids);
+  function writeAdverts(out: JsonWriter, ids: readonly number[], form: AdvertForm): void {
+    if (ids.length === 0) return;
     const day = today();
-    return store.advertsByIds.all(JSON.stringify(ids)).map((row) => advertRecord(row, meta.get(row.id) ?? [], day));
+    store.advertRepliesByIds.all(JSON.stringify(ids)).forEach((row, index) => {
+      if (index > 0) out.text(',');
+      writeAdvert(out, row, day, form);
+    });
   }
 
-  function ownAdverts(ids: readonly number[]): OwnAdvertRecord[] {
-    const statusById = new Map(store.advertsByIds.all(JSON.stringify(ids)).map((row) => [row.id, row.status]));
-    return adverts(ids).map(({ ID, ...rest }) => ({ adv_ID: ID, ...rest, status: statusById.get(ID) ?? '' }));
+  /** The adverts, in the order of ids, as one JSON list. */
+  function adverts(ids: readonly number[], form: AdvertForm = 'advert'): JsonBytes {
+    const out = new JsonWriter().text('[');
+    writeAdverts(out, ids, form);
+    return out.text(']').done();
+  }
+
+  /** One advert as a JSON record; it must exist. */
+  function advert(id: number, form: AdvertForm = 'advert'): JsonBytes {
+    const out = new JsonWriter();
+    writeAdverts(out, [id], form);
+    return out.done();
   }
 
   function userRecord(user: UserRow, token?: string) {
@@ -151,7 +135,7 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     };
   }
 
-  return { adverts, ownAdverts, userRecord, messageRecord, roomRecord };
+  return { adverts, advert, userRecord, messageRecord, roomRecord };
 }
 
 export type Records = ReturnType<typeof createRecords>;

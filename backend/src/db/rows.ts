@@ -65,6 +65,37 @@ export type AdvertRow = NewAdvert & {
   role: string;
 };
 
+/**
+ * What an advert reply is written from, as an array in this order (rows as arrays are read about twice as fast),
+ * with its attribute values joined by ",".
+ */
+export type AdvertReplyRow = [
+  id: number,
+  title: string,
+  price: number,
+  newPrice: number | null,
+  discountDeadline: string | null,
+  priceType: string,
+  images: string,
+  locId: number,
+  postDate: string,
+  vipStatus: string,
+  contact: string,
+  userId: number,
+  firstname: string,
+  lastname: string,
+  role: string,
+  disableCall: number,
+  disableChat: number,
+  description: string,
+  catId: number,
+  seenCount: number,
+  seenCountToday: number,
+  seenDay: string,
+  status: string,
+  metaIds: string | null,
+];
+
 export type RoomRow = {
   key: string;
   buyer_id: number;

@@ -133,14 +133,31 @@ const migrations: readonly string[] = [
     PRIMARY KEY (contact, purpose)
   ) WITHOUT ROWID;
   `,
+  // Lookups by every filter the app sends, so no request walks the whole adverts table. The folded-text indices
+  // are filled with the functions openDatabase registers, the same ones new adverts are written with.
+  `
+  DROP INDEX adverts_by_category;
+  CREATE INDEX adverts_by_category ON adverts(status, cat_id, loc_id, post_date, price, id);
+  CREATE INDEX adverts_by_location ON adverts(status, loc_id, post_date, price, id);
+  CREATE INDEX adverts_by_user_status ON adverts(user_id, status, post_date, id);
+  CREATE INDEX advert_meta_by_value ON advert_meta(meta_id, adv_id);
+  CREATE INDEX favorites_by_date ON favorites(user_id, added_at, adv_id);
+  CREATE INDEX users_by_contact ON users(contact);
+  CREATE VIRTUAL TABLE advert_text USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE advert_pieces USING fts5(pieces, content = '', detail = none, tokenize = 'ascii');
+  INSERT INTO advert_text (rowid, title, description) SELECT id, fold(title), fold(description) FROM adverts;
+  INSERT INTO advert_pieces (rowid, pieces) SELECT id, short_pieces(fold(title), fold(description)) FROM adverts;
+  `,
 ];
 
-export function migrate(db: Database): void {
+/** Brings the file up to `target` (the newest version unless a test asks for an older one). */
+export function migrate(db: Database, target = migrations.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
+  if (current >= target) return;
   db.transaction(() => {
-    for (let version = current; version < migrations.length; version += 1) {
+    for (let version = current; version < target; version += 1) {
       db.exec(migrations[version]);
     }
-    db.pragma(`user_version = ${migrations.length}`);
+    db.pragma(`user_version = ${target}`);
   })();
 }

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import { createAdvertQueries } from './advertQuery';
 import { migrate } from './schema';
+import { fold, shortPieces } from './words';
 import type {
+  AdvertReplyRow,
   AdvertRow,
   BannerRow,
   ComplaintTypeRow,
@@ -13,38 +16,6 @@ import type {
   VerificationRow,
 } from './rows';
 
-export type AdvertOrder = 'post_date:DESC' | 'post_date:ASC' | 'price:DESC' | 'price:ASC';
-
-/** Fixed ORDER BY texts, one per allowed order; never built from input. */
-const orderClauses: Record<AdvertOrder, string> = {
-  'post_date:DESC': 'a.post_date DESC, a.id DESC',
-  'post_date:ASC': 'a.post_date ASC, a.id ASC',
-  'price:DESC': 'a.price DESC, a.id DESC',
-  'price:ASC': 'a.price ASC, a.id ASC',
-};
-
-export type AdvertQuery = {
-  categories: number[] | null;
-  locations: number[] | null;
-  /** Chosen attribute values; an advert must match one value in each of their groups. */
-  metaValues: number[];
-  metaGroupCount: number;
-  priceMin: number | null;
-  priceMax: number | null;
-  /** Already case-folded search word. */
-  word: string | null;
-  userId: number | null;
-  vipOnly: boolean;
-  order: AdvertOrder;
-  limit: number;
-  offset: number;
-};
-
-function orderedStatements(db: Database.Database, sql: (order: string) => string) {
-  const entries = Object.entries(orderClauses).map(([key, clause]) => [key, db.prepare(sql(clause))]);
-  return Object.fromEntries(entries) as Record<AdvertOrder, Database.Statement>;
-}
-
 const advertColumns = `a.*, u.firstname, u.lastname, u.role`;
 
 export function openDatabase(file: string): Database.Database {
@@ -52,8 +23,9 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.function('fold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? value.toLowerCase() : null,
+  db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : null));
+  db.function('short_pieces', { deterministic: true }, (title: unknown, description: unknown) =>
+    shortPieces(String(title), String(description)),
   );
   migrate(db);
   return db;
@@ -61,10 +33,12 @@ export function openDatabase(file: string): Database.Database {
 
 /** Every query the service runs, prepared once. */
 export function createStore(db: Database.Database) {
+  const adverts = createAdvertQueries(db);
   const s = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    // login compares without case by its column's collation; both sides of the OR have an index
     userByLogin: db.prepare<[string, string], UserRow>(
-      'SELECT * FROM users WHERE login = ? COLLATE NOCASE OR contact = ? ORDER BY id LIMIT 1',
+      'SELECT * FROM users WHERE login = ? OR contact = ? ORDER BY id LIMIT 1',
     ),
     users: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
@@ -104,32 +78,9 @@ export function createStore(db: Database.Database) {
         @children_title_ru, @children_title_en, @max)`,
     ),
 
-    newestIds: db.prepare<[number, number], { id: number }>(
-      "SELECT id FROM adverts a WHERE status = 'active' ORDER BY a.post_date DESC, a.id DESC LIMIT ? OFFSET ?",
-    ),
-    orderedIds: orderedStatements(
-      db,
-      (order) => `SELECT a.id FROM adverts a WHERE a.status = 'active' ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ),
     vipIds: db.prepare<[number, number], { id: number }>(
       `SELECT id FROM adverts a WHERE status = 'active' AND vip_status = 'active'
        ORDER BY a.post_date DESC, a.id DESC LIMIT ? OFFSET ?`,
-    ),
-    queriedIds: orderedStatements(
-      db,
-      (order) => `SELECT a.id FROM adverts a WHERE a.status = 'active'
-        AND (@categories IS NULL OR a.cat_id IN (SELECT value FROM json_each(@categories)))
-        AND (@locations IS NULL OR a.loc_id IN (SELECT value FROM json_each(@locations)))
-        AND (@priceMin IS NULL OR a.price >= @priceMin)
-        AND (@priceMax IS NULL OR a.price <= @priceMax)
-        AND (@userId IS NULL OR a.user_id = @userId)
-        AND (@vipOnly = 0 OR a.vip_status = 'active')
-        AND (@word IS NULL OR instr(fold(a.title), @word) > 0 OR instr(fold(a.description), @word) > 0)
-        AND (@metaGroupCount = 0 OR (
-          SELECT COUNT(DISTINCT m.parent_id) FROM advert_meta am JOIN metadata m ON m.id = am.meta_id
-          WHERE am.adv_id = a.id AND am.meta_id IN (SELECT value FROM json_each(@metaValues))
-        ) = @metaGroupCount)
-        ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     ),
     ownIds: db.prepare<[number, number, number], { id: number }>(
       `SELECT id FROM adverts a WHERE user_id = ? AND status != 'deleted'
@@ -137,17 +88,19 @@ export function createStore(db: Database.Database) {
     ),
     favouriteIds: db.prepare<[number], { id: number }>(
       `SELECT a.id FROM favorites f JOIN adverts a ON a.id = f.adv_id
-       WHERE f.user_id = ? AND a.status = 'active' ORDER BY f.added_at DESC, a.id DESC`,
+       WHERE f.user_id = ? AND a.status = 'active' ORDER BY f.added_at DESC, f.adv_id DESC`,
     ),
-    advertsByIds: db.prepare<[string], AdvertRow>(
-      `SELECT ${advertColumns} FROM json_each(?) j JOIN adverts a ON a.id = j.value JOIN users u ON u.id = a.user_id
-       ORDER BY j.key`,
-    ),
+    advertRepliesByIds: db
+      .prepare<[string], AdvertReplyRow>(
+        `SELECT a.id, a.title, a.price, a.new_price, a.discount_deadline, a.price_type, a.images, a.loc_id, a.post_date,
+           a.vip_status, a.contact, a.user_id, u.firstname, u.lastname, u.role, a.disable_call, a.disable_chat,
+           a.description, a.cat_id, a.seen_count, a.seen_count_today, a.seen_day, a.status,
+           (SELECT group_concat(m.meta_id ORDER BY m.meta_id) FROM advert_meta m WHERE m.adv_id = a.id)
+         FROM json_each(?) j JOIN adverts a ON a.id = j.value JOIN users u ON u.id = a.user_id ORDER BY j.key`,
+      )
+      .raw(),
     advertById: db.prepare<[number], AdvertRow>(
       `SELECT ${advertColumns} FROM adverts a JOIN users u ON u.id = a.user_id WHERE a.id = ?`,
-    ),
-    metaOfAdverts: db.prepare<[string], { adv_id: number; meta_id: number }>(
-      'SELECT adv_id, meta_id FROM advert_meta WHERE adv_id IN (SELECT value FROM json_each(?)) ORDER BY meta_id',
     ),
     insertAdvert: db.prepare(
       `INSERT INTO adverts (user_id, title, description, price, new_price, discount_deadline, price_type, contact,
@@ -156,6 +109,12 @@ export function createStore(db: Database.Database) {
         @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count)`,
     ),
     insertAdvertMeta: db.prepare('INSERT OR IGNORE INTO advert_meta (adv_id, meta_id) VALUES (?, ?)'),
+    insertAdvertText: db.prepare(
+      'INSERT INTO advert_text (rowid, title, description) VALUES (@id, fold(@title), fold(@description))',
+    ),
+    insertAdvertPieces: db.prepare(
+      'INSERT INTO advert_pieces (rowid, pieces) VALUES (@id, short_pieces(fold(@title), fold(@description)))',
+    ),
     countSeen: db.prepare(
       `UPDATE adverts SET seen_count = seen_count + 1,
         seen_count_today = CASE WHEN seen_day = @day THEN seen_count_today + 1 ELSE 1 END, seen_day = @day
@@ -226,25 +185,17 @@ export function createStore(db: Database.Database) {
     insertAdvertWithMeta(advert: NewAdvert, metaValues: readonly number[]): number {
       return db.transaction(() => {
         const id = Number(s.insertAdvert.run(advert).lastInsertRowid);
+        const text = { id, title: advert.title, description: advert.description };
+        s.insertAdvertText.run(text);
+        s.insertAdvertPieces.run(text);
         for (const meta of metaValues) s.insertAdvertMeta.run(id, meta);
         return id;
       })();
     },
-    queryAdverts(query: AdvertQuery): number[] {
-      const params = {
-        ...query,
-        categories: query.categories && JSON.stringify(query.categories),
-        locations: query.locations && JSON.stringify(query.locations),
-        metaValues: JSON.stringify(query.metaValues),
-        vipOnly: query.vipOnly ? 1 : 0,
-      };
-      delete (params as Partial<typeof params>).order;
-      return (s.queriedIds[query.order].all(params) as { id: number }[]).map((row) => row.id);
-    },
-    orderedAdverts(order: AdvertOrder, limit: number, offset: number): number[] {
-      const statement = order === 'post_date:DESC' ? s.newestIds : s.orderedIds[order];
-      return (statement.all(limit, offset) as { id: number }[]).map((row) => row.id);
-    },
+    /** Identifiers of the active adverts the query selects, in its order. */
+    queryAdverts: adverts.ids,
+    /** The prepared statement a query runs, with its parameters (for looking at its plan). */
+    advertStatement: adverts.statement,
   };
 }
 

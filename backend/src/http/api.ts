@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { isFreshToken } from '../security/signing';
 import type { Context } from './context';
+import { JsonBytes } from '../json';
 import { refuse } from './refusal';
 
 type Shape = z.ZodRawShape;
 type Handler<S extends Shape> = (body: z.output<z.ZodObject<S>>) => unknown;
 
-export function parseBody<S extends Shape>(shape: S, body: unknown): z.output<z.ZodObject<S>> {
-  const result = z.strictObject(shape).safeParse(body ?? {});
+/** Checks a body against a schema built once, when the route is registered. */
+function parseBody<S extends Shape>(schema: z.ZodObject<S, z.core.$strict>, body: unknown): z.output<z.ZodObject<S>> {
+  const result = schema.safeParse(body ?? {});
   if (!result.success) {
     const issue = result.error.issues[0];
     refuse('badRequest', 400, `${issue.path.join('.') || 'body'} ${issue.message}`);
@@ -16,9 +18,12 @@ export function parseBody<S extends Shape>(shape: S, body: unknown): z.output<z.
   return result.data;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** Every reply is JSON, a bare text too (the router would send that as plain text). */
 function asJson(reply: FastifyReply, value: unknown): unknown {
-  return typeof value === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(value)) : value;
+  if (value instanceof JsonBytes) return reply.type(JSON_TYPE).send(value.bytes);
+  return typeof value === 'string' ? reply.type(JSON_TYPE).send(JSON.stringify(value)) : value;
 }
 
 /** Registers "/api/<name>"; the router also accepts the name with a trailing "/". */
@@ -26,18 +31,19 @@ export function createApi(app: FastifyInstance, context: Context) {
   return {
     /** Operations of the signed catalogue: refresh_token must be in the server's time window. */
     signed<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
-      const withToken = { ...shape, refresh_token: z.string() };
+      const schema = z.strictObject({ ...shape, refresh_token: z.string() });
       app.post(`/api/${name}`, async (request, reply) => {
         const body = request.body as Record<string, unknown> | null;
         if (!isFreshToken(context.config.signingKey, body?.refresh_token, context.now())) {
           refuse('staleSignature', 401);
         }
-        const { refresh_token: _token, ...fields } = parseBody(withToken, body) as Record<string, unknown>;
+        const { refresh_token: _token, ...fields } = parseBody(schema, body) as Record<string, unknown>;
         return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>));
       });
     },
     plain<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
-      app.post(`/api/${name}`, async (request, reply) => asJson(reply, await handler(parseBody(shape, request.body))));
+      const schema = z.strictObject(shape);
+      app.post(`/api/${name}`, async (request, reply) => asJson(reply, await handler(parseBody(schema, request.body))));
     },
   };
 }

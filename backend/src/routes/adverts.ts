@@ -5,7 +5,8 @@ import { id, idList, optionalAmount, order, orderBy, page, perPage, positiveId, 
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
-import type { AdvertOrder, AdvertQuery } from '../db/store';
+import type { AdvertOrder, AdvertQuery } from '../db/advertQuery';
+import { fold } from '../db/words';
 
 const RECOMMENDED_COUNT = 12;
 
@@ -23,13 +24,11 @@ function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' 
 const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
   categories: null,
   locations: null,
-  metaValues: [],
-  metaGroupCount: 0,
+  metaGroups: [],
   priceMin: null,
   priceMax: null,
   word: null,
   userId: null,
-  vipOnly: false,
 };
 
 export function registerAdvertRoutes(api: Api, context: Context): void {
@@ -42,16 +41,19 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     return [...new Set(ids.flatMap((one) => tree.subtree(one)))];
   }
 
-  function chosenValues(ids: readonly number[]): { values: number[]; groups: number } {
-    const values = ids.filter((one) => catalogue.valueGroup(one) !== undefined);
-    const groups = new Set(values.map((one) => catalogue.valueGroup(one)));
-    return { values, groups: groups.size };
+  /** Chosen values by group, the group with the fewest values first (its values lead the lookup). */
+  function valueGroups(ids: readonly number[]): number[][] {
+    const groups = new Map<number, number[]>();
+    for (const one of ids) {
+      const group = catalogue.valueGroup(one);
+      if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), one]);
+    }
+    return [...groups.values()].sort((a, b) => a.length - b.length);
   }
 
-  api.signed('get_ads', { ...paging, ...ordering }, (body) => {
-    const { limit, offset } = window(body);
-    return records.adverts(store.orderedAdverts(orderOf(body), limit, offset));
-  });
+  api.signed('get_ads', { ...paging, ...ordering }, (body) =>
+    records.adverts(store.queryAdverts({ ...openQuery, order: orderOf(body), ...window(body) })),
+  );
 
   api.signed('get_vips', paging, (body) => {
     const { limit, offset } = window(body);
@@ -81,13 +83,11 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       ...paging,
     },
     (body) => {
-      const meta = chosenValues(body.meta_list);
       const ids = store.queryAdverts({
         ...openQuery,
         categories: subtrees(catalogue.categories, body.cat_list),
         locations: subtrees(catalogue.locations, body.loc_list),
-        metaValues: meta.values,
-        metaGroupCount: meta.groups,
+        metaGroups: valueGroups(body.meta_list),
         priceMin: body.price_min,
         priceMax: body.price_max,
         order: orderOf(body),
@@ -100,20 +100,20 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
   api.signed('get_ads_by_user_id', { user_id: positiveId, token: z.string(), ...paging }, (body) => {
     actingUser(context, body.user_id, body.token);
     const { limit, offset } = window(body);
-    return records.ownAdverts(store.ownIds.all(body.user_id, limit, offset).map((row) => row.id));
+    return records.adverts(store.ownIds.all(body.user_id, limit, offset).map((row) => row.id), 'own');
   });
 
   api.signed('get_ads_by_only_user_id', { user_id: positiveId, ...paging }, (body) => {
     if (!store.userById.get(body.user_id)) refuse('notFound', 404, 'no such user');
     const ids = store.queryAdverts({ ...openQuery, userId: body.user_id, order: 'post_date:DESC', ...window(body) });
-    return records.adverts(ids).map(({ ID, ...rest }) => ({ adv_ID: ID, ...rest }));
+    return records.adverts(ids, 'ofUser');
   });
 
   api.signed('get_adv_by_id', { adv_id: positiveId }, (body) => {
     const row = store.advertById.get(body.adv_id);
     if (!row || row.status !== 'active') refuse('notFound', 404, 'no such advert');
     store.countSeen.run({ id: body.adv_id, day: today() });
-    return records.adverts([body.adv_id])[0];
+    return records.advert(body.adv_id);
   });
 
   api.signed(
@@ -122,7 +122,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     (body) => {
       const ids = store.queryAdverts({
         ...openQuery,
-        word: body.word.trim().toLowerCase(),
+        word: fold(body.word.trim()),
         order: 'post_date:DESC',
         ...window(body),
       });

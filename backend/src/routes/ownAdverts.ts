@@ -25,7 +25,7 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
   }
 
   const owned = { adv_id: positiveId, user_id: positiveId, token: z.string() };
-  const ownRecord = (advId: number) => records.ownAdverts([advId])[0];
+  const ownRecord = (advId: number) => records.advert(advId, 'own');
 
   api.signed('remove_my_ad_by_id', owned, (body) => {
     ownAdvert(body);
