@@ -245,13 +245,13 @@ async function main() {
       { name: 'search "ýagdaý" (page 1 of 20)', figures: await load(port, '/api/search', search('ÝAGDAÝ')), baseline: firstPageRow },
       { name: 'search "ak" (two letters)', figures: await load(port, '/api/search', search('ak')), baseline: firstPageRow },
       {
-        name: `filter: category, location, 2 values (${twoValueCount})`,
+        name: `filter: category, location, 2 values (${twoValueCount} found)`,
         figures: await load(port, '/api/get_filtered_ads', twoValues),
         baseline: firstPageRow,
         goal: { ratio: 0.5 },
       },
       {
-        name: `filter: + price range, by price (${fullCount})`,
+        name: `filter: + a value, price range, by price (${fullCount} found)`,
         figures: await load(port, '/api/get_filtered_ads', fullFilter),
         baseline: firstPageRow,
       },

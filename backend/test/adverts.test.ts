@@ -88,69 +88,137 @@ test('a category lists its whole subtree', async () => {
   assert.equal(body.length, all.filter((advert) => branch.has(deepest(advert))).length);
 });
 
-describe('filtered adverts', () => {
+/** Every page of a list operation, in order. */
+async function allPages(operation: string, body: Record<string, unknown>, perPage = 30): Promise<Advert[]> {
+  const found: Advert[] = [];
+  for (let number = 1; ; number += 1) {
+    const reply = await t.call(operation, { ...body, page: number, per_page: perPage });
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    if (reply.body.length === 0) return found;
+    found.push(...reply.body);
+  }
+}
+
+const ids = (adverts: Advert[]) => adverts.map((advert) => advert.ID);
+
+describe('filtered adverts match the same filter applied to every advert, in the asked order', () => {
+  type Filter = { cats?: number[]; locs?: number[]; meta?: number[]; min?: number; max?: number };
   let all: Advert[];
+  let cases: { name: string; filter: Filter }[];
+  const groupOf = new Map<number, number>();
+
   before(async () => {
-    all = (await t.call('get_ads', page())).body;
-  });
-  const filter = (extra: Record<string, unknown>) =>
-    t.call('get_filtered_ads', { cat_list: '1', loc_list: '1', meta_list: '', price_min: '', price_max: '', ...page(), ...extra });
-
-  test('category and location subtrees with a price range', async () => {
-    const cars = categories.find((record) => record.title_en === 'Transport')!;
-    const region = locations.find((record) => record.parent_id === 1 && record.title === 'Mary')!;
-    const [catIds, locIds] = [subtree(categories, cars.ID), subtree(locations, region.ID)];
-    const expected = all.filter(
-      (advert) => catIds.has(deepest(advert)) && locIds.has(advert.location.at(-1).ID) && advert.price >= 1000 && advert.price <= 300_000,
-    );
-    const { body } = await filter({ cat_list: String(cars.ID), loc_list: region.ID, price_min: 1000, price_max: '300000' });
-    assert.deepEqual(body.map((advert: Advert) => advert.ID).sort(), expected.map((advert) => advert.ID).sort());
-  });
-
-  test('attribute values: any within a group, every group across groups', async () => {
-    const withMeta = all.find((advert) => advert.metadata.filter((record: object) => 'parent_id' in record).length >= 2)!;
-    const values = withMeta.metadata.filter((record: { parent_id?: number }) => record.parent_id !== undefined);
-    const [first, second] = values;
-    const groupOf = (id: number) => all.flatMap((a) => a.metadata).find((record: { ID: number }) => record.ID === id).parent_id;
-    const hasValue = (advert: Advert, id: number) => advert.metadata.some((record: { ID: number }) => record.ID === id);
-    const siblings = [...new Set(all.flatMap((advert) => advert.metadata).filter((r: { parent_id?: number }) => r.parent_id === first.parent_id).map((r: { ID: number }) => r.ID))];
-    const cases: { chosen: number[]; matches: (advert: Advert) => boolean }[] = [
-      { chosen: [first.ID], matches: (advert) => hasValue(advert, first.ID) },
-      { chosen: [first.ID, second.ID], matches: (advert) => hasValue(advert, first.ID) && hasValue(advert, second.ID) },
-      { chosen: siblings, matches: (advert) => siblings.some((id) => hasValue(advert, id)) },
+    all = await allPages('get_ads', { order_by: 'post_date', order: 'DESC' }, 100);
+    for (const record of all.flatMap((advert) => advert.metadata)) if ('parent_id' in record) groupOf.set(record.ID, record.parent_id);
+    const named = (title: string) => categories.find((record) => record.title_en === title)!.ID;
+    const region = locations.find((record) => record.parent_id === 1 && record.title === 'Mary')!.ID;
+    const town = all[0].location.at(-1).ID as number;
+    const values = (advert: Advert): number[] =>
+      advert.metadata.filter((record: object) => 'parent_id' in record).map((record: { ID: number }) => record.ID);
+    const [first, second] = values(all.find((advert) => values(advert).length >= 2)!);
+    const siblings = [...groupOf].filter(([, group]) => group === groupOf.get(first)).map(([value]) => value);
+    cases = [
+      { name: 'nothing', filter: {} },
+      { name: 'category subtree', filter: { cats: [named('Transport')] } },
+      { name: 'two branches', filter: { cats: [named('Transport'), named('Real estate')] } },
+      { name: 'leaf category', filter: { cats: [deepest(all[0])] } },
+      { name: 'region', filter: { locs: [region] } },
+      { name: 'town', filter: { locs: [town] } },
+      { name: 'category and region', filter: { cats: [named('Transport')], locs: [region] } },
+      { name: 'lowest price', filter: { min: 1000 } },
+      { name: 'highest price', filter: { max: 20_000 } },
+      { name: 'price range', filter: { min: 1000, max: 300_000 } },
+      { name: 'one value', filter: { meta: [first] } },
+      { name: 'values of one group', filter: { meta: siblings } },
+      { name: 'two groups', filter: { meta: [first, second] } },
       // the app sends the group IDs after the values; they do not narrow the list further
-      { chosen: [first.ID, groupOf(first.ID)], matches: (advert) => hasValue(advert, first.ID) },
+      { name: 'a value and its group', filter: { meta: [first, groupOf.get(first)!] } },
+      { name: 'everything', filter: { cats: [named('Transport')], locs: [region], meta: [first], min: 1000, max: 300_000 } },
     ];
-    for (const { chosen, matches } of cases) {
-      const { body } = await filter({ meta_list: chosen.join(',') });
-      assert.deepEqual(body.map((advert: Advert) => advert.ID).sort(), all.filter(matches).map((advert) => advert.ID).sort(), chosen.join(','));
-    }
   });
 
-  test('no bounds gives everything; a location that does not exist is refused', async () => {
-    assert.equal((await filter({})).body.length, all.length);
-    const reply = await filter({ loc_list: '99999' });
+  function expected(filter: Filter, order_by: string, order: string): number[] {
+    const within = (list: { ID: number; parent_id: number }[], roots: number[] | undefined, id: number) =>
+      roots === undefined || roots.some((root) => subtree(list, root).has(id));
+    const groups = new Map<number, number[]>();
+    for (const value of filter.meta ?? []) {
+      const group = groupOf.get(value);
+      if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), value]);
+    }
+    const holds = (advert: Advert, value: number) => advert.metadata.some((record: { ID: number }) => record.ID === value);
+    const key = (advert: Advert) => (order_by === 'price' ? advert.price : Date.parse(advert.post_date));
+    const sign = order === 'ASC' ? 1 : -1;
+    return all
+      .filter(
+        (advert) =>
+          within(categories, filter.cats, deepest(advert)) &&
+          within(locations, filter.locs, advert.location.at(-1).ID) &&
+          (filter.min === undefined || advert.price >= filter.min) &&
+          (filter.max === undefined || advert.price <= filter.max) &&
+          [...groups.values()].every((values) => values.some((value) => holds(advert, value))),
+      )
+      .sort((a, b) => sign * (key(a) - key(b) || a.ID - b.ID))
+      .map((advert) => advert.ID);
+  }
+
+  for (const [order_by, order] of [['post_date', 'DESC'], ['post_date', 'ASC'], ['price', 'DESC'], ['price', 'ASC']]) {
+    test(`${order_by} ${order}`, async () => {
+      let selecting = 0;
+      for (const { name, filter } of cases) {
+        const body = {
+          cat_list: (filter.cats ?? [1]).join(','),
+          loc_list: (filter.locs ?? [1]).join(','),
+          meta_list: (filter.meta ?? []).join(','),
+          price_min: filter.min ?? '',
+          price_max: String(filter.max ?? ''),
+          order_by,
+          order,
+        };
+        const want = expected(filter, order_by, order);
+        assert.deepEqual(ids(await allPages('get_filtered_ads', body, 7)), want, name);
+        if (want.length > 0) selecting += 1;
+      }
+      assert.ok(selecting >= cases.length - 2, 'the cases select some adverts');
+    });
+  }
+
+  test('a location that does not exist is refused', async () => {
+    const reply = await t.call('get_filtered_ads', { cat_list: '1', loc_list: '99999', meta_list: '', price_min: '', price_max: '', ...page() });
     assert.equal(reply.status, 404);
     assert.ok(isRefusal(reply.body));
   });
 });
 
-describe('search', () => {
-  const cases: { word: string; expectSome: boolean }[] = [
-    { word: 'KWARTIRA', expectSome: true },
-    { word: 'КВАРТИРА', expectSome: true },
-    { word: 'Ýagdaýy', expectSome: true },
-    { word: '%', expectSome: false },
-    { word: '_', expectSome: false },
-    { word: "' OR 1=1 --", expectSome: false },
+test('search finds the adverts whose title or description holds the word, in any case, newest first', async () => {
+  const all = await allPages('get_ads', { order_by: 'post_date', order: 'DESC' }, 100);
+  const folded = (text: string) => text.toLowerCase();
+  // words under three letters take another index than longer ones
+  const cases: { word: string; some?: boolean }[] = [
+    { word: 'KWARTIRA', some: true },
+    { word: 'КВАРТИРА', some: true },
+    { word: 'Ýagdaýy', some: true },
+    { word: 'ÝAGDAÝ', some: true },
+    { word: ' gowy, az ', some: true },
+    { word: 'ÇAGA' },
+    { word: 'ÖÝ' },
+    { word: 'Ç' },
+    { word: 'ň', some: true },
+    { word: 'a', some: true },
+    { word: 'Ж' },
+    { word: '. ', some: true },
+    { word: '%' },
+    { word: '_' },
+    { word: '"' },
+    { word: "' OR 1=1 --" },
+    { word: 'a\u0000b' },
+    { word: 'qzxwv' },
   ];
-  for (const { word, expectSome } of cases) {
-    test(JSON.stringify(word), async () => {
-      const { body } = await t.call('search', { word, page: 1, per_page: 100, user_id: null });
-      assert.equal(body.length > 0, expectSome);
-      const needle = word.toLowerCase();
-      for (const advert of body) assert.ok(`${advert.title} ${advert.description}`.toLowerCase().includes(needle));
-    });
+  for (const { word, some } of cases) {
+    const needle = folded(word.trim());
+    const want = all.filter((advert) => folded(advert.title).includes(needle) || folded(advert.description).includes(needle));
+    const found = await allPages('search', { word, user_id: null }, 20);
+    assert.deepEqual(ids(found), ids(want), JSON.stringify(word));
+    if (some) assert.ok(found.length > 0, JSON.stringify(word));
   }
 });
 

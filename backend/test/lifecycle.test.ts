@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import pino from 'pino';
 import { loadConfig } from '../src/config';
+import { migrate } from '../src/db/schema';
 import { startServer } from '../src/server';
 import { windowNumber, windowToken } from '../src/security/signing';
 
@@ -46,5 +48,45 @@ test('seed data is the same on every fresh database and survives a restart', asy
     assert.deepEqual(await run(folders[0]), first, 'kept over a restart, not seeded twice');
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test('a database file of the first schema version is upgraded at start and answers as a fresh one', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'backend-upgrade-'));
+  const [fresh, old] = [path.join(folder, 'fresh.sqlite'), path.join(folder, 'old.sqlite')];
+  const config = { port: 0, picturesDir: path.join(folder, 'pictures'), seedAdverts: 40, signingKey: 'k', publicUrl: 'http://bazar.test' };
+  const logger = pino({ level: 'silent' });
+  const replies = async (dbPath: string) => {
+    const server = await startServer({ config: { ...config, dbPath }, logger });
+    const call = async (operation: string, body: Record<string, unknown>) => {
+      const response = await fetch(`${server.url}/api/${operation}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, refresh_token: windowToken('k', windowNumber(Date.now())) }),
+      });
+      return `${response.status} ${await response.text()}`;
+    };
+    const texts = [
+      await call('search', { word: 'ýagdaý', page: 1, per_page: 100, user_id: null }),
+      await call('search', { word: 'a', page: 1, per_page: 100, user_id: null }),
+      await call('get_filtered_ads', { cat_list: '2', loc_list: '1', meta_list: '2,3,4,5', price_min: '', price_max: '', order_by: 'price', order: 'ASC', page: 1, per_page: 100 }),
+      await call('get_ads_by_category_id', { cat_id: 2, order_by: 'post_date', order: 'DESC', page: 1, per_page: 100 }),
+    ];
+    await server.close();
+    return texts;
+  };
+  try {
+    const want = await replies(fresh);
+    assert.ok(want.every((text) => text.startsWith('200 [{')), 'the requests find adverts');
+    // the same rows in a file made by the first schema version
+    const db = new Database(old);
+    migrate(db, 1);
+    db.exec(`ATTACH '${fresh}' AS fresh`);
+    const tables = db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").pluck().all() as string[];
+    for (const table of tables) db.exec(`INSERT INTO main.${table} SELECT * FROM fresh.${table}`);
+    db.close();
+    assert.deepEqual(await replies(old), want);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
   }
 });
