@@ -251,7 +251,7 @@ async function main() {
         goal: { ratio: 0.5 },
       },
       {
-        name: `filter: + a value, price range, by price (${fullCount} found)`,
+        name: `filter: cat., location, value, prices, by price (${fullCount} found)`,
         figures: await load(port, '/api/get_filtered_ads', fullFilter),
         baseline: firstPageRow,
       },
@@ -270,14 +270,14 @@ async function main() {
 
     const out = (text: string) => process.stdout.write(`${text}\n`);
     out(`Backend benchmark (up to ${REQUESTS} requests or ${ROUTE_SECONDS} s per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`);
-    out(`${'route'.padEnd(44)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`);
+    out(`${'route'.padEnd(54)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`);
     for (const row of rows) {
       const { figures, baseline } = row;
       const against = baseline
         ? `  ${baseline.name.padEnd(24)}${baseline.figures.rps.toFixed(0).padStart(8)}${`${(figures.rps / baseline.figures.rps).toFixed(2)}x`.padStart(8)}`
         : '';
       out(
-        `${row.name.padEnd(44)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
+        `${row.name.padEnd(54)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
       );
     }
     out(`chat: one message to ${SOCKETS} sockets, ${CHAT_ROUNDS} rounds: p50 ${chat.p50.toFixed(1)} ms, max ${chat.max.toFixed(1)} ms, lost ${chat.lost}`);
