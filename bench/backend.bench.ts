@@ -251,7 +251,7 @@ async function main() {
         goal: { ratio: 0.5 },
       },
       {
-        name: `filter: cat., location, value, prices, by price (${fullCount} found)`,
+        name: `filter: cat., loc., value, prices, by price (${fullCount} found)`,
         figures: await load(port, '/api/get_filtered_ads', fullFilter),
         baseline: firstPageRow,
       },

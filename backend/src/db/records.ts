@@ -26,7 +26,7 @@ function currentDiscount(newPrice: number | null, deadline: string | null, day: 
 }
 
 /** Distinct picture lists and attribute sets whose JSON is kept; the pages asked for again and again stay within. */
-const REMEMBERED = 5000;
+const REMEMBERED = 2000;
 
 export function createRecords(store: Store, catalogue: Catalogue, pictures: PictureStore) {
   const pictureRecords = (stored: string) => (JSON.parse(stored) as string[]).map(pictures.record);
