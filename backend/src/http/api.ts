@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { isFreshToken } from '../security/signing';
 import type { Context } from './context';
 import { refuse } from './refusal';
 
 type Shape = z.ZodRawShape;
-type Handler<S extends Shape> = (body: z.output<z.ZodObject<S>>) => unknown;
+type Handler<S extends Shape> = (body: z.output<z.ZodObject<S>>, request: FastifyRequest) => unknown;
 
 export function parseBody<S extends Shape>(shape: S, body: unknown): z.output<z.ZodObject<S>> {
   const result = z.strictObject(shape).safeParse(body ?? {});
@@ -21,23 +21,26 @@ function asJson(reply: FastifyReply, value: unknown): unknown {
   return typeof value === 'string' ? reply.type('application/json; charset=utf-8').send(JSON.stringify(value)) : value;
 }
 
-/** Registers "/api/<name>"; the router also accepts the name with a trailing "/". */
+/** Registers "/api/<name>" under its per-client limit; the router also accepts the name with a trailing "/". */
 export function createApi(app: FastifyInstance, context: Context) {
+  const route = (name: string) => ({ onRequest: context.guard(name) });
   return {
     /** Operations of the signed catalogue: refresh_token must be in the server's time window. */
     signed<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
       const withToken = { ...shape, refresh_token: z.string() };
-      app.post(`/api/${name}`, async (request, reply) => {
+      app.post(`/api/${name}`, route(name), async (request, reply) => {
         const body = request.body as Record<string, unknown> | null;
         if (!isFreshToken(context.config.signingKey, body?.refresh_token, context.now())) {
           refuse('staleSignature', 401);
         }
         const { refresh_token: _token, ...fields } = parseBody(withToken, body) as Record<string, unknown>;
-        return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>));
+        return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>, request));
       });
     },
     plain<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
-      app.post(`/api/${name}`, async (request, reply) => asJson(reply, await handler(parseBody(shape, request.body))));
+      app.post(`/api/${name}`, route(name), async (request, reply) =>
+        asJson(reply, await handler(parseBody(shape, request.body), request)),
+      );
     },
   };
 }
