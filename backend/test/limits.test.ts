@@ -135,7 +135,7 @@ test('chat messages are limited per socket and per user', async () => {
         refused += 1;
       });
       for (let index = 0; index < count; index += 1) socket.emit('message', { ...room, message: { message: `${index}`, tempId: index } });
-      while (stored + refused < count) await new Promise((resolve) => setTimeout(resolve, 10));
+      for (let wait = 0; stored + refused < count && wait < 500; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
       return { stored, refused };
     };
     const fromBuyer = async () => {
