@@ -13,6 +13,7 @@ import Fastify from 'fastify';
 import pino from 'pino';
 import sharp from 'sharp';
 import { io as connect, type Socket } from 'socket.io-client';
+import { liftedLimits } from '../backend/src/config';
 import { startServer } from '../backend/src/server';
 import { windowNumber, windowToken } from '../backend/src/security/signing';
 
@@ -162,7 +163,8 @@ async function servePreparedPage(port: number) {
 /** The server runs in its own process, so the load generator does not share its event loop. */
 async function serveInChild(folder: string): Promise<void> {
   const server = await startServer({
-    config: { port: 0, dbPath: path.join(folder, 'bench.sqlite'), picturesDir: path.join(folder, 'pictures'), signingKey: SIGNING_KEY, seedAdverts: ADVERTS, uploadToken: 'plain-ticket' },
+    // the load comes from one address, far past what one client may ask of a deployment
+    config: { port: 0, dbPath: path.join(folder, 'bench.sqlite'), picturesDir: path.join(folder, 'pictures'), signingKey: SIGNING_KEY, seedAdverts: ADVERTS, uploadToken: 'plain-ticket', limits: liftedLimits },
     logger: pino({ level: 'silent' }),
   });
   const prepared = await servePreparedPage(server.port);

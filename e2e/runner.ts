@@ -41,7 +41,7 @@ async function main(): Promise<number> {
     const browser = await chromium.launchServer(chromiumLaunchOptions());
     cleanups.push(() => browser.close());
     log(`app at ${backend.url}, ${files.length} test file(s)`);
-    return await runTests(files, { E2E_URL: backend.url, E2E_BROWSER_WS: browser.wsEndpoint() });
+    return await runTests(files, { E2E_URL: backend.url, E2E_BROWSER_WS: browser.wsEndpoint(), E2E_CODES: backend.codesFile });
   } catch (error) {
     log(error instanceof Error ? (error.stack ?? error.message) : String(error));
     return 1;

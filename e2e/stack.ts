@@ -1,7 +1,7 @@
 // The pieces every browser run needs: a fresh web export, the development backend on a free
 // port with a throw-away database, and the launch settings of the system's Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LaunchOptions } from 'playwright-core';
@@ -36,24 +36,57 @@ export function exportWeb(log: (line: string) => void): string {
   return distDir;
 }
 
-export type Backend = { url: string; close: () => Promise<void> };
+/** `codesFile`: every SMS text and sign-up picture code, one JSON line each, for `latestCode`. */
+export type Backend = { url: string; codesFile: string; close: () => Promise<void> };
+
+type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 
 /** Starts the development backend in this process, serving `webDist`, over a temporary database. */
 export async function startBackend(seedAdverts: number, webDist: string): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
+  const codesFile = join(dataDir, 'codes.jsonl');
+  const record = (sent: SentCode) => appendFileSync(codesFile, `${JSON.stringify(sent)}\n`);
   // Loaded here, so the test processes that only need the browser settings stay light.
-  const [{ startServer }, { default: pino }] = await Promise.all([import('../backend/src/server'), import('pino')]);
+  const [{ startServer }, { liftedLimits }, { default: pino }] = await Promise.all([
+    import('../backend/src/server'),
+    import('../backend/src/config'),
+    import('pino'),
+  ]);
   const server = await startServer({
-    config: { port: 0, dbPath: join(dataDir, 'e2e.sqlite'), picturesDir: join(dataDir, 'pictures'), seedAdverts, webDist },
+    config: {
+      port: 0,
+      dbPath: join(dataDir, 'e2e.sqlite'),
+      picturesDir: join(dataDir, 'pictures'),
+      seedAdverts,
+      webDist,
+      // one browser signs up, logs in and chats many times a run from one address
+      limits: liftedLimits,
+      // test accounts only: cheap hashes keep the many logins of a run quick
+      scryptCost: 2 ** 12,
+    },
+    sms: { send: (contact, text) => record({ kind: 'sms', contact, code: text.match(/\d{4}$/)?.[0] ?? '' }) },
+    captcha: (contact, code) => record({ kind: 'captcha', contact, code }),
     logger: pino({ level: process.env.LOG_LEVEL ?? 'warn' }),
   });
   return {
     url: server.url,
+    codesFile,
     close: async () => {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** In a test process: the newest code of the kind sent for the number (the runner passes E2E_CODES). */
+export function latestCode(kind: SentCode['kind'], contact: string): string | undefined {
+  const file = process.env.E2E_CODES;
+  if (!file || !existsSync(file)) return undefined;
+  const sent = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as SentCode);
+  return sent.findLast((one) => one.kind === kind && one.contact === contact)?.code;
 }
 
 function chromiumPath(): string {

@@ -1,5 +1,44 @@
 import path from 'node:path';
 
+/** At most `count` actions in `seconds`; lockouts then last `seconds` too. */
+export type Rate = { count: number; seconds: number };
+
+/** Every limit on a costly action; `LIMIT_<NAME>` settings take "count/seconds". */
+export type Limits = {
+  /** Per client: every /api/ request not under a tighter limit below. */
+  requests: Rate;
+  /** Per client: login requests. */
+  logins: Rate;
+  /** Per login name: failed logins, then the login is locked. */
+  loginFailures: Rate;
+  /** Per client: failed logins over all names, then the client is locked. */
+  clientLoginFailures: Rate;
+  /** Per client: sign-up requests. */
+  signUps: Rate;
+  /** Per client: verification and password-reset starts. */
+  codeStarts: Rate;
+  /** Per phone number and per account: codes sent (SMS verification and reset starts). */
+  codesPerNumber: Rate;
+  /** The same over a day. */
+  codesPerNumberDaily: Rate;
+  /** Per client: code checks. */
+  codeChecks: Rate;
+  /** Per phone number and per account: wrong codes over all codes, then checks are locked. */
+  codeFailures: Rate;
+  /** Per client: adverts posted. */
+  posts: Rate;
+  /** Per client: picture upload requests. */
+  uploads: Rate;
+  /** Per client: pixels of uploaded pictures. */
+  uploadPixels: Rate;
+  /** Per socket: chat messages. */
+  chatPerSocket: Rate;
+  /** Per user, over all their sockets: chat messages. */
+  chatPerUser: Rate;
+};
+
+export type SmsSenderKind = 'log' | 'http';
+
 /** Settings of one backend process; every field has a development default. */
 export type Config = {
   port: number;
@@ -14,7 +53,44 @@ export type Config = {
   seedAdverts: number;
   /** Largest accepted picture upload, per file, in bytes. */
   maxPictureBytes: number;
+  /** NODE_ENV=production: no development conveniences that could leak secrets. */
+  production: boolean;
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean;
+  smsSender: SmsSenderKind;
+  smsGatewayUrl: string | undefined;
+  smsGatewayToken: string | undefined;
+  tokenLifetimeDays: number;
+  /** scrypt cost N for new password hashes (a power of two). */
+  scryptCost: number;
+  limits: Limits;
 };
+
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+
+const defaultLimits: Limits = {
+  requests: { count: 600, seconds: MINUTE },
+  logins: { count: 30, seconds: MINUTE },
+  loginFailures: { count: 10, seconds: 15 * MINUTE },
+  clientLoginFailures: { count: 100, seconds: HOUR },
+  signUps: { count: 10, seconds: HOUR },
+  codeStarts: { count: 20, seconds: HOUR },
+  codesPerNumber: { count: 3, seconds: 10 * MINUTE },
+  codesPerNumberDaily: { count: 10, seconds: 24 * HOUR },
+  codeChecks: { count: 30, seconds: 10 * MINUTE },
+  codeFailures: { count: 10, seconds: HOUR },
+  posts: { count: 20, seconds: HOUR },
+  uploads: { count: 60, seconds: HOUR },
+  uploadPixels: { count: 500_000_000, seconds: HOUR },
+  chatPerSocket: { count: 10, seconds: 10 },
+  chatPerUser: { count: 60, seconds: MINUTE },
+};
+
+/** Limits far above what one test run or benchmark asks for from one address. */
+export const liftedLimits: Limits = Object.fromEntries(
+  Object.keys(defaultLimits).map((name) => [name, { count: 1_000_000_000, seconds: 1 }]),
+) as Limits;
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -27,9 +103,28 @@ function whole(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback;
 }
 
+function rate(value: string | undefined, fallback: Rate): Rate {
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(value ?? '');
+  if (!match || Number(match[2]) === 0) return fallback;
+  return { count: Number(match[1]), seconds: Number(match[2]) };
+}
+
+function envName(limit: string): string {
+  return `LIMIT_${limit.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+}
+
+function powerOfTwo(value: string | undefined, fallback: number): number {
+  const parsed = whole(value, fallback);
+  return parsed >= 1024 && parsed <= 2 ** 20 && (parsed & (parsed - 1)) === 0 ? parsed : fallback;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const port = whole(env.PORT, 8080);
   const dbPath = path.resolve(repoRoot, text(env.DB_PATH, 'backend/data/dev.sqlite'));
+  const production = env.NODE_ENV === 'production';
+  const limits = Object.fromEntries(
+    Object.entries(defaultLimits).map(([name, fallback]) => [name, rate(env[envName(name)], fallback)]),
+  ) as Limits;
   return {
     port,
     host: text(env.HOST, '127.0.0.1'),
@@ -41,5 +136,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadToken: text(env.UPLOAD_TOKEN, 'plain-ticket'),
     seedAdverts: whole(env.SEED_ADVERTS, 400),
     maxPictureBytes: whole(env.MAX_PICTURE_BYTES, 8 * 1024 * 1024),
+    production,
+    trustProxy: env.TRUST_PROXY === 'true',
+    smsSender: env.SMS_SENDER === 'log' || env.SMS_SENDER === 'http' ? env.SMS_SENDER : production ? 'http' : 'log',
+    smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
+    tokenLifetimeDays: whole(env.TOKEN_LIFETIME_DAYS, 90) || 90,
+    scryptCost: powerOfTwo(env.SCRYPT_COST, 2 ** 17),
+    limits,
   };
 }

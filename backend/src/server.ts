@@ -1,16 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyBaseLogger, type FastifyError } from 'fastify';
-import { createServer, type AddressInfo } from 'node:net';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyReply } from 'fastify';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pino, { type Logger } from 'pino';
 import { Server as SocketServer } from 'socket.io';
-import { loadConfig, type Config } from './config';
+import { loadConfig, type Config, type Limits } from './config';
 import { Catalogue } from './db/catalogue';
 import { createRecords } from './db/records';
 import { createStore, openDatabase } from './db/store';
 import { createApi } from './http/api';
-import type { Context } from './http/context';
+import type { CaptchaObserver, Context } from './http/context';
 import { refusal, RefusalError } from './http/refusal';
 import { registerPictureRoutes } from './pictures/routes';
 import { createPictureStore } from './pictures/store';
@@ -23,12 +24,21 @@ import { createChat } from './chat/rooms';
 import { registerChatRoutes } from './chat/routes';
 import { attachChatSockets } from './chat/socket';
 import { seedDatabase } from './seed/seed';
+import { createCounters, createRouteGuard } from './security/limits';
+import { hashPassword } from './security/secrets';
+import { createSessions } from './security/sessions';
 import { createVerifications } from './security/verification';
-import { logSmsSender, type SmsSender } from './sms';
+import { configuredSmsSender, type SmsSender } from './sms';
+
+/** Settings over the environment's; `limits` may name only the limits to change. */
+export type ServerConfig = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
 
 export type ServerOptions = {
-  config?: Partial<Config>;
+  config?: ServerConfig;
+  /** Replaces the sender the settings choose (tests read codes here). */
   sms?: SmsSender;
+  /** Told each code drawn into a sign-up picture (tests only; nothing over the network reaches it). */
+  captcha?: CaptchaObserver;
   logger?: Logger;
   now?: () => number;
 };
@@ -40,6 +50,25 @@ const BODY_LIMIT = 256 * 1024;
 function statusOf(error: FastifyError | RefusalError): number {
   if (error instanceof RefusalError) return error.status;
   return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+}
+
+/** Errors the HTTP parser raises before any route runs (an address over 16 KB, a broken request line). */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'address or headers too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'request timed out']
+        : [400, 'Bad Request', 'malformed request'];
+  const body = JSON.stringify(refusal('badRequest', detail));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function freePort(host: string): Promise<number> {
@@ -54,9 +83,11 @@ function freePort(host: string): Promise<number> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const config = { ...loadConfig(), ...options.config };
+  const base = loadConfig();
+  const config: Config = { ...base, ...options.config, limits: { ...base.limits, ...options.config?.limits } };
   const logger = options.logger ?? pino({ level: process.env.LOG_LEVEL ?? 'info' });
   const now = options.now ?? Date.now;
+  const sms = options.sms ?? configuredSmsSender(config, logger);
 
   mkdirSync(path.dirname(config.dbPath), { recursive: true });
   const db = openDatabase(config.dbPath);
@@ -67,24 +98,41 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const publicUrl = config.publicUrl ?? `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${port}`;
   const pictures = createPictureStore(store, config.picturesDir, publicUrl);
 
-  await seedDatabase(store, pictures, config.seedAdverts, logger);
+  await seedDatabase(store, pictures, config.seedAdverts, logger, (password) => hashPassword(password, config.scryptCost));
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
+    // a malformed address such as /api/%zz never reaches a route or the error handler
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).status(400).type('application/json').send(refusal('badRequest', error.message));
+    },
   });
   await app.register(fastifyMultipart);
+  // limits are attached route by route (security/limits.ts); static files stay unlimited
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new RefusalError('tooManyRequests', 429, `try again in ${context.after}`),
+  });
   const io = new SocketServer(app.server, { cors: { origin: true } });
   const catalogue = new Catalogue(store);
+  const counters = createCounters(config.limits);
   const context: Context = {
     config: { ...config, publicUrl },
     store,
     catalogue,
     records: createRecords(store, catalogue, pictures),
-    sms: options.sms ?? logSmsSender(logger),
-    verifications: createVerifications(store, now),
+    sms,
+    captchaObserver: options.captcha,
+    verifications: createVerifications(store, counters, now),
+    sessions: createSessions(store, io, config.tokenLifetimeDays, now),
+    counters,
+    guard: createRouteGuard(app, config.limits),
     pictures,
     io,
+    logger,
     now,
   };
   const chat = createChat(context);
@@ -95,7 +143,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const record =
       error instanceof RefusalError
-        ? refusal(error.kind, error.message === error.kind ? undefined : error.message)
+        ? error.record
         : status === 413
           ? refusal('badRequest', 'body too large')
           : status < 500
@@ -106,7 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // tokens travel in bodies, never in cookies, so any origin (e.g. the dev web server) may call the API
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')

@@ -38,11 +38,11 @@ describe('sign-up with a verified phone', () => {
     const { body } = await t.call('start_verification', { contact, user_register: true });
     const png = Buffer.from(body.captcha, 'base64');
     assert.equal((await sharp(png).metadata()).format, 'png');
-    assert.ok(!JSON.stringify(body).includes(t.lastCode(contact)));
+    assert.ok(!JSON.stringify(body).includes(t.lastCaptcha(contact)));
   });
 
   test('three wrong codes use up the code; a new start gives a new one', async () => {
-    const right = t.lastCode(contact);
+    const right = t.lastCaptcha(contact);
     const wrong = right === '0000' ? '1111' : '0000';
     for (let attempt = 0; attempt < 3; attempt += 1) {
       assert.equal((await t.call('check_verification', { contact, code: wrong })).body.code_en, 'Wrong verification code');
@@ -50,18 +50,18 @@ describe('sign-up with a verified phone', () => {
     const spent = await t.call('check_verification', { contact, code: right });
     assert.equal(spent.body.code_en, 'The verification code expired, ask for a new one');
     await t.call('start_verification', { contact, user_register: true });
-    assert.equal((await t.call('check_verification', { contact, code: t.lastCode(contact) })).body.status, 'verified');
+    assert.equal((await t.call('check_verification', { contact, code: t.lastCaptcha(contact) })).body.status, 'verified');
   });
 
   test('add_user needs the checked code, and works once', async () => {
-    const missing = await t.call('add_user', { ...form, code: '0000' === t.lastCode(contact) ? '1111' : '0000' });
+    const missing = await t.call('add_user', { ...form, code: '0000' === t.lastCaptcha(contact) ? '1111' : '0000' });
     assert.equal(missing.status, 403);
-    const created = await t.call('add_user', { ...form, code: t.lastCode(contact) });
+    const created = await t.call('add_user', { ...form, code: t.lastCaptcha(contact) });
     assert.equal(created.body.user_firstname, 'Maýsa');
     assert.equal(created.body.lang, 'RU');
     assert.match(created.body.token, /^[0-9a-f]{64}$/);
     assert.equal(created.body.locations[0].ID, 2);
-    const again = await t.call('add_user', { ...form, login: 'maysa2', code: t.lastCode(contact) });
+    const again = await t.call('add_user', { ...form, login: 'maysa2', code: t.lastCaptcha(contact) });
     assert.ok(isRefusal(again.body));
   });
 
@@ -79,8 +79,8 @@ describe('sign-up with a verified phone', () => {
       if (!ok) assert.equal(reply.body.code_en, 'Wrong login or password');
     }
     await t.call('start_verification', { contact, user_register: true });
-    await t.call('check_verification', { contact, code: t.lastCode(contact) });
-    const taken = await t.call('add_user', { ...form, code: t.lastCode(contact) });
+    await t.call('check_verification', { contact, code: t.lastCaptcha(contact) });
+    const taken = await t.call('add_user', { ...form, code: t.lastCaptcha(contact) });
     assert.equal(taken.status, 409);
   });
 });

@@ -19,11 +19,7 @@ after(() => t.close());
 
 const room = () => ({ buyer_id: String(buyer.ID), seller_id: String(seller.ID), adv_id: String(advId) });
 
-async function connected(session: Session | null): Promise<Socket> {
-  const socket = t.socket(session ? { user_id: session.ID, token: session.token } : {});
-  await nextEvent(socket, 'joinMe');
-  return socket;
-}
+const connected = (session: Session | null) => t.connected(session);
 
 describe('createRoom request', () => {
   const cases: { name: string; body: () => Record<string, string>; refused: boolean }[] = [

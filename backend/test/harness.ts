@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pino from 'pino';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { Config } from '../src/config';
-import { startServer, type RunningServer } from '../src/server';
+import { liftedLimits } from '../src/config';
+import { startServer, type RunningServer, type ServerConfig, type ServerOptions } from '../src/server';
 import { windowNumber, windowToken } from '../src/security/signing';
 
 export const SIGNING_KEY = 'test-signing-key-0123456789abcdefghijklmn';
@@ -13,24 +13,42 @@ export const UPLOAD_TOKEN = 'plain-ticket';
 export type Sent = { contact: string; text: string };
 export type Reply = { status: number; body: any };
 
-/** A real server on a free port with a fresh database, and small clients for it. */
-export async function startTestServer(seedAdverts = 60, overrides: Partial<Config> = {}) {
+/** Cheap hashes for test accounts; the tests of the hash cost set their own. */
+const TEST_SCRYPT_COST = 2 ** 10;
+
+/**
+ * A real server on a free port with a fresh database, and small clients for it. Limits are lifted
+ * unless `overrides.limits` names them; the clock can be moved on with `advanceClock`.
+ */
+export async function startTestServer(
+  seedAdverts = 60,
+  overrides: ServerConfig = {},
+  options: { logger?: ServerOptions['logger']; configuredSms?: boolean } = {},
+) {
   const folder = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const sent: Sent[] = [];
+  const captchas: Sent[] = [];
+  let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
+  const dbPath = path.join(folder, 'test.sqlite');
   const server: RunningServer = await startServer({
     config: {
       port: 0,
       host: '127.0.0.1',
-      dbPath: path.join(folder, 'test.sqlite'),
+      dbPath,
       picturesDir: path.join(folder, 'pictures'),
       webDist: path.join(folder, 'no-web-build'),
       signingKey: SIGNING_KEY,
       uploadToken: UPLOAD_TOKEN,
       seedAdverts,
+      scryptCost: TEST_SCRYPT_COST,
       ...overrides,
+      limits: { ...liftedLimits, ...overrides.limits },
     },
-    sms: { send: (contact, text) => void sent.push({ contact, text }) },
-    logger: pino({ level: 'silent' }),
+    sms: options.configuredSms ? undefined : { send: (contact, text) => void sent.push({ contact, text }) },
+    captcha: (contact, code) => void captchas.push({ contact, text: code }),
+    logger: options.logger ?? pino({ level: 'silent' }),
+    now,
   });
   const sockets: Socket[] = [];
 
@@ -45,19 +63,34 @@ export async function startTestServer(seedAdverts = 60, overrides: Partial<Confi
 
   return {
     server,
+    dbPath,
     sent,
     post,
     /** A signed operation, as the app's catalogue sends it. */
-    call(operation: string, body: Record<string, unknown> = {}, at = Date.now()): Promise<Reply> {
+    call(operation: string, body: Record<string, unknown> = {}, at = now()): Promise<Reply> {
       return post(`/api/${operation}`, { ...body, refresh_token: windowToken(SIGNING_KEY, windowNumber(at)) });
     },
+    /** The last code sent by SMS to the number. */
     lastCode(contact: string): string {
-      const message = [...sent].reverse().find((one) => one.contact === contact);
+      const message = sent.findLast((one) => one.contact === contact);
       return message?.text.match(/\d{4}$/)?.[0] ?? '';
+    },
+    /** The last code drawn into a sign-up picture for the number. */
+    lastCaptcha(contact: string): string {
+      return captchas.findLast((one) => one.contact === contact)?.text ?? '';
+    },
+    advanceClock(ms: number): void {
+      clockOffset += ms;
     },
     socket(auth: Record<string, unknown> = {}): Socket {
       const socket = connect(server.url, { auth, transports: ['websocket'], forceNew: true });
       sockets.push(socket);
+      return socket;
+    },
+    /** A socket bound to the session (a guest socket for null), once the server has greeted it. */
+    async connected(session: Session | null): Promise<Socket> {
+      const socket = this.socket(session ? { user_id: session.ID, token: session.token } : {});
+      await nextEvent(socket, 'joinMe');
       return socket;
     },
     async close() {
@@ -82,6 +115,13 @@ export function isRefusal(body: unknown): boolean {
   return ['code', 'code_ru', 'code_en', 'message'].every((key) => typeof record?.[key] === 'string' && record[key] !== '');
 }
 
-export function nextEvent<T = unknown>(socket: Socket, event: string): Promise<T> {
-  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+/** The next such event; a test waiting for one that never comes fails instead of hanging. */
+export function nextEvent<T = unknown>(socket: Socket, event: string, timeoutMs = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${event}" within ${timeoutMs} ms`)), timeoutMs);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
 }

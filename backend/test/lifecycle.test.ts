@@ -23,13 +23,20 @@ test('settings: defaults and overrides', () => {
   assert.deepEqual([custom.port, custom.seedAdverts, custom.publicUrl], [9000, 1000, 'https://bazar.example']);
   assert.match(custom.webDist, /\/web$/);
   assert.equal(loadConfig({ PORT: 'soon' }).port, 8080);
+
+  assert.deepEqual([defaults.tokenLifetimeDays, defaults.scryptCost, defaults.production, defaults.trustProxy], [90, 2 ** 17, false, false]);
+  assert.deepEqual(defaults.limits.loginFailures, { count: 10, seconds: 900 });
+  const limited = loadConfig({ LIMIT_LOGIN_FAILURES: '3/60', LIMIT_CHAT_PER_SOCKET: '5 / 1', LIMIT_UPLOADS: 'many', SCRYPT_COST: '1000' });
+  assert.deepEqual([limited.limits.loginFailures, limited.limits.chatPerSocket], [{ count: 3, seconds: 60 }, { count: 5, seconds: 1 }]);
+  assert.deepEqual(limited.limits.uploads, defaults.limits.uploads, 'an unreadable limit keeps its default');
+  assert.equal(limited.scryptCost, 2 ** 17, 'the cost must be a power of two');
 });
 
 test('seed data is the same on every fresh database and survives a restart', async () => {
   const folders = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'backend-life-')));
   const run = async (folder: string) => {
     const server = await startServer({
-      config: { port: 0, dbPath: path.join(folder, 'db.sqlite'), picturesDir: path.join(folder, 'pictures'), seedAdverts: 30, signingKey: 'k' },
+      config: { port: 0, dbPath: path.join(folder, 'db.sqlite'), picturesDir: path.join(folder, 'pictures'), seedAdverts: 30, signingKey: 'k', scryptCost: 1024 },
       logger: pino({ level: 'silent' }),
     });
     const response = await fetch(`${server.url}/api/get_ads`, {

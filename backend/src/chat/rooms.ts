@@ -32,9 +32,14 @@ export function createChat(context: Context) {
   return {
     existingRoom,
 
-    /** Opens the room, checking that the seller really is the advert's owner (or the administration). */
+    /**
+     * Opens the room: either member may open one that exists; a new one is opened by its buyer, and its
+     * seller must really be the advert's owner (or the administration).
+     */
     openRoom(parts: RoomParts, userId: number): RoomRow {
-      if (!isMember(parts, userId)) refuse('notAllowed', 403);
+      const existing = store.roomByKey.get(roomKey(parts));
+      if (existing) return isMember(existing, userId) ? existing : refuse('notAllowed', 403);
+      if (parts.buyer_id !== userId) refuse('notAllowed', 403, 'a new room is opened by its buyer');
       if (parts.buyer_id === parts.seller_id) refuse('notAllowed', 403, 'a room needs two people');
       if (!store.userById.get(parts.buyer_id) || !store.userById.get(parts.seller_id)) {
         refuse('notFound', 404, 'no such user');

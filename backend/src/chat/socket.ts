@@ -1,8 +1,10 @@
 import type { Server, Socket } from 'socket.io';
 import { z } from 'zod';
-import { tokenUser, type Context } from '../http/context';
+import type { Context } from '../http/context';
 import { id, positiveId } from '../http/fields';
 import { refusal, RefusalError } from '../http/refusal';
+import { digest } from '../security/secrets';
+import { sessionChannel } from '../security/sessions';
 import { MAX_MESSAGE_LENGTH, roomChannel, roomKey, userChannel, type Chat } from './rooms';
 
 const roomParts = { buyer_id: positiveId, seller_id: positiveId, adv_id: id };
@@ -12,40 +14,56 @@ const messageEvent = z.object({
   message: z.object({ message: z.string().min(1).max(MAX_MESSAGE_LENGTH), tempId: z.unknown().optional() }).loose(),
 });
 
-type Bound = { userId: number | null };
-
 /** Socket events: only a socket whose handshake token proves its user may act for that user. */
 export function attachChatSockets(io: Server, context: Context, chat: Chat): void {
+  const { sessions, counters } = context;
+
   io.on('connection', (socket: Socket) => {
     const auth = (socket.handshake.auth ?? {}) as { user_id?: unknown; token?: unknown };
-    const user = tokenUser(context, auth.token);
-    const bound: Bound = { userId: user && Number(auth.user_id) === user.id ? user.id : null };
-    if (bound.userId !== null) void socket.join(userChannel(bound.userId));
+    const user = sessions.userOf(auth.token);
+    const boundId = user && Number(auth.user_id) === user.id ? user.id : null;
+    if (boundId !== null) {
+      void socket.join([userChannel(boundId), sessionChannel(digest(auth.token as string))]);
+    }
 
-    const refused = (detail: string) => socket.emit('refused', refusal('notAllowed', detail));
+    /** The bound user while the handshake token still lives; a socket whose token died is let go. */
+    const actor = (): number => {
+      if (boundId === null) throw new RefusalError('notAllowed', 403, 'not logged in');
+      if (sessions.userOf(auth.token)?.id !== boundId) {
+        socket.disconnect(true);
+        throw new RefusalError('notLoggedIn', 401);
+      }
+      return boundId;
+    };
+
+    const refused = (error: unknown) =>
+      socket.emit('refused', error instanceof RefusalError ? error.record : refusal('notAllowed', 'bad event'));
     const guarded =
-      (handler: (...args: unknown[]) => void) =>
+      (handler: (...args: unknown[]) => void | Promise<void>) =>
       (...args: unknown[]) => {
         try {
-          handler(...args);
+          void Promise.resolve(handler(...args)).catch(refused);
         } catch (error) {
-          refused(error instanceof RefusalError ? error.message : 'bad event');
+          refused(error);
         }
       };
+    const forOther = (detail: string) => new RefusalError('notAllowed', 403, detail);
 
     socket.on(
       'userJoined',
       guarded((userId) => {
-        if (bound.userId === null || Number(userId) !== bound.userId) return refused('userJoined for another user');
-        void socket.join(userChannel(bound.userId));
+        const me = actor();
+        if (Number(userId) !== me) throw forOther('userJoined for another user');
+        void socket.join(userChannel(me));
       }),
     );
 
     socket.on(
       'setFCMToken',
       guarded((pushToken, userId) => {
-        if (bound.userId === null || Number(userId) !== bound.userId) return refused('setFCMToken for another user');
-        context.store.setPushToken.run(typeof pushToken === 'string' ? pushToken.slice(0, 500) : null, bound.userId);
+        const me = actor();
+        if (Number(userId) !== me) throw forOther('setFCMToken for another user');
+        context.store.setPushToken.run(typeof pushToken === 'string' ? pushToken.slice(0, 500) : null, me);
       }),
     );
 
@@ -53,18 +71,21 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
       'createRoom',
       guarded((payload) => {
         const parts = createRoomEvent.safeParse(payload);
-        if (!parts.success || bound.userId === null) return refused('createRoom refused');
-        const room = chat.existingRoom(parts.data, bound.userId);
+        if (!parts.success) throw forOther('createRoom refused');
+        const room = chat.existingRoom(parts.data, actor());
         void socket.join(roomChannel(roomKey(room)));
       }),
     );
 
     socket.on(
       'message',
-      guarded((payload) => {
+      guarded(async (payload) => {
         const event = messageEvent.safeParse(payload);
-        if (!event.success || bound.userId === null) return refused('message refused');
-        chat.post(event.data, bound.userId, event.data.message.message, event.data.message.tempId);
+        if (!event.success) throw forOther('message refused');
+        const me = actor();
+        await counters.chatPerSocket.take(socket.id);
+        await counters.chatPerUser.take(String(me));
+        chat.post(event.data, me, event.data.message.message, event.data.message.tempId);
       }),
     );
 

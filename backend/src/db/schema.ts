@@ -148,6 +148,10 @@ const migrations: readonly string[] = [
   INSERT INTO advert_text (rowid, title, description) SELECT id, fold(title), fold(description) FROM adverts;
   INSERT INTO advert_pieces (rowid, pieces) SELECT id, short_pieces(fold(title), fold(description)) FROM adverts;
   `,
+  // A password reset revokes every login of the account.
+  `
+  CREATE INDEX sessions_by_user ON sessions(user_id);
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

@@ -59,8 +59,12 @@ export function createStore(db: Database.Database) {
     ),
 
     insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
-    sessionUser: db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?'),
+    sessionUser: db.prepare<[string], { user_id: number; created_at: string }>(
+      'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
+    ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    sessionsOfUser: db.prepare<[number], { token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ?'),
+    deleteSessionsOfUser: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
 
     categories: db.prepare<[], TreeRow>('SELECT * FROM categories ORDER BY id'),
     locations: db.prepare<[], TreeRow>('SELECT * FROM locations ORDER BY id'),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { isFreshToken } from '../security/signing';
 import type { Context } from './context';
@@ -6,7 +6,7 @@ import { JsonBytes } from '../json';
 import { refuse } from './refusal';
 
 type Shape = z.ZodRawShape;
-type Handler<S extends Shape> = (body: z.output<z.ZodObject<S>>) => unknown;
+type Handler<S extends Shape> = (body: z.output<z.ZodObject<S>>, request: FastifyRequest) => unknown;
 
 /** Checks a body against a schema built once, when the route is registered. */
 function parseBody<S extends Shape>(schema: z.ZodObject<S, z.core.$strict>, body: unknown): z.output<z.ZodObject<S>> {
@@ -26,24 +26,27 @@ function asJson(reply: FastifyReply, value: unknown): unknown {
   return typeof value === 'string' ? reply.type(JSON_TYPE).send(JSON.stringify(value)) : value;
 }
 
-/** Registers "/api/<name>"; the router also accepts the name with a trailing "/". */
+/** Registers "/api/<name>" under its per-client limit; the router also accepts the name with a trailing "/". */
 export function createApi(app: FastifyInstance, context: Context) {
+  const route = (name: string) => ({ onRequest: context.guard(name) });
   return {
     /** Operations of the signed catalogue: refresh_token must be in the server's time window. */
     signed<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
       const schema = z.strictObject({ ...shape, refresh_token: z.string() });
-      app.post(`/api/${name}`, async (request, reply) => {
+      app.post(`/api/${name}`, route(name), async (request, reply) => {
         const body = request.body as Record<string, unknown> | null;
         if (!isFreshToken(context.config.signingKey, body?.refresh_token, context.now())) {
           refuse('staleSignature', 401);
         }
         const { refresh_token: _token, ...fields } = parseBody(schema, body) as Record<string, unknown>;
-        return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>));
+        return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>, request));
       });
     },
     plain<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
       const schema = z.strictObject(shape);
-      app.post(`/api/${name}`, async (request, reply) => asJson(reply, await handler(parseBody(schema, request.body))));
+      app.post(`/api/${name}`, route(name), async (request, reply) =>
+        asJson(reply, await handler(parseBody(schema, request.body), request)),
+      );
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { Logger } from 'pino';
 import type { Server as SocketServer } from 'socket.io';
 import type { Config } from '../config';
 import type { Catalogue } from '../db/catalogue';
@@ -5,10 +6,14 @@ import type { UserRow } from '../db/rows';
 import type { Records } from '../db/records';
 import type { Store } from '../db/store';
 import type { SmsSender } from '../sms';
+import type { Counters, RouteGuard } from '../security/limits';
+import type { Sessions } from '../security/sessions';
 import type { Verifications } from '../security/verification';
 import type { PictureStore } from '../pictures/store';
-import { digest } from '../security/secrets';
 import { refuse } from './refusal';
+
+/** Told each code drawn into a sign-up picture; only code that starts the server can listen. */
+export type CaptchaObserver = (contact: string, code: string) => void;
 
 export type Context = {
   config: Config & { publicUrl: string };
@@ -16,17 +21,20 @@ export type Context = {
   catalogue: Catalogue;
   records: Records;
   sms: SmsSender;
+  captchaObserver: CaptchaObserver | undefined;
   verifications: Verifications;
+  sessions: Sessions;
+  counters: Counters;
+  guard: RouteGuard;
   pictures: PictureStore;
   io: SocketServer;
+  logger: Logger;
   now: () => number;
 };
 
-/** The user a login token belongs to, or undefined. */
+/** The user a live login token belongs to, or undefined. */
 export function tokenUser(context: Context, token: unknown): UserRow | undefined {
-  if (typeof token !== 'string' || token === '') return undefined;
-  const session = context.store.sessionUser.get(digest(token));
-  return session ? context.store.userById.get(session.user_id) : undefined;
+  return context.sessions.userOf(token);
 }
 
 /** The acting user: the token must belong to the named user. */

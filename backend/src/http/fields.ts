@@ -44,3 +44,23 @@ export const order = z.enum(['ASC', 'DESC']);
 export function shortText(max: number) {
   return z.string().max(max);
 }
+
+// control characters, and the marks that reorder how the text around them reads
+const HIDDEN_CHARACTERS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** A name shown to other people: no hidden or reordering characters, no broken UTF-16. */
+export function nameText(max: number) {
+  return shortText(max).refine(
+    (text) => text.isWellFormed() && !HIDDEN_CHARACTERS.test(text),
+    'must not hold control or direction characters',
+  );
+}
+
+/** A calendar day "YYYY-MM-DD" that exists (no 30 February). */
+export const calendarDay = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine((text) => {
+    const day = new Date(`${text}T00:00:00Z`);
+    return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+  }, 'must be a day of the calendar');

@@ -13,6 +13,11 @@ const texts = {
   notLoggedIn: ['Ulgama giriň', 'Войдите в систему', 'Please log in again'],
   wrongLogin: ['Login ýa-da parol nädogry', 'Неверный логин или пароль', 'Wrong login or password'],
   loginTaken: ['Bu login eýýäm bar', 'Этот логин уже занят', 'This login is already taken'],
+  phoneTaken: [
+    'Bu telefon belgisi bilen hasap eýýäm bar',
+    'Этот номер телефона уже зарегистрирован',
+    'This phone number already has an account',
+  ],
   notFound: ['Tapylmady', 'Не найдено', 'Not found'],
   notAllowed: ['Bu amal size rugsat berilmeýär', 'Это действие вам не разрешено', 'This action is not allowed'],
   wrongCode: ['Tassyklama kody nädogry', 'Неверный код подтверждения', 'Wrong verification code'],
@@ -26,6 +31,21 @@ const texts = {
     'Surat kabul edilmedi',
     'Изображение не принято',
     'The picture was refused (not a picture, or too large)',
+  ],
+  tooManyRequests: [
+    'Haýyşlar gaty köp, biraz garaşyp gaýtadan synanyşyň',
+    'Слишком много запросов, подождите и попробуйте снова',
+    'Too many requests, wait a little and try again',
+  ],
+  tooManyAttempts: [
+    'Synanyşyklar gaty köp, biraz wagtdan soň gaýtadan synanyşyň',
+    'Слишком много попыток, повторите позже',
+    'Too many attempts, try again later',
+  ],
+  smsUnavailable: [
+    'SMS iberip bolmady, soňrak synanyşyň',
+    'Не удалось отправить SMS, попробуйте позже',
+    'The SMS could not be sent, try again later',
   ],
   unknownRoute: ['Beýle amal ýok', 'Такой операции нет', 'Unknown operation'],
   serverFault: ['Serwerde ýalňyşlyk', 'Ошибка сервера', 'Server error'],
@@ -43,9 +63,13 @@ export class RefusalError extends Error {
   constructor(
     readonly kind: RefusalKind,
     readonly status: number,
-    detail?: string,
+    readonly detail?: string,
   ) {
     super(detail ?? kind);
+  }
+
+  get record(): Refusal {
+    return refusal(this.kind, this.detail);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { Context } from '../http/context';
-import { refuse } from '../http/refusal';
+import { refuse, RefusalError } from '../http/refusal';
 
 const MAX_FILES = 12;
 
@@ -12,6 +12,22 @@ function bearerMatches(request: FastifyRequest, expected: string): boolean {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
+/** The file parts of the upload; a part too large, too many parts or a cut-off body is a refused picture. */
+async function fileParts(request: FastifyRequest, maxPictureBytes: number): Promise<Buffer[]> {
+  const files: Buffer[] = [];
+  const limits = { fileSize: maxPictureBytes, files: MAX_FILES, fields: MAX_FILES, fieldSize: 1024 };
+  try {
+    for await (const part of request.parts({ limits })) {
+      if (part.type === 'file') files.push(await part.toBuffer());
+    }
+  } catch (error) {
+    if (error instanceof RefusalError) throw error;
+    const tooLarge = (error as { statusCode?: number }).statusCode === 413;
+    refuse('badPicture', tooLarge ? 413 : 400, tooLarge ? 'picture too large or too many parts' : 'unreadable upload');
+  }
+  return files;
+}
+
 /** The picture service: each part is checked, stored and resized; the reply lists the addresses. */
 export function registerPictureRoutes(app: FastifyInstance, context: Context): void {
   const { pictures } = context;
@@ -19,20 +35,15 @@ export function registerPictureRoutes(app: FastifyInstance, context: Context): v
   const upload = async (request: FastifyRequest) => {
     if (!bearerMatches(request, context.config.uploadToken)) refuse('notAllowed', 401, 'bad upload token');
     if (!request.isMultipart()) refuse('badPicture', 400, 'expected a multipart upload');
-    const files: Buffer[] = [];
-    const limits = { fileSize: context.config.maxPictureBytes, files: MAX_FILES, fields: MAX_FILES, fieldSize: 1024 };
-    for await (const part of request.parts({ limits })) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
-      if (part.file.truncated) refuse('badPicture', 413, 'picture too large');
-      files.push(data);
-    }
+    const files = await fileParts(request, context.config.maxPictureBytes);
     if (files.length === 0) refuse('badPicture', 400, 'no picture in the upload');
-    for (const file of files) if (!(await pictures.isPicture(file))) refuse('badPicture', 415, 'not a picture');
+    const sizes = await Promise.all(files.map((file) => pictures.pixels(file)));
+    if (sizes.some((size) => size === undefined)) refuse('badPicture', 415, 'not a picture');
+    // decoding is what costs: count the pixels before any is decoded
+    await context.counters.uploadPixels.take(request.ip, sizes.reduce((sum: number, size) => sum + (size ?? 0), 0));
     const names = await Promise.all(files.map((file) => pictures.save(file)));
     return names.map(pictures.record);
   };
 
-  app.post('/resizeImages', upload);
-  app.post('/resizeAvatar', upload);
+  for (const route of ['resizeImages', 'resizeAvatar']) app.post(`/${route}`, { onRequest: context.guard(route) }, upload);
 }

@@ -37,13 +37,13 @@ export function createPictureStore(store: Store, directory: string, publicUrl: s
   return {
     directory,
 
-    /** True for picture data sharp can read in one of the accepted formats. */
-    async isPicture(input: Buffer): Promise<boolean> {
+    /** The pixel count of picture data sharp can read in one of the accepted formats, or undefined. */
+    async pixels(input: Buffer): Promise<number | undefined> {
       try {
-        const { format, width, height } = await sharp(input).metadata();
-        return ACCEPTED_FORMATS.has(format ?? '') && (width ?? 0) > 0 && (height ?? 0) > 0;
+        const { format, width = 0, height = 0, pages = 1 } = await sharp(input).metadata();
+        return ACCEPTED_FORMATS.has(format ?? '') && width > 0 && height > 0 ? width * height * pages : undefined;
       } catch {
-        return false;
+        return undefined;
       }
     },
 

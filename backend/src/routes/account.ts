@@ -1,24 +1,25 @@
+import { createHmac } from 'node:crypto';
 import { z } from 'zod';
 import type { Api } from '../http/api';
 import { actingUser, type Context } from '../http/context';
-import { contact, id, idList, language, positiveId, shortText } from '../http/fields';
+import { contact, id, idList, language, nameText, positiveId, shortText } from '../http/fields';
 import { refuse } from '../http/refusal';
 import type { UserRow } from '../db/rows';
 import { captchaPicture } from '../security/captcha';
-import { digest, hashPassword, newLoginToken, verifyPassword } from '../security/secrets';
+import { hashPassword, isWeakHash, verifyPassword } from '../security/secrets';
+import { holders } from '../security/verification';
 
-const name = shortText(60).refine((text) => text.trim() !== '', 'must not be empty');
+const name = nameText(60).refine((text) => text.trim() !== '', 'must not be empty');
 const password = z.string().min(1).max(200);
 const optionalCode = z.string().max(10).optional();
 const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((text) => text === 'true')]);
 
 export function registerAccountRoutes(api: Api, context: Context): void {
-  const { store, catalogue, records, verifications, pictures } = context;
+  const { store, catalogue, records, verifications, pictures, sessions, counters, config } = context;
+  const hash = (text: string) => hashPassword(text, config.scryptCost);
 
   function openSession(user: UserRow) {
-    const token = newLoginToken();
-    store.insertSession.run(digest(token), user.id, new Date(context.now()).toISOString());
-    return records.userRecord(user, token);
+    return records.userRecord(user, sessions.open(user.id));
   }
 
   function checkAvatar(avatar: string, current = ''): void {
@@ -33,9 +34,29 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return locId;
   }
 
-  function findAccount(login: string): UserRow {
+  /** The account a login name or phone number names; unknown ones are answered like known ones. */
+  function accountOf(login: string): { user: UserRow | undefined; holder: string } {
     const trimmed = login.trim();
-    return store.userByLogin.get(trimmed, trimmed) ?? refuse('notFound', 404, 'no such account');
+    const user = store.userByLogin.get(trimmed, trimmed);
+    return { user, holder: user ? holders.account(user.id) : holders.login(trimmed) };
+  }
+
+  /** The same two digits every time for a login that names no account, as a real number would give. */
+  function decoyDigits(login: string): string {
+    const mac = createHmac('sha256', config.signingKey).update(`reset:${login.trim().toLowerCase()}`).digest();
+    return String(mac.readUInt32BE(0) % 100).padStart(2, '0');
+  }
+
+  function sendQuietly(to: string, text: string): void {
+    Promise.resolve()
+      .then(() => context.sms.send(to, text))
+      .catch((error: unknown) => context.logger.error({ err: error }, 'sms not sent'));
+  }
+
+  /** A login or phone already used as either names someone else. */
+  function refuseTaken(login: string, phone: string): void {
+    if (store.userByLogin.get(login, login)) refuse('loginTaken', 409);
+    if (store.userByLogin.get(phone, phone)) refuse('phoneTaken', 409);
   }
 
   api.signed(
@@ -43,7 +64,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     {
       firstname: name,
       lastname: name,
-      login: shortText(40).regex(/^\S+$/, 'must be one word'),
+      login: nameText(40).regex(/^\S+$/, 'must be one word'),
       loc_id: id.nullable().optional(),
       favourite_cat_list: idList.optional(),
       password,
@@ -56,8 +77,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     async (body) => {
       checkAvatar(body.avatar ?? '');
       const locId = existingLocation(body.loc_id);
-      if (store.userByLogin.get(body.login, body.login)) refuse('loginTaken', 409);
-      verifications.consume(body.contact, 'phone', body.code);
+      refuseTaken(body.login, body.contact);
       const favourites = (body.favourite_cat_list ?? []).filter((one) => catalogue.categories.has(one));
       const row = {
         id: null,
@@ -65,7 +85,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
         firstname: body.firstname.trim(),
         lastname: body.lastname.trim(),
         contact: body.contact,
-        password_hash: await hashPassword(body.password),
+        password_hash: await hash(body.password),
         avatar: body.avatar ?? '',
         lang: body.lang,
         gender: body.gender ?? null,
@@ -74,21 +94,37 @@ export function registerAccountRoutes(api: Api, context: Context): void {
         favourite_cat_list: favourites.join(','),
         date_created: new Date(context.now()).toISOString(),
       };
-      const userId = Number(store.insertUser.run(row).lastInsertRowid);
+      // checked again after the hash, in one transaction: a sign-up that lost a race keeps its code
+      const userId = store.transaction(() => {
+        refuseTaken(body.login, body.contact);
+        verifications.consume(body.contact, ['signup', 'phone'], body.code);
+        try {
+          return Number(store.insertUser.run(row).lastInsertRowid);
+        } catch (error) {
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse('loginTaken', 409);
+          throw error;
+        }
+      });
       return openSession(store.userById.get(userId) as UserRow);
     },
   );
 
-  api.signed('get_user', { login: shortText(100), password }, async (body) => {
-    const trimmed = body.login.trim();
-    const user = store.userByLogin.get(trimmed, trimmed);
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) refuse('wrongLogin', 401);
+  api.signed('get_user', { login: shortText(100), password }, async (body, request) => {
+    const { user, holder } = accountOf(body.login);
+    // counted before the check and given back when right, so parallel guesses are counted too
+    await counters.loginFailures.take(holder);
+    await counters.clientLoginFailures.take(request.ip);
+    const right = await verifyPassword(body.password, user?.password_hash, config.scryptCost);
+    if (!user || !right) refuse('wrongLogin', 401);
+    await counters.loginFailures.giveBack(holder);
+    await counters.clientLoginFailures.giveBack(request.ip);
+    if (isWeakHash(user.password_hash, config.scryptCost)) store.setPassword.run(await hash(body.password), user.id);
     return openSession(user);
   });
 
   api.signed('logout_user', { user_id: positiveId, token: z.string().optional() }, (body) => {
     actingUser(context, body.user_id, body.token);
-    store.deleteSession.run(digest(body.token as string));
+    sessions.revoke(body.token as string);
     return { status: 'logged out' };
   });
 
@@ -99,30 +135,43 @@ export function registerAccountRoutes(api: Api, context: Context): void {
   });
 
   api.signed('start_verification', { contact, user_register: flag.optional() }, async (body) => {
-    const code = verifications.start(body.contact, 'phone');
-    await context.sms.send(body.contact, `Tassyklama kody: ${code}`);
-    if (body.user_register) return { captcha: await captchaPicture(code) };
+    if (body.user_register) {
+      // the code is shown to whoever asked, so it proves nothing about the number: sign-up only, no SMS
+      const code = (await verifications.start(body.contact, 'signup', null)) as string;
+      context.captchaObserver?.(body.contact, code);
+      return { captcha: await captchaPicture(code) };
+    }
+    const code = (await verifications.start(body.contact, 'phone', holders.number(body.contact))) as string;
+    try {
+      await context.sms.send(body.contact, `Tassyklama kody: ${code}`);
+    } catch (error) {
+      context.logger.error({ err: error }, 'sms not sent');
+      refuse('smsUnavailable', 503);
+    }
     return { status: 'sent', contact: body.contact };
   });
 
-  api.signed('check_verification', { contact, code: optionalCode }, (body) => {
-    verifications.check(body.contact, 'phone', body.code);
+  api.signed('check_verification', { contact, code: optionalCode }, async (body) => {
+    await verifications.check(body.contact, ['signup', 'phone'], body.code, holders.number(body.contact));
     return { status: 'verified' };
   });
 
   api.signed('start_reset_password', { login: shortText(100) }, async (body) => {
-    const user = findAccount(body.login);
-    const code = verifications.start(user.contact, 'reset');
-    await context.sms.send(user.contact, `Paroly dikeltmek üçin kod: ${code}`);
+    const { user, holder } = accountOf(body.login);
+    const code = await verifications.start(user?.contact, 'reset', holder);
+    // sent in the background: waiting for the gateway would tell known accounts from unknown ones
+    if (user && code) sendQuietly(user.contact, `Paroly dikeltmek üçin kod: ${code}`);
     // the app shows this after "+9936....."; only the last two digits leave the server
-    return user.contact.slice(-2);
+    return user ? user.contact.slice(-2) : decoyDigits(body.login);
   });
 
   api.signed('check_reset_password', { login: shortText(100), code: optionalCode, new_password: password }, async (body) => {
-    const user = findAccount(body.login);
-    verifications.check(user.contact, 'reset', body.code);
-    verifications.consume(user.contact, 'reset', body.code);
-    store.setPassword.run(await hashPassword(body.new_password), user.id);
+    const { user, holder } = accountOf(body.login);
+    await verifications.check(user?.contact, ['reset'], body.code, holder);
+    const account = user as UserRow;
+    verifications.consume(account.contact, ['reset'], body.code);
+    store.setPassword.run(await hash(body.new_password), account.id);
+    sessions.revokeAll(account.id);
     return { status: 'password changed' };
   });
 

@@ -20,7 +20,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, api: Api, context:
   api.signed('get_banners', {}, banners('banner'));
   api.signed('get_small_ads', {}, banners('small'));
 
-  app.get('/api/users', async () =>
+  app.get('/api/users', { onRequest: context.guard('users') }, async () =>
     store.users.all().map((user) => ({
       ID: user.id,
       user_firstname: user.firstname,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Api } from '../http/api';
 import { actingUser, type Context } from '../http/context';
-import { contact, idList, optionalAmount, positiveId, shortText } from '../http/fields';
+import { calendarDay, contact, idList, optionalAmount, positiveId, shortText } from '../http/fields';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
@@ -48,14 +48,14 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
 
   api.signed(
     'add_discount',
-    { ...owned, new_price: optionalAmount.optional(), deadline: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) },
+    { ...owned, new_price: optionalAmount.optional(), deadline: calendarDay },
     (body) => {
       const advert = ownAdvert(body);
       const price = body.new_price ?? null;
       if (price === null || price <= 0 || price >= advert.price) {
         refuse('badRequest', 400, 'new_price must be above 0 and below the price');
       }
-      if (Number.isNaN(Date.parse(body.deadline)) || body.deadline < today()) {
+      if (body.deadline < today()) {
         refuse('badRequest', 400, 'deadline must be a date from today on');
       }
       store.setDiscount.run(price, body.deadline, body.adv_id);
@@ -94,7 +94,8 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
         const group = catalogue.valueGroup(one);
         return group !== undefined && path.has(catalogue.groupCategory(group) ?? -1);
       });
-      verifications.consume(body.contact, 'phone', body.code);
+      // only a code that went to the number by SMS proves it; a sign-up picture code does not
+      verifications.consume(body.contact, ['phone'], body.code);
       const advId = store.insertAdvertWithMeta(
         {
           user_id: user.id,

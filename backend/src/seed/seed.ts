@@ -1,7 +1,6 @@
 import type { Logger } from 'pino';
 import type { Store } from '../db/store';
 import type { PictureStore } from '../pictures/store';
-import { hashPassword } from '../security/secrets';
 import { categoryTree, complaintTypes, regions, type CategorySeed, type Titles } from './catalogueData';
 import { advertPicture, FALLBACK_SUBJECT, promotionPicture, subjectOf, type Promotion } from './pictures';
 
@@ -229,12 +228,20 @@ async function bannerPictures(pictures: PictureStore) {
 }
 
 /** Fills an empty database with the demo marketplace. */
-export async function seedDatabase(store: Store, pictures: PictureStore, advertCount: number, logger: Logger): Promise<void> {
+export async function seedDatabase(
+  store: Store,
+  pictures: PictureStore,
+  advertCount: number,
+  logger: Logger,
+  hashPassword: (password: string) => Promise<string>,
+): Promise<void> {
   if ((store.userCount.get()?.n ?? 0) > 0) return;
   const started = Date.now();
   const pool = await picturePool(pictures, advertCount > 100 ? 3 : 1);
   const banners = await bannerPictures(pictures);
-  const hashes = await Promise.all(people.map((person) => hashPassword(person.password)));
+  // one at a time: each hash at full cost takes 128 MB while it runs
+  const hashes: string[] = [];
+  for (const person of people) hashes.push(await hashPassword(person.password));
   const rng = random(20_260_101);
   const now = Date.now();
 
