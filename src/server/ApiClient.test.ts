@@ -1,7 +1,7 @@
 import { createHmac } from 'crypto';
 
 import { Storage } from '../platform/storage';
-import { Settings } from '../shell';
+import { Settings } from '../shell/settings';
 import { ApiClient } from './ApiClient';
 import { installFetch, json, type Sent } from './testFetch';
 

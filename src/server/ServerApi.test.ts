@@ -1,6 +1,6 @@
 import { createHmac } from 'crypto';
 
-import { Constants, Settings } from '../shell';
+import { Settings } from '../shell/settings';
 import { ServerApi } from './ServerApi';
 import { installFetch, json, type Reply, type Sent } from './testFetch';
 
@@ -11,7 +11,7 @@ beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
 afterEach(() => jest.restoreAllMocks());
 
 function operationOf(sent: Sent): string {
-  return sent.url.slice(`${Constants.Api.url}/api/`.length);
+  return sent.url.slice(`${Settings.apiUrl}/api/`.length);
 }
 
 describe('ServerApi bodies', () => {

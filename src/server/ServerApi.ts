@@ -1,9 +1,10 @@
-import { Constants, trace } from '../shell';
+import { Settings } from '../shell/settings';
+import { trace } from '../shell/trace';
 import { ApiClient } from './ApiClient';
 import type { BannerRecord, Identifier } from './records';
 
 /** The one client of the named operations. */
-const client = new ApiClient({ url: Constants.Api.url });
+const client = new ApiClient({ url: Settings.apiUrl });
 
 type Id = Identifier;
 type Token = string | undefined;

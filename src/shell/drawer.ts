@@ -1,4 +1,4 @@
-import { EmitCode } from './constants';
+import { EmitCode } from './emitCode';
 import { EventEmitter } from './eventEmitter';
 
 export function openDrawer(): void {

@@ -1,4 +1,4 @@
-import { EmitCode } from './constants';
+import { EmitCode } from './emitCode';
 import { closeDrawer, openDrawer } from './drawer';
 import { EventBus, EventEmitter, type Subscription } from './eventEmitter';
 

@@ -1,6 +1,7 @@
 export { Settings } from './settings';
 export { trace } from './trace';
-export { CANT_GET_DATA, Constants, EmitCode, type EmitName, type WindowMetrics } from './constants';
+export { Constants, type WindowMetrics } from './constants';
+export { EmitCode, type EmitName } from './emitCode';
 export { Color } from './color';
 export { Styles } from './styles';
 export { Icons } from './icons';
@@ -23,4 +24,4 @@ export { getTitle } from './getTitle';
 export { getProductImage, type PictureAddress } from './getProductImage';
 export { request, requestNotJson } from './request';
 export { openDrawer, closeDrawer } from './drawer';
-export { isRequestFailure, isFailed, isRefusal, refusalText, type RequestFailure } from './result';
+export { CANT_GET_DATA, isRequestFailure, isFailed, isRefusal, refusalText, type RequestFailure } from './result';

@@ -1,5 +1,8 @@
 import { getTitle } from './getTitle';
 
+/** The fixed alert text of a failed request; the same in every language. */
+export const CANT_GET_DATA = "Can't get data from server";
+
 /** What `request` resolves with when no usable reply came back. */
 export type RequestFailure = { error: string };
 

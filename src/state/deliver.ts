@@ -1,4 +1,4 @@
-import { CANT_GET_DATA, isFailed, isRefusal } from '../shell';
+import { CANT_GET_DATA, isFailed, isRefusal } from '../shell/result';
 
 /** The store's deliver function as the action functions see it. */
 export type Deliver<Action extends { type: string }> = (action: Action) => unknown;

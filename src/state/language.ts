@@ -1,4 +1,4 @@
-import { Constants } from '../shell';
+import { Constants } from '../shell/constants';
 import type { AnyAction, Deliver } from './deliver';
 
 export type LanguageState = { lang: string; rtl: boolean };

@@ -1,5 +1,6 @@
 import type { Identifier } from '../server';
-import { Constants, request } from '../shell';
+import { request } from '../shell/request';
+import { Settings } from '../shell/settings';
 
 /** Where the logged-in user's login token comes from; the store binds it at creation. */
 let tokenSource: () => string | undefined = () => undefined;
@@ -19,7 +20,7 @@ function post(path: string, fields: Record<string, Value>): Promise<unknown> {
   const body: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(fields)) body[name] = String(value);
   body.token = tokenSource();
-  return request(`${Constants.Api.url}/api/${path}`, body, 'POST');
+  return request(`${Settings.apiUrl}/api/${path}`, body, 'POST');
 }
 
 type Reply = (reply: unknown) => void;

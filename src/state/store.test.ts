@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStorage } from '../platform/secureStorage';
 import { installFetch, json } from '../server/testFetch';
-import { Constants, EventEmitter } from '../shell';
+import { EmitCode } from '../shell/emitCode';
+import { EventEmitter } from '../shell/eventEmitter';
 import { Messenger } from './messenger';
 import { createAppStore } from './store';
 import { addSearchHistory, login, setLanguage } from './user';
@@ -22,7 +23,7 @@ beforeEach(async () => {
 describe('app store', () => {
   it('starts in Turkmen with no user and no favourites, and reports the language slice', async () => {
     const heard = jest.fn();
-    const subscription = EventEmitter.addListener(Constants.EmitCode.MenuReload, heard);
+    const subscription = EventEmitter.addListener(EmitCode.MenuReload, heard);
     const { store } = await startedStore();
     subscription.remove();
     expect(store.getState().user).toMatchObject({ user: null, lang: 'Turkmen', searchHistory: [] });

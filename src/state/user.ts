@@ -1,5 +1,6 @@
 import { ServerApi, type Identifier, type UserRecord } from '../server';
-import { isFailed, isRefusal, languageFromCode, type LanguageKey } from '../shell';
+import { languageFromCode, type LanguageKey } from '../shell/languages';
+import { isFailed, isRefusal } from '../shell/result';
 import type { AnyAction, Deliver } from './deliver';
 
 export type UserState = {
