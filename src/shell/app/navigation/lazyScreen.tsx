@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { Mode, Spinner } from '../../components';
+import { Mode, Spinner } from '../../../components';
 
 /**
  * A screen whose code is fetched the first time its route is shown, so the

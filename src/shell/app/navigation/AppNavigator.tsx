@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import { getText, Styles, trace, type LanguageKey, type TextKey } from '..';
-import { setBackKeyFallback } from '../../platform/backKey';
-import { exitApp } from '../../platform/exitApp';
-import { setLanguage, useAppDispatch, useAppSelector } from '../../state';
+import { getText, Styles, trace, type LanguageKey, type TextKey } from '../..';
+import { setBackKeyFallback } from '../../../platform/backKey';
+import { exitApp } from '../../../platform/exitApp';
+import { setLanguage, useAppDispatch, useAppSelector } from '../../../state';
 import { ChangeLanguage, Drawer, SideMenuFrame } from '../sideMenu';
 import { ConfirmDialog } from './ConfirmDialog';
 import { goToScreen } from './goToScreen';

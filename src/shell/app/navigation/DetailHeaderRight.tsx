@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Color, getExtraText, Images } from '..';
-import { HeartIcon } from '../../components';
-import { useAppSelector } from '../../state';
+import { Color, getExtraText, Images } from '../..';
+import { HeartIcon } from '../../../components';
+import { useAppSelector } from '../../../state';
 import type { RootStackParamList } from './routes';
 
 function ShareButton({ onPress }: { onPress: () => void }) {

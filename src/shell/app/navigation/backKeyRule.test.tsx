@@ -4,17 +4,17 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Constants, EventEmitter } from '..';
-import { addListenerToChain, pressBackKey } from '../../platform/backKeyChain';
-import { exitApp } from '../../platform/exitApp';
-import { userReducer, wishListReducer } from '../../state';
+import { Constants, EventEmitter } from '../..';
+import { addListenerToChain, pressBackKey } from '../../../platform/backKeyChain';
+import { exitApp } from '../../../platform/exitApp';
+import { userReducer, wishListReducer } from '../../../state';
 import { AppNavigator } from './AppNavigator';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import type { ScreenTable } from './RootStack';
 import { ROUTE_NAMES, type RouteName } from './routes';
 
-jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 let prepareData: () => void = () => undefined;
 

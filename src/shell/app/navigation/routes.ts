@@ -1,4 +1,4 @@
-import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
+import type { AdvertRecord, CategoryRecord, Identifier } from '../../../server';
 
 /** Every route of the stack, in order; the stack starts with the first. */
 export const ROUTE_NAMES = [

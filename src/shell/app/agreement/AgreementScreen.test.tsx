@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Settings } from '.';
-import { userReducer, type UserState } from '../state';
+import { Settings } from '../..';
+import { userReducer, type UserState } from '../../../state';
 import { agreementPageUrl, AgreementScreen, openAgreementLink } from './AgreementScreen';
 
 const fetchMock = jest.fn();

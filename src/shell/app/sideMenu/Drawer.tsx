@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeDrawer, Color, Constants, EventEmitter, getText, Icons, Styles, type TextKey } from '..';
-import { Badge, Icon } from '../../components';
-import { useAppDispatch, useAppSelector, setUnreadCountAdmin } from '../../state';
+import { closeDrawer, Color, Constants, EventEmitter, getText, Icons, Styles, type TextKey } from '../..';
+// The components' own files: their index lists this view too.
+import { Badge } from '../../../components/Badge';
+import { Icon } from '../../../components/Icon';
+import { useAppDispatch, useAppSelector, setUnreadCountAdmin } from '../../../state';
 import type { RouteName } from '../navigation/routes';
 import { languageFlag, menuUserName, menuUserPicture, type MenuUser } from './menuUser';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color } from '..';
-import { addBackKeyListener } from '../../platform/backKey';
+import { Color } from '../..';
+import { addBackKeyListener } from '../../../platform/backKey';
 
 export type DialogButton = { text: string; onPress: () => void };
 

@@ -2,9 +2,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { Color, Constants, Images, isRequestFailure, request, trace } from '.';
-import { addBackKeyListener } from '../platform/backKey';
-import { Storage, StorageKey } from '../platform/storage';
+import { Color, Constants, Images, isRequestFailure, request, trace } from '..';
+import { addBackKeyListener } from '../../platform/backKey';
+import { Storage, StorageKey } from '../../platform/storage';
 import { ConfirmDialog } from './navigation/ConfirmDialog';
 
 const HOME_DELAY_MS = 3000;

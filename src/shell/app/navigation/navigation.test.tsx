@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { Constants, EventEmitter } from '..';
-import { showToast } from '../../platform/toast';
+import { Constants, EventEmitter } from '../..';
+import { showToast } from '../../../platform/toast';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack, type ScreenTable } from './RootStack';
 import { headerTitle, ROUTE_NAMES, type RouteName } from './routes';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../platform/toast', () => ({ showToast: jest.fn() }));
 
 /** The props each route handed its screen when last drawn. */
 const handed: Partial<Record<RouteName, Record<string, unknown>>> = {};

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { Constants, EventEmitter, Images, openDrawer } from '..';
-import type { UserRecord } from '../../server';
-import { setLanguage, userReducer, wishListReducer } from '../../state';
+import { Constants, EventEmitter, Images, openDrawer } from '../..';
+import type { UserRecord } from '../../../server';
+import { setLanguage, userReducer, wishListReducer } from '../../../state';
 import { ChangeLanguage } from './ChangeLanguage';
 import { Drawer } from './Drawer';
 import { menuUserName, menuUserPicture } from './menuUser';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants, getExtraText, Settings, trace, type LanguageKey } from '.';
-import { Spinner } from '../components';
-import { hasScheme, htmlBlocks, type Block, type Inline } from '../platform/htmlBlocks';
-import { useAppSelector } from '../state';
+import { Constants, getExtraText, Settings, trace, type LanguageKey } from '../..';
+import { Spinner } from '../../../components';
+import { hasScheme, htmlBlocks, type Block, type Inline } from './htmlBlocks';
+import { useAppSelector } from '../../../state';
 
 const PAGES: Record<LanguageKey, string> = {
   Turkmen: '/licensetm.html',

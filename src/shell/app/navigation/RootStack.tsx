@@ -2,7 +2,7 @@ import { createStackNavigator, type StackNavigationOptions, type StackScreenProp
 import { useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Color, Styles } from '..';
+import { Color, Styles } from '../..';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';

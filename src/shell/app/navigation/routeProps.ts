@@ -1,4 +1,4 @@
-import type { CategoryRecord, Identifier } from '../../server';
+import type { CategoryRecord, Identifier } from '../../../server';
 import type { RootStackParamList, RouteName } from './routes';
 import type { StackOps } from './stackOps';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Home } from '../../screens/browse/Home';
+import { Home } from '../../../screens/browse/Home';
 import { SplashScreen } from '../SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RootStack';
@@ -14,21 +14,21 @@ function EmptyScreen() {
 export const appScreens: ScreenTable = {
   SplashScreen,
   HomeScreen: Home,
-  DetailScreen: lazyScreen(() => import('../../screens/browse/Detail').then((module) => module.Detail)),
+  DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
   ChatRoomScreen: EmptyScreen,
   LoginOrSignUpScreen: EmptyScreen,
   SignUpScreen: EmptyScreen,
   LoginScreen: EmptyScreen,
   AddAdvScreen: EmptyScreen,
   CategoryScreen: EmptyScreen,
-  SearchScreen: lazyScreen(() => import('../../screens/browse/Search').then((module) => module.Search)),
-  WishListScreen: lazyScreen(() => import('../../screens/browse/WishList').then((module) => module.WishList)),
+  SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
+  WishListScreen: lazyScreen(() => import('../../../screens/browse/WishList').then((module) => module.WishList)),
   MessageRoomsScreen: EmptyScreen,
   FilterScreen: EmptyScreen,
   MyAdsScreen: EmptyScreen,
-  UserAdsScreen: lazyScreen(() => import('../../screens/browse/UserAds').then((module) => module.UserAds)),
+  UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
   ProfileScreen: EmptyScreen,
-  AgreementScreen: lazyScreen(() => import('../AgreementScreen').then((module) => module.AgreementScreen)),
+  AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };
 
 const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#fff' } });

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Constants, Settings } from '.';
-import { pressBackKey } from '../platform/backKeyChain';
+import { Constants, Settings } from '..';
+import { pressBackKey } from '../../platform/backKeyChain';
 import { SplashScreen, storeServerClockOffset } from './SplashScreen';
 
 const fetchMock = jest.fn();

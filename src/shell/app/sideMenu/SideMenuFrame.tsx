@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { Constants, EventEmitter } from '..';
+import { Constants, EventEmitter } from '../..';
 
 const PANEL_SHARE = 0.8;
 const CLOSED_OFFSET = 3;

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { GestureRoot } from '../platform/GestureRoot';
-import { startChatBridge } from '../server';
-import { createAppStore } from '../state';
+import { GestureRoot } from '../../platform/GestureRoot';
+import { startChatBridge } from '../../server';
+import { createAppStore } from '../../state';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { appScreens } from './navigation/screens';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Color, Constants, EventEmitter, getText, Images, request, trace, type LanguageKey } from '..';
-import { addBackKeyListener } from '../../platform/backKey';
-import type { RootState } from '../../state';
+import { Color, Constants, EventEmitter, getText, Images, request, trace, type LanguageKey } from '../..';
+import { addBackKeyListener } from '../../../platform/backKey';
+import type { RootState } from '../../../state';
 
 type Row = { text: string; flag: ImageSourcePropType; lang: LanguageKey; code: 'TM' | 'RU' | 'EN' };
 

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { getText, Images, type LanguageKey } from '..';
+import { getText, Images, type LanguageKey } from '../..';
 
 /** The fields of a user record that the side menu shows. */
 export type MenuUser = {

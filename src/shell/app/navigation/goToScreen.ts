@@ -1,5 +1,5 @@
-import { closeDrawer } from '..';
-import { showToast } from '../../platform/toast';
+import { closeDrawer } from '../..';
+import { showToast } from '../../../platform/toast';
 import { navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 import { stackOps } from './stackOps';
