@@ -1,10 +1,35 @@
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
 import { ApiClient } from './ApiClient';
-import type { BannerRecord, Identifier } from './records';
+import type {
+  AdvertRecord,
+  BannerRecord,
+  CaptchaRecord,
+  CategoryRecord,
+  DoneRecord,
+  ErrorRecord,
+  Identifier,
+  LocationRecord,
+  MetadataRecord,
+  OwnAdvertRecord,
+  RoomRecord,
+  UnreadCountRecord,
+  UserRecord,
+} from './records';
+import type { RequestFields } from './wire';
 
 /** The one client of the named operations. */
 const client = new ApiClient({ url: Settings.apiUrl });
+
+/**
+ * What an operation resolves with: its reply as the server sends it (records are not checked),
+ * a refusal record with `code`, or nothing when the request failed.
+ */
+export type Reply<Result> = Result | ErrorRecord | undefined;
+
+function post<Result>(operation: string, argument?: RequestFields): Promise<Reply<Result>> {
+  return client.post(operation, argument) as Promise<Reply<Result>>;
+}
 
 type Id = Identifier;
 type Token = string | undefined;
@@ -36,21 +61,21 @@ export type LoginRecord = { login: string; password?: string };
  * reply order. Both lists must arrive; there is no partial result.
  */
 async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
-  const banners = await client.post('get_banners', {});
-  const smallAds = await client.post('get_small_ads', {});
+  const banners = await post<BannerRecord[]>('get_banners', {});
+  const smallAds = await post<BannerRecord[]>('get_small_ads', {});
   if (!Array.isArray(banners) || !Array.isArray(smallAds)) {
     trace('banners or small ads missing');
     return undefined;
   }
-  const marked = smallAds.map((smallAd: BannerRecord) => ({ ...smallAd, small_ad: true }));
+  const marked = smallAds.map((smallAd) => ({ ...smallAd, small_ad: true }));
   return [...banners.reverse(), ...marked.reverse()];
 }
 
-/** The named operations of the API server; each hands back the reply unchanged. */
+/** The named operations of the API server; each hands back the reply unchanged, typed as the server sends it. */
 export const ServerApi = {
-  getUsers: () => client.get('users'),
+  getUsers: () => client.get('users') as Promise<Reply<UserRecord[]>>,
   signUp: (r: SignUpRecord) =>
-    client.post('add_user', {
+    post<UserRecord>('add_user', {
       firstname: r.firstname,
       lastname: r.lastname,
       login: r.login,
@@ -64,30 +89,30 @@ export const ServerApi = {
       lang: r.lang,
     }),
   getUnreadCount: (r: UserTokenRecord) =>
-    client.post('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
-  startVerif: (r: VerificationRecord) => client.post('start_verification', { contact: r.contact }),
+    post<UnreadCountRecord[]>('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
+  startVerif: (r: VerificationRecord) => post<DoneRecord>('start_verification', { contact: r.contact }),
   startVerifImage: (r: VerificationRecord) =>
-    client.post('start_verification', { contact: r.contact, user_register: r.user_register }),
-  startVerifResetPassword: (r: ResetPasswordRecord) => client.post('start_reset_password', { login: r.login }),
+    post<CaptchaRecord>('start_verification', { contact: r.contact, user_register: r.user_register }),
+  startVerifResetPassword: (r: ResetPasswordRecord) => post<string>('start_reset_password', { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
-    client.post('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
-  checkVerif: (r: VerificationRecord) => client.post('check_verification', { contact: r.contact, code: r.code }),
+    post<DoneRecord>('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
+  checkVerif: (r: VerificationRecord) => post<DoneRecord>('check_verification', { contact: r.contact, code: r.code }),
   addDiscount: (r: DiscountRecord) =>
-    client.post('add_discount', {
+    post<DoneRecord>('add_discount', {
       adv_id: r.adv_id,
       user_id: r.user_id,
       token: r.token,
       new_price: r.new_price,
       deadline: r.deadline,
     }),
-  login: (r: LoginRecord) => client.post('get_user', { login: r.login.trim(), password: r.password }),
+  login: (r: LoginRecord) => post<UserRecord>('get_user', { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
-  logout: (r: { user_id?: Id; token?: string }) => client.post('logout_user', { user_id: r.user_id, token: r.token }),
-  getCategories: () => client.post('get_categories', { page: 0, per_page: 100 }),
-  getMetaData: (cat_list: string) => client.post('get_metadatas_by_cat_list', { cat_list }),
-  getLocations: () => client.post('get_locations'),
+  logout: (r: { user_id?: Id; token?: string }) => post<DoneRecord>('logout_user', { user_id: r.user_id, token: r.token }),
+  getCategories: () => post<CategoryRecord[]>('get_categories', { page: 0, per_page: 100 }),
+  getMetaData: (cat_list: string) => post<MetadataRecord[]>('get_metadatas_by_cat_list', { cat_list }),
+  getLocations: () => post<LocationRecord[]>('get_locations'),
   getAdverts: (page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post('get_ads', { page, per_page, order_by, order }),
+    post<AdvertRecord[]>('get_ads', { page, per_page, order_by, order }),
   getAdvertsFilter: (
     cat_list: unknown,
     loc_list: unknown,
@@ -99,7 +124,7 @@ export const ServerApi = {
     page: Page,
     per_page: Page,
   ) =>
-    client.post('get_filtered_ads', {
+    post<AdvertRecord[]>('get_filtered_ads', {
       cat_list,
       loc_list,
       meta_list,
@@ -111,28 +136,28 @@ export const ServerApi = {
       per_page,
     }),
   getAdvertsByUser: (user_id: Id, token: Token, page: Page, per_page: Page) =>
-    client.post('get_ads_by_user_id', { user_id, token, page, per_page }),
+    post<OwnAdvertRecord[]>('get_ads_by_user_id', { user_id, token, page, per_page }),
   getAdvertsByUserName: (user_id: Id, page: Page, per_page: Page) =>
-    client.post('get_ads_by_only_user_id', { user_id, page, per_page }),
+    post<AdvertRecord[]>('get_ads_by_only_user_id', { user_id, page, per_page }),
   deleteAdv: (r: AdvertActionRecord) =>
-    client.post('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    post<DoneRecord>('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   makeVipAdv: (r: AdvertActionRecord) =>
-    client.post('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    post<DoneRecord>('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   cancelVipAdv: (r: AdvertActionRecord) =>
-    client.post('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
-  getAdvertsVip: (page: Page, per_page: Page) => client.post('get_vips', { page, per_page }),
-  getAdvertById: (adv_id: Id) => client.post('get_adv_by_id', { adv_id }),
+    post<DoneRecord>('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+  getAdvertsVip: (page: Page, per_page: Page) => post<AdvertRecord[]>('get_vips', { page, per_page }),
+  getAdvertById: (adv_id: Id) => post<AdvertRecord>('get_adv_by_id', { adv_id }),
   getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
+    post<AdvertRecord[]>('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
   getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
-    client.post('search', { word, page, per_page, user_id }),
+    post<AdvertRecord[]>('search', { word, page, per_page, user_id }),
   getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
-    client.post('get_rooms_by_user_id', { user_id, page, per_page, token }),
+    post<RoomRecord[]>('get_rooms_by_user_id', { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
-    client.post('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
+    post<DoneRecord>('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>
-    client.post('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
-  getWishList: (r: UserTokenRecord) => client.post('get_favorites', { user_id: r.user_id, token: r.token }),
+    post<DoneRecord>('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
+  getWishList: (r: UserTokenRecord) => post<AdvertRecord[]>('get_favorites', { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
-  getRecommended: (cat_list: string, adv_id: Id) => client.post('get_recommended', { cat_list, adv_id }),
+  getRecommended: (cat_list: string, adv_id: Id) => post<AdvertRecord[]>('get_recommended', { cat_list, adv_id }),
 };

@@ -1,6 +1,6 @@
 export { ApiClient } from './ApiClient';
 export type { ApiClientOptions } from './ApiClient';
-export { ServerApi } from './ServerApi';
+export { ServerApi, type Reply } from './ServerApi';
 export type {
   AdvertActionRecord,
   DiscountRecord,
@@ -10,15 +10,26 @@ export type {
   UserTokenRecord,
   VerificationRecord,
 } from './ServerApi';
+export {
+  ChatRequests,
+  changeUserLanguage,
+  getComplaintTypes,
+  getServerClockOffset,
+  sendComplaint,
+  type ChatValue,
+  type Complaint,
+} from './plainRequests';
 export { windowToken } from './token';
 export { startChatBridge } from './chatBridge';
 export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBridge';
 export type {
   AdvertRecord,
   BannerRecord,
+  CaptchaRecord,
   CategoryRecord,
   ChatEvent,
   ComplaintTypeRecord,
+  DoneRecord,
   ErrorRecord,
   Identifier,
   LocationRecord,
@@ -27,5 +38,6 @@ export type {
   OwnAdvertRecord,
   PictureRecord,
   RoomRecord,
+  UnreadCountRecord,
   UserRecord,
 } from './records';

@@ -17,6 +17,9 @@ export type ErrorRecord = Fields & {
   message?: string;
 };
 
+/** A success reply that says nothing more than "done": any record without `code`. */
+export type DoneRecord = Fields;
+
 export type PictureRecord = Fields & {
   img_url?: string;
   img_url_small?: string;
@@ -93,6 +96,12 @@ export type BannerRecord = Fields & {
   link_url?: string;
   small_ad?: boolean;
 };
+
+/** One of the two unread counters: the user's chat messages, then the administration's. */
+export type UnreadCountRecord = Fields & { count?: number | string };
+
+/** The sign-up code's picture, PNG as Base64 text. */
+export type CaptchaRecord = Fields & { captcha?: string };
 
 export type ComplaintTypeRecord = Fields & Localised<'title'> & { ID: Identifier };
 

@@ -52,7 +52,7 @@ export type AdvertAction =
   | { type: 'FETCH_ADVERTS_VIP_SUCCESS'; items: unknown; refresh: boolean }
   | Failure<'FETCH_ADVERTS_VIP_FAILURE'>
   | { type: 'FETCH_ADVERT_ID_PENDING' }
-  | { type: 'FETCH_ADVERT_ID_SUCCESS'; item: unknown }
+  | { type: 'FETCH_ADVERT_ID_SUCCESS'; item: AdvertRecord }
   | Failure<'FETCH_ADVERT_ID_FAILURE'>
   | { type: 'FETCH_ADVERT_CATID_PENDING' }
   | { type: 'FETCH_ADVERT_CATID_SUCCESS'; items: unknown; catId: Identifier; refresh: boolean }
@@ -158,7 +158,7 @@ export function advertReducer(
     case 'FETCH_ADVERT_ID_PENDING':
       return { ...state, currentItem: {}, isFetchingId: true, error: null };
     case 'FETCH_ADVERT_ID_SUCCESS':
-      return { ...state, isFetchingId: false, currentItem: action.item as AdvertRecord, error: null };
+      return { ...state, isFetchingId: false, currentItem: action.item, error: null };
     case 'FETCH_ADVERT_ID_FAILURE':
       return { ...state, isFetchingId: false, currentItem: {}, error: action.message };
 
@@ -359,7 +359,7 @@ export function fetchAdvertByUserName(
 }
 
 export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertById(adv_id), {
+  return fetchInto<AdvertAction, AdvertRecord>(dispatch, () => ServerApi.getAdvertById(adv_id), {
     pending: { type: 'FETCH_ADVERT_ID_PENDING' },
     success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', item }),
     failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', message }),

@@ -64,7 +64,7 @@ describe('catalogue fetches', () => {
       { type: 'FETCH_LOCATIONS_SUCCESS', items: [{ ID: 1 }] },
     ],
   ] as const)('%s', async (_case, fetcher, operation, reply, last) => {
-    jest.spyOn(ServerApi, operation).mockResolvedValue(reply);
+    jest.spyOn(ServerApi, operation).mockResolvedValue(reply as never);
     const dispatch = jest.fn();
     await fetcher()(dispatch);
     expect(dispatch).toHaveBeenCalledTimes(2);

@@ -1,3 +1,4 @@
+import type { Reply } from '../server/ServerApi';
 import { CANT_GET_DATA, isFailed, isRefusal } from '../shell/result';
 
 /** The store's deliver function as the action functions see it. */
@@ -12,9 +13,9 @@ export function asList<Item>(value: unknown): Item[] {
 }
 
 /** The actions one fetch delivers; a refusal's failure text is its `refusalField` (default `message`). */
-export type FetchActions<Action> = {
+export type FetchActions<Action, Result> = {
   pending: Action;
-  success: (reply: unknown) => Action;
+  success: (reply: Result) => Action;
   failure: (text: string | undefined) => Action;
   refusalField?: 'message' | 'code';
 };
@@ -24,16 +25,20 @@ export type FetchActions<Action> = {
  * its text. A failed request gives the fixed text, a refusal the named field of its record.
  * Callers name their action type (`fetchInto<AdvertAction>`): inferred, the literal types would widen.
  */
-export async function fetchInto<Action extends { type: string }>(
+export async function fetchInto<Action extends { type: string }, Result = unknown>(
   dispatch: Deliver<Action>,
-  call: () => Promise<unknown>,
-  { pending, success, failure, refusalField = 'message' }: FetchActions<Action>,
+  call: () => Promise<Reply<Result>>,
+  { pending, success, failure, refusalField = 'message' }: FetchActions<Action, Result>,
 ): Promise<void> {
   dispatch(pending);
   const reply = await call();
   if (isFailed(reply)) dispatch(failure(CANT_GET_DATA));
-  else if (isRefusal(reply)) dispatch(failure(reply[refusalField] as string | undefined));
+  else if (isRefusal(reply)) dispatch(failure(textOf(reply[refusalField])));
   else dispatch(success(reply));
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 // Identifiers arrive as numbers or decimal texts; these comparisons accept either.

@@ -60,7 +60,8 @@ function setup({
   id = 42 as number | string,
   similar = [] as AdvertRecord[],
 } = {}) {
-  jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert);
+  // Replies are not checked on arrival: a test may hand the screen anything a server could send.
+  jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert as AdvertRecord);
   jest.mocked(ServerApi.getRecommended).mockResolvedValue(similar);
   const props = {
     advID: id,

@@ -17,7 +17,9 @@ const adverts = (count: number, from = 1): AdvertRecord[] =>
 /** Replies held back until the test lets them through, so the spinner can be seen. */
 function heldReplies() {
   const pending: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi.getAdvertByName).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  jest.mocked(ServerApi.getAdvertByName).mockImplementation(
+    () => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)),
+  );
   return async (reply: unknown) => {
     await act(async () => pending.shift()?.(reply));
   };

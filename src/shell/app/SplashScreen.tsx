@@ -2,9 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { Color, Constants, Images, isRequestFailure, request, trace } from '..';
+import { Color, Constants, Images, trace } from '..';
 import { addBackKeyListener } from '../../platform/backKey';
 import { Storage, StorageKey } from '../../platform/storage';
+import { getServerClockOffset } from '../../server';
 import { ConfirmDialog } from './navigation/ConfirmDialog';
 
 const HOME_DELAY_MS = 3000;
@@ -14,12 +15,8 @@ const NO_CONNECTION = 'Нет подключения к интернету!';
 
 /** Asks the server how far its clock is from ours and keeps the answer for signed requests. */
 export async function storeServerClockOffset(): Promise<void> {
-  const reply = await request(Constants.Api.timestamp, { time: Date.now(), platform: 'app' }, 'POST');
-  const offset = isRequestFailure(reply) ? undefined : (reply as { timestamp?: unknown } | null)?.timestamp;
-  if (typeof offset !== 'number' || !Number.isFinite(offset)) {
-    trace('Server time not stored', reply);
-    return;
-  }
+  const offset = await getServerClockOffset();
+  if (offset === undefined) return;
   try {
     await Storage.setItem(StorageKey.serverClockOffset, String(offset));
     trace('Server clock offset stored', offset);

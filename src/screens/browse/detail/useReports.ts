@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
-import type { ComplaintTypeRecord, Identifier } from '../../../server';
+import { getComplaintTypes, sendComplaint, type ComplaintTypeRecord, type Identifier } from '../../../server';
 import { CANT_GET_DATA } from '../../../shell';
-import { getComplaintTypes, sendComplaint } from './complaints';
 
 export interface Reporter {
   user_id: Identifier;

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Color, Constants, EventEmitter, getText, Images, request, trace, type LanguageKey } from '../..';
+import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '../..';
 import { addBackKeyListener } from '../../../platform/backKey';
+import { changeUserLanguage } from '../../../server';
 import type { RootState } from '../../../state';
 
 type Row = { text: string; flag: ImageSourcePropType; lang: LanguageKey; code: 'TM' | 'RU' | 'EN' };
@@ -43,11 +44,7 @@ export function ChangeLanguage({ user, lang, setLanguage }: Props) {
     setLanguage(row.lang);
     const account = user.user;
     if (!account) return;
-    void request(
-      `${Constants.Api.url}/api/change_user_language/`,
-      { user_id: account.ID, token: account.token, lang: row.code },
-      'POST',
-    ).then((reply) => trace('change_user_language reply', reply));
+    void changeUserLanguage(account.ID, account.token, row.code);
   };
 
   return (
