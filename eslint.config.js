@@ -60,7 +60,8 @@ const zones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'backend/data/*', 'bench/out/*', 'e2e/out/*'],
+    // JSON is no code; the Expo config's `*.web.*` files pattern would take tsconfig.web.json for some.
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'backend/data/*', 'bench/out/*', 'e2e/out/*', '**/*.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

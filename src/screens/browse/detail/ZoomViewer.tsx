@@ -36,8 +36,9 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
         keyExtractor={(_picture, index) => String(index)}
         onScroll={(event) => setOffsetX(event.nativeEvent.contentOffset.x)}
         scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <ZoomablePicture picture={item} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
+        // By index: the web build's list types its items loosely, the pictures keep their record type.
+        renderItem={({ index }) => (
+          <ZoomablePicture picture={pictures[index]} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
         )}
       />
       <PageIndicator
