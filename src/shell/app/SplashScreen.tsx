@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Color, Constants, Images, trace } from '..';
-import { addBackKeyListener } from '../../platform/backKey';
 import { Storage, StorageKey } from '../../platform/storage';
 import { getServerClockOffset } from '../../server';
-import { ConfirmDialog } from './navigation/ConfirmDialog';
+import { ConfirmDialog, useBackKeyWhile } from '../../components';
 
 const HOME_DELAY_MS = 3000;
 const LOGO_CYCLE_MS = 3000;
@@ -26,12 +25,15 @@ export async function storeServerClockOffset(): Promise<void> {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+const ignore = () => undefined;
 
 /** The start screen: brand animation, server clock, and the home screen 3 s after a connection. */
 export function SplashScreen({ prepareData }: { prepareData: () => void }) {
   const [turning] = useState(() => new Animated.Value(0));
   const [growing] = useState(() => new Animated.Value(0));
   const [offline, setOffline] = useState(false);
+  // The start screen takes the back key and does nothing with it.
+  useBackKeyWhile(true, ignore);
   const prepareRef = useRef(prepareData);
   useEffect(() => {
     prepareRef.current = prepareData;
@@ -55,15 +57,12 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
       // An undecided first report (null) says nothing yet.
       if (isConnected !== null) handleConnectivityChange(isConnected);
     });
-    // The overlay takes the back key during start-up and does nothing with it.
-    const backKey = addBackKeyListener(() => true);
 
     return () => {
       logoLoop.stop();
       emblem.stop();
       unsubscribe();
       timers.forEach(clearTimeout);
-      backKey.remove();
     };
   }, [turning, growing]);
 

@@ -3,11 +3,10 @@ import { Modal, Pressable, StyleSheet } from 'react-native';
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconIO } from '../../../components';
+import { IconIO, useBackKeyWhile } from '../../../components';
 import type { PictureRecord } from '../../../server';
 import { Color, Constants, getExtraText } from '../../../shell';
 import { PageIndicator } from './PageIndicator';
-import { useBackKeyWhile } from './useBackKeyWhile';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface ZoomViewerProps {

@@ -7,7 +7,7 @@ import { setBackKeyFallback } from '../../../platform/backKey';
 import { exitApp } from '../../../platform/exitApp';
 import { setLanguage, useAppDispatch, useAppSelector } from '../../../state';
 import { ChangeLanguage, Drawer, SideMenuFrame } from '../sideMenu';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../../../components';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack, type ScreenTable } from './RootStack';

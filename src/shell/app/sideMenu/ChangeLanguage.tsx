@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '../..';
-import { addBackKeyListener } from '../../../platform/backKey';
+// The hook's own file: the components' index lists this view.
+import { useBackKeyWhile } from '../../../components/hooks/useBackKeyWhile';
 import { changeUserLanguage } from '../../../server';
 import type { RootState } from '../../../state';
 
@@ -30,14 +31,7 @@ export function ChangeLanguage({ user, lang, setLanguage }: Props) {
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = addBackKeyListener(() => {
-      setVisible(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  useBackKeyWhile(visible, hide);
 
   const choose = (row: Row) => {
     hide();

@@ -1,4 +1,4 @@
-import { parseLink } from './HomeLinks';
+import { parseLink } from './parseLink';
 
 it.each([
   ['kel://detail/57', { target: 'detail', argument: '57' }],

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Badge, Chips } from '../../components';
-import { textBoxStyle } from '../../platform/textBox';
-import { Color, getExtraText, getText, Images } from '../../shell';
+import { Badge, Chips } from '../../../components';
+import { textBoxStyle } from '../../../platform/textBox';
+import { Color, getExtraText, getText, Images } from '../../../shell';
 
 export interface HomeSearchBarProps {
   lang: string;
