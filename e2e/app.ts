@@ -2,7 +2,8 @@
 // by accessibility roles, and by watching the named server operations go out.
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { getText, TEXT_KEYS, type LanguageKey, type TextKey } from '../src/shell/languages';
+import type { LanguageKey } from '../src/shell/languageCodes';
+import { getText, TEXT_KEYS, type TextKey } from '../src/shell/languages';
 import { appUrl } from './phone';
 
 export type Json = Record<string, unknown>;

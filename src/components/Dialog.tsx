@@ -25,7 +25,8 @@ const ignore = () => undefined;
  * The app's own modal window, the same on phones and in the browser: a white panel over the
  * dimmed app with its buttons below. A tap beside the panel does nothing.
  */
-export function DialogFrame({ visible, onBack = ignore, buttons, style, testID, accessibilityRole, children }: DialogFrameProps) {
+export function DialogFrame(props: DialogFrameProps) {
+  const { visible, onBack = ignore, buttons, style, testID, accessibilityRole, children } = props;
   useBackKeyWhile(visible, onBack);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>

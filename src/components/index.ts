@@ -13,9 +13,13 @@ export { RemoteImage, type RemoteImageProps } from './RemoteImage';
 export { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
 export { AdvertList, type AdvertListProps } from './AdvertList';
 export { CheckBox, type CheckBoxProps } from './Custom/CheckBox';
-export { ConfirmDialog, DialogFrame, type ConfirmDialogProps, type DialogButton, type DialogFrameProps } from './Dialog';
-export { useBackKeyWhile } from './hooks/useBackKeyWhile';
-export { useOnFirstShow } from './hooks/useOnFirstShow';
+export {
+  ConfirmDialog,
+  DialogFrame,
+  type ConfirmDialogProps,
+  type DialogButton,
+  type DialogFrameProps,
+} from './Dialog';
 // The side menu's views belong to the app root; they are listed here with the other shared views.
 export { ChangeLanguage } from '../shell/app/sideMenu/ChangeLanguage';
 export { Drawer } from '../shell/app/sideMenu/Drawer';

@@ -2,7 +2,7 @@ import { createHmac } from 'crypto';
 
 import { Settings } from '../shell/settings';
 import { ServerApi } from './ServerApi';
-import { installFetch, json, type Reply, type Sent } from './testFetch';
+import { installFetch, json, type Reply, type Sent } from '../test/testFetch';
 
 const NOW = 1700000098765;
 const TOKEN = createHmac('sha256', Settings.signingKey).update('170000009').digest('hex');

@@ -1,6 +1,5 @@
 import { Storage } from '../platform/storage';
-import { EmitCode } from '../shell/emitCode';
-import { EventEmitter } from '../shell/eventEmitter';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Settings } from '../shell/settings';
 import { startChatBridge, type ChatAuth, type ChatSocket, type ChatStore, type OpenChatSocket } from './chatBridge';
 import type { UserRecord } from './records';

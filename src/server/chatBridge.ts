@@ -1,8 +1,7 @@
 import { io } from 'socket.io-client';
 
 import { Storage, StorageKey } from '../platform/storage';
-import { EmitCode } from '../shell/emitCode';
-import { EventEmitter } from '../shell/eventEmitter';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Settings } from '../shell/settings';
 import type { ChatEvent, Identifier, UserRecord } from './records';
 

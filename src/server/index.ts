@@ -10,15 +10,6 @@ export type {
   UserTokenRecord,
   VerificationRecord,
 } from './ServerApi';
-export {
-  ChatRequests,
-  changeUserLanguage,
-  getComplaintTypes,
-  getServerClockOffset,
-  sendComplaint,
-  type ChatValue,
-  type Complaint,
-} from './plainRequests';
 export { windowToken } from './token';
 export { startChatBridge } from './chatBridge';
 export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBridge';

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { EmitCode } from './emitCode';
+import { EmitCode } from './eventEmitter';
 import { Settings } from './settings';
 
 export type WindowMetrics = {

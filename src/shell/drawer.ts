@@ -1,5 +1,4 @@
-import { EmitCode } from './emitCode';
-import { EventEmitter } from './eventEmitter';
+import { EmitCode, EventEmitter } from './eventEmitter';
 
 export function openDrawer(): void {
   EventEmitter.emit(EmitCode.SideMenuOpen);

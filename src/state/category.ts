@@ -1,5 +1,6 @@
 import { ServerApi, type CategoryRecord, type MetadataRecord } from '../server';
-import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto } from './fetching';
+import type { AnyAction, Deliver } from './slice';
 
 export const DisplayMode = { ListMode: 'ListMode', GridMode: 'GridMode', CardMode: 'CardMode' } as const;
 

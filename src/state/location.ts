@@ -1,5 +1,6 @@
 import { ServerApi, type LocationRecord } from '../server';
-import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto } from './fetching';
+import type { AnyAction, Deliver } from './slice';
 
 export type LocationState = {
   list: LocationRecord[];

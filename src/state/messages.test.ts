@@ -1,5 +1,5 @@
 import { Settings } from '../shell/settings';
-import { installFetch, json } from '../server/testFetch';
+import { installFetch, json } from '../test/testFetch';
 import { fetchMessageRooms, initialMessagesState, messagesReducer, type MessagesAction, type MessagesState } from './messages';
 import { bindMessengerToken, Messenger } from './messenger';
 

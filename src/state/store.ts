@@ -1,11 +1,10 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { EmitCode } from '../shell/emitCode';
-import { EventEmitter } from '../shell/eventEmitter';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { advertReducer } from './advert';
 import { categoryReducer } from './category';
-import type { AnyAction } from './deliver';
+import type { AnyAction } from './slice';
 import { filterReducer } from './filter';
 import { languageReducer } from './language';
 import { messagesReducer } from './messages';

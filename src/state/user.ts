@@ -1,7 +1,7 @@
 import { ServerApi, type Identifier, type UnreadCountRecord, type UserRecord } from '../server';
-import { languageFromCode, type LanguageKey } from '../shell/languages';
+import { languageFromCode, type LanguageKey } from '../shell/languageCodes';
 import { isFailed, isRefusal } from '../shell/result';
-import type { AnyAction, Deliver } from './deliver';
+import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
   user: UserRecord | null;

@@ -1,5 +1,5 @@
 import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '../server';
-import type { AnyAction, Deliver } from './deliver';
+import type { AnyAction, Deliver } from './slice';
 
 export type WishListState = { wishListItems: AdvertRecord[] };
 

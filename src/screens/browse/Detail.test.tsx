@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { makeTestStore, renderWithStore } from '../../components/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
 import { pressBackKey } from '../../platform/backKeyChain';
 import { shareLink } from '../../platform/share';
 import type { AdvertRecord, UserRecord } from '../../server';
@@ -14,7 +14,7 @@ import { Detail } from './Detail';
 jest.mock('../../server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
-jest.mock('../../shell/request', () => ({ request: jest.fn(), requestNotJson: jest.fn() }));
+jest.mock('../../shell/request', () => ({ request: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
 
 const SELLER = 7;

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
-import { markOnce } from '../../components/renderProbe';
+import { useBackKeyWhile } from '../../components/hooks/useBackKeyWhile';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText, openDrawer } from '../../shell';
 import { removeSearchHistory, useAppDispatch, useAppSelector } from '../../state';
@@ -11,7 +11,6 @@ import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
 import { useHomeAdverts } from './home/useHomeAdverts';
 import { useMessageNotices } from './home/useMessageNotices';
-import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface HomeProps {
   navigation?: unknown;
@@ -35,27 +34,34 @@ export function Home(props: HomeProps) {
   const lang = useAppSelector((state) => state.user.lang);
   const unread = useAppSelector((state) => state.user.badgeCount + state.user.badgeCountAdmin);
   const searchHistory = useAppSelector((state) => state.user.searchHistory);
-  const search = useSearchOverlay();
+  const [searchText, setSearchText] = useState('');
+  const [overlay, setOverlay] = useState(false);
   // When first shown, in this order: the lists, the user's chat and favourites, message notices, links.
   const adverts = useHomeAdverts();
   useChatJoin(user);
   useMessageNotices();
   useAppLinks(props);
 
-  useEffect(() => markOnce('home-mount'), []);
+  const closeOverlay = useCallback(() => {
+    setOverlay(false);
+    setSearchText('');
+    Keyboard.dismiss();
+  }, []);
+  // While the search overlay is open the back key closes it.
+  useBackKeyWhile(overlay, closeOverlay);
 
   const startSearch = (text: string) => {
-    search.close();
+    closeOverlay();
     props.onStartSearch(text);
   };
 
   const openMenu = () => {
-    search.close();
+    closeOverlay();
     openDrawer();
   };
 
   const openFilter = () => {
-    search.close();
+    closeOverlay();
     props.onViewFilter(getText(lang, 'Filter'));
   };
 
@@ -86,17 +92,17 @@ export function Home(props: HomeProps) {
       <HomeSearchBar
         lang={lang}
         unread={unread}
-        overlay={search.overlay}
-        text={search.text}
+        overlay={overlay}
+        text={searchText}
         history={searchHistory}
         onMenu={openMenu}
-        onFocus={search.open}
-        onChangeText={search.setText}
-        onSubmit={() => startSearch(search.text)}
+        onFocus={() => setOverlay(true)}
+        onChangeText={setSearchText}
+        onSubmit={() => startSearch(searchText)}
         onFilter={openFilter}
         onChip={startSearch}
         onRemoveChip={(word) => removeSearchHistory(dispatch, word)}
-        onDismiss={search.close}
+        onDismiss={closeOverlay}
       />
       <AddAdvButton viewState="show" onPress={addAdvert} />
     </View>

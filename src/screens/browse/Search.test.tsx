@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../components/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
 import type { AdvertRecord, BannerRecord, UserRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
 import { addSearchHistory } from '../../state';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AdvertList, Chips, Mode, Spinner, useOnFirstShow } from '../../components';
+import { AdvertList, Chips, Mode, Spinner } from '../../components';
+import { useOnFirstShow } from '../../components/hooks/useOnFirstShow';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText } from '../../shell';
 import {

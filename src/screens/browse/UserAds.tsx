@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AdvCard, EmptyError, Mode, Spinner, useOnFirstShow } from '../../components';
+import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
+import { useOnFirstShow } from '../../components/hooks/useOnFirstShow';
 import type { AdvertRecord, Identifier } from '../../server';
 import { getText } from '../../shell';
 import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '../../state';

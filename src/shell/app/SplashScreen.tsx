@@ -4,8 +4,9 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { Color, Constants, Images, trace } from '..';
 import { Storage, StorageKey } from '../../platform/storage';
-import { getServerClockOffset } from '../../server';
-import { ConfirmDialog, useBackKeyWhile } from '../../components';
+import { getServerClockOffset } from '../../server/plainRequests';
+import { ConfirmDialog } from '../../components';
+import { useBackKeyWhile } from '../../components/hooks/useBackKeyWhile';
 
 const HOME_DELAY_MS = 3000;
 const LOGO_CYCLE_MS = 3000;

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet } from 'react-native';
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconIO, useBackKeyWhile } from '../../../components';
+import { IconIO } from '../../../components';
+import { useBackKeyWhile } from '../../../components/hooks/useBackKeyWhile';
 import type { PictureRecord } from '../../../server';
 import { Color, Constants, getExtraText } from '../../../shell';
 import { PageIndicator } from './PageIndicator';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Alert } from 'react-native';
 
-import { getComplaintTypes, sendComplaint, type ComplaintTypeRecord, type Identifier } from '../../../server';
+import type { ComplaintTypeRecord, Identifier } from '../../../server';
+import { getComplaintTypes, sendComplaint } from '../../../server/plainRequests';
 import { CANT_GET_DATA } from '../../../shell';
 
 export interface Reporter {

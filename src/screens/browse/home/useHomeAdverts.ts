@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { useOnFirstShow } from '../../../components/hooks/useOnFirstShow';
 import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '../../../state';
 
 const PER_PAGE = 30;
-
-function fetchPage(dispatch: ReturnType<typeof useAppDispatch>, refresh: boolean, page: number): Promise<void> {
-  return fetchAdverts(dispatch, refresh, page, PER_PAGE, 'post_date', 'DESC');
-}
 
 /**
  * The home list's data: the first page, the banners and the category tree when first shown,
@@ -22,11 +19,14 @@ export function useHomeAdverts() {
   const [page, setPage] = useState(1);
   const pageRef = useRef(1);
 
-  useEffect(() => {
-    void fetchPage(dispatch, true, 1);
+  const fetchPage = (refresh: boolean, next: number) =>
+    fetchAdverts(dispatch, refresh, next, PER_PAGE, 'post_date', 'DESC');
+
+  useOnFirstShow(() => {
+    void fetchPage(true, 1);
     void fetchBanners(dispatch);
     void fetchCategories(dispatch);
-  }, [dispatch]);
+  });
 
   const changePage = (next: number) => {
     pageRef.current = next;
@@ -39,12 +39,12 @@ export function useHomeAdverts() {
     if (!stillFetch || busy || shown.length === 0) return;
     const next = pageRef.current + 1;
     changePage(next);
-    void fetchPage(dispatch, false, next);
+    void fetchPage(false, next);
   };
 
   const _onRefresh = () => {
     changePage(1);
-    void fetchPage(dispatch, true, 1);
+    void fetchPage(true, 1);
     void fetchBanners(dispatch);
   };
 

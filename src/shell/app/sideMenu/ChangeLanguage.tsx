@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '../..';
-// The hook's own file: the components' index lists this view.
 import { useBackKeyWhile } from '../../../components/hooks/useBackKeyWhile';
-import { changeUserLanguage } from '../../../server';
+import { changeUserLanguage } from '../../../server/plainRequests';
 import type { RootState } from '../../../state';
 
 type Row = { text: string; flag: ImageSourcePropType; lang: LanguageKey; code: 'TM' | 'RU' | 'EN' };

@@ -33,7 +33,7 @@ describe('categoryReducer', () => {
   });
 });
 
-describe('catalogue fetches', () => {
+describe('category and location fetches', () => {
   it.each([
     [
       'refused categories keep the message',
