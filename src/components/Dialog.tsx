@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Color } from '../shell';
-import { useBackKeyWhile } from './hooks/useBackKeyWhile';
+import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };
 

@@ -7,7 +7,6 @@ import type {
   CaptchaRecord,
   CategoryRecord,
   DoneRecord,
-  ErrorRecord,
   Identifier,
   LocationRecord,
   MetadataRecord,
@@ -16,20 +15,9 @@ import type {
   UnreadCountRecord,
   UserRecord,
 } from './records';
-import type { RequestFields } from './wire';
 
 /** The one client of the named operations. */
 const client = new ApiClient({ url: Settings.apiUrl });
-
-/**
- * What an operation resolves with: its reply as the server sends it (records are not checked),
- * a refusal record with `code`, or nothing when the request failed.
- */
-export type Reply<Result> = Result | ErrorRecord | undefined;
-
-function post<Result>(operation: string, argument?: RequestFields): Promise<Reply<Result>> {
-  return client.post(operation, argument) as Promise<Reply<Result>>;
-}
 
 type Id = Identifier;
 type Token = string | undefined;
@@ -61,8 +49,8 @@ export type LoginRecord = { login: string; password?: string };
  * reply order. Both lists must arrive; there is no partial result.
  */
 async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
-  const banners = await post<BannerRecord[]>('get_banners', {});
-  const smallAds = await post<BannerRecord[]>('get_small_ads', {});
+  const banners = await client.post<BannerRecord[]>('get_banners', {});
+  const smallAds = await client.post<BannerRecord[]>('get_small_ads', {});
   if (!Array.isArray(banners) || !Array.isArray(smallAds)) {
     trace('banners or small ads missing');
     return undefined;
@@ -73,9 +61,9 @@ async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
 
 /** The named operations of the API server; each hands back the reply unchanged, typed as the server sends it. */
 export const ServerApi = {
-  getUsers: () => client.get('users') as Promise<Reply<UserRecord[]>>,
+  getUsers: () => client.get<UserRecord[]>('users'),
   signUp: (r: SignUpRecord) =>
-    post<UserRecord>('add_user', {
+    client.post<UserRecord>('add_user', {
       firstname: r.firstname,
       lastname: r.lastname,
       login: r.login,
@@ -89,30 +77,30 @@ export const ServerApi = {
       lang: r.lang,
     }),
   getUnreadCount: (r: UserTokenRecord) =>
-    post<UnreadCountRecord[]>('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
-  startVerif: (r: VerificationRecord) => post<DoneRecord>('start_verification', { contact: r.contact }),
+    client.post<UnreadCountRecord[]>('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
+  startVerif: (r: VerificationRecord) => client.post<DoneRecord>('start_verification', { contact: r.contact }),
   startVerifImage: (r: VerificationRecord) =>
-    post<CaptchaRecord>('start_verification', { contact: r.contact, user_register: r.user_register }),
-  startVerifResetPassword: (r: ResetPasswordRecord) => post<string>('start_reset_password', { login: r.login }),
+    client.post<CaptchaRecord>('start_verification', { contact: r.contact, user_register: r.user_register }),
+  startVerifResetPassword: (r: ResetPasswordRecord) => client.post<string>('start_reset_password', { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
-    post<DoneRecord>('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
-  checkVerif: (r: VerificationRecord) => post<DoneRecord>('check_verification', { contact: r.contact, code: r.code }),
+    client.post<DoneRecord>('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
+  checkVerif: (r: VerificationRecord) => client.post<DoneRecord>('check_verification', { contact: r.contact, code: r.code }),
   addDiscount: (r: DiscountRecord) =>
-    post<DoneRecord>('add_discount', {
+    client.post<DoneRecord>('add_discount', {
       adv_id: r.adv_id,
       user_id: r.user_id,
       token: r.token,
       new_price: r.new_price,
       deadline: r.deadline,
     }),
-  login: (r: LoginRecord) => post<UserRecord>('get_user', { login: r.login.trim(), password: r.password }),
+  login: (r: LoginRecord) => client.post<UserRecord>('get_user', { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
-  logout: (r: { user_id?: Id; token?: string }) => post<DoneRecord>('logout_user', { user_id: r.user_id, token: r.token }),
-  getCategories: () => post<CategoryRecord[]>('get_categories', { page: 0, per_page: 100 }),
-  getMetaData: (cat_list: string) => post<MetadataRecord[]>('get_metadatas_by_cat_list', { cat_list }),
-  getLocations: () => post<LocationRecord[]>('get_locations'),
+  logout: (r: { user_id?: Id; token?: string }) => client.post<DoneRecord>('logout_user', { user_id: r.user_id, token: r.token }),
+  getCategories: () => client.post<CategoryRecord[]>('get_categories', { page: 0, per_page: 100 }),
+  getMetaData: (cat_list: string) => client.post<MetadataRecord[]>('get_metadatas_by_cat_list', { cat_list }),
+  getLocations: () => client.post<LocationRecord[]>('get_locations'),
   getAdverts: (page: Page, per_page: Page, order_by: string, order: string) =>
-    post<AdvertRecord[]>('get_ads', { page, per_page, order_by, order }),
+    client.post<AdvertRecord[]>('get_ads', { page, per_page, order_by, order }),
   getAdvertsFilter: (
     cat_list: unknown,
     loc_list: unknown,
@@ -124,7 +112,7 @@ export const ServerApi = {
     page: Page,
     per_page: Page,
   ) =>
-    post<AdvertRecord[]>('get_filtered_ads', {
+    client.post<AdvertRecord[]>('get_filtered_ads', {
       cat_list,
       loc_list,
       meta_list,
@@ -136,28 +124,28 @@ export const ServerApi = {
       per_page,
     }),
   getAdvertsByUser: (user_id: Id, token: Token, page: Page, per_page: Page) =>
-    post<OwnAdvertRecord[]>('get_ads_by_user_id', { user_id, token, page, per_page }),
+    client.post<OwnAdvertRecord[]>('get_ads_by_user_id', { user_id, token, page, per_page }),
   getAdvertsByUserName: (user_id: Id, page: Page, per_page: Page) =>
-    post<AdvertRecord[]>('get_ads_by_only_user_id', { user_id, page, per_page }),
+    client.post<AdvertRecord[]>('get_ads_by_only_user_id', { user_id, page, per_page }),
   deleteAdv: (r: AdvertActionRecord) =>
-    post<DoneRecord>('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   makeVipAdv: (r: AdvertActionRecord) =>
-    post<DoneRecord>('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   cancelVipAdv: (r: AdvertActionRecord) =>
-    post<DoneRecord>('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
-  getAdvertsVip: (page: Page, per_page: Page) => post<AdvertRecord[]>('get_vips', { page, per_page }),
-  getAdvertById: (adv_id: Id) => post<AdvertRecord>('get_adv_by_id', { adv_id }),
+    client.post<DoneRecord>('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+  getAdvertsVip: (page: Page, per_page: Page) => client.post<AdvertRecord[]>('get_vips', { page, per_page }),
+  getAdvertById: (adv_id: Id) => client.post<AdvertRecord>('get_adv_by_id', { adv_id }),
   getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string) =>
-    post<AdvertRecord[]>('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
+    client.post<AdvertRecord[]>('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
   getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
-    post<AdvertRecord[]>('search', { word, page, per_page, user_id }),
+    client.post<AdvertRecord[]>('search', { word, page, per_page, user_id }),
   getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
-    post<RoomRecord[]>('get_rooms_by_user_id', { user_id, page, per_page, token }),
+    client.post<RoomRecord[]>('get_rooms_by_user_id', { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
-    post<DoneRecord>('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
+    client.post<DoneRecord>('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>
-    post<DoneRecord>('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
-  getWishList: (r: UserTokenRecord) => post<AdvertRecord[]>('get_favorites', { user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
+  getWishList: (r: UserTokenRecord) => client.post<AdvertRecord[]>('get_favorites', { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
-  getRecommended: (cat_list: string, adv_id: Id) => post<AdvertRecord[]>('get_recommended', { cat_list, adv_id }),
+  getRecommended: (cat_list: string, adv_id: Id) => client.post<AdvertRecord[]>('get_recommended', { cat_list, adv_id }),
 };

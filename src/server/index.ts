@@ -1,6 +1,6 @@
 export { ApiClient } from './ApiClient';
 export type { ApiClientOptions } from './ApiClient';
-export { ServerApi, type Reply } from './ServerApi';
+export { ServerApi } from './ServerApi';
 export type {
   AdvertActionRecord,
   DiscountRecord,
@@ -28,6 +28,7 @@ export type {
   MetadataRecord,
   OwnAdvertRecord,
   PictureRecord,
+  Reply,
   RoomRecord,
   UnreadCountRecord,
   UserRecord,

@@ -4,7 +4,6 @@
  * they never raise.
  */
 import { request } from '../shell/request';
-import { isFailed, isRefusal } from '../shell/result';
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
 import type { ComplaintTypeRecord, Identifier } from './records';
@@ -16,17 +15,17 @@ function apiAddress(path: string): string {
 /** The server's clock offset (milliseconds), or nothing when no usable answer came. */
 export async function getServerClockOffset(): Promise<number | undefined> {
   const reply = await request(Settings.timestampUrl, { time: Date.now(), platform: 'app' }, 'POST');
-  const offset = isFailed(reply) ? undefined : (reply as { timestamp?: unknown }).timestamp;
+  // A failure or a refusal carries no timestamp.
+  const offset = (reply as { timestamp?: unknown } | null | undefined)?.timestamp;
   if (typeof offset === 'number' && Number.isFinite(offset)) return offset;
   trace('Server time not read', reply);
   return undefined;
 }
 
-/** The complaint types, or nothing when they could not be had. */
+/** The complaint types, or nothing when they could not be had (a failure or a refusal is no list). */
 export async function getComplaintTypes(): Promise<ComplaintTypeRecord[] | undefined> {
   const reply = await request(apiAddress('get_complaints'), {}, 'POST');
-  if (isFailed(reply) || isRefusal(reply) || !Array.isArray(reply)) return undefined;
-  return reply as ComplaintTypeRecord[];
+  return Array.isArray(reply) ? (reply as ComplaintTypeRecord[]) : undefined;
 }
 
 export interface Complaint {
@@ -37,10 +36,9 @@ export interface Complaint {
   adv_id: Identifier;
 }
 
-/** Sends a complaint and forgets it: the reply is not read. */
+/** Sends a complaint and forgets it: the reply is not read. An absent `complaint_id` stays out of the body. */
 export function sendComplaint({ complaint_id, user_id, token, adv_id }: Complaint): void {
-  const body = complaint_id === undefined ? { user_id, token, adv_id } : { complaint_id, user_id, token, adv_id };
-  void request(apiAddress('complaint_advert'), body, 'POST');
+  void request(apiAddress('complaint_advert'), { complaint_id, user_id, token, adv_id }, 'POST');
 }
 
 /** Tells the server a user's new interface language (its server code); the answer is only traced. */

@@ -17,6 +17,12 @@ export type ErrorRecord = Fields & {
   message?: string;
 };
 
+/**
+ * What a server call resolves with: its reply as the server sends it (records are not checked),
+ * a refusal record with `code`, or nothing when the request failed.
+ */
+export type Reply<Result> = Result | ErrorRecord | undefined;
+
 /** A success reply that says nothing more than "done": any record without `code`. */
 export type DoneRecord = Fields;
 

@@ -6,8 +6,17 @@ import {
   type Identifier,
   type OwnAdvertRecord,
 } from '../server';
-import { asList, fetchInto, fetchPage, pagedUpdate, type PagedActions, type PagedList } from './fetching';
-import { looseEquals, type AnyAction, type Deliver } from './slice';
+import {
+  asList,
+  fetchInto,
+  fetchPage,
+  looseEquals,
+  pagedUpdate,
+  type AnyAction,
+  type Deliver,
+  type PagedActions,
+  type PagedList,
+} from './slice';
 
 export { DisplayMode } from './category';
 

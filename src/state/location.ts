@@ -1,6 +1,5 @@
 import { ServerApi, type LocationRecord } from '../server';
-import { asList, fetchInto } from './fetching';
-import type { AnyAction, Deliver } from './slice';
+import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export type LocationState = {
   list: LocationRecord[];

@@ -1,7 +1,14 @@
 import type { Identifier, RoomRecord } from '../server';
-import { fetchPage, pagedUpdate, type PagedActions, type PagedList } from './fetching';
+import {
+  fetchPage,
+  looseEquals,
+  pagedUpdate,
+  type AnyAction,
+  type Deliver,
+  type PagedActions,
+  type PagedList,
+} from './slice';
 import { Messenger } from './messenger';
-import { looseEquals, type AnyAction, type Deliver } from './slice';
 
 type EmptyRecord = Record<string, never>;
 

@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
-import { useBackKeyWhile } from '../../components/hooks/useBackKeyWhile';
+import { useBackKeyWhile } from '../../components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText, openDrawer } from '../../shell';
 import { removeSearchHistory, useAppDispatch, useAppSelector } from '../../state';
@@ -42,11 +42,11 @@ export function Home(props: HomeProps) {
   useMessageNotices();
   useAppLinks(props);
 
-  const closeOverlay = useCallback(() => {
+  const closeOverlay = () => {
     setOverlay(false);
     setSearchText('');
     Keyboard.dismiss();
-  }, []);
+  };
   // While the search overlay is open the back key closes it.
   useBackKeyWhile(overlay, closeOverlay);
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdvertList, Chips, Mode, Spinner } from '../../components';
-import { useOnFirstShow } from '../../components/hooks/useOnFirstShow';
+import { useOnFirstShow } from '../../components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText } from '../../shell';
 import {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
-import { useOnFirstShow } from '../../components/hooks/useOnFirstShow';
+import { useOnFirstShow } from '../../components/hooks';
 import type { AdvertRecord, Identifier } from '../../server';
 import { getText } from '../../shell';
 import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '../../state';

@@ -6,7 +6,7 @@ import { Color, Constants, Images, trace } from '..';
 import { Storage, StorageKey } from '../../platform/storage';
 import { getServerClockOffset } from '../../server/plainRequests';
 import { ConfirmDialog } from '../../components';
-import { useBackKeyWhile } from '../../components/hooks/useBackKeyWhile';
+import { useBackKeyWhile } from '../../components/hooks';
 
 const HOME_DELAY_MS = 3000;
 const LOGO_CYCLE_MS = 3000;

@@ -4,7 +4,7 @@ import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconIO } from '../../../components';
-import { useBackKeyWhile } from '../../../components/hooks/useBackKeyWhile';
+import { useBackKeyWhile } from '../../../components/hooks';
 import type { PictureRecord } from '../../../server';
 import { Color, Constants, getExtraText } from '../../../shell';
 import { PageIndicator } from './PageIndicator';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../../components/hooks/useOnFirstShow';
+import { useOnFirstShow } from '../../../components/hooks';
 import type { AdvertRecord, Identifier } from '../../../server';
 import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '../../../state';
 import { categoryIdList } from './advertText';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../../components/hooks/useOnFirstShow';
+import { useOnFirstShow } from '../../../components/hooks';
 import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '../../../state';
 
 const PER_PAGE = 30;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '../..';
-import { useBackKeyWhile } from '../../../components/hooks/useBackKeyWhile';
+import { useBackKeyWhile } from '../../../components/hooks';
 import { changeUserLanguage } from '../../../server/plainRequests';
 import type { RootState } from '../../../state';
 
