@@ -69,6 +69,18 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: "React Native's Alert does nothing in a browser: use showAlert or showConfirm of src/shell/alert.ts.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

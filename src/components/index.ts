@@ -13,6 +13,7 @@ export { RemoteImage, type RemoteImageProps } from './RemoteImage';
 export { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
 export { AdvertList, type AdvertListProps } from './AdvertList';
 export { CheckBox, type CheckBoxProps } from './Custom/CheckBox';
+export { AlertHost } from './AlertHost';
 export {
   ConfirmDialog,
   DialogFrame,

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AlertHost } from '../../components';
 import { GestureRoot } from '../../platform/GestureRoot';
 import { startChatBridge } from '../../server';
 import { createAppStore } from '../../state';
@@ -26,6 +27,7 @@ export function createAppRoot() {
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
               <AppNavigator screens={appScreens} />
+              <AlertHost />
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>
