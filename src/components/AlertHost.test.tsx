@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBackKey } from '../platform/backKeyChain';
 import { showToast } from '../platform/toast';
-import { currentAlert, showAlert, showConfirm } from '../shell';
+import { currentAlert, showAlert, showConfirm } from '../shell/alert';
 import { makeTestStore, renderWithStore } from '../test/testStore';
 import { AlertHost } from './AlertHost';
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { closeAlert, currentAlert, getText, subscribeAlerts } from '../shell';
+import { getText } from '../shell';
+import { closeAlert, currentAlert, subscribeAlerts } from '../shell/alert';
 import { useAppSelector } from '../state';
 import { ConfirmDialog } from './Dialog';
 

@@ -16,12 +16,5 @@ export { getProductImage, type PictureAddress } from './getProductImage';
 export { request } from './request';
 export { requestNotJson } from './requestNotJson';
 export { openDrawer, closeDrawer } from './drawer';
-export {
-  closeAlert,
-  currentAlert,
-  showAlert,
-  showConfirm,
-  subscribeAlerts,
-  type AlertRequest,
-} from './alert';
+export { showAlert, showConfirm, type AlertRequest } from './alert';
 export { CANT_GET_DATA, isRequestFailure, isFailed, isRefusal, type RequestFailure } from './result';

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '../../components';
 import { GestureRoot } from '../../platform/GestureRoot';
 import { startChatBridge } from '../../server';
 import { createAppStore } from '../../state';
@@ -27,7 +26,6 @@ export function createAppRoot() {
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
               <AppNavigator screens={appScreens} />
-              <AlertHost />
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>

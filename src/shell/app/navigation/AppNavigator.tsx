@@ -7,14 +7,14 @@ import { setBackKeyFallback } from '../../../platform/backKey';
 import { exitApp } from '../../../platform/exitApp';
 import { setLanguage, useAppDispatch, useAppSelector } from '../../../state';
 import { ChangeLanguage, Drawer, SideMenuFrame } from '../sideMenu';
-import { ConfirmDialog } from '../../../components';
+import { AlertHost, ConfirmDialog } from '../../../components';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack, type ScreenTable } from './RootStack';
 
 /**
  * The navigation root: the side menu around the stack of screens, the language
- * chooser over it, and the app-wide back-key rule with its exit dialog.
+ * chooser over it, the app-wide back-key rule with its exit dialog, and the app's alerts.
  */
 export function AppNavigator({ screens }: { screens: ScreenTable }) {
   const userSlice = useAppSelector((state) => state.user);
@@ -61,6 +61,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
           { text: exitText('OK'), onPress: exitApp },
         ]}
       />
+      <AlertHost />
     </>
   );
 }
