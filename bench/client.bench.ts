@@ -2,40 +2,11 @@
 // Node's own HMAC as the reference, and the advert list reducer appending page 100 of 30 adverts.
 // Run with `npx tsx bench/client.bench.ts`.
 import { createHmac } from 'node:crypto';
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-// The state and server modules import the app shell and React Native, which cannot load under
-// Node. The pieces measured here never touch them, so those imports get an inert stand-in.
-const STUBBED = [/[\\/]src[\\/]shell[\\/]/, /[\\/]node_modules[\\/](react-native|@react-native[^\\/]*|expo[^\\/]*|socket\.io-client)[\\/]/];
-
-const inert: object = new Proxy(function inertModule() {}, {
-  get: (_target, key) => (key === 'then' ? undefined : key === Symbol.toPrimitive ? () => '' : inert),
-  apply: () => inert,
-  construct: () => inert,
-});
-
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader; _resolveFilename: (request: string, parent: unknown) => string };
-const load = loader._load;
-loader._load = (request, parent, isMain) => {
-  let resolved = request;
-  try {
-    resolved = loader._resolveFilename(request, parent);
-  } catch {
-    // Unresolvable here means a React Native-only path: stand it in as well.
-    return inert;
-  }
-  return STUBBED.some((pattern) => pattern.test(resolved)) ? inert : load(request, parent, isMain);
-};
-
-// Loaded after the stand-ins are in place.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { signWindow } = require('../src/server/token') as typeof import('../src/server/token');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { signedBody } = require('../src/server/wire') as typeof import('../src/server/wire');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { advertReducer, initialAdvertState } = require('../src/state/advert') as typeof import('../src/state/advert');
+import { signWindow } from '../src/server/token';
+import { signedBody } from '../src/server/wire';
+import { advertReducer, initialAdvertState } from '../src/state/advert';
 
 const SIGNING_KEY = 'dev-only-signing-key-0123456789abcdefghi';
 const OFFSET_MS = -1234;

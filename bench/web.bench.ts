@@ -38,8 +38,61 @@ function pageAsked(request: Request): unknown {
 }
 
 const mountedRows = (page: Page) => page.getByTestId('price-line').count();
-/** Keys of the rows rendered so far, in order (the list's probe records them). */
+/** Keys of the rows rendered so far, in order (the commit watcher below records them). */
 const rowRenders = (page: Page) => page.evaluate(() => (globalThis as { __rowRenders?: string[] }).__rowRenders ?? []);
+
+type Fiber = {
+  tag: number;
+  flags: number;
+  memoizedProps: { row?: { key?: unknown }; onPressAdvert?: unknown } | null;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  alternate: Fiber | null;
+};
+
+/**
+ * Watches the page's React commits from outside the app, through the hook React offers its
+ * developer tools (present in production builds too): it marks the home screen's first commit
+ * ("home-mount") and the frame after the first advert card's ("first-card"), and records the key
+ * of every list row that rendered. Runs in the page before the app's script.
+ */
+function watchCommits(): void {
+  const FUNCTION_COMPONENT = 0;
+  const PERFORMED_WORK = 1;
+  const renders: string[] = [];
+  Object.assign(globalThis, { __rowRenders: renders });
+  const markOnce = (name: string) => {
+    if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+  };
+  // A list row is the function component whose props hold the row (with its key) and its press handler.
+  const rowKey = (fiber: Fiber) => {
+    const props = fiber.memoizedProps;
+    const key = props?.row?.key;
+    return fiber.tag === FUNCTION_COMPONENT && typeof key === 'string' && typeof props?.onPressAdvert === 'function'
+      ? key
+      : undefined;
+  };
+  const visit = (fiber: Fiber) => {
+    for (let child = fiber.child; child; child = child.sibling) {
+      const key = rowKey(child);
+      if (key !== undefined && (child.flags & PERFORMED_WORK) !== 0) renders.push(key);
+      // A subtree this commit did not touch still holds its old children: nothing there rendered.
+      if (child.alternate === null || child.child !== child.alternate.child) visit(child);
+    }
+  };
+  Object.assign(globalThis, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      inject: () => 1,
+      onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
+        visit(root.current);
+        if (document.querySelector('[data-testid="menu-button"]')) markOnce('home-mount');
+        if (document.querySelector('[data-testid="price-line"]')) requestAnimationFrame(() => markOnce('first-card'));
+      },
+      onCommitFiberUnmount: () => undefined,
+    },
+  });
+}
 
 /** Waits until no row has rendered for a while: the list has drawn what it is going to draw. */
 async function settledRenders(page: Page): Promise<string[]> {
@@ -151,10 +204,8 @@ async function main(): Promise<number> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext(phoneContextOptions);
-    // The list rows count their renders only when a page asks for it.
-    await context.addInitScript(() => {
-      Object.assign(globalThis, { __countRenders: true, __rowRenders: [] });
-    });
+    // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
+    await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
     process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url))}\n`);
     return 0;
   } catch (error) {

@@ -2,7 +2,10 @@
 // by accessibility roles, and by watching the named server operations go out.
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { getText, TEXT_KEYS, type LanguageKey, type TextKey } from '../src/shell/languages';
+import { windowToken } from '../src/server/token';
+import { signedBody } from '../src/server/wire';
+import type { LanguageKey } from '../src/shell/languageCodes';
+import { getText, TEXT_KEYS, type TextKey } from '../src/shell/languages';
 import { appUrl } from './phone';
 
 export type Json = Record<string, unknown>;
@@ -120,4 +123,47 @@ export async function scrollIntoViewSettled(target: Locator, attempts = 20): Pro
     if (box && box.y >= 0 && box.y + box.height <= height) return;
   }
   throw new Error(`${String(target)} does not stay in view`);
+}
+
+/** A demo account's record as the server's login gives it, with its login token. */
+async function signIn(login: string, password: string): Promise<Json & { ID: number; token: string }> {
+  const reply = await fetch(appUrl('/api/get_user'), {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'accept-version': '1.0.0' },
+    body: signedBody({ login, password }, windowToken(Date.now())),
+  });
+  const user = (await reply.json()) as Json & { ID: number; token: string };
+  if (typeof user.token !== 'string') throw new Error(`${login} could not log in: ${JSON.stringify(user)}`);
+  return user;
+}
+
+/**
+ * Comes back to the app as a logged-in user does: the account's record sealed into the page's
+ * protected storage as the app keeps it (AES-GCM under a key in IndexedDB, the sealed text in
+ * localStorage; see src/platform/secureStorage.web.ts), then the page loaded again.
+ */
+export async function openAppLoggedIn(page: Page, login: string, password: string): Promise<Json & { ID: number }> {
+  const user = await signIn(login, password);
+  await openApp(page);
+  await page.evaluate(async (slice) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((done, fail) => {
+      const opening = indexedDB.open('kel-secure-storage', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('keys');
+      opening.onerror = () => fail(opening.error);
+      opening.onsuccess = () => {
+        const saving = opening.result.transaction('keys', 'readwrite').objectStore('keys').put(key, 'sealing-key');
+        saving.onsuccess = () => done(opening.result.close());
+        saving.onerror = () => fail(saving.error);
+      };
+    });
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('user') };
+    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(JSON.stringify(slice)));
+    const sealed = [iv, new Uint8Array(data)].map((bytes) => btoa(String.fromCharCode(...bytes))).join('.');
+    localStorage.setItem('sealed:user', sealed);
+  }, { user });
+  await page.reload();
+  await homeSearchBox(page, 'Turkmen').waitFor();
+  return user;
 }

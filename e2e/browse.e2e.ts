@@ -8,6 +8,7 @@ import {
   homeSearchBox,
   nextReply,
   openApp,
+  openAppLoggedIn,
   openSideMenu,
   pressBack,
   say,
@@ -139,4 +140,22 @@ test("the seller's adverts replace the detail screen, and back returns to the sc
   await homeSearchBox(page, 'Turkmen').waitFor();
   await page.getByText(`${say('Turkmen', 'AdvertId')}${advert.ID}`, { exact: true }).waitFor({ state: 'hidden' });
   await shot(page, 'back-from-user-ads');
+});
+
+test("complaint types that cannot be had are reported in the app's own dialog, over the report window", async (t) => {
+  const { page, close } = await newPhone();
+  t.after(close);
+  await openAppLoggedIn(page, 'alyjy', 'alyjy123');
+  await page.route('**/api/get_complaints', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
+  await openFirstAdvert(page);
+
+  await page.getByRole('button', { name: say('Turkmen', 'Report'), exact: true }).click();
+  const alert = page.getByRole('alert').filter({ hasText: "Can't get data from server" });
+  await alert.waitFor();
+  await shot(page, 'report-cannot-get-data');
+  await alert.getByRole('button', { name: say('Turkmen', 'OK'), exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  const window = page.getByTestId('report-window');
+  await window.waitFor();
+  assert.equal(await window.getByRole('radio').count(), 0, 'the report window keeps an empty list');
 });

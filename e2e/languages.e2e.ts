@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { codeFromLanguage, type LanguageKey } from '../src/shell/languages';
+import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
 
 import {
   advertCards,

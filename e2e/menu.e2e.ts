@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { LanguageKey } from '../src/shell/languages';
+import type { LanguageKey } from '../src/shell/languageCodes';
 
 import { chooseMenuEntry, homeSearchBox, openApp, openSideMenu, pressBack, say, shownText, textsOnlyIn } from './app';
 import { newPhone, shot } from './phone';

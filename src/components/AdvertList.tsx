@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -15,7 +15,6 @@ import { Color } from '../shell';
 import { AdvBanner } from './AdvBanner';
 import { AdvCard } from './AdvCard';
 import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
-import { countRowRender, markOnce } from './renderProbe';
 import { Spinner } from './Spinner';
 
 export interface AdvertListProps {
@@ -42,7 +41,6 @@ interface RowProps {
 }
 
 function RowView({ row, onPressAdvert }: RowProps) {
-  countRowRender(row.key);
   const { advert, banner } = row;
   return (
     <View>
@@ -76,11 +74,6 @@ export function AdvertList({
   contentContainerStyle,
 }: AdvertListProps) {
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
-  const hasRows = rows.length > 0;
-  useEffect(() => {
-    // The frame after the first rows were committed is the one that shows them.
-    if (hasRows && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => markOnce('first-card'));
-  }, [hasRows]);
 
   // Memoised rows keep their first handler, so it forwards to the newest one.
   const pressRef = useRef(onPressAdvert);

@@ -13,4 +13,14 @@ export { RemoteImage, type RemoteImageProps } from './RemoteImage';
 export { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
 export { AdvertList, type AdvertListProps } from './AdvertList';
 export { CheckBox, type CheckBoxProps } from './Custom/CheckBox';
-export { ChangeLanguage, Drawer } from '../shell/sideMenu';
+export { AlertHost } from './AlertHost';
+export {
+  ConfirmDialog,
+  DialogFrame,
+  type ConfirmDialogProps,
+  type DialogButton,
+  type DialogFrameProps,
+} from './Dialog';
+// The side menu's views belong to the app root; they are listed here with the other shared views.
+export { ChangeLanguage } from '../shell/app/sideMenu/ChangeLanguage';
+export { Drawer } from '../shell/app/sideMenu/Drawer';

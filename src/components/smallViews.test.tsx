@@ -6,7 +6,7 @@ import { AddAdvButton } from './AddAdvButton';
 import { AdvSwipeRow } from './AdvSwipeRow';
 import { Badge } from './Badge';
 import { RemoteImage } from './RemoteImage';
-import { renderWithStore } from './testStore';
+import { renderWithStore } from '../test/testStore';
 
 describe('Badge', () => {
   it.each([

@@ -2,7 +2,8 @@ import { Share } from 'react-native';
 
 import { trace } from '../shell/trace';
 
-export async function shareLink(url: string): Promise<void> {
+/** The share sheet shows what became of the link itself, so no message of ours is needed. */
+export async function shareLink(url: string, _copiedMessage: string): Promise<void> {
   try {
     // Android reads only `message`, iOS shows `url` as a link.
     await Share.share({ message: url, url });

@@ -47,13 +47,13 @@ afterEach(() => {
 describe('shareLink on the phone', () => {
   it('hands the link to the share sheet as message and url', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await shareNative(LINK);
+    await shareNative(LINK, LINK_COPIED);
     expect(share).toHaveBeenCalledWith({ message: LINK, url: LINK });
   });
 
   it('never raises when the sheet fails', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
-    await expect(shareNative(LINK)).resolves.toBeUndefined();
+    await expect(shareNative(LINK, LINK_COPIED)).resolves.toBeUndefined();
   });
 });
 

@@ -1,6 +1,8 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import type { Sound } from './sound';
+import type { Sound } from './soundTypes';
+
+export type { Sound } from './soundTypes';
 
 export function loadSound(source: number): Sound {
   const player = createAudioPlayer(source);

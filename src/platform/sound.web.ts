@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import type { Sound } from './sound';
+import type { Sound } from './soundTypes';
+
+export type { Sound } from './soundTypes';
 
 // The page's own audio element: the audio library would weigh on the first page for one short sound.
 export function loadSound(source: number): Sound {

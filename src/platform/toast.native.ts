@@ -1,7 +1,9 @@
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { Platform, ToastAndroid } from 'react-native';
 
-/** A short message; phones without a toast show it as a plain alert. */
+import { showAlert } from '../shell/alert';
+
+/** A short message; phones without a toast show it in the app's alert dialog. */
 export function showToast(message: string): void {
   if (Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
-  else Alert.alert(message);
+  else showAlert(message);
 }

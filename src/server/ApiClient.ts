@@ -1,5 +1,6 @@
 import { Storage, StorageKey } from '../platform/storage';
-import { trace } from '../shell';
+import { trace } from '../shell/trace';
+import type { Reply } from './records';
 import { windowToken } from './token';
 import { operationUrl, parseOffset, signedBody, type RequestFields } from './wire';
 
@@ -38,21 +39,22 @@ export class ApiClient {
     this.baseUrl = options.url;
   }
 
-  async post(operation: string, argument?: RequestFields, callback?: Callback): Promise<unknown> {
+  /** `Result` names what the operation sends back on success; the reply itself is not checked. */
+  async post<Result = unknown>(operation: string, argument?: RequestFields, callback?: Callback): Promise<Reply<Result>> {
     const body = signedBody(argument, await currentToken());
-    return this.send(operation, { method: 'POST', headers: POST_HEADERS, body }, callback);
+    return this.send<Result>(operation, { method: 'POST', headers: POST_HEADERS, body }, callback);
   }
 
   /** GET carries neither a body nor a token; the one GET operation takes no argument. */
-  get(operation: string, _argument?: RequestFields, callback?: Callback): Promise<unknown> {
-    return this.send(operation, { method: 'GET', headers: GET_HEADERS }, callback);
+  get<Result = unknown>(operation: string, _argument?: RequestFields, callback?: Callback): Promise<Reply<Result>> {
+    return this.send<Result>(operation, { method: 'GET', headers: GET_HEADERS }, callback);
   }
 
-  private async send(operation: string, init: RequestInit, callback?: Callback): Promise<unknown> {
-    let reply: unknown;
+  private async send<Result>(operation: string, init: RequestInit, callback?: Callback): Promise<Reply<Result>> {
+    let reply: Reply<Result>;
     try {
       const response = await fetch(operationUrl(this.baseUrl, operation), init);
-      reply = JSON.parse(await response.text());
+      reply = JSON.parse(await response.text()) as Reply<Result>;
     } catch (failure) {
       trace(`request ${operation} failed`, failure instanceof Error ? failure.message : failure);
       return undefined;

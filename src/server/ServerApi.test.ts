@@ -1,8 +1,8 @@
 import { createHmac } from 'crypto';
 
-import { Constants, Settings } from '../shell';
+import { Settings } from '../shell/settings';
 import { ServerApi } from './ServerApi';
-import { installFetch, json, type Reply, type Sent } from './testFetch';
+import { installFetch, json, type Reply, type Sent } from '../test/testFetch';
 
 const NOW = 1700000098765;
 const TOKEN = createHmac('sha256', Settings.signingKey).update('170000009').digest('hex');
@@ -11,7 +11,7 @@ beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
 afterEach(() => jest.restoreAllMocks());
 
 function operationOf(sent: Sent): string {
-  return sent.url.slice(`${Constants.Api.url}/api/`.length);
+  return sent.url.slice(`${Settings.apiUrl}/api/`.length);
 }
 
 describe('ServerApi bodies', () => {

@@ -1,9 +1,23 @@
-import { Constants, trace } from '../shell';
+import { Settings } from '../shell/settings';
+import { trace } from '../shell/trace';
 import { ApiClient } from './ApiClient';
-import type { BannerRecord, Identifier } from './records';
+import type {
+  AdvertRecord,
+  BannerRecord,
+  CaptchaRecord,
+  CategoryRecord,
+  DoneRecord,
+  Identifier,
+  LocationRecord,
+  MetadataRecord,
+  OwnAdvertRecord,
+  RoomRecord,
+  UnreadCountRecord,
+  UserRecord,
+} from './records';
 
 /** The one client of the named operations. */
-const client = new ApiClient({ url: Constants.Api.url });
+const client = new ApiClient({ url: Settings.apiUrl });
 
 type Id = Identifier;
 type Token = string | undefined;
@@ -35,21 +49,21 @@ export type LoginRecord = { login: string; password?: string };
  * reply order. Both lists must arrive; there is no partial result.
  */
 async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
-  const banners = await client.post('get_banners', {});
-  const smallAds = await client.post('get_small_ads', {});
+  const banners = await client.post<BannerRecord[]>('get_banners', {});
+  const smallAds = await client.post<BannerRecord[]>('get_small_ads', {});
   if (!Array.isArray(banners) || !Array.isArray(smallAds)) {
     trace('banners or small ads missing');
     return undefined;
   }
-  const marked = smallAds.map((smallAd: BannerRecord) => ({ ...smallAd, small_ad: true }));
+  const marked = smallAds.map((smallAd) => ({ ...smallAd, small_ad: true }));
   return [...banners.reverse(), ...marked.reverse()];
 }
 
-/** The named operations of the API server; each hands back the reply unchanged. */
+/** The named operations of the API server; each hands back the reply unchanged, typed as the server sends it. */
 export const ServerApi = {
-  getUsers: () => client.get('users'),
+  getUsers: () => client.get<UserRecord[]>('users'),
   signUp: (r: SignUpRecord) =>
-    client.post('add_user', {
+    client.post<UserRecord>('add_user', {
       firstname: r.firstname,
       lastname: r.lastname,
       login: r.login,
@@ -63,30 +77,30 @@ export const ServerApi = {
       lang: r.lang,
     }),
   getUnreadCount: (r: UserTokenRecord) =>
-    client.post('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
-  startVerif: (r: VerificationRecord) => client.post('start_verification', { contact: r.contact }),
+    client.post<UnreadCountRecord[]>('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
+  startVerif: (r: VerificationRecord) => client.post<DoneRecord>('start_verification', { contact: r.contact }),
   startVerifImage: (r: VerificationRecord) =>
-    client.post('start_verification', { contact: r.contact, user_register: r.user_register }),
-  startVerifResetPassword: (r: ResetPasswordRecord) => client.post('start_reset_password', { login: r.login }),
+    client.post<CaptchaRecord>('start_verification', { contact: r.contact, user_register: r.user_register }),
+  startVerifResetPassword: (r: ResetPasswordRecord) => client.post<string>('start_reset_password', { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
-    client.post('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
-  checkVerif: (r: VerificationRecord) => client.post('check_verification', { contact: r.contact, code: r.code }),
+    client.post<DoneRecord>('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
+  checkVerif: (r: VerificationRecord) => client.post<DoneRecord>('check_verification', { contact: r.contact, code: r.code }),
   addDiscount: (r: DiscountRecord) =>
-    client.post('add_discount', {
+    client.post<DoneRecord>('add_discount', {
       adv_id: r.adv_id,
       user_id: r.user_id,
       token: r.token,
       new_price: r.new_price,
       deadline: r.deadline,
     }),
-  login: (r: LoginRecord) => client.post('get_user', { login: r.login.trim(), password: r.password }),
+  login: (r: LoginRecord) => client.post<UserRecord>('get_user', { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
-  logout: (r: { user_id?: Id; token?: string }) => client.post('logout_user', { user_id: r.user_id, token: r.token }),
-  getCategories: () => client.post('get_categories', { page: 0, per_page: 100 }),
-  getMetaData: (cat_list: string) => client.post('get_metadatas_by_cat_list', { cat_list }),
-  getLocations: () => client.post('get_locations'),
+  logout: (r: { user_id?: Id; token?: string }) => client.post<DoneRecord>('logout_user', { user_id: r.user_id, token: r.token }),
+  getCategories: () => client.post<CategoryRecord[]>('get_categories', { page: 0, per_page: 100 }),
+  getMetaData: (cat_list: string) => client.post<MetadataRecord[]>('get_metadatas_by_cat_list', { cat_list }),
+  getLocations: () => client.post<LocationRecord[]>('get_locations'),
   getAdverts: (page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post('get_ads', { page, per_page, order_by, order }),
+    client.post<AdvertRecord[]>('get_ads', { page, per_page, order_by, order }),
   getAdvertsFilter: (
     cat_list: unknown,
     loc_list: unknown,
@@ -98,7 +112,7 @@ export const ServerApi = {
     page: Page,
     per_page: Page,
   ) =>
-    client.post('get_filtered_ads', {
+    client.post<AdvertRecord[]>('get_filtered_ads', {
       cat_list,
       loc_list,
       meta_list,
@@ -110,28 +124,28 @@ export const ServerApi = {
       per_page,
     }),
   getAdvertsByUser: (user_id: Id, token: Token, page: Page, per_page: Page) =>
-    client.post('get_ads_by_user_id', { user_id, token, page, per_page }),
+    client.post<OwnAdvertRecord[]>('get_ads_by_user_id', { user_id, token, page, per_page }),
   getAdvertsByUserName: (user_id: Id, page: Page, per_page: Page) =>
-    client.post('get_ads_by_only_user_id', { user_id, page, per_page }),
+    client.post<AdvertRecord[]>('get_ads_by_only_user_id', { user_id, page, per_page }),
   deleteAdv: (r: AdvertActionRecord) =>
-    client.post('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   makeVipAdv: (r: AdvertActionRecord) =>
-    client.post('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   cancelVipAdv: (r: AdvertActionRecord) =>
-    client.post('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
-  getAdvertsVip: (page: Page, per_page: Page) => client.post('get_vips', { page, per_page }),
-  getAdvertById: (adv_id: Id) => client.post('get_adv_by_id', { adv_id }),
+    client.post<DoneRecord>('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+  getAdvertsVip: (page: Page, per_page: Page) => client.post<AdvertRecord[]>('get_vips', { page, per_page }),
+  getAdvertById: (adv_id: Id) => client.post<AdvertRecord>('get_adv_by_id', { adv_id }),
   getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
+    client.post<AdvertRecord[]>('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
   getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
-    client.post('search', { word, page, per_page, user_id }),
+    client.post<AdvertRecord[]>('search', { word, page, per_page, user_id }),
   getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
-    client.post('get_rooms_by_user_id', { user_id, page, per_page, token }),
+    client.post<RoomRecord[]>('get_rooms_by_user_id', { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
-    client.post('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
+    client.post<DoneRecord>('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>
-    client.post('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
-  getWishList: (r: UserTokenRecord) => client.post('get_favorites', { user_id: r.user_id, token: r.token }),
+    client.post<DoneRecord>('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
+  getWishList: (r: UserTokenRecord) => client.post<AdvertRecord[]>('get_favorites', { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
-  getRecommended: (cat_list: string, adv_id: Id) => client.post('get_recommended', { cat_list, adv_id }),
+  getRecommended: (cat_list: string, adv_id: Id) => client.post<AdvertRecord[]>('get_recommended', { cat_list, adv_id }),
 };

@@ -1,9 +1,8 @@
 import { Storage } from '../platform/storage';
-import { Constants, EventEmitter } from '../shell';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
+import { Settings } from '../shell/settings';
 import { startChatBridge, type ChatAuth, type ChatSocket, type ChatStore, type OpenChatSocket } from './chatBridge';
 import type { UserRecord } from './records';
-
-const { EmitCode } = Constants;
 
 /** Records emits; `serverSends` plays a server event; `handshakes` holds each connection's auth. */
 function fakeSocket() {
@@ -46,7 +45,7 @@ describe('chat bridge', () => {
     stop();
     const member = fakeSocket();
     stop = startChatBridge(storeWith({ ID: 7, token: 'tok' }), member.open);
-    expect(guest.log[0]).toEqual(['(open)', Constants.Api.url]);
+    expect(guest.log[0]).toEqual(['(open)', Settings.apiUrl]);
     expect(guest.handshakes).toEqual([{}]);
     expect(member.handshakes).toEqual([{ user_id: 7, token: 'tok' }]);
   });

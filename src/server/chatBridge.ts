@@ -1,10 +1,9 @@
 import { io } from 'socket.io-client';
 
 import { Storage, StorageKey } from '../platform/storage';
-import { Constants, EventEmitter } from '../shell';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
+import { Settings } from '../shell/settings';
 import type { ChatEvent, Identifier, UserRecord } from './records';
-
-const { EmitCode } = Constants;
 
 export type ChatAuth = { user_id?: Identifier; token?: string };
 
@@ -43,7 +42,7 @@ async function storedPushToken(): Promise<string | null> {
 export function startChatBridge(store: ChatStore, openSocket: OpenChatSocket = openSocketIo): () => void {
   let authenticatedAs: Identifier | undefined;
 
-  const socket = openSocket(Constants.Api.url, (reply) => {
+  const socket = openSocket(Settings.apiUrl, (reply) => {
     const user = store.getState().user.user;
     authenticatedAs = user?.ID;
     reply(user ? { user_id: user.ID, token: user.token } : {});

@@ -16,9 +16,11 @@ export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBrid
 export type {
   AdvertRecord,
   BannerRecord,
+  CaptchaRecord,
   CategoryRecord,
   ChatEvent,
   ComplaintTypeRecord,
+  DoneRecord,
   ErrorRecord,
   Identifier,
   LocationRecord,
@@ -26,6 +28,8 @@ export type {
   MetadataRecord,
   OwnAdvertRecord,
   PictureRecord,
+  Reply,
   RoomRecord,
+  UnreadCountRecord,
   UserRecord,
 } from './records';

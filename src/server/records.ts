@@ -17,6 +17,15 @@ export type ErrorRecord = Fields & {
   message?: string;
 };
 
+/**
+ * What a server call resolves with: its reply as the server sends it (records are not checked),
+ * a refusal record with `code`, or nothing when the request failed.
+ */
+export type Reply<Result> = Result | ErrorRecord | undefined;
+
+/** A success reply that says nothing more than "done": any record without `code`. */
+export type DoneRecord = Fields;
+
 export type PictureRecord = Fields & {
   img_url?: string;
   img_url_small?: string;
@@ -93,6 +102,12 @@ export type BannerRecord = Fields & {
   link_url?: string;
   small_ad?: boolean;
 };
+
+/** One of the two unread counters: the user's chat messages, then the administration's. */
+export type UnreadCountRecord = Fields & { count?: number | string };
+
+/** The sign-up code's picture, PNG as Base64 text. */
+export type CaptchaRecord = Fields & { captcha?: string };
 
 export type ComplaintTypeRecord = Fields & Localised<'title'> & { ID: Identifier };
 

@@ -1,27 +1,7 @@
 import { Dimensions } from 'react-native';
 
+import { EmitCode } from './eventEmitter';
 import { Settings } from './settings';
-
-/** The fixed alert text of a failed request; the same in every language. */
-export const CANT_GET_DATA = "Can't get data from server";
-
-/** Names of the events carried by the app-wide bus. */
-export const EmitCode = {
-  SideMenuOpen: 'emit.side.open',
-  SideMenuClose: 'emit.side.close',
-  Toast: 'toast',
-  MenuReload: 'menu.reload',
-  CreateRoom: 'create.room',
-  SendMessage: 'Send.Message',
-  OnMessage: 'OnMessage',
-  UserJoin: 'UserJoin',
-  SortRoom: 'SortRoom',
-  SendMyId: 'SendMyId',
-  MessageRead: 'MessageRead',
-  ChangeLanguage: 'ChangeLanguage',
-} as const;
-
-export type EmitName = (typeof EmitCode)[keyof typeof EmitCode];
 
 export type WindowMetrics = {
   width: number;

@@ -1,5 +1,4 @@
-import { EmitCode } from './constants';
-import { EventEmitter } from './eventEmitter';
+import { EmitCode, EventEmitter } from './eventEmitter';
 
 export function openDrawer(): void {
   EventEmitter.emit(EmitCode.SideMenuOpen);

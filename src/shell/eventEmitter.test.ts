@@ -1,6 +1,5 @@
-import { EmitCode } from './constants';
 import { closeDrawer, openDrawer } from './drawer';
-import { EventBus, EventEmitter, type Subscription } from './eventEmitter';
+import { EmitCode, EventBus, EventEmitter, type Subscription } from './eventEmitter';
 
 describe('EventBus', () => {
   it('calls subscribers synchronously, in subscription order, with the arguments', () => {

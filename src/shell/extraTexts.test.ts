@@ -1,5 +1,6 @@
 import { getExtraText, type ExtraTextKey } from './extraTexts';
-import { getText, TEXT_KEYS, type LanguageKey } from './languages';
+import type { LanguageKey } from './languageCodes';
+import { getText, TEXT_KEYS } from './languages';
 
 const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied'];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];

@@ -1,5 +1,5 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
-import { isLanguageKey, type LanguageKey } from './languages';
+import { isLanguageKey, type LanguageKey } from './languageCodes';
 
 export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied';
 

@@ -15,3 +15,8 @@ export function getTitle(record: unknown, field: string, language: string): stri
   if (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) return String(value);
   return '';
 }
+
+/** A server refusal's text in the interface language. */
+export function refusalText(record: unknown, lang: string): string {
+  return getTitle(record, 'code', lang);
+}

@@ -1,12 +1,5 @@
-import {
-  codeFromLanguage,
-  getText,
-  languageFromCode,
-  Languages,
-  TEXT_KEYS,
-  type LanguageKey,
-  type TextKey,
-} from './languages';
+import { codeFromLanguage, languageFromCode, type LanguageKey } from './languageCodes';
+import { getText, Languages, TEXT_KEYS, type TextKey } from './languages';
 
 const RUSSIAN_ONLY: TextKey[] = ['OrderByPrice', 'OrderByDate'];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];

@@ -1,4 +1,5 @@
 /* The interface texts in the three interface languages. */
+import { isLanguageKey, type LanguageKey } from './languageCodes';
 
 /** Every text key, in catalogue order. */
 export const TEXT_KEYS = [
@@ -372,8 +373,6 @@ const Russia: FullTable = {
   OrderByDate: 'Сортировать по дате',
 };
 
-export type LanguageKey = 'Turkmen' | 'Russia' | 'English';
-
 export const Languages = {
   Turkmen,
   Russia,
@@ -383,22 +382,7 @@ export const Languages = {
 
 const TABLES: Record<LanguageKey, Partial<Record<TextKey, string>>> = { Turkmen, Russia, English };
 
-const CODES: Record<LanguageKey, 'TM' | 'RU' | 'EN'> = { Turkmen: 'TM', Russia: 'RU', English: 'EN' };
-
-export function isLanguageKey(value: unknown): value is LanguageKey {
-  return value === 'Turkmen' || value === 'Russia' || value === 'English';
-}
-
 /** The text of a key in that language; a key the table lacks gives no text (no fallback). */
 export function getText(lang: string, key: TextKey): string {
   return isLanguageKey(lang) ? (TABLES[lang][key] ?? '') : '';
-}
-
-export function languageFromCode(code: unknown): LanguageKey | undefined {
-  return (Object.keys(CODES) as LanguageKey[]).find((lang) => CODES[lang] === code);
-}
-
-/** The server code of a language value; anything else counts as the default, Turkmen. */
-export function codeFromLanguage(lang: string): 'TM' | 'RU' | 'EN' {
-  return isLanguageKey(lang) ? CODES[lang] : 'TM';
 }

@@ -1,4 +1,5 @@
-import { request, requestNotJson } from './request';
+import { request } from './request';
+import { requestNotJson } from './requestNotJson';
 import { isFailed, isRequestFailure } from './result';
 import { Settings } from './settings';
 

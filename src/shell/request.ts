@@ -2,11 +2,12 @@ import type { RequestFailure } from './result';
 import { Settings } from './settings';
 import { trace } from './trace';
 
-function describe(failure: unknown): string {
+export function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-function send(address: string, body: object, method: string): Promise<Response> {
+/** Sends one plain, unsigned JSON body with the app's plain-request headers. */
+export function sendJson(address: string, body: object, method: string): Promise<Response> {
   return fetch(address, {
     method,
     headers: {
@@ -30,29 +31,15 @@ export async function request(
 ): Promise<unknown> {
   let text: string;
   try {
-    text = await (await send(address, body, method)).text();
+    text = await (await sendJson(address, body, method)).text();
   } catch (failure) {
-    trace('request failed: ' + address, describe(failure));
-    return { error: describe(failure) } satisfies RequestFailure;
+    trace('request failed: ' + address, failureText(failure));
+    return { error: failureText(failure) } satisfies RequestFailure;
   }
   try {
     return JSON.parse(text) as unknown;
   } catch (failure) {
-    trace('request got no JSON: ' + address, describe(failure));
-    return { error: describe(failure) } satisfies RequestFailure;
-  }
-}
-
-/** The same request, resolving with the reply itself (status and unread body). */
-export async function requestNotJson(
-  address: string,
-  body: object = {},
-  method = 'POST',
-): Promise<Response | RequestFailure> {
-  try {
-    return await send(address, body, method);
-  } catch (failure) {
-    trace('request failed: ' + address, describe(failure));
-    return { error: describe(failure) };
+    trace('request got no JSON: ' + address, failureText(failure));
+    return { error: failureText(failure) } satisfies RequestFailure;
   }
 }

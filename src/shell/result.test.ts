@@ -1,4 +1,5 @@
-import { isFailed, isRefusal, isRequestFailure, refusalText } from './result';
+import { refusalText } from './getTitle';
+import { isFailed, isRefusal, isRequestFailure } from './result';
 
 describe('result convention', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { getTitle } from './getTitle';
+/** The fixed alert text of a failed request; the same in every language. */
+export const CANT_GET_DATA = "Can't get data from server";
 
 /** What `request` resolves with when no usable reply came back. */
 export type RequestFailure = { error: string };
@@ -19,8 +20,4 @@ export function isRefusal(value: unknown): value is { code: string } & Record<st
   if (value === null || typeof value !== 'object') return false;
   const { code } = value as { code?: unknown };
   return typeof code === 'string' && code !== '';
-}
-
-export function refusalText(record: unknown, lang: string): string {
-  return getTitle(record, 'code', lang);
 }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /**
  * Deployment settings, fixed at build time through Expo public environment
  * variables. The defaults point at the development backend; on the web an unset
@@ -12,7 +10,7 @@ function env(value: string | undefined): string | undefined {
 }
 
 function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  if (process.env.EXPO_OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
   const { origin } = window.location;
   return origin && origin !== 'null' ? origin : undefined;
 }

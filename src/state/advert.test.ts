@@ -1,4 +1,4 @@
-import { CANT_GET_DATA } from '../shell';
+import { CANT_GET_DATA } from '../shell/result';
 import { ServerApi } from '../server';
 import {
   advertReducer,

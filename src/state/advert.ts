@@ -6,7 +6,17 @@ import {
   type Identifier,
   type OwnAdvertRecord,
 } from '../server';
-import { asList, fetchInto, looseEquals, type AnyAction, type Deliver } from './deliver';
+import {
+  asList,
+  fetchInto,
+  fetchPage,
+  looseEquals,
+  pagedUpdate,
+  type AnyAction,
+  type Deliver,
+  type PagedActions,
+  type PagedList,
+} from './slice';
 
 export { DisplayMode } from './category';
 
@@ -42,33 +52,17 @@ export type AdvertState = {
   error: string | null | undefined;
 };
 
-type Failure<Type extends string> = { type: Type; message: string | undefined };
-
 export type AdvertAction =
-  | { type: 'FETCH_ADVERTS_PENDING' }
-  | { type: 'FETCH_ADVERTS_SUCCESS'; items: unknown; isRefresh: boolean }
-  | Failure<'FETCH_ADVERTS_FAILURE'>
-  | { type: 'FETCH_ADVERTS_VIP_PENDING' }
-  | { type: 'FETCH_ADVERTS_VIP_SUCCESS'; items: unknown; refresh: boolean }
-  | Failure<'FETCH_ADVERTS_VIP_FAILURE'>
+  | PagedActions<'FETCH_ADVERTS', { isRefresh: boolean }>
+  | PagedActions<'FETCH_ADVERTS_VIP', { refresh: boolean }>
   | { type: 'FETCH_ADVERT_ID_PENDING' }
-  | { type: 'FETCH_ADVERT_ID_SUCCESS'; item: unknown }
-  | Failure<'FETCH_ADVERT_ID_FAILURE'>
-  | { type: 'FETCH_ADVERT_CATID_PENDING' }
-  | { type: 'FETCH_ADVERT_CATID_SUCCESS'; items: unknown; catId: Identifier; refresh: boolean }
-  | Failure<'FETCH_ADVERT_CATID_FAILURE'>
-  | { type: 'FETCH_ADVERT_BY_NAME_PENDING' }
-  | { type: 'FETCH_ADVERT_BY_NAME_SUCCESS'; items: unknown; isNew: boolean }
-  | Failure<'FETCH_ADVERT_BY_NAME_FAILURE'>
-  | { type: 'FETCH_ADVERTS_FILTER_PENDING' }
-  | { type: 'FETCH_ADVERTS_FILTER_SUCCESS'; items: unknown; isRefresh: boolean }
-  | Failure<'FETCH_ADVERTS_FILTER_FAILURE'>
-  | { type: 'FETCH_ADVERTS_USER_PENDING'; refresh: boolean }
-  | { type: 'FETCH_ADVERTS_USER_SUCCESS'; items: unknown; refresh: boolean }
-  | Failure<'FETCH_ADVERTS_USER_FAILURE'>
-  | { type: 'FETCH_ADVERTS_USER_NAME_PENDING'; refresh: boolean }
-  | { type: 'FETCH_ADVERTS_USER_NAME_SUCCESS'; items: unknown; refresh: boolean }
-  | Failure<'FETCH_ADVERTS_USER_NAME_FAILURE'>
+  | { type: 'FETCH_ADVERT_ID_SUCCESS'; item: AdvertRecord }
+  | { type: 'FETCH_ADVERT_ID_FAILURE'; message: string | undefined }
+  | PagedActions<'FETCH_ADVERT_CATID', { catId: Identifier; refresh: boolean }>
+  | PagedActions<'FETCH_ADVERT_BY_NAME', { isNew: boolean }>
+  | PagedActions<'FETCH_ADVERTS_FILTER', { isRefresh: boolean }>
+  | PagedActions<'FETCH_ADVERTS_USER', { refresh: boolean }, { refresh: boolean }>
+  | PagedActions<'FETCH_ADVERTS_USER_NAME', { refresh: boolean }, { refresh: boolean }>
   | { type: 'FETCH_BANNERS_AND_SMALL_ADS'; items: unknown }
   | { type: 'SET_SELECTED_CATEGORY'; category: Partial<CategoryRecord> }
   | { type: 'CLEAR_ADVERTS_BY_NAME' }
@@ -106,14 +100,66 @@ export const initialAdvertState: AdvertState = {
   error: null,
 };
 
-/** A refresh replaces the list; any other page is appended in reply order. */
-function paged<Item>(list: Item[], items: unknown, replace: boolean): Item[] {
-  return replace ? asList<Item>(items) : [...list, ...asList<Item>(items)];
-}
-
-function nonEmpty(items: unknown): boolean {
-  return asList(items).length > 0;
-}
+/**
+ * The slice's paged lists. Where like lists differ: after a refresh the home and category lists
+ * follow the page for more pages, the others stay open; a failure of the VIP, own and other-user
+ * lists leaves their flag as it was; the category list always appends (a late page of another
+ * category is dropped before this).
+ */
+const PAGED_LISTS: Partial<Record<string, PagedList<AdvertState>>> = {
+  FETCH_ADVERTS: {
+    list: 'list',
+    fetching: 'isFetching',
+    more: 'stillFetch',
+    replaceFlag: 'isRefresh',
+    failureReopens: true,
+  },
+  FETCH_ADVERTS_VIP: {
+    list: 'vipList',
+    fetching: 'isFetchingVip',
+    more: 'stillFetchVip',
+    replaceFlag: 'refresh',
+    refreshKeepsMore: true,
+  },
+  FETCH_ADVERT_CATID: {
+    list: 'categoryAds',
+    fetching: 'isFetchingCatId',
+    more: 'stillFetchCatId',
+    failureReopens: true,
+  },
+  FETCH_ADVERT_BY_NAME: {
+    list: 'advertsByName',
+    fetching: 'isFetchingByName',
+    more: 'stillFetchByName',
+    replaceFlag: 'isNew',
+    refreshKeepsMore: true,
+    failureReopens: true,
+  },
+  FETCH_ADVERTS_FILTER: {
+    list: 'advertsByFilter',
+    fetching: 'isFetchingFilter',
+    more: 'stillFetchByFilter',
+    replaceFlag: 'isRefresh',
+    refreshKeepsMore: true,
+    failureReopens: true,
+  },
+  FETCH_ADVERTS_USER: {
+    list: 'myAdverts',
+    fetching: 'isFetchingMyAdverts',
+    more: 'stillFetchByUser',
+    replaceFlag: 'refresh',
+    refreshKeepsMore: true,
+    pendingEmpties: true,
+  },
+  FETCH_ADVERTS_USER_NAME: {
+    list: 'userAdverts',
+    fetching: 'isFetchingUserAdverts',
+    more: 'stillFetchByUserName',
+    replaceFlag: 'refresh',
+    refreshKeepsMore: true,
+    pendingEmpties: true,
+  },
+};
 
 function withOwnAdvert(
   adverts: OwnAdvertRecord[],
@@ -123,127 +169,23 @@ function withOwnAdvert(
   return adverts.map((advert) => (looseEquals(advert.adv_ID, adv_id) ? { ...advert, ...change } : advert));
 }
 
-export function advertReducer(
-  state: AdvertState = initialAdvertState,
-  incoming: AdvertAction | AnyAction,
-): AdvertState {
+export function advertReducer(state: AdvertState = initialAdvertState, incoming: AdvertAction | AnyAction): AdvertState {
   const action = incoming as AdvertAction;
+  // A page for a category that is no longer selected arrived late: drop it.
+  if (action.type === 'FETCH_ADVERT_CATID_SUCCESS' && !looseEquals(state.selectedCategory.ID, action.catId)) {
+    return { ...state, isFetchingCatId: false, error: null };
+  }
+  const paged = pagedUpdate(PAGED_LISTS, state, action);
+  if (paged) return paged;
   switch (action.type) {
-    case 'FETCH_ADVERTS_PENDING':
-      return { ...state, isFetching: true, error: null };
-    case 'FETCH_ADVERTS_SUCCESS':
-      return {
-        ...state,
-        isFetching: false,
-        list: paged(state.list, action.items, action.isRefresh),
-        stillFetch: nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERTS_FAILURE':
-      return { ...state, isFetching: false, list: [], error: action.message, stillFetch: true };
-
-    case 'FETCH_ADVERTS_VIP_PENDING':
-      return { ...state, isFetchingVip: true, error: null };
-    case 'FETCH_ADVERTS_VIP_SUCCESS':
-      return {
-        ...state,
-        isFetchingVip: false,
-        vipList: paged(state.vipList, action.items, action.refresh),
-        stillFetchVip: action.refresh || nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERTS_VIP_FAILURE':
-      return { ...state, isFetchingVip: false, vipList: [], error: action.message };
-
     case 'FETCH_ADVERT_ID_PENDING':
       return { ...state, currentItem: {}, isFetchingId: true, error: null };
     case 'FETCH_ADVERT_ID_SUCCESS':
-      return { ...state, isFetchingId: false, currentItem: action.item as AdvertRecord, error: null };
+      return { ...state, isFetchingId: false, currentItem: action.item, error: null };
     case 'FETCH_ADVERT_ID_FAILURE':
       return { ...state, isFetchingId: false, currentItem: {}, error: action.message };
-
-    case 'FETCH_ADVERT_CATID_PENDING':
-      return { ...state, isFetchingCatId: true, error: null };
-    case 'FETCH_ADVERT_CATID_SUCCESS':
-      // A page for a category that is no longer selected arrived late: drop it.
-      if (!looseEquals(state.selectedCategory.ID, action.catId)) {
-        return { ...state, isFetchingCatId: false, error: null };
-      }
-      return {
-        ...state,
-        isFetchingCatId: false,
-        error: null,
-        categoryAds: paged(state.categoryAds, action.items, false),
-        stillFetchCatId: nonEmpty(action.items),
-      };
-    case 'FETCH_ADVERT_CATID_FAILURE':
-      return { ...state, isFetchingCatId: false, categoryAds: [], error: action.message, stillFetchCatId: true };
-
-    case 'FETCH_ADVERT_BY_NAME_PENDING':
-      return { ...state, isFetchingByName: true, error: null };
-    case 'FETCH_ADVERT_BY_NAME_SUCCESS':
-      return {
-        ...state,
-        isFetchingByName: false,
-        advertsByName: paged(state.advertsByName, action.items, action.isNew),
-        stillFetchByName: action.isNew || nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERT_BY_NAME_FAILURE':
-      return { ...state, isFetchingByName: false, advertsByName: [], error: action.message, stillFetchByName: true };
     case 'CLEAR_ADVERTS_BY_NAME':
       return { ...state, advertsByName: [], stillFetchByName: true, error: null };
-
-    case 'FETCH_ADVERTS_FILTER_PENDING':
-      return { ...state, isFetchingFilter: true, error: null };
-    case 'FETCH_ADVERTS_FILTER_SUCCESS':
-      return {
-        ...state,
-        isFetchingFilter: false,
-        advertsByFilter: paged(state.advertsByFilter, action.items, action.isRefresh),
-        stillFetchByFilter: action.isRefresh || nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERTS_FILTER_FAILURE':
-      return {
-        ...state,
-        isFetchingFilter: false,
-        advertsByFilter: [],
-        error: action.message,
-        stillFetchByFilter: true,
-      };
-
-    case 'FETCH_ADVERTS_USER_PENDING':
-      return { ...state, myAdverts: action.refresh ? [] : state.myAdverts, isFetchingMyAdverts: true, error: null };
-    case 'FETCH_ADVERTS_USER_SUCCESS':
-      return {
-        ...state,
-        isFetchingMyAdverts: false,
-        myAdverts: paged(state.myAdverts, action.items, action.refresh),
-        stillFetchByUser: action.refresh || nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERTS_USER_FAILURE':
-      return { ...state, isFetchingMyAdverts: false, myAdverts: [], error: action.message };
-
-    case 'FETCH_ADVERTS_USER_NAME_PENDING':
-      return {
-        ...state,
-        userAdverts: action.refresh ? [] : state.userAdverts,
-        isFetchingUserAdverts: true,
-        error: null,
-      };
-    case 'FETCH_ADVERTS_USER_NAME_SUCCESS':
-      return {
-        ...state,
-        isFetchingUserAdverts: false,
-        userAdverts: paged(state.userAdverts, action.items, action.refresh),
-        stillFetchByUserName: action.refresh || nonEmpty(action.items),
-        error: null,
-      };
-    case 'FETCH_ADVERTS_USER_NAME_FAILURE':
-      return { ...state, isFetchingUserAdverts: false, userAdverts: [], error: action.message };
-
     case 'FETCH_BANNERS_AND_SMALL_ADS':
       return { ...state, banners: asList(action.items) };
     case 'SET_SELECTED_CATEGORY':
@@ -267,11 +209,7 @@ export function fetchAdverts(
   order_by: string,
   order: string,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdverts(page, per_page, order_by, order), {
-    pending: { type: 'FETCH_ADVERTS_PENDING' },
-    success: (items) => ({ type: 'FETCH_ADVERTS_SUCCESS', items, isRefresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERTS_FAILURE', message }),
-  });
+  return fetchPage(dispatch, 'FETCH_ADVERTS', () => ServerApi.getAdverts(page, per_page, order_by, order), { isRefresh });
 }
 
 export function fetchAdvertsVip(
@@ -280,11 +218,7 @@ export function fetchAdvertsVip(
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsVip(page, per_page), {
-    pending: { type: 'FETCH_ADVERTS_VIP_PENDING' },
-    success: (items) => ({ type: 'FETCH_ADVERTS_VIP_SUCCESS', items, refresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERTS_VIP_FAILURE', message }),
-  });
+  return fetchPage(dispatch, 'FETCH_ADVERTS_VIP', () => ServerApi.getAdvertsVip(page, per_page), { refresh });
 }
 
 export function fetchAdvertByCatId(
@@ -296,22 +230,15 @@ export function fetchAdvertByCatId(
   order_by: string,
   order: string,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order), {
-    pending: { type: 'FETCH_ADVERT_CATID_PENDING' },
-    success: (items) => ({ type: 'FETCH_ADVERT_CATID_SUCCESS', items, catId: cat_id, refresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERT_CATID_FAILURE', message }),
-  });
+  const call = () => ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order);
+  return fetchPage(dispatch, 'FETCH_ADVERT_CATID', call, { catId: cat_id, refresh });
 }
 
 /** The filter's fields in the order the server operation takes them: lists, prices, order, page. */
 type FilterQuery = Parameters<typeof ServerApi.getAdvertsFilter>;
 
 export function fetchAdvertByFilter(dispatch: AdvertDeliver, isRefresh: boolean, ...query: FilterQuery): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsFilter(...query), {
-    pending: { type: 'FETCH_ADVERTS_FILTER_PENDING' },
-    success: (items) => ({ type: 'FETCH_ADVERTS_FILTER_SUCCESS', items, isRefresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERTS_FILTER_FAILURE', message }),
-  });
+  return fetchPage(dispatch, 'FETCH_ADVERTS_FILTER', () => ServerApi.getAdvertsFilter(...query), { isRefresh });
 }
 
 export function fetchAdvertByName(
@@ -322,11 +249,8 @@ export function fetchAdvertByName(
   per_page: number,
   user_id: Identifier | null,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertByName(word, page, per_page, user_id), {
-    pending: { type: 'FETCH_ADVERT_BY_NAME_PENDING' },
-    success: (items) => ({ type: 'FETCH_ADVERT_BY_NAME_SUCCESS', items, isNew }),
-    failure: (message) => ({ type: 'FETCH_ADVERT_BY_NAME_FAILURE', message }),
-  });
+  const call = () => ServerApi.getAdvertByName(word, page, per_page, user_id);
+  return fetchPage(dispatch, 'FETCH_ADVERT_BY_NAME', call, { isNew });
 }
 
 export function fetchAdvertByUser(
@@ -337,11 +261,8 @@ export function fetchAdvertByUser(
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByUser(user_id, token, page, per_page), {
-    pending: { type: 'FETCH_ADVERTS_USER_PENDING', refresh },
-    success: (items) => ({ type: 'FETCH_ADVERTS_USER_SUCCESS', items, refresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERTS_USER_FAILURE', message }),
-  });
+  const call = () => ServerApi.getAdvertsByUser(user_id, token, page, per_page);
+  return fetchPage(dispatch, 'FETCH_ADVERTS_USER', call, { refresh }, { refresh });
 }
 
 export function fetchAdvertByUserName(
@@ -351,15 +272,12 @@ export function fetchAdvertByUserName(
   per_page: number,
   refresh: boolean,
 ): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertsByUserName(user_id, page, per_page), {
-    pending: { type: 'FETCH_ADVERTS_USER_NAME_PENDING', refresh },
-    success: (items) => ({ type: 'FETCH_ADVERTS_USER_NAME_SUCCESS', items, refresh }),
-    failure: (message) => ({ type: 'FETCH_ADVERTS_USER_NAME_FAILURE', message }),
-  });
+  const call = () => ServerApi.getAdvertsByUserName(user_id, page, per_page);
+  return fetchPage(dispatch, 'FETCH_ADVERTS_USER_NAME', call, { refresh }, { refresh });
 }
 
 export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
-  return fetchInto<AdvertAction>(dispatch, () => ServerApi.getAdvertById(adv_id), {
+  return fetchInto<AdvertAction, AdvertRecord>(dispatch, () => ServerApi.getAdvertById(adv_id), {
     pending: { type: 'FETCH_ADVERT_ID_PENDING' },
     success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', item }),
     failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', message }),

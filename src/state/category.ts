@@ -1,5 +1,5 @@
 import { ServerApi, type CategoryRecord, type MetadataRecord } from '../server';
-import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export const DisplayMode = { ListMode: 'ListMode', GridMode: 'GridMode', CardMode: 'CardMode' } as const;
 

@@ -1,5 +1,5 @@
 import type { CategoryRecord, Identifier, LocationRecord } from '../server';
-import type { AnyAction, Deliver } from './deliver';
+import type { AnyAction, Deliver } from './slice';
 
 type Chosen<Entry> = Partial<Entry> & { ID: Identifier };
 
@@ -33,10 +33,7 @@ function filterIdOf(fields: FilterFields): string {
   return `${category?.ID}${location?.ID}${priceFrom}${priceTo}${orderBy}${order}M${meta}`;
 }
 
-export function filterReducer(
-  state: FilterState = initialFilterState,
-  incoming: FilterAction | AnyAction,
-): FilterState {
+export function filterReducer(state: FilterState = initialFilterState, incoming: FilterAction | AnyAction): FilterState {
   const action = incoming as FilterAction;
   switch (action.type) {
     case 'SET_FILTER': {

@@ -1,6 +1,6 @@
 export { createAppStore, sliceReducer, useAppDispatch, useAppSelector } from './store';
 export type { AppDispatch, AppStore, AppStoreHandle, RootState } from './store';
-export type { AnyAction, Deliver } from './deliver';
+export type { AnyAction, Deliver } from './slice';
 
 export {
   addSearchHistory,

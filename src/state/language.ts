@@ -1,5 +1,5 @@
-import { Constants } from '../shell';
-import type { AnyAction, Deliver } from './deliver';
+import { Constants } from '../shell/constants';
+import type { AnyAction, Deliver } from './slice';
 
 export type LanguageState = { lang: string; rtl: boolean };
 

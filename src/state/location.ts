@@ -1,5 +1,5 @@
 import { ServerApi, type LocationRecord } from '../server';
-import { asList, fetchInto, type AnyAction, type Deliver } from './deliver';
+import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export type LocationState = {
   list: LocationRecord[];

@@ -1,5 +1,5 @@
-import { Constants } from '../shell';
-import { installFetch, json } from '../server/testFetch';
+import { Settings } from '../shell/settings';
+import { installFetch, json } from '../test/testFetch';
 import { fetchMessageRooms, initialMessagesState, messagesReducer, type MessagesAction, type MessagesState } from './messages';
 import { bindMessengerToken, Messenger } from './messenger';
 
@@ -72,7 +72,7 @@ describe('messagesReducer', () => {
 });
 
 describe('Messenger', () => {
-  const url = (path: string) => `${Constants.Api.url}/api/${path}`;
+  const url = (path: string) => `${Settings.apiUrl}/api/${path}`;
 
   beforeEach(() => bindMessengerToken(() => 'login-token'));
 

@@ -1,5 +1,13 @@
 import type { Identifier, RoomRecord } from '../server';
-import { asList, fetchInto, looseEquals, type AnyAction, type Deliver } from './deliver';
+import {
+  fetchPage,
+  looseEquals,
+  pagedUpdate,
+  type AnyAction,
+  type Deliver,
+  type PagedActions,
+  type PagedList,
+} from './slice';
 import { Messenger } from './messenger';
 
 type EmptyRecord = Record<string, never>;
@@ -13,9 +21,7 @@ export type MessagesState = {
 };
 
 export type MessagesAction =
-  | { type: 'FETCH_ROOMS_PENDING' }
-  | { type: 'FETCH_ROOMS_SUCCESS'; items: unknown; isRefresh: boolean }
-  | { type: 'FETCH_ROOMS_FAILURE'; message: string | undefined }
+  | PagedActions<'FETCH_ROOMS', { isRefresh: boolean }>
   | { type: 'SORT_ROOMS' }
   | {
       type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME';
@@ -45,26 +51,26 @@ function newestFirst(rooms: readonly RoomRecord[]): RoomRecord[] {
   return [...rooms].sort((a, b) => timeOf(b) - timeOf(a));
 }
 
+/** The rooms, newest message first after every page. */
+const PAGED_LISTS: Partial<Record<string, PagedList<MessagesState>>> = {
+  FETCH_ROOMS: {
+    list: 'rooms',
+    fetching: 'isFetchingRooms',
+    more: 'stillFetchRooms',
+    replaceFlag: 'isRefresh',
+    failureReopens: true,
+    arrange: newestFirst,
+  },
+};
+
 export function messagesReducer(
   state: MessagesState = initialMessagesState,
   incoming: MessagesAction | AnyAction,
 ): MessagesState {
   const action = incoming as MessagesAction;
+  const paged = pagedUpdate(PAGED_LISTS, state, action);
+  if (paged) return paged;
   switch (action.type) {
-    case 'FETCH_ROOMS_PENDING':
-      return { ...state, isFetchingRooms: true, error: null };
-    case 'FETCH_ROOMS_SUCCESS': {
-      const items = asList<RoomRecord>(action.items);
-      return {
-        ...state,
-        isFetchingRooms: false,
-        rooms: newestFirst(action.isRefresh ? items : [...state.rooms, ...items]),
-        stillFetchRooms: items.length > 0,
-        error: null,
-      };
-    }
-    case 'FETCH_ROOMS_FAILURE':
-      return { ...state, isFetchingRooms: false, rooms: [], error: action.message, stillFetchRooms: true };
     case 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME': {
       const { roomId, unread_count, last_message_time } = action;
       const rooms = state.rooms.map((room) =>
@@ -90,11 +96,7 @@ export function fetchMessageRooms(
   page: number,
   per_page: number,
 ): Promise<void> {
-  return fetchInto<MessagesAction>(dispatch, () => Messenger.getMessageRooms(user_id, page, per_page), {
-    pending: { type: 'FETCH_ROOMS_PENDING' },
-    success: (items) => ({ type: 'FETCH_ROOMS_SUCCESS', items, isRefresh }),
-    failure: (message) => ({ type: 'FETCH_ROOMS_FAILURE', message }),
-  });
+  return fetchPage(dispatch, 'FETCH_ROOMS', () => Messenger.getMessageRooms(user_id, page, per_page), { isRefresh });
 }
 
 export function sortRooms(dispatch: MessagesDeliver): void {

@@ -1,5 +1,4 @@
-import type { Identifier } from '../server';
-import { Constants, request } from '../shell';
+import { ChatRequests, type ChatValue } from '../server/plainRequests';
 
 /** Where the logged-in user's login token comes from; the store binds it at creation. */
 let tokenSource: () => string | undefined = () => undefined;
@@ -8,50 +7,37 @@ export function bindMessengerToken(source: () => string | undefined): void {
   tokenSource = source;
 }
 
-type Value = Identifier | number | null | undefined;
-
-/**
- * The chat's plain requests. Every field goes as text; the user's login token goes
- * last so the server can check that the caller is the user named (or a member of
- * the room).
- */
-function post(path: string, fields: Record<string, Value>): Promise<unknown> {
-  const body: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(fields)) body[name] = String(value);
-  body.token = tokenSource();
-  return request(`${Constants.Api.url}/api/${path}`, body, 'POST');
-}
-
 type Reply = (reply: unknown) => void;
 
+/** The chat's requests, each sent with the logged-in user's token. */
 export const Messenger = {
-  async createRoom(buyer_id: Value, seller_id: Value, adv_id: Value, callback: Reply): Promise<void> {
-    callback(await post('createRoom/', { buyer_id, seller_id, adv_id }));
+  async createRoom(buyer_id: ChatValue, seller_id: ChatValue, adv_id: ChatValue, callback: Reply): Promise<void> {
+    callback(await ChatRequests.createRoom({ buyer_id, seller_id, adv_id }, tokenSource()));
   },
 
-  getMessageRooms(user_id: Value, page: Value, per_page: Value): Promise<unknown> {
-    return post('get_rooms_by_user_id/', { user_id, page, per_page });
+  getMessageRooms(user_id: ChatValue, page: ChatValue, per_page: ChatValue): Promise<unknown> {
+    return ChatRequests.getRooms({ user_id, page, per_page }, tokenSource());
   },
 
   async getMessages(
-    buyer_id: Value,
-    seller_id: Value,
-    adv_id: Value,
-    page: Value,
-    per_page: Value,
+    buyer_id: ChatValue,
+    seller_id: ChatValue,
+    adv_id: ChatValue,
+    page: ChatValue,
+    per_page: ChatValue,
     callback: Reply,
   ): Promise<void> {
-    callback(await post('get_messages/', { buyer_id, seller_id, adv_id, page, per_page }));
+    callback(await ChatRequests.getMessages({ buyer_id, seller_id, adv_id, page, per_page }, tokenSource()));
   },
 
   /** The reader comes first among the arguments but last in the body. */
   async setMessagesRead(
-    user_id: Value,
-    buyer_id: Value,
-    seller_id: Value,
-    adv_id: Value,
+    user_id: ChatValue,
+    buyer_id: ChatValue,
+    seller_id: ChatValue,
+    adv_id: ChatValue,
     callback: Reply,
   ): Promise<void> {
-    callback(await post('set_messages_read/', { buyer_id, seller_id, adv_id, user_id }));
+    callback(await ChatRequests.setMessagesRead({ buyer_id, seller_id, adv_id, user_id }, tokenSource()));
   },
 };

@@ -1,6 +1,6 @@
 import { SecureStorage } from '../platform/secureStorage';
 import { Storage, type KeyValueStorage } from '../platform/storage';
-import { trace } from '../shell';
+import { trace } from '../shell/trace';
 
 /** The slices that outlive a restart, each under its own key; the login lives in protected storage. */
 export const persistedSlices = {

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStorage } from '../platform/secureStorage';
-import { installFetch, json } from '../server/testFetch';
-import { Constants, EventEmitter } from '../shell';
+import { installFetch, json } from '../test/testFetch';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Messenger } from './messenger';
 import { createAppStore } from './store';
 import { addSearchHistory, login, setLanguage } from './user';
@@ -22,7 +22,7 @@ beforeEach(async () => {
 describe('app store', () => {
   it('starts in Turkmen with no user and no favourites, and reports the language slice', async () => {
     const heard = jest.fn();
-    const subscription = EventEmitter.addListener(Constants.EmitCode.MenuReload, heard);
+    const subscription = EventEmitter.addListener(EmitCode.MenuReload, heard);
     const { store } = await startedStore();
     subscription.remove();
     expect(store.getState().user).toMatchObject({ user: null, lang: 'Turkmen', searchHistory: [] });

@@ -1,10 +1,10 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { Constants, EventEmitter } from '../shell';
+import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { advertReducer } from './advert';
 import { categoryReducer } from './category';
-import type { AnyAction } from './deliver';
+import type { AnyAction } from './slice';
 import { filterReducer } from './filter';
 import { languageReducer } from './language';
 import { messagesReducer } from './messages';
@@ -64,7 +64,7 @@ export function createAppStore(): AppStoreHandle {
   const restored = readStoredSlices().then((stored) => {
     store.dispatch({ type: RESTORE, stored } satisfies RestoreAction);
     saved = saveOnChange(store);
-    EventEmitter.emit(Constants.EmitCode.MenuReload, store.getState().language.lang);
+    EventEmitter.emit(EmitCode.MenuReload, store.getState().language.lang);
   });
   return { store, restored, saved: () => restored.then(() => saved()) };
 }

@@ -1,6 +1,7 @@
-import { ServerApi, type Identifier, type UserRecord } from '../server';
-import { isFailed, isRefusal, languageFromCode, type LanguageKey } from '../shell';
-import type { AnyAction, Deliver } from './deliver';
+import { ServerApi, type Identifier, type UnreadCountRecord, type UserRecord } from '../server';
+import { languageFromCode, type LanguageKey } from '../shell/languageCodes';
+import { isFailed, isRefusal } from '../shell/result';
+import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
   user: UserRecord | null;
@@ -123,7 +124,8 @@ export async function getUnreadCount(
 ): Promise<void> {
   const reply = await ServerApi.getUnreadCount({ user_id, token });
   if (!Array.isArray(reply) || reply.length < 2) return;
-  const [badgeCount, badgeCountAdmin] = (reply as ({ count?: unknown } | null)[]).map((entry) => Number(entry?.count));
+  // A list may hold anything the server sent, even null.
+  const [badgeCount, badgeCountAdmin] = reply.map((entry: UnreadCountRecord | null) => Number(entry?.count));
   if (!Number.isFinite(badgeCount) || !Number.isFinite(badgeCountAdmin)) return;
   dispatch({ type: 'SET_UNREAD_COUNT', badgeCount });
   dispatch({ type: 'SET_UNREAD_COUNT_ADMIN', badgeCountAdmin });

@@ -1,5 +1,5 @@
 import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '../server';
-import type { AnyAction, Deliver } from './deliver';
+import type { AnyAction, Deliver } from './slice';
 
 export type WishListState = { wishListItems: AdvertRecord[] };
 
@@ -67,7 +67,7 @@ export async function setWishList(
   token: string | undefined,
 ): Promise<void> {
   const reply = await ServerApi.getWishList({ user_id, token });
-  dispatch({ type: 'SET_WISHLIST', items: Array.isArray(reply) && reply.length > 0 ? (reply as AdvertRecord[]) : [] });
+  dispatch({ type: 'SET_WISHLIST', items: Array.isArray(reply) && reply.length > 0 ? reply : [] });
 }
 
 export function emptyWishList(dispatch: WishListDeliver): void {

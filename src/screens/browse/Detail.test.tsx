@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { makeTestStore, renderWithStore } from '../../components/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
+import { AlertHost } from '../../components';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
 import { pressBackKey } from '../../platform/backKeyChain';
 import { shareLink } from '../../platform/share';
 import type { AdvertRecord, UserRecord } from '../../server';
@@ -14,7 +14,7 @@ import { Detail } from './Detail';
 jest.mock('../../server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
-jest.mock('../../shell/request', () => ({ request: jest.fn(), requestNotJson: jest.fn() }));
+jest.mock('../../shell/request', () => ({ request: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
 
 const SELLER = 7;
@@ -60,7 +60,8 @@ function setup({
   id = 42 as number | string,
   similar = [] as AdvertRecord[],
 } = {}) {
-  jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert);
+  // Replies are not checked on arrival: a test may hand the screen anything a server could send.
+  jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert as AdvertRecord);
   jest.mocked(ServerApi.getRecommended).mockResolvedValue(similar);
   const props = {
     advID: id,
@@ -70,7 +71,13 @@ function setup({
     onStartMessage: jest.fn(),
     onMustLogin: jest.fn(),
   };
-  const rendered = renderWithStore(<Detail {...props} />, makeTestStore({ user }));
+  const rendered = renderWithStore(
+    <>
+      <Detail {...props} />
+      <AlertHost />
+    </>,
+    makeTestStore({ user }),
+  );
   return { props, ...rendered };
 }
 
@@ -257,13 +264,16 @@ describe('Detail report window', () => {
     ['no reply', { error: 'offline' }],
     ['a refusal', { code: 'Ýalňyş', code_en: 'Wrong' }],
     ['not a list', { ID: 1 }],
-  ])('alerts on %s and shows an empty list', async (_case, reply) => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  ])('alerts on %s in the app\'s dialog and shows an empty list', async (_case, reply) => {
     jest.mocked(request).mockResolvedValue(reply);
     const window = await openReport();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith("Can't get data from server"));
+    expect(await screen.findByText("Can't get data from server")).toBeOnTheScreen();
     expect(within(window).queryByTestId('spinner-full')).toBeNull();
     expect(within(window).queryAllByRole('radio')).toEqual([]);
+    // The report window's own OK is the first; the alert's is drawn over it.
+    fireEvent.press(screen.getAllByText('Ok').at(-1)!);
+    expect(screen.queryByText("Can't get data from server")).toBeNull();
+    expect(screen.getByTestId('report-window')).toBeOnTheScreen();
   });
 
   it.each([

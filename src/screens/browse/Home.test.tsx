@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
-import { makeTestStore, renderWithStore, type TestStore } from '../../components/testStore';
+import { makeTestStore, renderWithStore, type TestStore } from '../../test/testStore';
 import { pressBackKey } from '../../platform/backKeyChain';
 import { getInitialLink, subscribeLinks } from '../../platform/linking';
 import type { AdvertRecord, UserRecord } from '../../server';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../components/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../components/testTimers';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
 import type { AdvertRecord, BannerRecord, UserRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
 import { addSearchHistory } from '../../state';
@@ -17,7 +17,9 @@ const adverts = (count: number, from = 1): AdvertRecord[] =>
 /** Replies held back until the test lets them through, so the spinner can be seen. */
 function heldReplies() {
   const pending: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi.getAdvertByName).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  jest.mocked(ServerApi.getAdvertByName).mockImplementation(
+    () => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)),
+  );
   return async (reply: unknown) => {
     await act(async () => pending.shift()?.(reply));
   };

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdvertList, Chips, Mode, Spinner } from '../../components';
+import { useOnFirstShow } from '../../components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText } from '../../shell';
 import {
@@ -75,13 +76,11 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
   };
 
   // Before the first paint, so the previous search screen's results never show.
-  useLayoutEffect(() => {
+  useOnFirstShow(() => {
     void fetchBanners(dispatch);
     clearAdvertsByName(dispatch);
     if (opensWithSearch) requestFirstPage(initialText);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const close = () => {
     setText('');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../components/testStore';
+import { renderWithStore } from '../../test/testStore';
 import type { AdvertRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
 import { UserAds } from './UserAds';
@@ -21,7 +21,9 @@ const page = (count: number, from: number): AdvertRecord[] =>
 /** Replies held back until the test lets them through. */
 function heldReplies() {
   const pending: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi.getAdvertsByUserName).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  jest.mocked(ServerApi.getAdvertsByUserName).mockImplementation(
+    () => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)),
+  );
   return async (reply: unknown) => {
     await act(async () => pending.shift()?.(reply));
   };

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
+import { useOnFirstShow } from '../../components/hooks';
 import type { AdvertRecord, Identifier } from '../../server';
 import { getText } from '../../shell';
 import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '../../state';
@@ -31,11 +32,9 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
   const adverts = useMemo(() => userAdverts.map(listed), [userAdverts]);
 
   // Before the first paint, so the previous seller's adverts never show.
-  useLayoutEffect(() => {
+  useOnFirstShow(() => {
     if (user_id !== undefined) void fetchAdvertByUserName(dispatch, user_id, 1, PER_PAGE, true);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _ItemLoadMore = () => {
     if (!stillFetchByUserName || isFetchingUserAdverts || user_id === undefined) return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../components/testStore';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
 import type { AdvertRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
 import { addWishListItem } from '../../state';

@@ -4,10 +4,10 @@ import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconIO } from '../../../components';
+import { useBackKeyWhile } from '../../../components/hooks';
 import type { PictureRecord } from '../../../server';
 import { Color, Constants, getExtraText } from '../../../shell';
 import { PageIndicator } from './PageIndicator';
-import { useBackKeyWhile } from './useBackKeyWhile';
 import { ZoomablePicture } from './ZoomablePicture';
 
 export interface ZoomViewerProps {
@@ -36,8 +36,9 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
         keyExtractor={(_picture, index) => String(index)}
         onScroll={(event) => setOffsetX(event.nativeEvent.contentOffset.x)}
         scrollEventThrottle={32}
-        renderItem={({ item }) => (
-          <ZoomablePicture picture={item} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
+        // By index: the web build's list types its items loosely, the pictures keep their record type.
+        renderItem={({ index }) => (
+          <ZoomablePicture picture={pictures[index]} page={PAGE} onZoomChange={setZoomed} onClose={onClose} />
         )}
       />
       <PageIndicator

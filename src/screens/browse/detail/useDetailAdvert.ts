@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { useOnFirstShow } from '../../../components/hooks';
 import type { AdvertRecord, Identifier } from '../../../server';
 import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '../../../state';
 import { categoryIdList } from './advertText';
@@ -34,25 +35,21 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   // The record in the store when this screen opened belongs to the screen before it.
   const [previous] = useState(currentItem);
 
-  useEffect(() => {
-    if (advID !== undefined) {
-      void getAdvertById(dispatch, advID);
-      navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
-    }
-    // Only when first shown: each detail screen fetches its advert once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Each detail screen fetches its advert once.
+  useOnFirstShow(() => {
+    if (advID === undefined) return;
+    void getAdvertById(dispatch, advID);
+    navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
+  });
 
   const advert = currentItem !== previous && !isFetchingId ? loaded(currentItem) : undefined;
-  const loadedId = advert?.ID;
 
+  // When the advert arrives: a new record, not a later store change, runs this again.
   useEffect(() => {
     if (!advert || advID === undefined) return;
     navigation.setParams({ item: advert });
     void setRecommended(dispatch, categoryIdList(advert), advID);
-    // Runs when the advert arrives, not on every later store change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedId]);
+  }, [advert, advID, dispatch, navigation]);
 
   return { advert, recommended };
 }

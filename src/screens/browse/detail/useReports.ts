@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { Alert } from 'react-native';
-
 import type { ComplaintTypeRecord, Identifier } from '../../../server';
-import { CANT_GET_DATA } from '../../../shell';
-import { getComplaintTypes, sendComplaint } from './complaints';
+import { getComplaintTypes, sendComplaint } from '../../../server/plainRequests';
+import { CANT_GET_DATA, showAlert } from '../../../shell';
 
 export interface Reporter {
   user_id: Identifier;
@@ -30,7 +28,7 @@ export function useReports(reporter: Reporter | undefined, advId: Identifier | u
 
   const getReports = async () => {
     const types = await getComplaintTypes();
-    if (types === undefined) Alert.alert(CANT_GET_DATA);
+    if (types === undefined) showAlert(CANT_GET_DATA);
     setReports(types ?? []);
     setReportLoading(false);
   };

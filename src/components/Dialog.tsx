@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Color } from '../shell';
+import { useBackKeyWhile } from './hooks';
+
+export type DialogButton = { text: string; onPress: () => void };
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** What the back key does while the dialog is open; without it the key does nothing then. */
+  onBack?: () => void;
+  /** In a row under the content, at its end. */
+  buttons: DialogButton[];
+  /** The panel's own size and spacing. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityRole?: 'alert';
+  children: ReactNode;
+}
+
+const ignore = () => undefined;
+
+/**
+ * The app's own modal window, the same on phones and in the browser: a white panel over the
+ * dimmed app with its buttons below. A tap beside the panel does nothing.
+ */
+export function DialogFrame(props: DialogFrameProps) {
+  const { visible, onBack = ignore, buttons, style, testID, accessibilityRole, children } = props;
+  useBackKeyWhile(visible, onBack);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
+      <View style={styles.backdrop}>
+        <View testID={testID} style={[styles.panel, style]} accessibilityRole={accessibilityRole}>
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable key={button.text} accessibilityRole="button" onPress={button.onPress} style={styles.button}>
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+/** A message with buttons; only a button closes it, the back key does nothing. */
+export function ConfirmDialog({ visible, title, message, buttons }: ConfirmDialogProps) {
+  return (
+    <DialogFrame visible={visible} buttons={buttons} style={styles.narrow} accessibilityRole="alert">
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <Text style={styles.message}>{message}</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  panel: { width: '80%', backgroundColor: '#fff', borderRadius: 4, padding: 20, elevation: 6 },
+  narrow: { maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12 },
+  message: { fontSize: 16, color: '#333' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary },
+});

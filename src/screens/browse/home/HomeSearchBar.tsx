@@ -1,0 +1,113 @@
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Badge, Chips } from '../../../components';
+import { textBoxStyle } from '../../../platform/textBox';
+import { Color, getExtraText, getText, Images } from '../../../shell';
+
+export interface HomeSearchBarProps {
+  lang: string;
+  unread: number;
+  overlay: boolean;
+  text: string;
+  /** Recent searches, oldest first as the store keeps them. */
+  history: readonly string[];
+  onMenu: () => void;
+  onFocus: () => void;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onFilter: () => void;
+  onChip: (text: string) => void;
+  onRemoveChip: (text: string) => void;
+  onDismiss: () => void;
+}
+
+const BAR_TOP = 10;
+const BAR_HEIGHT = 46;
+/** Room the floating bar takes over the top of the list. */
+export const SEARCH_BAR_SPACE = BAR_TOP + BAR_HEIGHT + 6;
+
+/** The search bar floating over the home list, and its history overlay while the box is in use. */
+export function HomeSearchBar(props: HomeSearchBarProps) {
+  const { lang, overlay } = props;
+  return (
+    <>
+      {overlay && (
+        <Pressable testID="search-overlay" style={[StyleSheet.absoluteFill, styles.dim]} onPress={props.onDismiss}>
+          <View style={styles.chips}>
+            {[...props.history].reverse().map((word) => (
+              <Chips
+                key={word}
+                text={word}
+                backgroundColor="#fff"
+                textColor="grey"
+                onPress={() => props.onChip(word)}
+                onCancel={() => props.onRemoveChip(word)}
+              />
+            ))}
+          </View>
+        </Pressable>
+      )}
+      <View style={styles.bar}>
+        <Pressable
+          testID="menu-button"
+          onPress={props.onMenu}
+          hitSlop={20}
+          accessibilityRole="button"
+          accessibilityLabel={getExtraText(lang, 'Menu')}
+        >
+          <Image source={Images.menu} style={styles.icon} />
+          <Badge count={props.unread} style={styles.badge} />
+        </Pressable>
+        {!overlay && <Image testID="search-magnifier" source={Images.search} style={[styles.icon, styles.gap]} />}
+        <TextInput
+          testID="search-box"
+          style={[styles.input, textBoxStyle]}
+          placeholder={getText(lang, 'Search')}
+          maxLength={30}
+          value={props.text}
+          onFocus={props.onFocus}
+          onChangeText={props.onChangeText}
+          onSubmitEditing={props.onSubmit}
+          returnKeyType="search"
+          underlineColorAndroid="transparent"
+        />
+        <Pressable
+          testID="filter-button"
+          onPress={props.onFilter}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={getText(lang, 'Filter')}
+        >
+          <Image source={Images.filter} style={styles.icon} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { zIndex: 10, backgroundColor: 'rgba(0,0,0,0.2)' },
+  chips: { marginTop: SEARCH_BAR_SPACE, paddingHorizontal: 10, flexDirection: 'row', flexWrap: 'wrap' },
+  bar: {
+    position: 'absolute',
+    zIndex: 20,
+    elevation: 6,
+    top: BAR_TOP,
+    left: 10,
+    right: 10,
+    height: BAR_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: { width: 22, height: 22 },
+  gap: { marginLeft: 12 },
+  badge: { position: 'absolute', top: -10, right: -12 },
+  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text },
+});

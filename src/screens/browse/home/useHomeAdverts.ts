@@ -1,0 +1,52 @@
+import { useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { useOnFirstShow } from '../../../components/hooks';
+import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '../../../state';
+
+const PER_PAGE = 30;
+
+/**
+ * The home list's data: the first page, the banners and the category tree when first shown,
+ * then a page more as the list nears its end, and page 1 again on a pull.
+ */
+export function useHomeAdverts() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const list = useAppSelector((state) => state.advert.list);
+  const banners = useAppSelector((state) => state.advert.banners);
+  const isFetching = useAppSelector((state) => state.advert.isFetching);
+  const [page, setPage] = useState(1);
+  const pageRef = useRef(1);
+
+  const fetchPage = (refresh: boolean, next: number) =>
+    fetchAdverts(dispatch, refresh, next, PER_PAGE, 'post_date', 'DESC');
+
+  useOnFirstShow(() => {
+    void fetchPage(true, 1);
+    void fetchBanners(dispatch);
+    void fetchCategories(dispatch);
+  });
+
+  const changePage = (next: number) => {
+    pageRef.current = next;
+    setPage(next);
+  };
+
+  const _ItemLoadMore = () => {
+    const { stillFetch, isFetching: busy, list: shown } = store.getState().advert;
+    // An empty (failed) list also reaches its end; asking again from there would repeat without end.
+    if (!stillFetch || busy || shown.length === 0) return;
+    const next = pageRef.current + 1;
+    changePage(next);
+    void fetchPage(false, next);
+  };
+
+  const _onRefresh = () => {
+    changePage(1);
+    void fetchPage(true, 1);
+    void fetchBanners(dispatch);
+  };
+
+  return { list, banners, isFetching, firstPageLoading: isFetching && page === 1, _ItemLoadMore, _onRefresh };
+}

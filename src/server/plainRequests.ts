@@ -1,0 +1,74 @@
+/**
+ * The requests that go around the operation catalogue: plain, unsigned JSON posts through
+ * `request`, each to its own address on the API server. Like the catalogue's operations
+ * they never raise.
+ */
+import { request } from '../shell/request';
+import { Settings } from '../shell/settings';
+import { trace } from '../shell/trace';
+import type { ComplaintTypeRecord, Identifier } from './records';
+
+function apiAddress(path: string): string {
+  return `${Settings.apiUrl}/api/${path}`;
+}
+
+/** The server's clock offset (milliseconds), or nothing when no usable answer came. */
+export async function getServerClockOffset(): Promise<number | undefined> {
+  const reply = await request(Settings.timestampUrl, { time: Date.now(), platform: 'app' }, 'POST');
+  // A failure or a refusal carries no timestamp.
+  const offset = (reply as { timestamp?: unknown } | null | undefined)?.timestamp;
+  if (typeof offset === 'number' && Number.isFinite(offset)) return offset;
+  trace('Server time not read', reply);
+  return undefined;
+}
+
+/** The complaint types, or nothing when they could not be had (a failure or a refusal is no list). */
+export async function getComplaintTypes(): Promise<ComplaintTypeRecord[] | undefined> {
+  const reply = await request(apiAddress('get_complaints'), {}, 'POST');
+  return Array.isArray(reply) ? (reply as ComplaintTypeRecord[]) : undefined;
+}
+
+export interface Complaint {
+  /** Left out when nothing was chosen; "" after an earlier report from the same screen. */
+  complaint_id?: Identifier;
+  user_id: Identifier;
+  token: string;
+  adv_id: Identifier;
+}
+
+/** Sends a complaint and forgets it: the reply is not read. An absent `complaint_id` stays out of the body. */
+export function sendComplaint({ complaint_id, user_id, token, adv_id }: Complaint): void {
+  void request(apiAddress('complaint_advert'), { complaint_id, user_id, token, adv_id }, 'POST');
+}
+
+/** Tells the server a user's new interface language (its server code); the answer is only traced. */
+export async function changeUserLanguage(user_id: Identifier, token: string | undefined, lang: string): Promise<void> {
+  const reply = await request(apiAddress('change_user_language/'), { user_id, token, lang }, 'POST');
+  trace('change_user_language reply', reply);
+}
+
+export type ChatValue = Identifier | number | null | undefined;
+
+/**
+ * One of the chat's requests. Every field goes as text; the user's login token goes last so
+ * the server can check that the caller is the user named (or a member of the room).
+ */
+function chatRequest(path: string, fields: Record<string, ChatValue>, token: string | undefined): Promise<unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) body[name] = String(value);
+  body.token = token;
+  return request(apiAddress(path), body, 'POST');
+}
+
+type RoomKey = { buyer_id: ChatValue; seller_id: ChatValue; adv_id: ChatValue };
+
+export const ChatRequests = {
+  createRoom: (room: RoomKey, token: string | undefined) => chatRequest('createRoom/', room, token),
+  getRooms: (fields: { user_id: ChatValue; page: ChatValue; per_page: ChatValue }, token: string | undefined) =>
+    chatRequest('get_rooms_by_user_id/', fields, token),
+  getMessages: (fields: RoomKey & { page: ChatValue; per_page: ChatValue }, token: string | undefined) =>
+    chatRequest('get_messages/', fields, token),
+  /** The reader goes last among the fields. */
+  setMessagesRead: (fields: RoomKey & { user_id: ChatValue }, token: string | undefined) =>
+    chatRequest('set_messages_read/', fields, token),
+};

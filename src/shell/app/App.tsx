@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { GestureRoot } from '../../platform/GestureRoot';
+import { startChatBridge } from '../../server';
+import { createAppStore } from '../../state';
+import { loadFonts } from './fonts';
+import { AppNavigator } from './navigation/AppNavigator';
+import { appScreens } from './navigation/screens';
+
+/**
+ * Creates the one store (its restore starts at once) and returns the application
+ * root that holds it, opens the chat connection and shows the navigation root.
+ */
+export function createAppRoot() {
+  const { store } = createAppStore();
+  loadFonts();
+
+  return function App() {
+    useEffect(() => startChatBridge(store), []);
+    return (
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>
+            <Provider store={store}>
+              <AppNavigator screens={appScreens} />
+            </Provider>
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </GestureRoot>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

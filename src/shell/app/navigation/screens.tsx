@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Home } from '../../../screens/browse/Home';
+import { SplashScreen } from '../SplashScreen';
+import { lazyScreen } from './lazyScreen';
+import type { ScreenTable } from './RootStack';
+
+/** The body of a route whose screen is not part of the app yet. */
+function EmptyScreen() {
+  return <View style={styles.empty} />;
+}
+
+// Only the start and home screens come with the app's first code; the others load when first shown.
+export const appScreens: ScreenTable = {
+  SplashScreen,
+  HomeScreen: Home,
+  DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
+  ChatRoomScreen: EmptyScreen,
+  LoginOrSignUpScreen: EmptyScreen,
+  SignUpScreen: EmptyScreen,
+  LoginScreen: EmptyScreen,
+  AddAdvScreen: EmptyScreen,
+  CategoryScreen: EmptyScreen,
+  SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
+  WishListScreen: lazyScreen(() => import('../../../screens/browse/WishList').then((module) => module.WishList)),
+  MessageRoomsScreen: EmptyScreen,
+  FilterScreen: EmptyScreen,
+  MyAdsScreen: EmptyScreen,
+  UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
+  ProfileScreen: EmptyScreen,
+  AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
+};
+
+const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#fff' } });
