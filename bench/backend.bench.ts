@@ -1,32 +1,25 @@
 /**
  * Backend figures on a 10,000-advert database: advert pages, search and filters, each beside the baseline it is
- * judged against (the same server's first page, or a bare route sending that page's bytes ready-made), chat
- * fan-out across 500 sockets, and the picture service's resize time. Run: npx tsx bench/backend.bench.ts
+ * judged against (the same server's first page, or a bare route sending that page's bytes ready-made), and the
+ * picture service's resize time (chat figures: bench/chat.bench.ts). Run: npx tsx bench/backend.bench.ts
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import pino from 'pino';
 import sharp from 'sharp';
-import { io as connect, type Socket } from 'socket.io-client';
 import { liftedLimits } from '../backend/src/config';
 import { startServer } from '../backend/src/server';
 import { windowNumber, windowToken } from '../backend/src/security/signing';
+import { benchWithServers, percentile, type Served } from './serverProcess';
 
 const SIGNING_KEY = 'bench-signing-key-0123456789abcdefghijklmn';
 const CONNECTIONS = 50;
 const REQUESTS = 6000;
 /** A route stops early after this long, so a slow one still finishes with enough samples. */
 const ROUTE_SECONDS = 10;
-const SOCKETS = 500;
-const CHAT_ROUNDS = 20;
 const ADVERTS = 10_000;
-
-type Session = { ID: number; token: string };
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
@@ -47,10 +40,6 @@ function postJson(port: number, route: string, body: unknown): Promise<{ status:
 }
 
 const signed = (body: Record<string, unknown>) => ({ ...body, refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())) });
-
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 type Figures = { rps: number; p50: number; p99: number; failures: number };
 
@@ -75,51 +64,6 @@ async function load(port: number, route: string, body: () => unknown): Promise<F
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   return { rps: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failures };
-}
-
-function once<T>(socket: Socket, event: string): Promise<T> {
-  return new Promise((resolve) => socket.once(event, (value: T) => resolve(value)));
-}
-
-async function chatFanOut(url: string, port: number, buyer: Session, seller: Session, advId: number) {
-  const room = { buyer_id: buyer.ID, seller_id: seller.ID, adv_id: advId };
-  await postJson(port, '/api/createRoom/', { ...room, token: buyer.token });
-  const sockets = await Promise.all(
-    Array.from({ length: SOCKETS }, async (_, index) => {
-      const session = index % 2 === 0 ? buyer : seller;
-      const socket = connect(url, { auth: { user_id: session.ID, token: session.token }, transports: ['websocket'], forceNew: true });
-      await once(socket, 'joinMe');
-      socket.emit('createRoom', { ...room, socket_id: '' });
-      return socket;
-    }),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const times: number[] = [];
-  let lost = 0;
-  for (let round = 0; round < CHAT_ROUNDS; round += 1) {
-    const tempId = `bench-${round}`;
-    const begin = performance.now();
-    const arrivals = sockets.map(
-      (socket) =>
-        new Promise<boolean>((resolve) => {
-          const timer = setTimeout(() => resolve(false), 5000);
-          const listener = (event: { message: { tempId: unknown } }) => {
-            if (event.message.tempId !== tempId) return;
-            clearTimeout(timer);
-            socket.off('message', listener);
-            resolve(true);
-          };
-          socket.on('message', listener);
-        }),
-    );
-    sockets[0].emit('message', { ...room, message: { message: `Salam ${round}`, tempId } });
-    const received = await Promise.all(arrivals);
-    times.push(performance.now() - begin);
-    lost += received.filter((ok) => !ok).length;
-  }
-  for (const socket of sockets) socket.disconnect();
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 0.5), max: times[times.length - 1], lost };
 }
 
 async function resizeTwo(url: string) {
@@ -160,26 +104,19 @@ async function servePreparedPage(port: number) {
   return { bare, port: (bare.server.address() as { port: number }).port, bytes: page.length };
 }
 
-/** The server runs in its own process, so the load generator does not share its event loop. */
-async function serveInChild(folder: string): Promise<void> {
+type ServersInfo = { port: number; url: string; preparedPort: number; pageBytes: number };
+
+async function serve(folder: string): Promise<Served<ServersInfo>> {
   const server = await startServer({
     // the load comes from one address, far past what one client may ask of a deployment
     config: { port: 0, dbPath: path.join(folder, 'bench.sqlite'), picturesDir: path.join(folder, 'pictures'), signingKey: SIGNING_KEY, seedAdverts: ADVERTS, uploadToken: 'plain-ticket', limits: liftedLimits },
     logger: pino({ level: 'silent' }),
   });
   const prepared = await servePreparedPage(server.port);
-  process.send?.({ port: server.port, url: server.url, preparedPort: prepared.port, pageBytes: prepared.bytes });
-  process.on('message', () => void Promise.all([server.close(), prepared.bare.close()]).then(() => process.exit(0)));
-}
-
-type ChildInfo = { port: number; url: string; preparedPort: number; pageBytes: number };
-
-function startChild(folder: string): Promise<{ child: ChildProcess } & ChildInfo> {
-  const child = fork(__filename, [], { env: { ...process.env, BENCH_SERVER_FOLDER: folder }, execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof2'] : [])] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: ChildInfo) => resolve({ child, ...message }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return {
+    info: { port: server.port, url: server.url, preparedPort: prepared.port, pageBytes: prepared.bytes },
+    close: async () => void (await Promise.all([server.close(), prepared.bare.close()])),
+  };
 }
 
 type Titled = { ID: number; parent_id?: number; title_en: string };
@@ -197,11 +134,7 @@ function verdict(row: Row): string {
   return `${wanted}: ${ratioOk && p99Ok ? 'met' : 'NOT met'}`;
 }
 
-async function main() {
-  const folder = mkdtempSync(path.join(tmpdir(), 'backend-bench-'));
-  const seedStart = performance.now();
-  const { child, port, url, preparedPort, pageBytes } = await startChild(folder);
-  const seedSeconds = (performance.now() - seedStart) / 1000;
+async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seedSeconds: number) {
   try {
     const call = async <T>(operation: string, body: Record<string, unknown>) =>
       JSON.parse((await postJson(port, `/api/${operation}`, signed(body))).text) as T;
@@ -264,10 +197,6 @@ async function main() {
       },
     ];
 
-    const login = async (name: string, password: string) => call<Session>('get_user', { login: name, password });
-    const [seller, buyer] = await Promise.all([login('satyjy', 'satyjy123'), login('alyjy', 'alyjy123')]);
-    const own = await call<{ adv_ID: number }[]>('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 });
-    const chat = await chatFanOut(url, port, buyer, seller, own[0].adv_ID);
     const resize = await resizeTwo(url);
 
     const out = (text: string) => process.stdout.write(`${text}\n`);
@@ -282,17 +211,10 @@ async function main() {
         `${row.name.padEnd(54)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
       );
     }
-    out(`chat: one message to ${SOCKETS} sockets, ${CHAT_ROUNDS} rounds: p50 ${chat.p50.toFixed(1)} ms, max ${chat.max.toFixed(1)} ms, lost ${chat.lost}`);
     out(`pictures: two 3000x2000 JPEGs (${resize.bytes.map((bytes) => `${(bytes / 1024).toFixed(0)} KB`).join(', ')}) stored + 3 copies each: median ${resize.median.toFixed(0)} ms`);
   } finally {
     agent.destroy();
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.send('stop');
-    });
-    rmSync(folder, { recursive: true, force: true });
   }
 }
 
-if (process.env.BENCH_SERVER_FOLDER) void serveInChild(process.env.BENCH_SERVER_FOLDER);
-else void main();
+benchWithServers(__filename, serve, measure);

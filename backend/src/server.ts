@@ -8,6 +8,7 @@ import pino, { type Logger } from 'pino';
 import { Server as SocketServer } from 'socket.io';
 import { loadConfig, type Config, type Limits } from './config';
 import { Catalogue } from './db/catalogue';
+import { startCheckpoints } from './db/checkpoints';
 import { createRecords } from './db/records';
 import { createStore, openDatabase } from './db/store';
 import { createApi } from './http/api';
@@ -91,6 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   mkdirSync(path.dirname(config.dbPath), { recursive: true });
   const db = openDatabase(config.dbPath);
+  const checkpoints = startCheckpoints(db, config.dbPath, logger);
   const store = createStore(db);
 
   // the port must be known before listening: picture addresses and seed data carry it
@@ -190,6 +192,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       await io.close();
       await app.close();
+      await checkpoints.stop();
       db.close();
     },
   };

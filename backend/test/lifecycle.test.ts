@@ -90,7 +90,11 @@ test('a database file of the first schema version is upgraded at start and answe
     migrate(db, 1);
     db.exec(`ATTACH '${fresh}' AS fresh`);
     const tables = db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").pluck().all() as string[];
-    for (const table of tables) db.exec(`INSERT INTO main.${table} SELECT * FROM fresh.${table}`);
+    for (const table of tables) {
+      // the columns the first version has; later versions may have added some
+      const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}', 'main')`).pluck().all() as string[]).join(', ');
+      db.exec(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM fresh.${table}`);
+    }
     db.close();
     assert.deepEqual(await replies(old), want);
   } finally {

@@ -127,6 +127,7 @@ test('chat messages are limited per socket and per user', async () => {
     const [buyer, seller] = [await login(t, 'alyjy', 'alyjy123'), await login(t, 'satyjy', 'satyjy123')];
     const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 })).body;
     const room = { buyer_id: buyer.ID, seller_id: seller.ID, adv_id: own[0].adv_ID };
+    let sent = 0;
     const burst = async (socket: Socket, count: number) => {
       let [stored, refused] = [0, 0];
       socket.on('message', () => (stored += 1));
@@ -134,7 +135,7 @@ test('chat messages are limited per socket and per user', async () => {
         assert.equal(record.code_en, TOO_MANY_REQUESTS);
         refused += 1;
       });
-      for (let index = 0; index < count; index += 1) socket.emit('message', { ...room, message: { message: `${index}`, tempId: index } });
+      for (let index = 0; index < count; index += 1) socket.emit('message', { ...room, message: { message: `${index}`, tempId: (sent += 1) } });
       for (let wait = 0; stored + refused < count && wait < 500; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
       return { stored, refused };
     };

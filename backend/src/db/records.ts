@@ -108,6 +108,7 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
       time: row.time,
       message: row.message,
       is_read: row.is_read === 1,
+      tempId: row.temp_id,
       user_firstname: row.firstname,
       user_lastname: row.lastname,
     };

@@ -104,6 +104,14 @@ export type RoomRow = {
   last_message_time: string | null;
 };
 
+/** The user a login token belongs to, as much as a chat message names of its sender. */
+export type TokenHolder = Pick<UserRow, 'id' | 'firstname' | 'lastname'>;
+
+/** The identifier a client gives its own message, echoed back so it can match its pending copy. */
+export type TempId = string | number;
+
+export type StoredMessageRow = { id: number; room_key: string; time: string; message: string; is_read: number };
+
 export type MessageRow = {
   id: number;
   room_key: string;
@@ -111,6 +119,7 @@ export type MessageRow = {
   time: string;
   message: string;
   is_read: number;
+  temp_id: TempId | null;
   firstname: string;
   lastname: string;
 };

@@ -152,6 +152,12 @@ const migrations: readonly string[] = [
   `
   CREATE INDEX sessions_by_user ON sessions(user_id);
   `,
+  // A message is stored once per sender and client-chosen tempId, so a send repeated after a lost echo never
+  // doubles it. The column has no declared type: the number 7 and the text "7" stay two identifiers.
+  `
+  ALTER TABLE messages ADD COLUMN temp_id;
+  CREATE UNIQUE INDEX messages_by_sender_temp_id ON messages(is_from, temp_id) WHERE temp_id IS NOT NULL;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

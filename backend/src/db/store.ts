@@ -11,6 +11,9 @@ import type {
   MetaRow,
   NewAdvert,
   RoomRow,
+  StoredMessageRow,
+  TempId,
+  TokenHolder,
   TreeRow,
   UserRow,
   VerificationRow,
@@ -59,8 +62,13 @@ export function createStore(db: Database.Database) {
     ),
 
     insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
-    sessionUser: db.prepare<[string], { user_id: number; created_at: string }>(
-      'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
+    sessionUser: db.prepare<[string], UserRow & { session_created_at: string }>(
+      'SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    ),
+    // what a socket event needs of its sender, checked at every event
+    sessionHolder: db.prepare<[string], TokenHolder & { session_created_at: string }>(
+      `SELECT u.id, u.firstname, u.lastname, s.created_at AS session_created_at
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     sessionsOfUser: db.prepare<[number], { token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ?'),
@@ -156,7 +164,15 @@ export function createStore(db: Database.Database) {
        ORDER BY r.last_message_time IS NULL, r.last_message_time DESC, r.key LIMIT ? OFFSET ?`,
     ),
     touchRoom: db.prepare('UPDATE rooms SET last_message_time = ? WHERE key = ?'),
-    insertMessage: db.prepare('INSERT INTO messages (room_key, is_from, time, message) VALUES (?, ?, ?, ?)'),
+    // a repeated (sender, tempId) inserts nothing and returns no row
+    insertMessage: db.prepare<[string, number, string, string, TempId | null], { id: number }>(
+      `INSERT INTO messages (room_key, is_from, time, message, temp_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING id`,
+    ),
+    lastMessageId: db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM messages'),
+    messageBySenderTempId: db.prepare<[number, TempId], StoredMessageRow>(
+      'SELECT id, room_key, time, message, is_read FROM messages WHERE is_from = ? AND temp_id = ?',
+    ),
     messagesOfRoom: db.prepare<[string, number, number], MessageRow>(
       `SELECT m.*, u.firstname, u.lastname FROM messages m JOIN users u ON u.id = m.is_from
        WHERE m.room_key = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`,

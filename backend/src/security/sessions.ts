@@ -1,5 +1,5 @@
 import type { Server as SocketServer } from 'socket.io';
-import type { UserRow } from '../db/rows';
+import type { TokenHolder, UserRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { digest, newLoginToken } from './secrets';
 
@@ -16,6 +16,17 @@ export function createSessions(store: Store, io: SocketServer, lifetimeDays: num
     io.in(sessionChannel(tokenDigest)).disconnectSockets(true);
   }
 
+  /** The session's row while its token lives; an expired one is deleted and its sockets let go. */
+  function alive<T extends { session_created_at: string }>(tokenDigest: string, session: T | undefined): T | undefined {
+    if (!session) return undefined;
+    if (Date.parse(session.session_created_at) + lifetimeMs <= now()) {
+      store.deleteSession.run(tokenDigest);
+      disconnect(tokenDigest);
+      return undefined;
+    }
+    return session;
+  }
+
   return {
     open(userId: number): string {
       const token = newLoginToken();
@@ -27,14 +38,12 @@ export function createSessions(store: Store, io: SocketServer, lifetimeDays: num
     userOf(token: unknown): UserRow | undefined {
       if (typeof token !== 'string' || token === '') return undefined;
       const tokenDigest = digest(token);
-      const session = store.sessionUser.get(tokenDigest);
-      if (!session) return undefined;
-      if (Date.parse(session.created_at) + lifetimeMs <= now()) {
-        store.deleteSession.run(tokenDigest);
-        disconnect(tokenDigest);
-        return undefined;
-      }
-      return store.userById.get(session.user_id);
+      return alive(tokenDigest, store.sessionUser.get(tokenDigest));
+    },
+
+    /** The same for a socket, which checks the token of its handshake (by its digest) at every event. */
+    holderOf(tokenDigest: string): TokenHolder | undefined {
+      return alive(tokenDigest, store.sessionHolder.get(tokenDigest));
     },
 
     revoke(token: string): void {

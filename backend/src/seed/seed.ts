@@ -318,7 +318,7 @@ export async function seedDatabase(
       store.insertRoom.run(key, conversation.buyer, conversation.seller, conversation.advert);
       conversation.lines.forEach(([from, text], line) => {
         const time = new Date(now - (order + 1) * DAY_MS + line * 60_000).toISOString();
-        store.insertMessage.run(key, from, time, text);
+        store.insertMessage.run(key, from, time, text, null);
         store.touchRoom.run(time, key);
       });
     });
