@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AdvertRecord, CategoryRecord } from '../../server';
 import { ServerApi } from '../../server/ServerApi';
-import { fetchCategoriesSuccess, setFilter, setSelectedCategory } from '../../state';
+import { addSearchHistory, fetchCategoriesSuccess, setFilter, setSelectedCategory } from '../../state';
 import { categories, category } from '../../test/catalogue';
 import { makeTestStore, renderWithStore } from '../../test/testStore';
 import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
@@ -137,13 +137,30 @@ describe('Category search bar and add button', () => {
     fireEvent.press(screen.getByText('Add New Advertisement'));
     expect(props.onMustLogin).toHaveBeenCalled();
   });
+
+  it('opens the history on focus; a chip or the submitted text starts a search, the filter button opens the filter', async () => {
+    held('getAdvertsByCatId');
+    const { store, props } = await showCategory({ selected: category(24) });
+    act(() => addSearchHistory(store.dispatch, 'lexus'));
+    fireEvent(screen.getByTestId('search-box'), 'focus');
+    fireEvent.press(screen.getByText('lexus'));
+    expect(props.onStartSearch).toHaveBeenLastCalledWith('lexus');
+    expect(screen.queryByTestId('search-overlay')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-box'), 'kia');
+    fireEvent(screen.getByTestId('search-box'), 'submitEditing');
+    expect(props.onStartSearch).toHaveBeenLastCalledWith('kia');
+    expect(screen.getByTestId('search-box')).toHaveDisplayValue('');
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(props.onViewFilter).toHaveBeenCalledWith('Filter');
+  });
 });
 
 it.each([
-  { y: 300, last: 200, direction: 'hide' },
-  { y: 250, last: 300, direction: 'show' },
-  { y: 99, last: 50, direction: 'show' },
-  { y: 100, last: 99, direction: 'hide' },
-])('scrolling to $y from $last: $direction', ({ y, last, direction }) => {
-  expect(scrollDirection(y, last)).toBe(direction);
+  { y: 300, last: 200, now: 'show', direction: 'hide' },
+  { y: 250, last: 300, now: 'hide', direction: 'show' },
+  { y: 99, last: 50, now: 'hide', direction: 'show' },
+  { y: 100, last: 99, now: 'show', direction: 'hide' },
+  { y: 300, last: 300, now: 'hide', direction: 'hide' },
+] as const)('scrolling to $y from $last while $now: $direction', ({ y, last, now, direction }) => {
+  expect(scrollDirection(y, last, now)).toBe(direction);
 });

@@ -6,9 +6,13 @@ import type { ViewState } from '../../../components';
 /** Near the top the strip and the add button always show. */
 const ALWAYS_SHOWN_ABOVE = 100;
 
-/** Moving down hides, moving up shows; within 100 points of the top it shows whatever the movement. */
-export function scrollDirection(y: number, lastY: number): ViewState {
+/**
+ * Moving down hides, moving up shows; within 100 points of the top it shows whatever the movement.
+ * An event at the same offset (the browser repeats the last one when scrolling ends) is no movement.
+ */
+export function scrollDirection(y: number, lastY: number, current: ViewState): ViewState {
   if (y < ALWAYS_SHOWN_ABOVE) return 'show';
+  if (y === lastY) return current;
   return y > lastY ? 'hide' : 'show';
 }
 
@@ -18,9 +22,9 @@ export function useHideOnScroll() {
   const lastY = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
-    const direction = scrollDirection(y, lastY.current);
+    const last = lastY.current;
     lastY.current = y;
-    setCategoryState(direction);
+    setCategoryState((current) => scrollDirection(y, last, current));
   };
   const reset = () => {
     lastY.current = 0;

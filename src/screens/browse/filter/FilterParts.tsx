@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
   priceGap: { width: 12 },
   price: {
     flex: 1,
+    // A browser's text box would keep its own width and push its neighbour off the screen.
+    minWidth: 0,
     height: 42,
     paddingHorizontal: 10,
     fontSize: 15,
