@@ -100,6 +100,12 @@ test('a filter composed from the home screen lists only the matching adverts in 
 
   await shownText(page, `${condition.title.charAt(0).toLocaleUpperCase()}${condition.title.slice(1)}:`).tap();
   await pick(page, lang, [used.title], 'picker-attribute-tm');
+  // The back key cancels the picker and leaves the filter screen as it was.
+  await shownText(page, `${locationRoot.children_title}:`).tap();
+  await radio(page, ahal.title).last().tap();
+  await pressBack(page);
+  await page.getByTestId('category-modal').waitFor({ state: 'detached' });
+  await button(page, `${locationRoot.children_title}: ${say(lang, 'NotSelected')}`).waitFor();
   await shownText(page, `${locationRoot.children_title}:`).tap();
   await pick(page, lang, [ahal.title]);
   await page.getByPlaceholder(say(lang, 'PriceFrom')).fill('100000');

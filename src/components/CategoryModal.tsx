@@ -1,5 +1,15 @@
 import { useEffect, useImperativeHandle, useReducer, useRef, type Ref } from 'react';
-import { FlatList, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageRequireSource,
+} from 'react-native';
 
 import { Color, getExtraText, getTitle, Icons, Images } from '../shell';
 import { useBackKeyWhile } from './hooks';
@@ -97,6 +107,14 @@ function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, lab
   );
 }
 
+function HeaderButton({ picture, label, onPress }: { picture: ImageRequireSource; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={label}>
+      <Image source={picture} style={styles.headerIcon} />
+    </Pressable>
+  );
+}
+
 /**
  * The dialog in which a path in a tree is chosen: a category and its sub-categories, a location
  * and its sub-locations, or one value per attribute. The owner gets the new choice only on confirm.
@@ -160,25 +178,11 @@ export function CategoryModal<R extends PickerRecord & { cat_img?: unknown }>(pr
       <View style={styles.veil}>
         <View style={styles.panel} testID="category-modal">
           <View style={styles.header}>
-            <Pressable
-              onPress={goUp}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={getExtraText(lang, 'Back')}
-            >
-              <Image source={Images.back} style={styles.headerIcon} />
-            </Pressable>
+            <HeaderButton picture={Images.back} label={getExtraText(lang, 'Back')} onPress={goUp} />
             <Text style={styles.heading} numberOfLines={1}>
               {state.heading}
             </Text>
-            <Pressable
-              onPress={cancel}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={getExtraText(lang, 'Close')}
-            >
-              <Image source={Images.close} style={styles.headerIcon} />
-            </Pressable>
+            <HeaderButton picture={Images.close} label={getExtraText(lang, 'Close')} onPress={cancel} />
           </View>
           <ScrollView style={styles.chosenRows} testID="picker-chosen">
             {state.chosen.filter(shows).map((record) => (

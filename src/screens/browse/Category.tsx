@@ -1,15 +1,15 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Mode, Spinner } from '../../components';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText } from '../../shell';
-import { clearFilter, removeSearchHistory, setSelectedCategory, useAppDispatch, useAppSelector } from '../../state';
+import { clearFilter, setSelectedCategory, useAppDispatch, useAppSelector } from '../../state';
 import { CategoryChips } from './category/CategoryChips';
 import { parentOf, planChips } from './category/chipPlan';
 import { useHideOnScroll } from './category/hideOnScroll';
 import { useCategoryAdverts } from './category/useCategoryAdverts';
 import { HomeSearchBar } from './home/HomeSearchBar';
+import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface CategoryProps {
   navigation?: unknown;
@@ -35,34 +35,17 @@ export function Category(props: CategoryProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
-  const searchHistory = useAppSelector((state) => state.user.searchHistory);
   const tree = useAppSelector((state) => state.category.list);
   const selectedCategory = useAppSelector((state) => state.advert.selectedCategory);
   const filterCategory = useAppSelector((state) => state.filter.category);
-  const [searchText, setSearchText] = useState('');
-  const [overlay, setOverlay] = useState(false);
   const sliding = useHideOnScroll();
   const adverts = useCategoryAdverts(props.activeFilter, sliding.reset);
 
-  const closeOverlay = () => {
-    setOverlay(false);
-    setSearchText('');
-    Keyboard.dismiss();
-  };
+  const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
 
   const goBack = () => {
-    if (overlay) closeOverlay();
+    if (search.overlay) search.closeOverlay();
     else props.onBack();
-  };
-
-  const startSearch = (text: string) => {
-    closeOverlay();
-    props.onStartSearch(text);
-  };
-
-  const openFilter = () => {
-    closeOverlay();
-    props.onViewFilter(getText(lang, 'Filter'));
   };
 
   const openAdvert = (advert: AdvertRecord) => props.onViewDetail(advert.ID, getText(lang, 'Detail'));
@@ -112,20 +95,7 @@ export function Category(props: CategoryProps) {
         onOpen={openCategory}
         onUp={goUpFrom}
       />
-      <HomeSearchBar
-        lang={lang}
-        onBack={goBack}
-        overlay={overlay}
-        text={searchText}
-        history={searchHistory}
-        onFocus={() => setOverlay(true)}
-        onChangeText={setSearchText}
-        onSubmit={() => startSearch(searchText)}
-        onFilter={openFilter}
-        onChip={startSearch}
-        onRemoveChip={(word) => removeSearchHistory(dispatch, word)}
-        onDismiss={closeOverlay}
-      />
+      <HomeSearchBar onBack={goBack} {...search.barProps} />
       <AddAdvButton viewState={sliding.categoryState} onPress={addAdvert} />
     </View>
   );

@@ -51,28 +51,16 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
         </Pressable>
       )}
       <View style={styles.bar}>
-        {props.onBack ? (
-          <Pressable
-            testID="back-button"
-            onPress={props.onBack}
-            hitSlop={20}
-            accessibilityRole="button"
-            accessibilityLabel={getExtraText(lang, 'Back')}
-          >
-            <Image source={Images.back} style={styles.icon} />
-          </Pressable>
-        ) : (
-          <Pressable
-            testID="menu-button"
-            onPress={props.onMenu}
-            hitSlop={20}
-            accessibilityRole="button"
-            accessibilityLabel={getExtraText(lang, 'Menu')}
-          >
-            <Image source={Images.menu} style={styles.icon} />
-            <Badge count={props.unread} style={styles.badge} />
-          </Pressable>
-        )}
+        <Pressable
+          testID={props.onBack ? 'back-button' : 'menu-button'}
+          onPress={props.onBack ?? props.onMenu}
+          hitSlop={20}
+          accessibilityRole="button"
+          accessibilityLabel={getExtraText(lang, props.onBack ? 'Back' : 'Menu')}
+        >
+          <Image source={props.onBack ? Images.back : Images.menu} style={styles.icon} />
+          {!props.onBack && <Badge count={props.unread} style={styles.badge} />}
+        </Pressable>
         {!overlay && <Image testID="search-magnifier" source={Images.search} style={[styles.icon, styles.gap]} />}
         <TextInput
           testID="search-box"
