@@ -27,10 +27,10 @@ export const appUrl = (path = '/') => new URL(path, setting('E2E_URL')).toString
 
 export type Phone = { context: BrowserContext; page: Page; close: () => Promise<void> };
 
-/** A fresh phone: its own storage, so every test starts as a first-time guest. */
-export async function newPhone(): Promise<Phone> {
+/** A fresh phone: its own storage, so every test starts as a first-time guest; `touch` makes taps touches. */
+export async function newPhone({ touch = false }: { touch?: boolean } = {}): Promise<Phone> {
   browser ??= chromium.connect(setting('E2E_BROWSER_WS'));
-  const context = await (await browser).newContext(phoneContextOptions);
+  const context = await (await browser).newContext({ ...phoneContextOptions, hasTouch: touch });
   const page = await context.newPage();
   return { context, page, close: () => context.close() };
 }

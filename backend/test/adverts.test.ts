@@ -182,6 +182,13 @@ describe('filtered adverts match the same filter applied to every advert, in the
     });
   }
 
+  test('a filter applied without an order (empty texts, as the app sends it) lists the newest first', async () => {
+    const body = { cat_list: '1', loc_list: '1', meta_list: '', price_min: '', price_max: '' };
+    const unordered = await allPages('get_filtered_ads', { ...body, order_by: '', order: '' }, 7);
+    assert.ok(unordered.length > 0);
+    assert.deepEqual(ids(unordered), expected({}, 'post_date', 'DESC'));
+  });
+
   test('a location that does not exist is refused', async () => {
     const reply = await t.call('get_filtered_ads', { cat_list: '1', loc_list: '99999', meta_list: '', price_min: '', price_max: '', ...page() });
     assert.equal(reply.status, 404);

@@ -108,16 +108,18 @@ test('locations: regions under the root with their towns', async () => {
   assert.ok(body.some((record: { title: string }) => record.title === 'Türkmenabat'));
 });
 
-test('metadata: groups without parent_id, values with it, flat groups carry max', async () => {
+test('metadata: groups without parent_id, values with it, every value carries max', async () => {
   const categories = (await t.call('get_categories', { page: 0, per_page: 100 })).body;
   const cars = categories.find((record: { title_en: string }) => record.title_en === 'Cars');
   const { body } = await t.call('get_metadatas_by_cat_list', { cat_list: `1,${cars.parent_id},${cars.ID}` });
   const groups = body.filter((record: object) => !('parent_id' in record));
   assert.deepEqual(groups.map((group: { title_en: string }) => group.title_en), ['fuel', 'colour', 'condition']);
-  const fuelValues = body.filter((record: { parent_id?: number }) => record.parent_id === groups[0].ID);
-  assert.ok(fuelValues.length > 1 && fuelValues.every((value: object) => 'max' in value));
-  const colourValues = body.filter((record: { parent_id?: number }) => record.parent_id === groups[1].ID);
-  assert.ok(colourValues.every((value: object) => !('max' in value)));
+  assert.ok(groups.every((group: object) => !('max' in group)));
+  // the app's picker lists a group's values all at once only when they carry `max`; without it nothing is listed
+  for (const group of groups) {
+    const values = body.filter((record: { parent_id?: number }) => record.parent_id === group.ID);
+    assert.ok(values.length > 1 && values.every((value: object) => 'max' in value), group.title_en);
+  }
 });
 
 test('banners and small ads have pictures and web links', async () => {

@@ -6,6 +6,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -33,6 +35,7 @@ export interface AdvertListProps {
   /** Shown under the last row when no spinner is. */
   footer?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 interface RowProps {
@@ -72,6 +75,7 @@ export function AdvertList({
   empty,
   footer = null,
   contentContainerStyle,
+  onScroll,
 }: AdvertListProps) {
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
 
@@ -98,6 +102,8 @@ export function AdvertList({
       ListEmptyComponent={empty}
       ListFooterComponent={loadingMore ? <Spinner style={styles.footer} /> : footer}
       contentContainerStyle={contentContainerStyle}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 16 : undefined}
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -1,7 +1,15 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
-export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied';
+export type ExtraTextKey =
+  | 'Menu'
+  | 'Close'
+  | 'Picture'
+  | 'Banner'
+  | 'Share'
+  | 'AgreementNotLoaded'
+  | 'LinkCopied'
+  | 'Back';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -14,6 +22,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Paýlaş',
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
+    Back: 'Yza',
   },
   Russia: {
     Menu: 'Меню',
@@ -23,6 +32,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Поделиться',
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
+    Back: 'Назад',
   },
   English: {
     Menu: 'Menu',
@@ -32,6 +42,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Share',
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
+    Back: 'Back',
   },
 };
 

@@ -38,8 +38,14 @@ export const optionalAmount = z
 
 export const contact = z.string().regex(/^\+993\d{8}$/, 'must be +993 and 8 digits');
 export const language = z.enum(['TM', 'RU', 'EN']);
-export const orderBy = z.enum(['post_date', 'price']);
-export const order = z.enum(['ASC', 'DESC']);
+/** A filter applied without a chosen order sends empty texts: the newest first. */
+const orNewestFirst = <Value extends string>(values: readonly [Value, ...Value[]], fallback: Value) =>
+  z
+    .union([z.enum(values), z.literal(''), z.null()])
+    .transform((value): Value => (value === '' || value === null ? fallback : value));
+
+export const orderBy = orNewestFirst(['post_date', 'price'], 'post_date');
+export const order = orNewestFirst(['ASC', 'DESC'], 'DESC');
 
 export function shortText(max: number) {
   return z.string().max(max);

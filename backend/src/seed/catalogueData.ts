@@ -1,7 +1,7 @@
 /** Texts in Turkmen, Russian and English, in that order. */
 export type Titles = readonly [string, string, string];
 
-export type MetaGroupSeed = { title: Titles; flat?: boolean; values: Titles[] };
+export type MetaGroupSeed = { title: Titles; values: Titles[] };
 
 export type CategorySeed = {
   title: Titles;
@@ -17,7 +17,6 @@ const brands = (...names: string[]): CategorySeed[] => names.map((name) => ({ ti
 
 const condition: MetaGroupSeed = {
   title: ['ýagdaýy', 'состояние', 'condition'],
-  flat: true,
   values: [
     ['Täze', 'Новый', 'New'],
     ['Ulanylan', 'Б/у', 'Used'],
@@ -49,7 +48,6 @@ export const categoryTree: CategorySeed = {
           meta: [
             {
               title: ['ýangyç', 'топливо', 'fuel'],
-              flat: true,
               values: [
                 ['Benzin', 'Бензин', 'Petrol'],
                 ['Dizel', 'Дизель', 'Diesel'],
@@ -88,7 +86,6 @@ export const categoryTree: CategorySeed = {
           meta: [
             {
               title: ['remont', 'ремонт', 'renovation'],
-              flat: true,
               values: [
                 ['Ýewro remont', 'Евроремонт', 'Renovated'],
                 ['Orta', 'Среднее', 'Average'],

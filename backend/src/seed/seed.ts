@@ -48,7 +48,7 @@ const priceRanges: [number, number][] = [
   [100, 5_000],
 ];
 
-type Leaf = { id: number; top: number; words: Titles[]; own: Titles | null; groups: { values: number[]; flat: boolean }[] };
+type Leaf = { id: number; top: number; words: Titles[]; own: Titles | null; groups: { values: number[] }[] };
 
 function seedCatalogue(store: Store): Leaf[] {
   const leaves: Leaf[] = [];
@@ -74,11 +74,12 @@ function seedCatalogue(store: Store): Leaf[] {
           category_id: null,
           ...titleFields(value),
           ...childrenFields(undefined),
-          max: group.flat ? 1 : null,
+          // the app lists the values that carry `max` all at once; one value per group
+          max: 1,
         });
         return valueId;
       });
-      return { values, flat: group.flat === true };
+      return { values };
     });
     const branchTop = parent === 1 ? id : top;
     const branchWords = node.goods ?? words;

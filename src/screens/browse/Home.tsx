@@ -1,16 +1,16 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
 import { useBackKeyWhile } from '../../components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
 import { Color, getText, openDrawer } from '../../shell';
-import { removeSearchHistory, useAppDispatch, useAppSelector } from '../../state';
+import { useAppSelector } from '../../state';
 import { HomeSearchBar, SEARCH_BAR_SPACE } from './home/HomeSearchBar';
 import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
 import { useHomeAdverts } from './home/useHomeAdverts';
 import { useMessageNotices } from './home/useMessageNotices';
+import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface HomeProps {
   navigation?: unknown;
@@ -29,40 +29,21 @@ const BANNER_STEP = 10;
 
 /** The screen the app rests on: newest adverts, search, app links and chat notices. */
 export function Home(props: HomeProps) {
-  const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
   const unread = useAppSelector((state) => state.user.badgeCount + state.user.badgeCountAdmin);
-  const searchHistory = useAppSelector((state) => state.user.searchHistory);
-  const [searchText, setSearchText] = useState('');
-  const [overlay, setOverlay] = useState(false);
   // When first shown, in this order: the lists, the user's chat and favourites, message notices, links.
   const adverts = useHomeAdverts();
   useChatJoin(user);
   useMessageNotices();
   useAppLinks(props);
-
-  const closeOverlay = () => {
-    setOverlay(false);
-    setSearchText('');
-    Keyboard.dismiss();
-  };
+  const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
   // While the search overlay is open the back key closes it.
-  useBackKeyWhile(overlay, closeOverlay);
-
-  const startSearch = (text: string) => {
-    closeOverlay();
-    props.onStartSearch(text);
-  };
+  useBackKeyWhile(search.overlay, search.closeOverlay);
 
   const openMenu = () => {
-    closeOverlay();
+    search.closeOverlay();
     openDrawer();
-  };
-
-  const openFilter = () => {
-    closeOverlay();
-    props.onViewFilter(getText(lang, 'Filter'));
   };
 
   const openAdvert = (advert: AdvertRecord) => props.onViewDetail(advert.ID, getText(lang, 'Detail'));
@@ -89,21 +70,7 @@ export function Home(props: HomeProps) {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <HomeSearchBar
-        lang={lang}
-        unread={unread}
-        overlay={overlay}
-        text={searchText}
-        history={searchHistory}
-        onMenu={openMenu}
-        onFocus={() => setOverlay(true)}
-        onChangeText={setSearchText}
-        onSubmit={() => startSearch(searchText)}
-        onFilter={openFilter}
-        onChip={startSearch}
-        onRemoveChip={(word) => removeSearchHistory(dispatch, word)}
-        onDismiss={closeOverlay}
-      />
+      <HomeSearchBar unread={unread} onMenu={openMenu} {...search.barProps} />
       <AddAdvButton viewState="show" onPress={addAdvert} />
     </View>
   );

@@ -4,14 +4,17 @@ import { Badge, Chips } from '../../../components';
 import { textBoxStyle } from '../../../platform/textBox';
 import { Color, getExtraText, getText, Images } from '../../../shell';
 
-export interface HomeSearchBarProps {
+/** The left button: the menu with the unread badge, or a back arrow in its place. */
+type LeftButton =
+  | { onMenu: () => void; unread: number; onBack?: undefined }
+  | { onBack: () => void; onMenu?: undefined; unread?: undefined };
+
+export type HomeSearchBarProps = LeftButton & {
   lang: string;
-  unread: number;
   overlay: boolean;
   text: string;
   /** Recent searches, oldest first as the store keeps them. */
   history: readonly string[];
-  onMenu: () => void;
   onFocus: () => void;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
@@ -19,14 +22,14 @@ export interface HomeSearchBarProps {
   onChip: (text: string) => void;
   onRemoveChip: (text: string) => void;
   onDismiss: () => void;
-}
+};
 
 const BAR_TOP = 10;
 const BAR_HEIGHT = 46;
 /** Room the floating bar takes over the top of the list. */
 export const SEARCH_BAR_SPACE = BAR_TOP + BAR_HEIGHT + 6;
 
-/** The search bar floating over the home list, and its history overlay while the box is in use. */
+/** The search bar floating over the home and category lists, and its history overlay while the box is in use. */
 export function HomeSearchBar(props: HomeSearchBarProps) {
   const { lang, overlay } = props;
   return (
@@ -49,14 +52,14 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
       )}
       <View style={styles.bar}>
         <Pressable
-          testID="menu-button"
-          onPress={props.onMenu}
+          testID={props.onBack ? 'back-button' : 'menu-button'}
+          onPress={props.onBack ?? props.onMenu}
           hitSlop={20}
           accessibilityRole="button"
-          accessibilityLabel={getExtraText(lang, 'Menu')}
+          accessibilityLabel={getExtraText(lang, props.onBack ? 'Back' : 'Menu')}
         >
-          <Image source={Images.menu} style={styles.icon} />
-          <Badge count={props.unread} style={styles.badge} />
+          <Image source={props.onBack ? Images.back : Images.menu} style={styles.icon} />
+          {!props.onBack && <Badge count={props.unread} style={styles.badge} />}
         </Pressable>
         {!overlay && <Image testID="search-magnifier" source={Images.search} style={[styles.icon, styles.gap]} />}
         <TextInput

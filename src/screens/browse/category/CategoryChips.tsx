@@ -1,0 +1,110 @@
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { IconIO, type ViewState } from '../../../components';
+import { fadeByHalfway, useSlide } from '../../../components/slide';
+import type { CategoryRecord } from '../../../server';
+import { Color, getExtraText, getTitle } from '../../../shell';
+import type { ChipPlan } from './chipPlan';
+
+type SomeCategory = Partial<CategoryRecord>;
+
+const TOP = 50;
+
+interface TreeChipProps {
+  title: string;
+  lang: string;
+  /** Tapping the text; a chip without it is the current category. */
+  onPress?: () => void;
+  /** Tapping the close mark; only the current category has one. */
+  onClose?: () => void;
+}
+
+/** A category as a pill: plain to go down to it, filled with a close mark to go up from it. */
+function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
+  const current = onClose !== undefined;
+  return (
+    <View style={[styles.chip, current && styles.currentChip]}>
+      <Pressable onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel={title}>
+        <Text style={[styles.chipText, current && styles.currentText]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      {current && (
+        <Pressable
+          testID="chip-close"
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel={`${getExtraText(lang, 'Close')} ${title}`}
+        >
+          <IconIO name="md-close" size={18} color="#fff" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export interface CategoryChipsProps {
+  plan: ChipPlan;
+  lang: string;
+  categoryState: ViewState;
+  /** A plain chip: that category. */
+  onOpen: (category: CategoryRecord) => void;
+  /** A close mark: up from that category. */
+  onUp: (category: SomeCategory) => void;
+}
+
+/** The sliding strip of sub-categories, or the one chip of a category without children. */
+export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: CategoryChipsProps) {
+  const progress = useSlide(categoryState);
+  if (plan.kind === 'none') return null;
+  if (plan.kind === 'single') {
+    const title = getTitle(plan.category, 'title', lang);
+    if (title === '') return null;
+    return (
+      <View style={[styles.place, styles.single]} testID="category-chip">
+        <TreeChip title={title} lang={lang} onClose={() => onUp(plan.category)} />
+      </View>
+    );
+  }
+  const { current, children } = plan;
+  // Top distance 50 when shown and -100 when hidden, gone by halfway.
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -150] });
+  return (
+    <Animated.View
+      testID="subcategory-strip"
+      style={[styles.place, { opacity: fadeByHalfway(progress), transform: [{ translateY }] }]}
+    >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {current && (
+          <TreeChip title={getTitle(current, 'title', lang)} lang={lang} onClose={() => onUp(current)} />
+        )}
+        {children.map((child) => (
+          <TreeChip key={String(child.ID)} title={getTitle(child, 'title', lang)} lang={lang} onPress={() => onOpen(child)} />
+        ))}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', top: TOP, left: 0, right: 0, zIndex: 5, paddingVertical: 6 },
+  single: { paddingHorizontal: 10, flexDirection: 'row' },
+  row: { paddingHorizontal: 10, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 32,
+    marginRight: 8,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Color.primary,
+    backgroundColor: '#fff',
+  },
+  currentChip: { backgroundColor: Color.primary, paddingRight: 8 },
+  chipText: { fontSize: 14, color: Color.primary, maxWidth: 220 },
+  currentText: { color: '#fff' },
+  close: { marginLeft: 6 },
+});

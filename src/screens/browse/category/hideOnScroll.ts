@@ -1,0 +1,34 @@
+import { useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { ViewState } from '../../../components';
+
+/** Near the top the strip and the add button always show. */
+const ALWAYS_SHOWN_ABOVE = 100;
+
+/**
+ * Moving down hides, moving up shows; within 100 points of the top it shows whatever the movement.
+ * An event at the same offset (the browser repeats the last one when scrolling ends) is no movement.
+ */
+export function scrollDirection(y: number, lastY: number, current: ViewState): ViewState {
+  if (y < ALWAYS_SHOWN_ABOVE) return 'show';
+  if (y === lastY) return current;
+  return y > lastY ? 'hide' : 'show';
+}
+
+/** The state the sliding views follow, the list's scroll handler, and a reset for a reloaded list. */
+export function useHideOnScroll() {
+  const [categoryState, setCategoryState] = useState<ViewState>('show');
+  const lastY = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const last = lastY.current;
+    lastY.current = y;
+    setCategoryState((current) => scrollDirection(y, last, current));
+  };
+  const reset = () => {
+    lastY.current = 0;
+    setCategoryState('show');
+  };
+  return { categoryState, onScroll, reset };
+}
