@@ -1,7 +1,17 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
-export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied';
+export type ExtraTextKey =
+  | 'Menu'
+  | 'Close'
+  | 'Picture'
+  | 'Banner'
+  | 'Share'
+  | 'AgreementNotLoaded'
+  | 'LinkCopied'
+  | 'Back'
+  | 'AdvertNotAvailable'
+  | 'TryAgain';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -14,6 +24,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Paýlaş',
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
+    Back: 'Yza',
+    AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
+    TryAgain: 'Gaýtadan synanyş',
   },
   Russia: {
     Menu: 'Меню',
@@ -23,6 +36,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Поделиться',
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
+    Back: 'Назад',
+    AdvertNotAvailable: 'Это объявление недоступно.',
+    TryAgain: 'Повторить',
   },
   English: {
     Menu: 'Menu',
@@ -32,6 +48,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Share',
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
+    Back: 'Back',
+    AdvertNotAvailable: 'This advert is not available.',
+    TryAgain: 'Try again',
   },
 };
 
