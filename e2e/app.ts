@@ -125,8 +125,8 @@ export async function scrollIntoViewSettled(target: Locator, attempts = 20): Pro
   throw new Error(`${String(target)} does not stay in view`);
 }
 
-/** Asks the run's backend directly, as the app would: a signed call of a named operation. */
-export async function callApi<T = unknown>(operation: string, body: Json = {}): Promise<T> {
+/** A signed call of a server operation, made by the test itself as the app makes it; the parsed reply. */
+export async function callServer<T = unknown>(operation: string, body: Json = {}): Promise<T> {
   const reply = await fetch(appUrl(`/api/${operation}`), {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'accept-version': '1.0.0' },
@@ -137,7 +137,7 @@ export async function callApi<T = unknown>(operation: string, body: Json = {}): 
 
 /** A demo account's record as the server's login gives it, with its login token. */
 async function signIn(login: string, password: string): Promise<Json & { ID: number; token: string }> {
-  const user = await callApi<Json & { ID: number; token: string }>('get_user', { login, password });
+  const user = await callServer<Json & { ID: number; token: string }>('get_user', { login, password });
   if (typeof user.token !== 'string') throw new Error(`${login} could not log in: ${JSON.stringify(user)}`);
   return user;
 }
@@ -147,7 +147,7 @@ async function signIn(login: string, password: string): Promise<Json & { ID: num
  * protected storage as the app keeps it (AES-GCM under a key in IndexedDB, the sealed text in
  * localStorage; see src/platform/secureStorage.web.ts), then the page loaded again.
  */
-export async function openAppLoggedIn(page: Page, login: string, password: string): Promise<Json & { ID: number }> {
+export async function openAppLoggedIn(page: Page, login: string, password: string): Promise<Json & { ID: number; token: string }> {
   const user = await signIn(login, password);
   await openApp(page);
   await page.evaluate(async (slice) => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
 import { getExtraText } from '../src/shell/extraTexts';
 import {
-  callApi,
+  callServer,
   chooseLanguage,
   homeSearchBox,
   nextReply,
@@ -31,8 +31,8 @@ const TITLE_FIELD: Record<LanguageKey, 'title' | 'title_ru' | 'title_en'> = {
 
 /** The backend's catalogue, read directly. */
 async function catalogue() {
-  const categories = await callApi<TreeRecord[]>('get_categories', { page: 0, per_page: 100 });
-  const locations = await callApi<TreeRecord[]>('get_locations');
+  const categories = await callServer<TreeRecord[]>('get_categories', { page: 0, per_page: 100 });
+  const locations = await callServer<TreeRecord[]>('get_locations');
   const named = (list: TreeRecord[], english: string) => {
     const found = list.find((record) => record.title_en === english);
     assert.ok(found, `the seed holds ${english}`);
@@ -45,7 +45,7 @@ async function catalogue() {
 async function allAdverts(): Promise<Listed[]> {
   const all: Listed[] = [];
   for (let page = 1; ; page += 1) {
-    const batch = await callApi<Listed[]>('get_ads', { page, per_page: 100, order_by: 'post_date', order: 'DESC' });
+    const batch = await callServer<Listed[]>('get_ads', { page, per_page: 100, order_by: 'post_date', order: 'DESC' });
     if (batch.length === 0) return all;
     all.push(...batch);
   }
@@ -82,7 +82,7 @@ const ids = (adverts: readonly { ID: number }[]) => adverts.map((advert) => adve
 const within = (path: readonly TreeRecord[], id: number) => path.some((record) => record.ID === id);
 
 test('a filter composed from the home screen lists only the matching adverts in its order; back shows the home screen', async (t) => {
-  const { page, close } = await newPhone({ touch: true });
+  const { page, close } = await newPhone({ hasTouch: true });
   t.after(close);
   const lang = 'Turkmen';
   const { categories, locations, named } = await catalogue();
@@ -144,7 +144,7 @@ test('a filter composed from the home screen lists only the matching adverts in 
 });
 
 test('a sub-category chip lists that category from page 1, its close mark goes up one level, and the strip slides away on scroll', async (t) => {
-  const { page, close } = await newPhone({ touch: true });
+  const { page, close } = await newPhone({ hasTouch: true });
   t.after(close);
   const lang = 'Turkmen';
   const { categories, named } = await catalogue();
@@ -192,7 +192,7 @@ test('a sub-category chip lists that category from page 1, its close mark goes u
 
 for (const lang of LANGUAGES) {
   test(`the picker, the filter screen and the category screen speak ${lang}`, async (t) => {
-    const { page, close } = await newPhone({ touch: true });
+    const { page, close } = await newPhone({ hasTouch: true });
     t.after(close);
     const { categories, locations, named } = await catalogue();
     const [root, electronics, phones] = [categories.find((record) => record.ID === 1)!, named(categories, 'Electronics'), named(categories, 'Phones')];

@@ -2,7 +2,6 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement 
 import {
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { RefreshControl } from '../platform/RefreshControl';
 import type { AdvertRecord, BannerRecord } from '../server';
 import { Color } from '../shell';
 import { AdvBanner } from './AdvBanner';

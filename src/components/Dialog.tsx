@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Color } from '../shell';
+import { keyboardFocusRing } from '../platform/focusRing';
+import { Color, Constants } from '../shell';
 import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };
@@ -35,7 +36,13 @@ export function DialogFrame(props: DialogFrameProps) {
           {children}
           <View style={styles.buttons}>
             {buttons.map((button) => (
-              <Pressable key={button.text} accessibilityRole="button" onPress={button.onPress} style={styles.button}>
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={styles.button}
+                {...keyboardFocusRing()}
+              >
                 <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
@@ -67,9 +74,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { width: '80%', backgroundColor: '#fff', borderRadius: 4, padding: 20, elevation: 6 },
   narrow: { maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12 },
-  message: { fontSize: 16, color: '#333' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12, fontFamily: Constants.fontFamily },
+  message: { fontSize: 16, color: '#333', fontFamily: Constants.fontFamily },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary, fontFamily: Constants.fontFamily },
 });

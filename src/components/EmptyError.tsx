@@ -1,17 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color } from '../shell';
+import { Color, Constants } from '../shell';
+
+export interface EmptyErrorProps {
+  text?: string;
+  /** A button under the text, such as asking again. */
+  action?: { text: string; onPress: () => void };
+}
 
 /** The empty-result text, centred in the free space. */
-export function EmptyError({ text = 'Empty' }: { text?: string }) {
+export function EmptyError({ text = 'Empty', action }: EmptyErrorProps) {
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
+      {action && (
+        <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.button} hitSlop={8}>
+          <Text style={styles.buttonText}>{action.text}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { color: Color.Text, fontSize: 16, textAlign: 'center' },
+  text: { color: Color.Text, fontSize: 16, textAlign: 'center', fontFamily: Constants.fontFamily },
+  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Color.primary },
+  buttonText: { color: '#fff', fontSize: 16, fontFamily: Constants.fontFamily },
 });

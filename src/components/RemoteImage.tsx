@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Images } from '../shell';
+import { Color, Images } from '../shell';
 
 export interface RemoteImageProps {
   /** An address, or a picture of the app's own (such as the default picture); none shows the default. */
@@ -30,12 +30,14 @@ function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(source));
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]}>
-      {state !== 'ready' && (
+      {state === 'loading' && <View testID="remote-image-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]} />}
+      {state === 'failed' && (
         <Image
           testID="remote-image-default"
           source={Images.defaultAvatar}
           style={[StyleSheet.absoluteFill, styles.fill]}
-          resizeMode={resizeMode}
+          // Fitted, never stretched out of shape.
+          resizeMode={resizeMode === 'stretch' ? 'contain' : resizeMode}
         />
       )}
       {state !== 'failed' && source !== undefined && (
@@ -52,7 +54,10 @@ function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
   );
 }
 
-/** A picture by address that shows the default picture while it loads and when it fails. */
+/**
+ * A picture by address: a neutral light ground while it loads, and the default picture when
+ * there is none or it fails.
+ */
 export function RemoteImage(props: RemoteImageProps) {
   // A new address starts over from the loading state.
   const key = typeof props.source === 'string' ? props.source : 'resource';
@@ -63,4 +68,5 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
+  placeholder: { backgroundColor: Color.DirtyBackground },
 });

@@ -4,7 +4,7 @@ export { AdvBanner, type AdvBannerProps } from './AdvBanner';
 export { AdvSwipeRow, type AdvSwipeRowProps } from './AdvSwipeRow';
 export { HeartIcon, type HeartIconProps } from './HeartIcon';
 export { Spinner, Mode, type SpinnerMode, type SpinnerProps } from './Spinner';
-export { EmptyError } from './EmptyError';
+export { EmptyError, type EmptyErrorProps } from './EmptyError';
 export { Badge, type BadgeProps } from './Badge';
 export { Chips, type ChipsProps } from './Chips';
 export { ADD_ADV_BUTTON_SPACE, AddAdvButton, type AddAdvButtonProps, type ViewState } from './AddAdvButton';

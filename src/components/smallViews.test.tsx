@@ -83,19 +83,21 @@ describe('AdvSwipeRow', () => {
 
 describe('RemoteImage', () => {
   it.each([
-    { name: 'while loading', event: null, fallback: true, remote: true },
-    { name: 'once loaded', event: 'load', fallback: false, remote: true },
-    { name: 'after an error', event: 'error', fallback: true, remote: false },
-  ])('shows the default picture $name: $fallback', ({ event, fallback, remote }) => {
+    { name: 'while loading', event: null, shown: ['remote-image-placeholder', 'remote-image'] },
+    { name: 'once loaded', event: 'load', shown: ['remote-image'] },
+    { name: 'after an error', event: 'error', shown: ['remote-image-default'] },
+  ])('shows $shown $name', ({ event, shown }) => {
     renderWithStore(<RemoteImage source="https://pics.tm/a.jpg" />);
     if (event) fireEvent(screen.getByTestId('remote-image'), event);
-    expect(screen.queryByTestId('remote-image-default') !== null).toBe(fallback);
-    expect(screen.queryByTestId('remote-image') !== null).toBe(remote);
+    const drawn = ['remote-image-placeholder', 'remote-image-default', 'remote-image'].filter(
+      (testID) => screen.queryByTestId(testID) !== null,
+    );
+    expect(drawn).toEqual(shown);
   });
 
-  it('shows the default picture for no address', () => {
-    renderWithStore(<RemoteImage source={undefined} />);
-    expect(screen.getByTestId('remote-image-default')).toBeOnTheScreen();
+  it('shows the default picture for no address, fitted where the picture would be stretched', () => {
+    renderWithStore(<RemoteImage source={undefined} resizeMode="stretch" />);
+    expect(screen.getByTestId('remote-image-default')).toHaveProp('resizeMode', 'contain');
     expect(screen.queryByTestId('remote-image')).toBeNull();
   });
 });

@@ -17,14 +17,19 @@ function pushGuard(): void {
  */
 function onPopState(event: PopStateEvent): void {
   // Forward onto the guard entry is no key press.
-  if ((event.state as typeof GUARD | null)?.kelBackGuard) return;
+  if (isGuard(event.state)) return;
   if (pressBackKey()) pushGuard();
+}
+
+function isGuard(state: unknown): boolean {
+  return (state as typeof GUARD | null)?.kelBackGuard === true;
 }
 
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
-  pushGuard();
+  // A reloaded page stands on its guard entry already: a second one would swallow the next back.
+  if (!isGuard(window.history.state)) pushGuard();
   window.addEventListener('popstate', onPopState);
 }
 

@@ -9,7 +9,9 @@ export type ExtraTextKey =
   | 'Share'
   | 'AgreementNotLoaded'
   | 'LinkCopied'
-  | 'Back';
+  | 'Back'
+  | 'AdvertNotAvailable'
+  | 'TryAgain';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -23,6 +25,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
     Back: 'Yza',
+    AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
+    TryAgain: 'Gaýtadan synanyş',
   },
   Russia: {
     Menu: 'Меню',
@@ -33,6 +37,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
     Back: 'Назад',
+    AdvertNotAvailable: 'Это объявление недоступно.',
+    TryAgain: 'Повторить',
   },
   English: {
     Menu: 'Menu',
@@ -43,6 +49,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
     Back: 'Back',
+    AdvertNotAvailable: 'This advert is not available.',
+    TryAgain: 'Try again',
   },
 };
 

@@ -5,6 +5,9 @@ import { Constants } from './constants';
 
 const FontSize = { tiny: 12, small: 14, medium: 16, big: 18, large: 20 } as const;
 
+/** The space the screens leave free on their left, under the side menu's edge. */
+const SCREEN_INSET = 3;
+
 const Common = StyleSheet.create({
   // The screen header laid over the top edge of the content.
   toolbar: {
@@ -31,6 +34,14 @@ export const Styles = {
   width: Constants.Window.width,
   height: Constants.Window.height,
   FontSize,
-  app: { flex: 1, width: Constants.Window.width, height: Constants.Window.height, backgroundColor: Color.main },
+  screenInset: SCREEN_INSET,
+  /** What a screen has across: the window's width less the space on its left. */
+  screenWidth: Constants.Window.width - SCREEN_INSET,
+  app: {
+    flex: 1,
+    width: Constants.Window.width - SCREEN_INSET,
+    height: Constants.Window.height,
+    backgroundColor: Color.main,
+  },
   Common,
 } as const;

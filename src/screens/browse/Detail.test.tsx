@@ -106,10 +106,11 @@ describe('Detail loading', () => {
   it.each([
     ['no reply', null],
     ['a refusal', { code: 'Ýok', code_en: 'None', message: 'None' }],
-  ])('keeps the spinner on %s', async (_case, reply) => {
+  ])('says the advert is not available on %s, instead of spinning', async (_case, reply) => {
     const { store } = setup({ advert: reply });
     await waitFor(() => expect(store.getState().advert.isFetchingId).toBe(false));
-    expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
+    expect(screen.getByText('This advert is not available.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spinner-full')).toBeNull();
     expect(ServerApi.getRecommended).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Mode, Spinner } from '../../components';
+import { EmptyError, Mode, Spinner } from '../../components';
 import { dial } from '../../platform/dial';
 import type { Identifier } from '../../server';
-import { Color, getText } from '../../shell';
+import { Color, getExtraText, getText } from '../../shell';
 import { useAppSelector } from '../../state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
@@ -31,11 +31,13 @@ export interface DetailProps {
 export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStartMessage, onMustLogin }: DetailProps) {
   const lang = useAppSelector((state) => state.user.lang);
   const user = useAppSelector((state) => state.user.user);
-  const { advert, recommended } = useDetailAdvert(advID, navigation);
+  const { advert, recommended, unavailable } = useDetailAdvert(advID, navigation);
   const [imageModalVisible, setImageModalVisible] = useState(false);
   const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID);
 
-  if (!advert) return <Spinner mode={Mode.full} />;
+  if (!advert) {
+    return unavailable ? <EmptyError text={getExtraText(lang, 'AdvertNotAvailable')} /> : <Spinner mode={Mode.full} />;
+  }
 
   const seller = advert.USER_ID;
   const viewSeller = () => {

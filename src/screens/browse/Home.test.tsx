@@ -3,13 +3,13 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { makeTestStore, renderWithStore, type TestStore } from '../../test/testStore';
 import { pressBackKey } from '../../platform/backKeyChain';
-import { getInitialLink, subscribeLinks } from '../../platform/linking';
+import { subscribeLinks, takeLaunchLink } from '../../platform/linking';
 import type { AdvertRecord, UserRecord } from '../../server';
 import { Constants, EventEmitter } from '../../shell';
 import * as state from '../../state';
 import { Home, type HomeProps } from './Home';
 
-jest.mock('../../platform/linking', () => ({ getInitialLink: jest.fn(), subscribeLinks: jest.fn() }));
+jest.mock('../../platform/linking', () => ({ takeLaunchLink: jest.fn(), subscribeLinks: jest.fn() }));
 jest.mock('../../shell/trace', () => ({ trace: jest.fn() }));
 // Calls of the mocked action functions and UserJoin emits, in order.
 const mockCallLog: string[] = [];
@@ -57,7 +57,7 @@ async function showHome(store: TestStore = makeTestStore()) {
 beforeEach(() => {
   jest.clearAllMocks();
   callLog.length = 0;
-  jest.mocked(getInitialLink).mockResolvedValue(null);
+  jest.mocked(takeLaunchLink).mockResolvedValue(null);
   jest.mocked(subscribeLinks).mockImplementation((onLink) => {
     deliverLink = onLink;
     return jest.fn();
@@ -98,7 +98,7 @@ describe('when first shown', () => {
   });
 
   it('follows the launch link and ends its subscriptions when closed', async () => {
-    jest.mocked(getInitialLink).mockResolvedValue('kel://detail/9');
+    jest.mocked(takeLaunchLink).mockResolvedValue('kel://detail/9');
     const { props, unmount } = await showHome();
     expect(props.onViewDetail).toHaveBeenCalledWith('9', 'Detail');
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, Spinner, Mode } from '../../components';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Spinner, Mode } from '../../components';
 import { useBackKeyWhile } from '../../components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
-import { Color, getText, openDrawer } from '../../shell';
+import { Color, getExtraText, getText, openDrawer } from '../../shell';
 import { useAppSelector } from '../../state';
 import { HomeSearchBar, SEARCH_BAR_SPACE } from './home/HomeSearchBar';
 import { useAppLinks } from './home/useAppLinks';
@@ -67,6 +67,13 @@ export function Home(props: HomeProps) {
           loadingMore={adverts.isFetching}
           refreshing={adverts.firstPageLoading}
           onRefresh={adverts._onRefresh}
+          // A failed first page leaves the list empty: asking again needs no pull.
+          empty={
+            <EmptyError
+              text={getText(lang, 'NoResultErrorAds')}
+              action={{ text: getExtraText(lang, 'TryAgain'), onPress: adverts._onRefresh }}
+            />
+          }
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -78,5 +85,5 @@ export function Home(props: HomeProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.main },
-  listContent: { paddingTop: SEARCH_BAR_SPACE, paddingBottom: ADD_ADV_BUTTON_SPACE },
+  listContent: { flexGrow: 1, paddingTop: SEARCH_BAR_SPACE, paddingBottom: ADD_ADV_BUTTON_SPACE },
 });

@@ -32,6 +32,7 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         value={text}
         autoFocus
         placeholder={getText(lang, 'Search')}
+        placeholderTextColor={Color.placeholder}
         maxLength={MAX_LENGTH}
         returnKeyType="search"
         onChangeText={onChangeText}
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Color.border,
   },
-  box: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, fontFamily: Constants.fontHeaderAndroid },
+  box: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, fontFamily: Constants.fontFamily, color: Color.Text },
 });

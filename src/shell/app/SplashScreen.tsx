@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Color, Constants, Images, trace } from '..';
 import { Storage, StorageKey } from '../../platform/storage';
@@ -72,20 +72,23 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <View style={StyleSheet.absoluteFill}>
-        <Image source={Images.background} style={styles.background} resizeMode="cover" />
-        <Animated.Image
-          testID="splash-emblem"
-          source={Images.icon}
-          style={[styles.emblem, { transform: [{ scale: growing }, { rotate: emblemTurn }] }]}
-        />
-        <Animated.Image
-          testID="splash-logo"
-          source={Images.logo}
-          resizeMode="contain"
-          style={[styles.logo, { opacity: logoOpacity }]}
-        />
-      </View>
+      {/* A window of its own over everything, so the picture covers the whole window. */}
+      <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+        <View testID="splash" style={styles.window}>
+          <Image source={Images.background} style={styles.background} resizeMode="cover" />
+          <Animated.Image
+            testID="splash-emblem"
+            source={Images.icon}
+            style={[styles.emblem, { transform: [{ scale: growing }, { rotate: emblemTurn }] }]}
+          />
+          <Animated.Image
+            testID="splash-logo"
+            source={Images.logo}
+            resizeMode="contain"
+            style={[styles.logo, { opacity: logoOpacity }]}
+          />
+        </View>
+      </Modal>
       <ConfirmDialog
         visible={offline}
         message={NO_CONNECTION}
@@ -99,6 +102,7 @@ const { width, height } = Constants.Window;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.primary },
+  window: { flex: 1, backgroundColor: Color.primary },
   background: { position: 'absolute', top: 0, left: 0, width, height },
   emblem: { position: 'absolute', width: width / 2, height: width / 2, top: width / 2, left: width / 4 },
   logo: {

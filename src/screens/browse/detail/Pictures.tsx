@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '../../../components';
 import type { PictureRecord } from '../../../server';
-import { Constants, getExtraText, getProductImage, type PictureAddress } from '../../../shell';
+import { getExtraText, getProductImage, Images, Styles, type PictureAddress } from '../../../shell';
 import { PageIndicator } from './PageIndicator';
 
 export interface PicturesProps {
@@ -12,8 +12,9 @@ export interface PicturesProps {
   onOpen: () => void;
 }
 
-const WIDTH = Constants.Window.width;
+const WIDTH = Styles.screenWidth;
 const HEIGHT = 300;
+const VEIL = 'rgba(200,200,200,0.5)';
 
 function sourceOf(address: PictureAddress) {
   return typeof address === 'string' ? { uri: address } : address;
@@ -35,23 +36,28 @@ function Page({ picture, name, onOpen }: PageProps) {
       accessibilityRole="button"
       accessibilityLabel={name}
     >
-      {/* The band around a fitted picture shows the same picture cropped, blurred and veiled. */}
-      <Image
-        source={sourceOf(getProductImage(picture, WIDTH / 3))}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        blurRadius={8}
-      />
+      {/* The band around a fitted picture shows the same picture cropped and veiled. */}
+      <Image source={sourceOf(getProductImage(picture, WIDTH / 3))} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={styles.veil} />
       <RemoteImage source={getProductImage(picture, WIDTH / 2)} style={styles.whole} resizeMode="contain" />
     </Pressable>
   );
 }
 
-/** The advert's pictures, one page each, counted when there are several; a tap opens the zoom viewer. */
+/**
+ * The advert's pictures, one page each, counted when there are several; a tap opens the zoom
+ * viewer. An advert without pictures shows the default picture, as its card does.
+ */
 export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
   const word = getExtraText(lang, 'Picture');
   const [offsetX, setOffsetX] = useState(0);
+  if (pictures.length === 0) {
+    return (
+      <View testID="detail-pictures" style={[styles.band, styles.empty]}>
+        <RemoteImage source={Images.defaultAvatar} style={styles.whole} resizeMode="contain" />
+      </View>
+    );
+  }
   return (
     <View>
       <FlatList
@@ -78,7 +84,8 @@ export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
 const styles = StyleSheet.create({
   band: { width: WIDTH, height: HEIGHT, flexGrow: 0 },
   page: { width: WIDTH, height: HEIGHT, overflow: 'hidden' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(200,200,200,0.5)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: VEIL },
+  empty: { backgroundColor: VEIL },
   whole: { ...StyleSheet.absoluteFill },
   indicator: { bottom: 10 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame, Spinner } from '../../../components';
+import { keyboardFocusRing } from '../../../platform/focusRing';
 import { Color, Constants, getText, getTitle } from '../../../shell';
 import type { ReportFlow } from './useReports';
 
@@ -22,6 +23,7 @@ function ComplaintTypes({ flow, lang }: ReportWindowProps) {
             onPress={() => flow.selectReport(type.ID)}
             accessibilityRole="radio"
             accessibilityState={{ selected }}
+            {...keyboardFocusRing()}
           >
             <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{getTitle(type, 'title', lang)}</Text>
           </Pressable>
@@ -54,6 +56,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   type: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, backgroundColor: 'transparent' },
   typeSelected: { backgroundColor: Color.primary },
-  typeText: { color: '#000', fontSize: 16 },
+  typeText: { color: '#000', fontSize: 16, fontFamily: Constants.fontFamily },
   typeTextSelected: { color: '#fff' },
 });

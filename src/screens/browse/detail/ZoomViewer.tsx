@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
-import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconIO } from '../../../components';
 import { useBackKeyWhile } from '../../../components/hooks';
+import { GestureRoot } from '../../../platform/GestureRoot';
+import { PagesList } from '../../../platform/zoomGestures';
 import type { PictureRecord } from '../../../server';
 import { Color, Constants, getExtraText } from '../../../shell';
 import { PageIndicator } from './PageIndicator';
@@ -25,7 +26,7 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
   const insets = useSafeAreaInsets();
   return (
     <>
-      <FlatList
+      <PagesList
         testID="zoom-pages"
         horizontal
         pagingEnabled
@@ -67,9 +68,9 @@ export function ZoomViewer({ visible, pictures, lang, onClose }: ZoomViewerProps
   return (
     <Modal visible={visible} animationType="fade" transparent={false} onRequestClose={onClose}>
       {/* A modal is a window of its own: gestures need their own root there. */}
-      <GestureHandlerRootView style={styles.ground}>
+      <GestureRoot style={styles.ground}>
         <Viewer pictures={pictures} lang={lang} onClose={onClose} />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

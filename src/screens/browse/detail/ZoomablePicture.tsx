@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 
 import { Spinner } from '../../../components';
 import { addWheelListener } from '../../../platform/wheel';
+import { ZoomGestures } from '../../../platform/zoomGestures';
 import type { PictureRecord } from '../../../server';
 import { Color, Images } from '../../../shell';
 import { ZoomController } from './zoomController';
@@ -25,17 +25,24 @@ function sourceOf(picture: PictureRecord) {
 export function ZoomablePicture({ picture, page, onZoomChange, onClose }: ZoomablePictureProps) {
   const [loading, setLoading] = useState(typeof picture.img_url === 'string');
   const [zoom] = useState(() => new ZoomController(page));
+  const [zoomed, setZoomed] = useState(false);
   const frame = useRef<View>(null);
 
   useLayoutEffect(() => {
-    zoom.setHandlers({ onZoomChange, onClose });
+    zoom.setHandlers({
+      onZoomChange: (now) => {
+        setZoomed(now);
+        onZoomChange(now);
+      },
+      onClose,
+    });
   });
 
   // On the web the frame's host node is its DOM element, which takes the wheel.
   useEffect(() => addWheelListener(frame.current, (deltaY) => zoom.wheel(deltaY)), [zoom]);
 
   return (
-    <GestureDetector gesture={zoom.gesture}>
+    <ZoomGestures handlers={zoom} zoomed={zoomed}>
       <View ref={frame} style={[styles.page, page]} collapsable={false}>
         <Animated.Image
           testID="zoom-picture"
@@ -46,7 +53,7 @@ export function ZoomablePicture({ picture, page, onZoomChange, onClose }: Zoomab
         />
         {loading && <Spinner color={Color.primary} style={[styles.spinner, { top: page.height / 2 - 20 }]} />}
       </View>
-    </GestureDetector>
+    </ZoomGestures>
   );
 }
 

@@ -42,7 +42,10 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
     navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
   });
 
-  const advert = currentItem !== previous && !isFetchingId ? loaded(currentItem) : undefined;
+  const answered = currentItem !== previous && !isFetchingId;
+  const advert = answered ? loaded(currentItem) : undefined;
+  // A fetch that brought no advert (hidden, deleted, no such number) leaves nothing to wait for.
+  const unavailable = advID === undefined || (answered && !advert);
 
   // When the advert arrives: a new record, not a later store change, runs this again.
   useEffect(() => {
@@ -51,5 +54,5 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
     void setRecommended(dispatch, categoryIdList(advert), advID);
   }, [advert, advID, dispatch, navigation]);
 
-  return { advert, recommended };
+  return { advert, recommended, unavailable };
 }

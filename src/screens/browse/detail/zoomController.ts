@@ -1,6 +1,6 @@
 import { Animated, Platform } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
 
+import type { ZoomGestureHandlers } from '../../../platform/zoomGestures';
 import {
   afterDoubleTap,
   afterWheel,
@@ -21,8 +21,11 @@ export interface ZoomHandlers {
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** The position of one zoomable picture and the gestures that move it. */
-export class ZoomController {
+/**
+ * The position of one zoomable picture and what each gesture does to it: pinch and double tap
+ * zoom; a drag pans an enlarged picture or pulls a resting one down to close.
+ */
+export class ZoomController implements ZoomGestureHandlers {
   readonly scale = new Animated.Value(1);
   readonly x = new Animated.Value(0);
   readonly y = new Animated.Value(0);
@@ -31,13 +34,10 @@ export class ZoomController {
   private pinchFrom = 1;
   private panFrom: ZoomState = RESTING;
   private zoomed = false;
-  private touchStart = { x: 0, y: 0 };
-  /** Built once: rebuilding gestures while fingers are down loses them. */
-  readonly gesture = this.build();
 
   constructor(private readonly page: Size) {}
 
-  /** The newest handlers of the screen; gestures built earlier call these. */
+  /** The newest handlers of the screen; gestures begun earlier call these. */
   setHandlers(handlers: ZoomHandlers): void {
     this.handlers = handlers;
   }
@@ -77,60 +77,40 @@ export class ZoomController {
     this.report(next);
   }
 
-  /** Pinch and double tap zoom; a drag pans an enlarged picture or pulls a resting one down to close. */
-  private build() {
-    const pinch = Gesture.Pinch()
-      .withTestId('zoom-pinch')
-      .runOnJS(true)
-      .onStart(() => {
-        this.pinchFrom = this.current.scale;
-      })
-      // Each gesture moves only its own part, so a pinch and a pan can run together.
-      .onUpdate((event) => this.place({ ...this.current, scale: this.pinchFrom * event.scale }, false))
-      .onEnd(() => this.finish(this.current));
+  onPinchStart(): void {
+    this.pinchFrom = this.current.scale;
+  }
 
-    const pan = Gesture.Pan()
-      .withTestId('zoom-pan')
-      .runOnJS(true)
-      .manualActivation(true)
-      .onTouchesDown((event) => {
-        const touch = event.allTouches[0];
-        if (touch) this.touchStart = { x: touch.absoluteX, y: touch.absoluteY };
-      })
-      .onTouchesMove((event, manager) => {
-        const touch = event.allTouches[0];
-        if (!touch) return;
-        const decision = dragDecision(
-          this.zoomed,
-          event.numberOfTouches,
-          touch.absoluteX - this.touchStart.x,
-          touch.absoluteY - this.touchStart.y,
-        );
-        if (decision === 'take') manager.activate();
-        else if (decision === 'leave') manager.fail();
-      })
-      .onStart(() => {
-        this.panFrom = this.current;
-      })
-      .onUpdate((event) => {
-        const from = this.panFrom;
-        const x = isZoomed(from) ? from.x + event.translationX : 0;
-        const y = isZoomed(from) ? from.y + event.translationY : Math.max(0, event.translationY);
-        this.place({ ...this.current, x, y }, false);
-      })
-      .onEnd((event) => {
-        if (closesOnDrag(this.panFrom, event.translationY, event.velocityY)) this.handlers.onClose();
-        else this.finish(this.current);
-      });
+  // Each gesture moves only its own part, so a pinch and a pan can run together.
+  onPinch(scale: number): void {
+    this.place({ ...this.current, scale: this.pinchFrom * scale }, false);
+  }
 
-    const doubleTap = Gesture.Tap()
-      .withTestId('zoom-double-tap')
-      .runOnJS(true)
-      .numberOfTaps(2)
-      .onEnd((_event, success) => {
-        if (success) this.finish(afterDoubleTap(this.current));
-      });
+  onPinchEnd(): void {
+    this.finish(this.current);
+  }
 
-    return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+  decideDrag(touches: number, dx: number, dy: number) {
+    return dragDecision(this.zoomed, touches, dx, dy);
+  }
+
+  onDragStart(): void {
+    this.panFrom = this.current;
+  }
+
+  onDrag(dx: number, dy: number): void {
+    const from = this.panFrom;
+    const x = isZoomed(from) ? from.x + dx : 0;
+    const y = isZoomed(from) ? from.y + dy : Math.max(0, dy);
+    this.place({ ...this.current, x, y }, false);
+  }
+
+  onDragEnd(dy: number, velocityY: number): void {
+    if (closesOnDrag(this.panFrom, dy, velocityY)) this.handlers.onClose();
+    else this.finish(this.current);
+  }
+
+  onDoubleTap(): void {
+    this.finish(afterDoubleTap(this.current));
   }
 }

@@ -1,4 +1,5 @@
 /** The arithmetic of the picture zoom viewer, kept apart from the gestures that drive it. */
+import type { DragDecision } from '../../../platform/zoomGestures';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;
@@ -58,8 +59,6 @@ export function isZoomed(state: ZoomState): boolean {
 export function closesOnDrag(state: ZoomState, dy: number, velocityY: number): boolean {
   return !isZoomed(state) && (dy > CLOSE_DISTANCE || (dy > 0 && velocityY > CLOSE_SPEED));
 }
-
-export type DragDecision = 'take' | 'leave' | 'wait';
 
 /**
  * An enlarged picture takes every drag; a resting one takes only a clearly vertical

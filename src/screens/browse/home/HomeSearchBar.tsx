@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge, Chips } from '../../../components';
 import { textBoxStyle } from '../../../platform/textBox';
-import { Color, getExtraText, getText, Images } from '../../../shell';
+import { Color, Constants, getExtraText, getText, Images } from '../../../shell';
 
 /** The left button: the menu with the unread badge, or a back arrow in its place. */
 type LeftButton =
@@ -66,6 +66,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           testID="search-box"
           style={[styles.input, textBoxStyle]}
           placeholder={getText(lang, 'Search')}
+          placeholderTextColor={Color.placeholder}
           maxLength={30}
           value={props.text}
           onFocus={props.onFocus}
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   gap: { marginLeft: 12 },
   badge: { position: 'absolute', top: -10, right: -12 },
-  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text },
+  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text, fontFamily: Constants.fontFamily },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { getInitialLink, subscribeLinks } from '../../../platform/linking';
+import { subscribeLinks, takeLaunchLink } from '../../../platform/linking';
 import type { Identifier } from '../../../server';
 import { getText } from '../../../shell';
 import type { RootState } from '../../../state';
@@ -34,7 +34,7 @@ export function useAppLinks(targets: LinkTargets): void {
     };
 
     let open = true;
-    void getInitialLink().then((link) => {
+    void takeLaunchLink().then((link) => {
       if (open && link) navigate(link);
     });
     const stopLinks = subscribeLinks(navigate);

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Constants, getExtraText, Settings, trace, type LanguageKey } from '../..';
-import { Spinner } from '../../../components';
+import { getExtraText, Settings, Styles, trace, type LanguageKey } from '../..';
+import { Mode, Spinner } from '../../../components';
+import { openAddress } from '../../../platform/openAddress';
 import { hasScheme, htmlBlocks, type Block, type Inline } from './htmlBlocks';
 import { useAppSelector } from '../../../state';
 
@@ -29,7 +30,7 @@ export async function openAgreementLink(address: string): Promise<void> {
     return;
   }
   try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+    if (!(await openAddress(address))) trace('Agreement link has no program', address);
   } catch (error) {
     trace('Agreement link not opened', address, error);
   }
@@ -98,7 +99,13 @@ export function AgreementScreen() {
     };
   }, [url]);
 
-  if (page.state === 'loading') return <Spinner />;
+  if (page.state === 'loading') {
+    return (
+      <View style={styles.screen}>
+        <Spinner mode={Mode.full} />
+      </View>
+    );
+  }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {page.state === 'failed' ? (
@@ -110,7 +117,7 @@ export function AgreementScreen() {
   );
 }
 
-const { width } = Constants.Window;
+const width = Styles.screenWidth;
 
 const styles = StyleSheet.create({
   // The area starts below the 40-unit header that lies over the screen.

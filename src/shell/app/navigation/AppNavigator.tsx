@@ -5,6 +5,7 @@ import { StatusBar, View } from 'react-native';
 import { getText, Styles, trace, type LanguageKey, type TextKey } from '../..';
 import { setBackKeyFallback } from '../../../platform/backKey';
 import { exitApp } from '../../../platform/exitApp';
+import { setPageLanguage } from '../../../platform/pageLanguage';
 import { setLanguage, useAppDispatch, useAppSelector } from '../../../state';
 import { ChangeLanguage, Drawer, SideMenuFrame } from '../sideMenu';
 import { AlertHost, ConfirmDialog } from '../../../components';
@@ -32,6 +33,8 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
     return () => setBackKeyFallback(undefined);
   }, [lang]);
 
+  useEffect(() => setPageLanguage(lang), [lang]);
+
   const chooseLanguage = useCallback((chosen: LanguageKey) => setLanguage(dispatch, chosen), [dispatch]);
   const exitText = (key: TextKey) => getText(exitLang ?? lang, key);
 
@@ -41,7 +44,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
       <SideMenuFrame menu={<Drawer goToScreen={goToScreen} />}>
         <View style={Styles.app}>
           <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-            <RootStack screens={screens} />
+            <RootStack screens={screens} lang={lang} />
           </NavigationContainer>
           <ChangeLanguage user={userSlice} lang={lang} setLanguage={chooseLanguage} />
         </View>
@@ -58,7 +61,14 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
               setExitLang(null);
             },
           },
-          { text: exitText('OK'), onPress: exitApp },
+          {
+            text: exitText('OK'),
+            // A phone keeps the app's task: coming back must not find the dialog still open.
+            onPress: () => {
+              setExitLang(null);
+              exitApp();
+            },
+          },
         ]}
       />
       <AlertHost />

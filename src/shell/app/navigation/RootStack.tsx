@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import { useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Color, Styles } from '../..';
+import { Color, getExtraText, Styles } from '../..';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -26,7 +26,9 @@ function HeaderBackground() {
   return <View style={styles.headerBackground} />;
 }
 
-function screenOptions({ route }: { route: { name: RouteName; params?: object } }): StackNavigationOptions {
+type RouteOf = { route: { name: RouteName; params?: object } };
+
+function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions {
   return {
     headerShown: hasHeader(route.name),
     title: headerTitle(route.name, route.params),
@@ -37,6 +39,7 @@ function screenOptions({ route }: { route: { name: RouteName; params?: object } 
     headerTitleAlign: 'center',
     headerTitleStyle: Styles.Common.headerStyle,
     headerTintColor: Color.headerTintColor,
+    headerBackAccessibilityLabel: getExtraText(lang, 'Back'),
     headerShadowVisible: false,
     cardShadowEnabled: false,
     // On the web a card would otherwise grow with its content and scroll the whole page,
@@ -61,8 +64,9 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
   return RouteScreen;
 }
 
-/** The stack of all routes, each screen given its route's props. */
-export function RootStack({ screens }: { screens: ScreenTable }) {
+/** The stack of all routes, each screen given its route's props; the headers speak `lang`. */
+export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
+  const options = useCallback((props: RouteOf) => screenOptions(props, lang), [lang]);
   const wrappers = useMemo(
     () =>
       ROUTE_NAMES.map((name) => ({
@@ -72,7 +76,7 @@ export function RootStack({ screens }: { screens: ScreenTable }) {
     [screens],
   );
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={options}>
       {wrappers.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
       ))}

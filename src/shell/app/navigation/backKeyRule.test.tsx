@@ -73,7 +73,7 @@ describe('the back key', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'WishListScreen']);
   });
 
-  it('asks before leaving from the only screen; Cancel keeps the app, OK ends it', () => {
+  it('asks before leaving from the only screen; Cancel keeps the app, OK closes the dialog and ends it', () => {
     press();
     expect(screen.getByText('Выход из приложения')).toBeTruthy();
     expect(screen.getByText('Подтвердить выход')).toBeTruthy();
@@ -88,5 +88,7 @@ describe('the back key', () => {
     press();
     fireEvent.press(screen.getByText('ОК'));
     expect(exitApp).toHaveBeenCalledTimes(1);
+    // The phone keeps the task: whoever comes back finds the app, not the dialog.
+    expect(screen.queryByText('Выход из приложения')).toBeNull();
   });
 });

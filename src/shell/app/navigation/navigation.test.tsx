@@ -35,7 +35,7 @@ function stack() {
 function renderStack() {
   render(
     <NavigationContainer ref={navigationRef}>
-      <RootStack screens={probes} />
+      <RootStack screens={probes} lang="English" />
     </NavigationContainer>,
   );
   call('SplashScreen', 'prepareData');

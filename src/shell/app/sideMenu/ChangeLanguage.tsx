@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '../..';
+import { keyboardFocusRing } from '../../../platform/focusRing';
 import { useBackKeyWhile } from '../../../components/hooks';
 import { changeUserLanguage } from '../../../server/plainRequests';
 import type { RootState } from '../../../state';
@@ -56,6 +57,7 @@ export function ChangeLanguage({ user, lang, setLanguage }: Props) {
                 accessibilityState={{ selected: current }}
                 style={[styles.row, current && styles.currentRow]}
                 onPress={() => choose(row)}
+                {...keyboardFocusRing()}
               >
                 <Image source={row.flag} style={styles.flag} resizeMode="stretch" />
                 <Text style={[styles.rowText, current && styles.currentText]}>{row.text}</Text>
@@ -74,10 +76,11 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { width: Constants.Window.width * 0.8, height: 200, backgroundColor: '#fff' },
   titleRow: { height: 50, justifyContent: 'center', alignItems: 'center', ...line },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#000', fontFamily: Constants.fontFamily },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#fff', ...line },
   currentRow: { backgroundColor: Color.primary },
-  flag: { width: 30, height: 20, marginRight: 12 },
-  rowText: { fontSize: 17, color: '#000' },
+  // A hairline keeps the white of a flag apart from the white row.
+  flag: { width: 30, height: 20, marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: Color.greyLight },
+  rowText: { fontSize: 17, color: '#000', fontFamily: Constants.fontFamily },
   currentText: { color: '#fff' },
 });

@@ -69,7 +69,7 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
     },
     {
       key: 'ChangeLanguage',
-      icon: <Image source={languageFlag(lang)} style={styles.flag} />,
+      icon: <Image testID="language-flag" source={languageFlag(lang)} style={styles.flag} />,
       badge: 0,
       onPress: () => {
         closeDrawer();
@@ -109,8 +109,8 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   userBlock: { backgroundColor: Color.primary, paddingVertical: 20, paddingHorizontal: 25 },
   avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, marginBottom: 20 },
-  name: { color: '#fff', fontWeight: '600', fontSize: Styles.FontSize.medium },
-  email: { color: '#fff', fontSize: 13 },
+  name: { color: '#fff', fontWeight: '600', fontSize: Styles.FontSize.medium, fontFamily: Constants.fontFamily },
+  email: { color: '#fff', fontSize: 13, fontFamily: Constants.fontFamily },
   entries: { flex: 1, backgroundColor: '#fff' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 },
   entryText: {
@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
     fontFamily: Constants.fontFamily,
     color: Color.blackTextPrimary,
   },
-  flag: { width: 20, height: 20 },
+  // A hairline keeps the white of a flag apart from the white row.
+  flag: { width: 20, height: 14, marginVertical: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Color.greyLight },
   badge: { marginLeft: 8 },
 });

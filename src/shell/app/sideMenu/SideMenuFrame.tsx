@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { Constants, EventEmitter } from '../..';
+import { Constants, EventEmitter, Styles } from '../..';
+import { useBackKeyWhile } from '../../../components/hooks';
 
 const PANEL_SHARE = 0.8;
 const CLOSED_OFFSET = 3;
@@ -38,6 +39,8 @@ export function SideMenuFrame({ menu, children }: Props) {
   );
   const openSideMenu = useCallback(() => slideTo(1), [slideTo]);
   const closeSideMenu = useCallback(() => slideTo(0), [slideTo]);
+  // Opened last, so the back key closes it before anything else.
+  useBackKeyWhile(open, closeSideMenu);
 
   useEffect(() => {
     const opened = EventEmitter.addListener(Constants.EmitCode.SideMenuOpen, openSideMenu);
@@ -77,9 +80,8 @@ export function SideMenuFrame({ menu, children }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  // The screens keep the window's width beside the 3-unit space, so the area clips what passes its edge
-  // instead of letting the page scroll sideways.
-  screens: { flex: 1, paddingLeft: 3, overflow: 'hidden' },
+  // The screens are as wide as the window less this space (Styles.app), so nothing passes the right edge.
+  screens: { flex: 1, paddingLeft: Styles.screenInset },
   uncovered: { position: 'absolute', top: 0, bottom: 0, right: 0 },
   panel: {
     position: 'absolute',

@@ -1,0 +1,4 @@
+/** Phones draw no focus ring for a touch. */
+export function keyboardFocusRing(): object {
+  return {};
+}

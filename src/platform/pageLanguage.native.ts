@@ -1,0 +1,2 @@
+/** An app's texts carry no language mark on the phone. */
+export function setPageLanguage(_lang: string): void {}
