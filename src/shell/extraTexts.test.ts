@@ -2,7 +2,7 @@ import { getExtraText, type ExtraTextKey } from './extraTexts';
 import type { LanguageKey } from './languageCodes';
 import { getText, TEXT_KEYS } from './languages';
 
-const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied'];
+const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied', 'PictureNotUploaded'];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 
 describe('getExtraText', () => {

@@ -1,7 +1,7 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
-export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied';
+export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied' | 'PictureNotUploaded';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -14,6 +14,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Paýlaş',
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
+    PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
   },
   Russia: {
     Menu: 'Меню',
@@ -23,6 +24,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Поделиться',
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
+    PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
   },
   English: {
     Menu: 'Menu',
@@ -32,6 +34,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Share',
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
+    PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
   },
 };
 

@@ -16,9 +16,11 @@ export const appScreens: ScreenTable = {
   HomeScreen: Home,
   DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
   ChatRoomScreen: EmptyScreen,
-  LoginOrSignUpScreen: EmptyScreen,
-  SignUpScreen: EmptyScreen,
-  LoginScreen: EmptyScreen,
+  LoginOrSignUpScreen: lazyScreen(() =>
+    import('../../../screens/account/LoginOrSignUp').then((module) => module.LoginOrSignUp),
+  ),
+  SignUpScreen: lazyScreen(() => import('../../../screens/account/SignUpImage').then((module) => module.SignUpImage)),
+  LoginScreen: lazyScreen(() => import('../../../screens/account/Login').then((module) => module.Login)),
   AddAdvScreen: EmptyScreen,
   CategoryScreen: EmptyScreen,
   SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
@@ -27,7 +29,7 @@ export const appScreens: ScreenTable = {
   FilterScreen: EmptyScreen,
   MyAdsScreen: EmptyScreen,
   UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
-  ProfileScreen: EmptyScreen,
+  ProfileScreen: lazyScreen(() => import('../../../screens/account/Profile').then((module) => module.Profile)),
   AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };
 
