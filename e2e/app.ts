@@ -125,14 +125,19 @@ export async function scrollIntoViewSettled(target: Locator, attempts = 20): Pro
   throw new Error(`${String(target)} does not stay in view`);
 }
 
-/** A demo account's record as the server's login gives it, with its login token. */
-async function signIn(login: string, password: string): Promise<Json & { ID: number; token: string }> {
-  const reply = await fetch(appUrl('/api/get_user'), {
+/** One signed operation of the API server, sent from the test as the app sends it; the parsed reply. */
+export async function callOperation<T = unknown>(operation: string, fields: Json): Promise<T> {
+  const reply = await fetch(appUrl(`/api/${operation}`), {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'accept-version': '1.0.0' },
-    body: signedBody({ login, password }, windowToken(Date.now())),
+    body: signedBody(fields, windowToken(Date.now())),
   });
-  const user = (await reply.json()) as Json & { ID: number; token: string };
+  return (await reply.json()) as T;
+}
+
+/** A demo account's record as the server's login gives it, with its login token. */
+async function signIn(login: string, password: string): Promise<Json & { ID: number; token: string }> {
+  const user = await callOperation<Json & { ID: number; token: string }>('get_user', { login, password });
   if (typeof user.token !== 'string') throw new Error(`${login} could not log in: ${JSON.stringify(user)}`);
   return user;
 }

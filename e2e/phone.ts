@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { phoneContextOptions, repoRoot } from './stack';
 
@@ -27,10 +27,10 @@ export const appUrl = (path = '/') => new URL(path, setting('E2E_URL')).toString
 
 export type Phone = { context: BrowserContext; page: Page; close: () => Promise<void> };
 
-/** A fresh phone: its own storage, so every test starts as a first-time guest. */
-export async function newPhone(): Promise<Phone> {
+/** A fresh phone: its own storage, so every test starts as a first-time guest; `hasTouch` for taps. */
+export async function newPhone(options: Pick<BrowserContextOptions, 'hasTouch'> = {}): Promise<Phone> {
   browser ??= chromium.connect(setting('E2E_BROWSER_WS'));
-  const context = await (await browser).newContext(phoneContextOptions);
+  const context = await (await browser).newContext({ ...phoneContextOptions, ...options });
   const page = await context.newPage();
   return { context, page, close: () => context.close() };
 }

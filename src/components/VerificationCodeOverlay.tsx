@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { textBoxStyle } from '../platform/textBox';
@@ -123,15 +123,16 @@ function CaptchaPicture({ captcha }: { captcha: string }) {
   );
 }
 
-/** Dims the window; the white box in the middle rises with the keyboard and scrolls when it must. */
+/**
+ * Dims the window; the white box in the middle scrolls when it must. Android shrinks the window
+ * for the keyboard, so the box rises with it.
+ */
 function Veil({ busy, children }: { busy?: boolean; children: ReactNode }) {
   return (
     <View style={styles.veil}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
       {busy ? <Spinner mode={Mode.overlay} /> : null}
     </View>
   );
@@ -164,7 +165,6 @@ const CELL_SIZE = 44;
 
 const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, zIndex: 200, elevation: 200, backgroundColor: 'rgba(0,0,0,0.2)' },
-  fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   box: { width: 250, backgroundColor: '#fff', borderRadius: 6, padding: 10 },
   heading: { fontSize: 15, color: Color.blackTextPrimary, textAlign: 'center', marginBottom: 16 },
@@ -181,9 +181,9 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: Color.primary },
   digit: { fontSize: 20, fontWeight: 'bold', color: Color.black, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
   checkAlone: { justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 10, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary },
+  button: { paddingHorizontal: 4, paddingVertical: 8 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: Color.primary },
   disabledText: { color: Color.grey },
 });

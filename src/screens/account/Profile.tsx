@@ -8,9 +8,8 @@ import { firstPictureAddress, uploadName, uploadPictures } from '../../component
 import { textBoxStyle } from '../../platform/textBox';
 import type { UserRecord } from '../../server';
 import { updateUserInfo } from '../../server/plainRequests';
-import { Color, Constants, getExtraText, getText, Images, showAlert, Styles } from '../../shell';
+import { Color, Constants, formatDate, getExtraText, getText, Images, showAlert, Styles } from '../../shell';
 import { login, logout, useAppDispatch, useAppSelector } from '../../state';
-import { formatDate } from '../browse/detail/formatDate';
 import { TextButton } from './parts/buttons';
 import { replyTrouble } from './parts/replies';
 import { useBusy } from './parts/useBusy';

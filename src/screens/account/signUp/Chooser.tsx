@@ -33,7 +33,7 @@ export function Chooser({ testID, placeholder, entries, value, onChange, message
           dropdownIconColor="transparent"
           selectedValue={value}
           onValueChange={(chosen) => onChange(String(chosen))}
-          style={[styles.picker, noArrow]}
+          style={[styles.picker, noArrow, value === '' && styles.placeholder]}
         >
           <Picker.Item label={placeholder} value="" color={Color.grey} />
           {entries.map((entry) => (
@@ -56,4 +56,5 @@ const styles = StyleSheet.create({
     fontSize: Styles.FontSize.medium,
     color: Color.blackTextPrimary,
   },
+  placeholder: { color: Color.grey },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { CheckBox } from '../../../components';
+// Its own file: the tick box is not part of the first screen's code.
+import { CheckBox } from '../../../components/Custom/CheckBox';
 import { Color, Styles } from '../../../shell';
 
 export interface ConsentProps {

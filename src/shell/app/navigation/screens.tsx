@@ -10,17 +10,17 @@ function EmptyScreen() {
   return <View style={styles.empty} />;
 }
 
+const accountScreens = () => import('../../../screens/account/screens');
+
 // Only the start and home screens come with the app's first code; the others load when first shown.
 export const appScreens: ScreenTable = {
   SplashScreen,
   HomeScreen: Home,
   DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
   ChatRoomScreen: EmptyScreen,
-  LoginOrSignUpScreen: lazyScreen(() =>
-    import('../../../screens/account/LoginOrSignUp').then((module) => module.LoginOrSignUp),
-  ),
-  SignUpScreen: lazyScreen(() => import('../../../screens/account/SignUpImage').then((module) => module.SignUpImage)),
-  LoginScreen: lazyScreen(() => import('../../../screens/account/Login').then((module) => module.Login)),
+  LoginOrSignUpScreen: lazyScreen(() => accountScreens().then((module) => module.LoginOrSignUp)),
+  SignUpScreen: lazyScreen(() => accountScreens().then((module) => module.SignUpImage)),
+  LoginScreen: lazyScreen(() => accountScreens().then((module) => module.Login)),
   AddAdvScreen: EmptyScreen,
   CategoryScreen: EmptyScreen,
   SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
@@ -29,7 +29,7 @@ export const appScreens: ScreenTable = {
   FilterScreen: EmptyScreen,
   MyAdsScreen: EmptyScreen,
   UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
-  ProfileScreen: lazyScreen(() => import('../../../screens/account/Profile').then((module) => module.Profile)),
+  ProfileScreen: lazyScreen(() => accountScreens().then((module) => module.Profile)),
   AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };
 
