@@ -6,7 +6,7 @@ import { VerificationCodeOverlay } from '../../components/VerificationCodeOverla
 import { ServerApi, type UserRecord } from '../../server';
 import { Color, getText, showAlert, type TextKey } from '../../shell';
 import { login as deliverLogin, useAppDispatch, useAppSelector } from '../../state';
-import { AccountField } from './parts/AccountField';
+import { AccountField, passwordField } from './parts/AccountField';
 import { PrimaryButton, TextButton } from './parts/buttons';
 import { replyTrouble } from './parts/replies';
 import { useBusy } from './parts/useBusy';
@@ -88,9 +88,7 @@ export function Login({ onSuccessLogin }: LoginProps) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => secondField.current?.focus()}
+          next={secondField}
         />
         {forgotView ? (
           <>
@@ -100,8 +98,7 @@ export function Login({ onSuccessLogin }: LoginProps) {
               value={newpassw}
               onChangeText={setNewpassw}
               placeholder={text('NewPassword')}
-              secureTextEntry
-              autoCapitalize="none"
+              {...passwordField}
               autoComplete="new-password"
               returnKeyType="done"
             />
@@ -115,8 +112,7 @@ export function Login({ onSuccessLogin }: LoginProps) {
               value={passw}
               onChangeText={setPassw}
               placeholder={text('Password')}
-              secureTextEntry
-              autoCapitalize="none"
+              {...passwordField}
               autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void onLoginPressHandle()}

@@ -11,7 +11,7 @@ import { VerificationCodeOverlay } from '../../components/VerificationCodeOverla
 import type { CategoryRecord } from '../../server';
 import { Color, getExtraText, getText, Images, type TextKey } from '../../shell';
 import { fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '../../state';
-import { AccountField } from './parts/AccountField';
+import { AccountField, passwordField } from './parts/AccountField';
 import { PrimaryButton } from './parts/buttons';
 import { Chooser } from './signUp/Chooser';
 import { Consent } from './signUp/Consent';
@@ -122,17 +122,13 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
         <AccountField
           {...field('firstname', 'FirstName')}
           autoComplete="given-name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => lastname.current?.focus()}
+          next={lastname}
         />
         <AccountField
           ref={lastname}
           {...field('lastname', 'LastName')}
           autoComplete="family-name"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => login.current?.focus()}
+          next={login}
         />
         <AccountField
           ref={login}
@@ -140,9 +136,7 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phone.current?.focus()}
+          next={phone}
         />
         <AccountField
           ref={phone}
@@ -176,8 +170,7 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
         />
         <AccountField
           {...field('passw', 'Password')}
-          secureTextEntry
-          autoCapitalize="none"
+          {...passwordField}
           autoComplete="new-password"
         />
         <FavouriteCategories

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { textBoxStyle } from '../../../platform/textBox';
@@ -10,11 +10,21 @@ export interface AccountFieldProps extends Omit<TextInputProps, 'style'> {
   prefix?: string;
   /** The field's validation message: while it is not empty the frame glows red; the text stands below. */
   message?: string;
+  /** The field the keyboard's "next" key moves to. */
+  next?: RefObject<TextInput | null>;
 }
 
+/** What every password field has: hidden characters, typed exactly as they are. */
+export const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
+
 /** A one-line text field of the account screens. */
-export function AccountField({ ref, prefix, message, ...input }: AccountFieldProps) {
+export function AccountField({ ref, prefix, message, next, ...input }: AccountFieldProps) {
   const invalid = Boolean(message);
+  const toNext = next && {
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => next.current?.focus(),
+  };
   return (
     <View style={styles.block}>
       <View style={[styles.frame, invalid && styles.glow]}>
@@ -24,6 +34,7 @@ export function AccountField({ ref, prefix, message, ...input }: AccountFieldPro
           placeholderTextColor={Color.grey}
           style={[styles.input, textBoxStyle]}
           underlineColorAndroid="transparent"
+          {...toNext}
           {...input}
         />
       </View>
