@@ -26,6 +26,8 @@ async function takeAlert(): Promise<string> {
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+// A plain flag: a failed check inside waitFor would print the whole element tree each time.
+const codeBoxesShown = () => screen.queryByTestId('verification-code') !== null;
 
 describe('Login', () => {
   it('sends the login name trimmed and the password as typed, and leaves once the store holds the user', async () => {
@@ -75,7 +77,7 @@ describe('Login', () => {
     expect(screen.getByText('Verification code is sent to +9936.....45')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByTestId('verification-code'), '2222');
-    await waitFor(() => expect(screen.queryByTestId('verification-code')).toBeNull());
+    await waitFor(() => expect(codeBoxesShown()).toBe(false));
     expect(bodyOf(sent[2])).toMatchObject({ login: ' demo ', code: '2222', new_password: 'täze' });
     expect(screen.getByPlaceholderText('User login').props.value).toBe(' demo ');
     expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();

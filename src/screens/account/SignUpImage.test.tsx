@@ -117,6 +117,8 @@ async function takeAlert(): Promise<string> {
   return alert.message;
 }
 
+// A plain flag: a failed check inside waitFor would print the whole element tree each time.
+const codeBoxesShown = () => screen.queryByTestId('verification-code') !== null;
 const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('verification-code'), code);
 
 describe('SignUpImage', () => {
@@ -183,7 +185,7 @@ describe('SignUpImage', () => {
       expect(await takeAlert()).toBe('Wrong code');
     }
     typeCode('4444');
-    await waitFor(() => expect(screen.queryByTestId('verification-code')).toBeNull());
+    await waitFor(() => expect(codeBoxesShown()).toBe(false));
     expect(sent.map(operation)).toEqual(['start_verification', ...Array(3).fill('check_verification')]);
     expect(currentAlert()).toBeUndefined();
 
