@@ -22,6 +22,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./sound.native'), typeof import('./sound.web'), typeof import('./sound')>,
   Conforms<typeof import('./textBox.native'), typeof import('./textBox.web'), typeof import('./textBox')>,
   Conforms<typeof import('./toast.native'), typeof import('./toast.web'), typeof import('./toast')>,
+  Conforms<typeof import('./uploadForm.native'), typeof import('./uploadForm.web'), typeof import('./uploadForm')>,
   Conforms<typeof import('./wheel.native'), typeof import('./wheel.web'), typeof import('./wheel')>,
   Conforms<typeof import('./zoomGestures.native'), typeof import('./zoomGestures.web'), typeof import('./zoomGestures')>,
 ];

@@ -33,7 +33,8 @@ export type SignUpRecord = {
   contact?: string;
   avatar?: string;
   code?: string;
-  gender?: string;
+  /** null when none was chosen: the field then goes as JSON null. */
+  gender?: string | null;
   lang?: string;
 };
 

@@ -47,6 +47,21 @@ export async function changeUserLanguage(user_id: Identifier, token: string | un
   trace('change_user_language reply', reply);
 }
 
+export interface UserInfo {
+  user_id: number;
+  token: string | undefined;
+  firstname: string;
+  lastname: string;
+  avatar: string;
+  /** The IDs of the user's locations joined by ",", or "". */
+  loc_id: string;
+}
+
+/** Saves a user's names and picture: the updated user record, a refusal, or `request`'s failure. */
+export function updateUserInfo({ user_id, token, firstname, lastname, avatar, loc_id }: UserInfo): Promise<unknown> {
+  return request(apiAddress('set_user_full_info/'), { user_id, token, firstname, lastname, avatar, loc_id }, 'POST');
+}
+
 export type ChatValue = Identifier | number | null | undefined;
 
 /**

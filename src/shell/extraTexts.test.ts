@@ -13,6 +13,7 @@ const KEYS: ExtraTextKey[] = [
   'Back',
   'AdvertNotAvailable',
   'TryAgain',
+  'PictureNotUploaded',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

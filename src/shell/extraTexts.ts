@@ -11,7 +11,8 @@ export type ExtraTextKey =
   | 'LinkCopied'
   | 'Back'
   | 'AdvertNotAvailable'
-  | 'TryAgain';
+  | 'TryAgain'
+  | 'PictureNotUploaded';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -27,6 +28,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Yza',
     AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
     TryAgain: 'Gaýtadan synanyş',
+    PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
   },
   Russia: {
     Menu: 'Меню',
@@ -39,6 +41,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Назад',
     AdvertNotAvailable: 'Это объявление недоступно.',
     TryAgain: 'Повторить',
+    PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
   },
   English: {
     Menu: 'Menu',
@@ -51,6 +54,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Back',
     AdvertNotAvailable: 'This advert is not available.',
     TryAgain: 'Try again',
+    PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
   },
 };
 

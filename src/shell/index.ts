@@ -13,6 +13,7 @@ export { getExtraText, type ExtraTextKey } from './extraTexts';
 export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Subscription } from './eventEmitter';
 export { getTitle, refusalText } from './getTitle';
 export { getProductImage, type PictureAddress } from './getProductImage';
+export { formatDate } from './formatDate';
 export { request } from './request';
 export { requestNotJson } from './requestNotJson';
 export { openDrawer, closeDrawer } from './drawer';

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '../../../server';
-import { Color, getText } from '../../../shell';
+import { Color, formatDate, getText } from '../../../shell';
 import { factLines, sellerName } from './advertText';
-import { formatDate } from './formatDate';
 
 export interface SellerBlockProps {
   adv: AdvertRecord;

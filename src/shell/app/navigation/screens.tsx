@@ -10,15 +10,17 @@ function EmptyScreen() {
   return <View style={styles.empty} />;
 }
 
+const accountScreens = () => import('../../../screens/account/screens');
+
 // Only the start and home screens come with the app's first code; the others load when first shown.
 export const appScreens: ScreenTable = {
   SplashScreen,
   HomeScreen: Home,
   DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
   ChatRoomScreen: EmptyScreen,
-  LoginOrSignUpScreen: EmptyScreen,
-  SignUpScreen: EmptyScreen,
-  LoginScreen: EmptyScreen,
+  LoginOrSignUpScreen: lazyScreen(() => accountScreens().then((module) => module.LoginOrSignUp)),
+  SignUpScreen: lazyScreen(() => accountScreens().then((module) => module.SignUpImage)),
+  LoginScreen: lazyScreen(() => accountScreens().then((module) => module.Login)),
   AddAdvScreen: EmptyScreen,
   CategoryScreen: lazyScreen(() => import('../../../screens/browse/Category').then((module) => module.Category)),
   SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
@@ -27,7 +29,7 @@ export const appScreens: ScreenTable = {
   FilterScreen: lazyScreen(() => import('../../../screens/browse/Filter').then((module) => module.Filter)),
   MyAdsScreen: EmptyScreen,
   UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
-  ProfileScreen: EmptyScreen,
+  ProfileScreen: lazyScreen(() => accountScreens().then((module) => module.Profile)),
   AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };
 

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { Color } from '../shell';
+
+export interface UploadOverlayProps {
+  /** How much of the upload has gone, 0 to 1. */
+  progress: number;
+  size?: number;
+}
+
+const STROKE = 5;
+
+/** Dims the window while pictures are sent and fills a ring as they go; it takes every touch meanwhile. */
+export function UploadOverlay({ progress, size = 50 }: UploadOverlayProps) {
+  const radius = (size - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const done = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
+  return (
+    <View
+      testID="upload-overlay"
+      style={styles.veil}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(done * 100) }}
+    >
+      <Svg width={size} height={size}>
+        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={Color.greyLight} strokeWidth={STROKE} fill="none" />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={Color.primary}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeLinecap="round"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - done)}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 150,
+    elevation: 150,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

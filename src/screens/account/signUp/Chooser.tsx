@@ -1,0 +1,60 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { Color, Styles } from '../../../shell';
+import { fieldStyles } from '../parts/AccountField';
+
+export type ChooserEntry = { label: string; value: string };
+
+export interface ChooserProps {
+  testID: string;
+  /** The first entry, which stands for no choice (the value ""). */
+  placeholder: string;
+  entries: readonly ChooserEntry[];
+  value: string;
+  onChange: (value: string) => void;
+  /** While not empty the row glows red, with the text below. */
+  message?: string;
+}
+
+// Browsers draw their own arrow on a drop-down; the chooser has none.
+const noArrow = { appearance: 'none' } as TextStyle;
+
+/** The platform's drop-down chooser in the frame of the account fields. */
+export function Chooser({ testID, placeholder, entries, value, onChange, message }: ChooserProps) {
+  const invalid = Boolean(message);
+  return (
+    <View style={styles.block}>
+      <View style={[fieldStyles.frame, invalid && fieldStyles.glow]}>
+        <Picker
+          testID={testID}
+          accessibilityLabel={placeholder}
+          mode="dropdown"
+          dropdownIconColor="transparent"
+          selectedValue={value}
+          onValueChange={(chosen) => onChange(String(chosen))}
+          style={[styles.picker, noArrow, value === '' && styles.placeholder]}
+        >
+          <Picker.Item label={placeholder} value="" color={Color.grey} />
+          {entries.map((entry) => (
+            <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+          ))}
+        </Picker>
+      </View>
+      {invalid ? <Text style={fieldStyles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  picker: {
+    flex: 1,
+    height: 44,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    fontSize: Styles.FontSize.medium,
+    color: Color.blackTextPrimary,
+  },
+  placeholder: { color: Color.grey },
+});
