@@ -43,7 +43,10 @@ test('the home screen fetches only the faces and icon fonts it draws with; a scr
 
   // The detail screen's header title is in the regular face.
   await shownText(page, advert.title).click();
-  await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'OpenSans' && face.status === 'loaded'));
+  // The page's faces are a set of them; the DOM typings here leave that out.
+  await page.waitForFunction(() =>
+    [...(document.fonts as unknown as Set<FontFace>)].some((face) => face.family === 'OpenSans' && face.status === 'loaded'),
+  );
   await page.getByText(say('Turkmen', 'Detail'), { exact: true }).first().waitFor();
   await shot(page, 'detail-fonts');
   assert.deepEqual(fonts.filter((font) => font === 'OpenSans-Regular'), ['OpenSans-Regular'], 'fetched then, once');

@@ -53,10 +53,7 @@ const loadSocketIo = (): Promise<SocketIo> => import('socket.io-client');
  * nothing the first screen needs waits for it.
  */
 export function openSocketIoAfter(ready: Promise<unknown>, load: () => Promise<SocketIo> = loadSocketIo): OpenChatSocket {
-  return (url, auth) =>
-    socketOnceOpened(
-      ready.then(load).then(({ io }) => io(url, { auth, autoConnect: false })),
-    );
+  return (url, auth) => socketOnceOpened(ready.then(load).then(({ io }) => io(url, { auth, autoConnect: false })));
 }
 
 function sameUser(a: Identifier | undefined, b: Identifier): boolean {

@@ -17,18 +17,16 @@ export type WindowSigner = (epochMs: number) => Promise<string>;
  * afresh, and so is one after a failed signing.
  */
 export function windowSigner(sign: (message: string) => Promise<string>): WindowSigner {
-  let signedWindow: number | undefined;
-  let token: Promise<string> = Promise.resolve('');
+  let last: { window: number; token: Promise<string> } | undefined;
   return (epochMs) => {
     const window = windowNumber(epochMs);
-    if (window !== signedWindow) {
-      signedWindow = window;
-      token = sign(String(window));
-      token.catch(() => {
-        if (signedWindow === window) signedWindow = undefined;
-      });
-    }
-    return token;
+    if (last?.window === window) return last.token;
+    const signed = { window, token: sign(String(window)) };
+    last = signed;
+    signed.token.catch(() => {
+      if (last === signed) last = undefined;
+    });
+    return signed.token;
   };
 }
 
