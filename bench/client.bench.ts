@@ -91,7 +91,7 @@ const iterations = 50000;
 
 async function main(): Promise<void> {
   await checkTokens();
-  const signing = [];
+  const signing: { perWindow: number; name: string; reference: number; app: number }[] = [];
   for (const perWindow of [REQUESTS_PER_WINDOW, 1]) {
     const reference = averageMicros(iterations, nodeSigned(perWindow));
     for (const { name, hmac } of hmacs) {
@@ -100,19 +100,22 @@ async function main(): Promise<void> {
   }
   const append = averageMicros(2000, () => advertReducer(ninetyNinePages, pageHundred));
 
-  const line = (label: string, micros: number) => `${label.padEnd(66)} ${micros.toFixed(2).padStart(8)} µs`;
-  const ratio = (app: number, reference: number) => `${(app / reference).toFixed(2)}x`;
+  const line = (label: string, micros: number) => `${label.padEnd(58)} ${micros.toFixed(2).padStart(8)} µs`;
+  const rows = (perWindow: number) =>
+    signing
+      .filter((row) => row.perWindow === perWindow)
+      .flatMap(({ name, app, reference }) => {
+        const ratio = app / reference;
+        const goal = perWindow === 1 ? '' : ` (goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`;
+        return [line(`  app (${name})`, app), line('    baseline: node:crypto HMAC for the request', reference), `    ratio ${ratio.toFixed(2)}x${goal}`];
+      });
   process.stdout.write(
     [
       `client bench (average per operation, ${iterations} runs each)`,
-      ...signing.flatMap(({ perWindow, name, app, reference }) => {
-        const when = perWindow === 1 ? 'each request in a new window' : `${perWindow} requests per window`;
-        return [
-          line(`signed request, ${when}: app (${name})`, app),
-          line(`  baseline: node:crypto HMAC for every request`, reference),
-          `  ratio ${ratio(app, reference)} (goal <= ${GOAL_RATIO}x)`,
-        ];
-      }),
+      `signing a request (window token + JSON body), as requests meet the token (${REQUESTS_PER_WINDOW} in each 10-second window):`,
+      ...rows(REQUESTS_PER_WINDOW),
+      'the first request of a window, whose token is signed afresh (once in 10 seconds):',
+      ...rows(1),
       line(`advertReducer: append page 100 (${99 * PER_PAGE} + ${PER_PAGE} adverts)`, append),
       '',
     ].join('\n'),

@@ -207,6 +207,7 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
   };
 }
 
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) => files.reduce((sum, file) => sum + file[size], 0);
 
 function report(figures: Figures, bare: BareApp): string {
@@ -217,8 +218,8 @@ function report(figures: Figures, bare: BareApp): string {
     `first-screen JavaScript (asked for before the first card is painted): ${figures.scripts.length} file(s), ${kb(total(figures.scripts, 'raw'))} raw, ${kb(gzip)} gzip`,
     ...figures.scripts.map((file) => `  ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`),
     `  baseline, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags): ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
-    `  ratio ${(gzip / bare.gzip).toFixed(2)}x (goal <= ${JS_GOAL_RATIO}x)`,
-    `fonts asked for before the first card is painted: ${figures.fonts.length} file(s), ${kb(fonts)} (goal <= ${FONTS_GOAL_KB} KB)`,
+    `  ratio ${(gzip / bare.gzip).toFixed(3)}x (goal <= ${JS_GOAL_RATIO}x: ${verdict(gzip / bare.gzip <= JS_GOAL_RATIO)})`,
+    `fonts asked for before the first card is painted: ${figures.fonts.length} file(s), ${kb(fonts)} (goal <= ${FONTS_GOAL_KB} KB: ${verdict(fonts <= FONTS_GOAL_KB * 1024)})`,
     ...figures.fonts.map((file) => `  ${file.path}: ${kb(file.raw)}`),
     `home mount -> first card painted: ${ms(figures.firstCardMs)} (the get_ads page 1 reply alone: ${ms(figures.firstPageReplyMs)})`,
     `page 2 appended (${page2.adverts} adverts): ${page2.newRows} new and ${page2.oldRows} old row renders (goal: the ${PER_PAGE} new rows, none of the old); rows mounted ${page2.mountedBefore} before, ${page2.mountedAfter} after`,
