@@ -17,6 +17,12 @@ const LAYERS = [
   { name: 'the app root', files: './src/shell/app' },
 ];
 
+// Assets are required as Metro bundles them; the web build's text faces are WOFF2 (metro.config.js).
+const assetRequires = [
+  ...expoConfig.flatMap((entry) => entry.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? []),
+  '\\.woff2$',
+];
+
 const APP_ROOT = './src/shell/app';
 const COMPONENTS_INDEX = './src/components/index.ts';
 
@@ -67,12 +73,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      '@typescript-eslint/no-require-imports': ['warn', { allow: assetRequires }],
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones }],
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'every icon family would weigh on the bundle: draw glyphs of Icons with Icon or IconIO of src/components/Icon.tsx.',
+            },
             {
               name: 'react-native',
               importNames: ['Alert'],

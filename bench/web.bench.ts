@@ -1,6 +1,7 @@
 // Web figures of the exported app in Chromium against a backend seeded with more than 1,000
-// adverts: the first screen's JavaScript, the time to the first card, the rows rendered when
-// page 2 is appended and the rows left mounted after scrolling through every advert.
+// adverts: the JavaScript and the fonts the page asks for before its first advert card is
+// painted (the JavaScript beside a bare Expo web app's), the time to the first card, the rows
+// rendered when page 2 is appended and the rows left mounted after scrolling through every advert.
 // Run: node --import tsx bench/web.bench.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,15 +9,18 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page, type Request } from 'playwright-core';
 
 import { chromiumLaunchOptions, exportWeb, phoneContextOptions, startBackend } from '../e2e/stack';
+import { measureBareWebApp, type BareApp } from './bareWebApp';
 
 const SEED_ADVERTS = 1050;
 const PER_PAGE = 30;
-const JS_GOAL_GZIP_KB = 400;
+const JS_GOAL_RATIO = 1.15;
+const FONTS_GOAL_KB = 150;
 const MOUNTED_GOAL = 60;
 
-type ScriptSize = { path: string; raw: number; gzip: number };
+type FileSize = { path: string; raw: number; gzip: number };
 type Figures = {
-  scripts: ScriptSize[];
+  scripts: FileSize[];
+  fonts: FileSize[];
   firstCardMs: number;
   firstPageReplyMs: number;
   page2: { adverts: number; newRows: number; oldRows: number; mountedBefore: number; mountedAfter: number };
@@ -57,6 +61,7 @@ type Fiber = {
  * of every list row that rendered. Runs in the page before the app's script.
  */
 function watchCommits(): void {
+  performance.setResourceTimingBufferSize(5000);
   const FUNCTION_COMPONENT = 0;
   const PERFORMED_WORK = 1;
   const renders: string[] = [];
@@ -121,13 +126,32 @@ async function wheelUntil<T>(page: Page, until: Promise<T>): Promise<T> {
 const adsReply = (page: Page, wanted: number) =>
   page.waitForResponse((response) => isGetAds(response.url()) && pageAsked(response.request()) === wanted, { timeout: 60_000 });
 
+const FONT_FILE = /\.(ttf|otf|woff2?)$/;
+
+/** The page's own files asked for before the first card was painted, by kind, sized as exported. */
+async function filesBeforeFirstCard(page: Page, webDist: string, origin: string) {
+  const paths = await page.evaluate((pageOrigin) => {
+    const firstCard = performance.getEntriesByName('first-card')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < firstCard)
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === pageOrigin)
+      .map((url) => url.pathname);
+  }, origin);
+  const sized = (path: string) => {
+    const body = readFileSync(join(webDist, decodeURIComponent(path)));
+    return { path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  };
+  const unique = [...new Set(paths)];
+  return {
+    scripts: unique.filter((path) => path.endsWith('.js')).map(sized),
+    fonts: unique.filter((path) => FONT_FILE.test(path)).map(sized),
+  };
+}
+
 async function measure(page: Page, webDist: string, appUrl: string): Promise<Figures> {
   const origin = new URL(appUrl).origin;
-  const scripts = new Set<string>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (response.request().resourceType() === 'script' && url.origin === origin) scripts.add(url.pathname);
-  });
   const replyTimes = new Map<unknown, number>();
   page.on('requestfinished', (request) => {
     if (!isGetAds(request.url())) return;
@@ -140,10 +164,7 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
   const [mount, firstCard] = await page.evaluate(() =>
     ['home-mount', 'first-card'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
   );
-  const scriptSizes = [...scripts].map((path) => {
-    const body = readFileSync(join(webDist, decodeURIComponent(path)));
-    return { path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
-  });
+  const { scripts, fonts } = await filesBeforeFirstCard(page, webDist, origin);
 
   // Page 2 is held back until the rows scrolled into view have rendered, so the counter then
   // sees only what appending it costs.
@@ -176,7 +197,8 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
   await settledRenders(page);
 
   return {
-    scripts: scriptSizes,
+    scripts,
+    fonts,
     firstCardMs: firstCard - mount,
     firstPageReplyMs: replyTimes.get(1) ?? Number.NaN,
     page2: { adverts: secondPage.length, newRows, oldRows: appended.length - newRows, mountedBefore, mountedAfter },
@@ -185,13 +207,20 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
   };
 }
 
-function report(figures: Figures): string {
-  const raw = figures.scripts.reduce((sum, file) => sum + file.raw, 0);
-  const gzip = figures.scripts.reduce((sum, file) => sum + file.gzip, 0);
+const verdict = (met: boolean) => (met ? 'met' : 'not met');
+const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) => files.reduce((sum, file) => sum + file[size], 0);
+
+function report(figures: Figures, bare: BareApp): string {
   const { page2 } = figures;
+  const gzip = total(figures.scripts, 'gzip');
+  const fonts = total(figures.fonts, 'raw');
   return [
-    `first screen JavaScript: ${figures.scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (goal <= ${JS_GOAL_GZIP_KB} KB gzip)`,
+    `first-screen JavaScript (asked for before the first card is painted): ${figures.scripts.length} file(s), ${kb(total(figures.scripts, 'raw'))} raw, ${kb(gzip)} gzip`,
     ...figures.scripts.map((file) => `  ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`),
+    `  baseline, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags): ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
+    `  ratio ${(gzip / bare.gzip).toFixed(3)}x (goal <= ${JS_GOAL_RATIO}x: ${verdict(gzip / bare.gzip <= JS_GOAL_RATIO)})`,
+    `fonts asked for before the first card is painted: ${figures.fonts.length} file(s), ${kb(fonts)} (goal <= ${FONTS_GOAL_KB} KB: ${verdict(fonts <= FONTS_GOAL_KB * 1024)})`,
+    ...figures.fonts.map((file) => `  ${file.path}: ${kb(file.raw)}`),
     `home mount -> first card painted: ${ms(figures.firstCardMs)} (the get_ads page 1 reply alone: ${ms(figures.firstPageReplyMs)})`,
     `page 2 appended (${page2.adverts} adverts): ${page2.newRows} new and ${page2.oldRows} old row renders (goal: the ${PER_PAGE} new rows, none of the old); rows mounted ${page2.mountedBefore} before, ${page2.mountedAfter} after`,
     `after scrolling through ${figures.pagesScrolled} pages (${SEED_ADVERTS} adverts): ${figures.mountedAtEnd} rows mounted (goal <= ${MOUNTED_GOAL})`,
@@ -200,13 +229,14 @@ function report(figures: Figures): string {
 
 async function main(): Promise<number> {
   const webDist = exportWeb(log);
+  const bare = measureBareWebApp(log);
   const backend = await startBackend(SEED_ADVERTS, webDist);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext(phoneContextOptions);
     // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
     await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
-    process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url))}\n`);
+    process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url), bare)}\n`);
     return 0;
   } catch (error) {
     log(error instanceof Error ? (error.stack ?? error.message) : String(error));

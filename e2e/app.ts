@@ -2,8 +2,9 @@
 // by accessibility roles, and by watching the named server operations go out.
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { windowToken } from '../src/server/token';
+import { windowNumber, windowToken } from '../backend/src/security/signing';
 import { signedBody } from '../src/server/wire';
+import { Settings } from '../src/shell/settings';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import { getText, TEXT_KEYS, type TextKey } from '../src/shell/languages';
 import { appUrl } from './phone';
@@ -130,7 +131,7 @@ export async function callServer<T = unknown>(operation: string, body: Json = {}
   const reply = await fetch(appUrl(`/api/${operation}`), {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'accept-version': '1.0.0' },
-    body: signedBody(body, windowToken(Date.now())),
+    body: signedBody(body, windowToken(Settings.signingKey, windowNumber(Date.now()))),
   });
   return (await reply.json()) as T;
 }

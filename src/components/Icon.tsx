@@ -1,5 +1,11 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { createGlyphSet } from '../platform/glyphs';
+import { ioniconCandidates, MISSING_IONICON } from '../shell/icons';
+// Only the glyphs of `Icons`, cut from each font by scripts/make-fonts.mjs: the whole fonts
+// and glyph maps would weigh on the first screen for a few dozen glyphs.
+import ioniconGlyphs from '../images/fonts/icons/Ionicons.json';
+import materialGlyphs from '../images/fonts/icons/MaterialCommunityIcons.json';
 
 export interface IconProps {
   name: string;
@@ -10,23 +16,22 @@ export interface IconProps {
   label?: string;
 }
 
-type IonGlyph = keyof typeof Ionicons.glyphMap;
-type MaterialGlyph = keyof typeof MaterialCommunityIcons.glyphMap;
+type IonGlyph = keyof typeof ioniconGlyphs;
+
+const MaterialCommunityIcons = createGlyphSet(
+  materialGlyphs,
+  'material-community-app',
+  require('../images/fonts/icons/MaterialCommunityIcons.ttf'),
+);
+const Ionicons = createGlyphSet(ioniconGlyphs, 'ionicons-app', require('../images/fonts/icons/Ionicons.ttf'));
 
 function isIonGlyph(name: string): name is IonGlyph {
-  return Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, name);
+  return Object.prototype.hasOwnProperty.call(ioniconGlyphs, name);
 }
 
-/**
- * The font dropped its "ios-"/"md-" families and renamed "-empty" glyphs to
- * "-outline"; screens still use the old names, so they are translated here.
- */
+/** Screens still use the font's old glyph names; they are translated here. */
 export function ioniconGlyph(name: string): IonGlyph {
-  if (isIonGlyph(name)) return name;
-  const bare = name.replace(/^(ios|md)-/, '');
-  if (isIonGlyph(bare)) return bare;
-  const outlined = bare.replace(/-empty$/, '-outline');
-  return isIonGlyph(outlined) ? outlined : 'help';
+  return ioniconCandidates(name).find(isIonGlyph) ?? (MISSING_IONICON as IonGlyph);
 }
 
 const DECORATIVE = {
@@ -44,7 +49,7 @@ function glyphAccessibility(label: string | undefined) {
 export function Icon({ name, size = 24, color, style, label }: IconProps) {
   return (
     <MaterialCommunityIcons
-      name={name as MaterialGlyph}
+      name={name}
       size={size}
       color={color}
       style={style}

@@ -35,12 +35,12 @@ describe('jpegQuality', () => {
 });
 
 describe('uploadName', () => {
-  it('is the 64-digit token of the phone clock, "__" and the file name', () => {
-    const name = uploadName('file.jpg', 1_700_000_000_000);
+  it('is the 64-digit token of the phone clock, "__" and the file name', async () => {
+    const name = await uploadName('file.jpg', 1_700_000_000_000);
     expect(name).toMatch(/^[0-9a-f]{64}__file\.jpg$/);
     // The same 10-second window gives the same token.
-    expect(uploadName('file.jpg', 1_700_000_009_999)).toBe(name);
-    expect(uploadName('file.jpg', 1_700_000_010_000)).not.toBe(name);
+    await expect(uploadName('file.jpg', 1_700_000_009_999)).resolves.toBe(name);
+    await expect(uploadName('file.jpg', 1_700_000_010_000)).resolves.not.toBe(name);
   });
 });
 

@@ -15,8 +15,8 @@ const UPLOAD_TIMEOUT_MS = 10 * 60 * 1000;
  * A picture's name at the picture service: the time-window token of this moment on the phone's own
  * clock (the server's offset is not added), "__", then the file name.
  */
-export function uploadName(fileName: string, now = Date.now()): string {
-  return `${windowToken(now)}__${fileName}`;
+export async function uploadName(fileName: string, now = Date.now()): Promise<string> {
+  return `${await windowToken(now)}__${fileName}`;
 }
 
 function send(endpoint: string, form: FormData, onProgress?: (sent: number, total: number) => void): Promise<UploadResponse> {

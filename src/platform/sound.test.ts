@@ -1,6 +1,7 @@
 import { loadSound } from './sound.web';
 
-jest.mock('expo-asset', () => ({ Asset: { fromModule: (source: number) => ({ uri: `/assets/sound-${source}.mp3` }) } }));
+// In the web build a bundled file is its address.
+const DING = '/assets/ding.mp3' as unknown as number;
 
 /** The page's audio element, as far as the adapter uses it. */
 class FakeAudio {
@@ -29,13 +30,13 @@ beforeEach(() => {
 
 describe('loadSound in the browser', () => {
   it('prepares one audio element for the bundled file', () => {
-    loadSound(7);
+    loadSound(DING);
     expect(FakeAudio.made).toHaveLength(1);
-    expect(FakeAudio.made[0]).toMatchObject({ src: '/assets/sound-7.mp3', preload: 'auto' });
+    expect(FakeAudio.made[0]).toMatchObject({ src: '/assets/ding.mp3', preload: 'auto' });
   });
 
   it('replays from the start on the same element', async () => {
-    const sound = loadSound(7);
+    const sound = loadSound(DING);
     const [audio] = FakeAudio.made;
     await sound.replay();
     audio.currentTime = 0.4;
@@ -47,11 +48,11 @@ describe('loadSound in the browser', () => {
 
   it('passes a refused play on to the caller', async () => {
     FakeAudio.playing = Promise.reject(new Error('autoplay refused'));
-    await expect(loadSound(7).replay()).rejects.toThrow('autoplay refused');
+    await expect(loadSound(DING).replay()).rejects.toThrow('autoplay refused');
   });
 
   it('stops and lets go of the file when released', () => {
-    loadSound(7).release();
+    loadSound(DING).release();
     const [audio] = FakeAudio.made;
     expect(audio.pause).toHaveBeenCalled();
     expect(audio.src).toBeUndefined();

@@ -1,12 +1,11 @@
-import { Asset } from 'expo-asset';
-
+import { bundledUrl } from './pageAssets';
 import type { Sound } from './soundTypes';
 
 export type { Sound } from './soundTypes';
 
 // The page's own audio element: the audio library would weigh on the first page for one short sound.
 export function loadSound(source: number): Sound {
-  const audio = new Audio(Asset.fromModule(source).uri);
+  const audio = new Audio(bundledUrl(source));
   audio.preload = 'auto';
   return {
     async replay() {

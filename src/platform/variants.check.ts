@@ -9,10 +9,14 @@ type Conforms<Native extends Declared, Web extends Declared, Declared> = [Native
 
 export type PlatformVariants = [
   Conforms<typeof import('./backKey.native'), typeof import('./backKey.web'), typeof import('./backKey')>,
+  Conforms<typeof import('./connection.native'), typeof import('./connection.web'), typeof import('./connection')>,
   Conforms<typeof import('./dial.native'), typeof import('./dial.web'), typeof import('./dial')>,
   Conforms<typeof import('./exitApp.native'), typeof import('./exitApp.web'), typeof import('./exitApp')>,
   Conforms<typeof import('./focusRing.native'), typeof import('./focusRing.web'), typeof import('./focusRing')>,
   Conforms<typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web'), typeof import('./GestureRoot')>,
+  Conforms<typeof import('./glyphs.native'), typeof import('./glyphs.web'), typeof import('./glyphs')>,
+  // The phone's variant is the plain module, which Node runs too.
+  Conforms<typeof import('./hmac'), typeof import('./hmac.web'), typeof import('./hmac')>,
   Conforms<typeof import('./linking.native'), typeof import('./linking.web'), typeof import('./linking')>,
   Conforms<typeof import('./RefreshControl.native'), typeof import('./RefreshControl.web'), typeof import('./RefreshControl')>,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
@@ -21,6 +25,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./share.native'), typeof import('./share.web'), typeof import('./share')>,
   Conforms<typeof import('./sound.native'), typeof import('./sound.web'), typeof import('./sound')>,
   Conforms<typeof import('./textBox.native'), typeof import('./textBox.web'), typeof import('./textBox')>,
+  Conforms<typeof import('./textFaces.native'), typeof import('./textFaces.web'), typeof import('./textFaces')>,
   Conforms<typeof import('./toast.native'), typeof import('./toast.web'), typeof import('./toast')>,
   Conforms<typeof import('./uploadForm.native'), typeof import('./uploadForm.web'), typeof import('./uploadForm')>,
   Conforms<typeof import('./wheel.native'), typeof import('./wheel.web'), typeof import('./wheel')>,

@@ -20,7 +20,7 @@ const GET_HEADERS = { 'Cache-Control': 'no-cache' };
 async function currentToken(): Promise<string | undefined> {
   try {
     const offset = parseOffset(await Storage.getItem(StorageKey.serverClockOffset));
-    return windowToken(Date.now() + offset);
+    return await windowToken(Date.now() + offset);
   } catch (failure) {
     trace('could not sign request', failure);
     return undefined;

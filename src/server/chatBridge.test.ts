@@ -1,8 +1,30 @@
 import { Storage } from '../platform/storage';
 import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Settings } from '../shell/settings';
-import { startChatBridge, type ChatAuth, type ChatSocket, type ChatStore, type OpenChatSocket } from './chatBridge';
+import {
+  openSocketIoAfter,
+  startChatBridge,
+  type ChatAuth,
+  type ChatSocket,
+  type ChatStore,
+  type OpenChatSocket,
+} from './chatBridge';
 import type { UserRecord } from './records';
+
+// What the bridge does with the library's socket, in order.
+const socketIoCalls: unknown[][] = [];
+const socketIo = {
+  io: (...args: unknown[]) => {
+    socketIoCalls.push(['(io)', ...args]);
+    return {
+      on: (event: string) => socketIoCalls.push(['(on)', event]),
+      emit: (...emitted: unknown[]) => socketIoCalls.push(emitted),
+      connect: () => socketIoCalls.push(['(connect)']),
+      disconnect: () => socketIoCalls.push(['(disconnect)']),
+    };
+  },
+} as unknown as typeof import('socket.io-client');
+const loadSocketIo = async () => socketIo;
 
 /** Records emits; `serverSends` plays a server event; `handshakes` holds each connection's auth. */
 function fakeSocket() {
@@ -114,5 +136,57 @@ describe('chat bridge', () => {
     startChatBridge(storeWith(null), chat.open)();
     EventEmitter.emit(EmitCode.CreateRoom, 1, 2, 3, 's');
     expect(chat.log.slice(1)).toEqual([['(disconnect)']]);
+  });
+});
+
+describe('chat connection opened after the first screen', () => {
+  beforeEach(() => {
+    socketIoCalls.length = 0;
+  });
+
+
+  const later = () => {
+    let open = () => undefined as void;
+    const ready = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { ready, open };
+  };
+
+  it('opens Socket.IO once ready, then does what was asked meanwhile, in order, and connects', async () => {
+    const { ready, open } = later();
+    const store = storeWith(null);
+    stop = startChatBridge(store, openSocketIoAfter(ready, loadSocketIo));
+    store.user = { ID: 7, token: 'tok' };
+    EventEmitter.emit(EmitCode.UserJoin, 7);
+    EventEmitter.emit(EmitCode.CreateRoom, 7, 1, 0, 'room-socket');
+    await settle();
+    expect(socketIoCalls).toEqual([]);
+
+    open();
+    await settle();
+    expect(socketIoCalls[0]).toEqual(['(io)', Settings.apiUrl, { auth: expect.any(Function), autoConnect: false }]);
+    expect(socketIoCalls.slice(1)).toEqual([
+      ['(on)', 'message'],
+      ['(on)', 'joinMe'],
+      ['(on)', 'message_read'],
+      ['userJoined', 7],
+      ['createRoom', { buyer_id: 7, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
+      ['setFCMToken', null, 7, 'android'],
+      ['(connect)'],
+    ]);
+    // The handshake, made on connecting, proves the user logged in by then.
+    const [, , { auth }] = socketIoCalls[0] as [string, string, { auth: Parameters<OpenChatSocket>[1] }];
+    const proofs: ChatAuth[] = [];
+    auth((data) => proofs.push(data));
+    expect(proofs).toEqual([{ user_id: 7, token: 'tok' }]);
+  });
+
+  it('never connects when stopped before it opened', async () => {
+    const { ready, open } = later();
+    startChatBridge(storeWith(null), openSocketIoAfter(ready, loadSocketIo))();
+    open();
+    await settle();
+    expect(socketIoCalls.filter(([call]) => call === '(connect)')).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
-import { io } from 'socket.io-client';
-
 import { Storage, StorageKey } from '../platform/storage';
 import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Settings } from '../shell/settings';
+import { trace } from '../shell/trace';
 import type { ChatEvent, Identifier, UserRecord } from './records';
 
 export type ChatAuth = { user_id?: Identifier; token?: string };
@@ -19,7 +18,43 @@ export type OpenChatSocket = (url: string, auth: (reply: (data: ChatAuth) => voi
 
 export type ChatStore = { getState(): { user: { user: UserRecord | null } } };
 
-const openSocketIo: OpenChatSocket = (url, auth) => io(url, { auth });
+/**
+ * A socket that is still being opened: what is asked of it until then waits, in order, and
+ * runs on the real socket once that exists. It connects then, unless disconnected meanwhile;
+ * Socket.IO itself holds the emits until the connection is up.
+ */
+function socketOnceOpened(opening: Promise<ChatSocket>): ChatSocket {
+  let socket: ChatSocket | undefined;
+  let connectWhenOpen = true;
+  const waiting: ((opened: ChatSocket) => void)[] = [];
+  const onceOpened = (call: (opened: ChatSocket) => void) => (socket ? call(socket) : waiting.push(call));
+  opening.then(
+    (opened) => {
+      socket = opened;
+      for (const call of waiting.splice(0)) call(opened);
+      if (connectWhenOpen) opened.connect();
+    },
+    (failure: unknown) => trace('chat connection not opened', failure),
+  );
+  return {
+    on: (event, listener) => onceOpened((opened) => opened.on(event, listener)),
+    emit: (event, ...args) => onceOpened((opened) => opened.emit(event, ...args)),
+    connect: () => (socket ? socket.connect() : (connectWhenOpen = true)),
+    disconnect: () => (socket ? socket.disconnect() : (connectWhenOpen = false)),
+  };
+}
+
+type SocketIo = Pick<typeof import('socket.io-client'), 'io'>;
+
+const loadSocketIo = (): Promise<SocketIo> => import('socket.io-client');
+
+/**
+ * Opens Socket.IO connections once `ready` settles, loading the library only then, so that
+ * nothing the first screen needs waits for it.
+ */
+export function openSocketIoAfter(ready: Promise<unknown>, load: () => Promise<SocketIo> = loadSocketIo): OpenChatSocket {
+  return (url, auth) => socketOnceOpened(ready.then(load).then(({ io }) => io(url, { auth, autoConnect: false })));
+}
 
 function sameUser(a: Identifier | undefined, b: Identifier): boolean {
   return a !== undefined && String(a) === String(b);
@@ -39,7 +74,10 @@ async function storedPushToken(): Promise<string | null> {
  * reconnects first so the server binds the socket to that user. Returns a stop
  * function.
  */
-export function startChatBridge(store: ChatStore, openSocket: OpenChatSocket = openSocketIo): () => void {
+export function startChatBridge(
+  store: ChatStore,
+  openSocket: OpenChatSocket = openSocketIoAfter(Promise.resolve()),
+): () => void {
   let authenticatedAs: Identifier | undefined;
 
   const socket = openSocket(Settings.apiUrl, (reply) => {

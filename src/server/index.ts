@@ -11,7 +11,7 @@ export type {
   VerificationRecord,
 } from './ServerApi';
 export { windowToken } from './token';
-export { startChatBridge } from './chatBridge';
+export { openSocketIoAfter, startChatBridge } from './chatBridge';
 export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBridge';
 export type {
   AdvertRecord,

@@ -1,7 +1,8 @@
 import { createHmac } from 'crypto';
 
-import { signWindow, windowNumber } from './token';
-import { operationUrl, parseOffset, signedBody } from './wire';
+import { hmacSha256InScript as scriptHmac } from '../platform/hmacScript';
+import { hmacSha256 as webCryptoHmac } from '../platform/hmac.web';
+import { operationUrl, parseOffset, signedBody, windowNumber, windowSigner } from './wire';
 
 describe('window token', () => {
   it.each([
@@ -13,10 +14,38 @@ describe('window token', () => {
     expect(windowNumber(epochMs)).toBe(window);
   });
 
-  it('is the lower-case hex HMAC-SHA256 of the window text under the key', () => {
-    const key = 'dev-only-signing-key-0123456789abcdefghi';
-    const expected = createHmac('sha256', key).update('170000009').digest('hex');
-    expect(signWindow(1700000098765, key)).toBe(expected);
+  // Moments as requests meet them: within a window, into the next, and back and forth as the
+  // server clock offset changes; each token must be the one of its own window.
+  const moments = [1700000098765, 1700000099999, 1700000100000, 1700000098000, 1700000100001, 1700000250000, 9999];
+  const keys = ['dev-only-signing-key-0123456789abcdefghi', 'k', 'x'.repeat(100), 'açar-ключ'];
+
+  describe.each([
+    ['in JavaScript (the phone, a page without Web Crypto)', scriptHmac],
+    ['with Web Crypto (the browser)', webCryptoHmac],
+  ])('%s', (_where, hmacSha256) => {
+    it.each(keys)('is the lower-case hex HMAC-SHA256 of the window text under %p, moment after moment', async (key) => {
+      const sign = windowSigner(hmacSha256(key));
+      for (const epochMs of moments) {
+        const expected = createHmac('sha256', key).update(String(windowNumber(epochMs))).digest('hex');
+        await expect(sign(epochMs)).resolves.toBe(expected);
+      }
+    });
+  });
+
+  it('signs each window once, and again after a failed signing', async () => {
+    const signed: string[] = [];
+    let fails = true;
+    const sign = windowSigner(async (message) => {
+      signed.push(message);
+      if (fails) throw new Error('no crypto');
+      return `token-${message}`;
+    });
+    await expect(sign(1700000098765)).rejects.toThrow('no crypto');
+    fails = false;
+    await expect(sign(1700000099000)).resolves.toBe('token-170000009');
+    await expect(sign(1700000099999)).resolves.toBe('token-170000009');
+    await expect(sign(1700000100000)).resolves.toBe('token-170000010');
+    expect(signed).toEqual(['170000009', '170000009', '170000010']);
   });
 });
 

@@ -2,6 +2,34 @@
 
 export type RequestFields = Record<string, unknown>;
 
+/** Whole 10-second periods since the epoch. */
+export function windowNumber(epochMs: number): number {
+  return Math.floor(Math.floor(epochMs / 1000) / 10);
+}
+
+/** The token of the window a moment falls in. */
+export type WindowSigner = (epochMs: number) => Promise<string>;
+
+/**
+ * Signs moments with `sign` (HMAC-SHA256 as lower-case hex under the signing key, of the window
+ * number's decimal text). The last window's token is kept, as every request of the same
+ * 10 seconds carries it; a moment in another window (the clock or its offset moved) is signed
+ * afresh, and so is one after a failed signing.
+ */
+export function windowSigner(sign: (message: string) => Promise<string>): WindowSigner {
+  let last: { window: number; token: Promise<string> } | undefined;
+  return (epochMs) => {
+    const window = windowNumber(epochMs);
+    if (last?.window === window) return last.token;
+    const signed = { window, token: sign(String(window)) };
+    last = signed;
+    signed.token.catch(() => {
+      if (last === signed) last = undefined;
+    });
+    return signed.token;
+  };
+}
+
 /** The operation's address: one "/" between the base address and "api/". */
 export function operationUrl(baseUrl: string, operation: string): string {
   return `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}api/${operation}`;

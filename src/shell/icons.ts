@@ -1,6 +1,7 @@
 /**
  * Glyph names of the two icon fonts. The names are the historic ones; the icon views
- * translate those a current font no longer has.
+ * translate those a current font no longer has. The app ships only these glyphs of each
+ * font: after changing the table run `node --import tsx scripts/make-fonts.ts`.
  */
 export const Icons = {
   MaterialCommunityIcons: {
@@ -63,3 +64,15 @@ export const Icons = {
     Trash: 'md-trash',
   },
 } as const;
+
+/** What the Ionicons view draws for a name that matches no glyph. */
+export const MISSING_IONICON = 'help';
+
+/**
+ * The Ionicons glyph names a name may stand for, best first: the font dropped its
+ * "ios-"/"md-" families and renamed "-empty" glyphs to "-outline".
+ */
+export function ioniconCandidates(name: string): string[] {
+  const bare = name.replace(/^(ios|md)-/, '');
+  return [name, bare, bare.replace(/-empty$/, '-outline')];
+}

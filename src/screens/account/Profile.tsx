@@ -92,13 +92,16 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
         void updateProfile(address);
       };
       // The token is the one of this moment, just before the upload.
-      const part = { fieldName: uploadName(fileName), fileName, path };
-      uploadPictures(
-        Constants.avatarUploadUrl,
-        [part],
-        (response) => stored(firstPictureAddress(response.body)),
-        (sent, total) => setProgress(total > 0 ? sent / total : 0),
-      ).catch(failed);
+      uploadName(fileName)
+        .then((fieldName) =>
+          uploadPictures(
+            Constants.avatarUploadUrl,
+            [{ fieldName, fileName, path }],
+            (response) => stored(firstPictureAddress(response.body)),
+            (sent, total) => setProgress(total > 0 ? sent / total : 0),
+          ),
+        )
+        .catch(failed);
     });
 
   const editName = (set: (value: string) => void) => (value: string) => {

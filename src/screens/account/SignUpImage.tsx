@@ -84,8 +84,10 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
   // The upload name is made now, when the picture is picked.
   const _show = () =>
     void pickPicture('avatar', (source, path, fileName) => {
-      setImageSource({ source, path, uploadName: uploadName(fileName) });
-      setImageUrl(source.uri);
+      void uploadName(fileName).then((name) => {
+        setImageSource({ source, path, uploadName: name });
+        setImageUrl(source.uri);
+      });
     });
 
   const onOpenFilter = (row: CategoryRecord) => {

@@ -4,8 +4,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { GestureRoot } from '../../platform/GestureRoot';
-import { startChatBridge } from '../../server';
+import { openSocketIoAfter, startChatBridge } from '../../server';
 import { createAppStore } from '../../state';
+import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { appScreens } from './navigation/screens';
@@ -17,9 +18,11 @@ import { appScreens } from './navigation/screens';
 export function createAppRoot() {
   const { store } = createAppStore();
   loadFonts();
+  // The chat connection, and its library, wait until the first screen has shown its adverts.
+  const chatReady = firstScreenShown(store);
 
   return function App() {
-    useEffect(() => startChatBridge(store), []);
+    useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);
     return (
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>

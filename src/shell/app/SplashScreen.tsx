@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Color, Constants, Images, trace } from '..';
+import { watchConnection } from '../../platform/connection';
 import { Storage, StorageKey } from '../../platform/storage';
 import { getServerClockOffset } from '../../server/plainRequests';
 import { ConfirmDialog } from '../../components';
@@ -54,10 +54,7 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
       if (connected) timers.push(setTimeout(() => prepareRef.current(), HOME_DELAY_MS));
       else setOffline(true);
     };
-    const unsubscribe = NetInfo.addEventListener(({ isConnected }) => {
-      // An undecided first report (null) says nothing yet.
-      if (isConnected !== null) handleConnectivityChange(isConnected);
-    });
+    const unsubscribe = watchConnection(handleConnectivityChange);
 
     return () => {
       logoLoop.stop();

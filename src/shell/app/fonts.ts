@@ -1,18 +1,20 @@
-import * as Font from 'expo-font';
-
+import { addTextFace, type TextFace } from '../../platform/textFaces';
 import { Constants } from '../constants';
 import { trace } from '../trace';
 
 /**
- * The text faces the styles name. One open family serves all three names, so text
- * never falls back to the platform's default face while the app runs.
+ * The text faces the styles name. One open family serves all three names, so text never
+ * falls back to the platform's default face for long. The first screen's advert cards draw
+ * with the semibold face: it comes first, the others when a screen first draws with them.
  */
-const faces = {
-  [Constants.fontFamily]: require('../../images/fonts/OpenSans-Regular.ttf'),
-  [Constants.fontHeader]: require('../../images/fonts/OpenSans-Bold.ttf'),
-  [Constants.PlayFair]: require('../../images/fonts/OpenSans-Semibold.ttf'),
-};
+const faces: { family: string; face: TextFace; first: boolean }[] = [
+  { family: Constants.PlayFair, face: 'semibold', first: true },
+  { family: Constants.fontFamily, face: 'regular', first: false },
+  { family: Constants.fontHeader, face: 'bold', first: false },
+];
 
 export function loadFonts(): void {
-  Font.loadAsync(faces).catch((error: unknown) => trace('fonts not loaded', error));
+  for (const { family, face, first } of faces) {
+    addTextFace(family, face, first).catch((error: unknown) => trace(`font ${family} not loaded`, error));
+  }
 }

@@ -1,0 +1,87 @@
+// The baseline of the first screen's JavaScript: a bare Expo web app with a stack navigator, a
+// react-redux store and AsyncStorage, exported as the app is (its .env flags, one page), from a
+// temporary folder that uses this repository's packages.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { repoRoot } from '../e2e/stack';
+
+const files: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-app', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'bare-app', slug: 'bare-app', web: { bundler: 'metro', output: 'single' } } }),
+  // The packages are this repository's, reached through a link: the bundler must watch where they really are.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];
+module.exports = config;
+`,
+  'index.js': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'App.js': `import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
+import { createStore } from 'redux';
+
+const store = createStore((state = { greeting: 'Salam' }) => state);
+const Stack = createStackNavigator();
+
+function Home() {
+  const greeting = useSelector((state) => state.greeting);
+  const [stored, setStored] = useState(null);
+  useEffect(() => {
+    AsyncStorage.getItem('name').then(setStored);
+  }, []);
+  return <Text>{greeting} {stored}</Text>;
+}
+
+export default function App() {
+  return (
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+}
+`,
+};
+
+export type BareApp = { scripts: number; raw: number; gzip: number };
+
+/** Exports the bare app and sizes its JavaScript (all of it loads with its one page). */
+export function measureBareWebApp(log: (line: string) => void): BareApp {
+  const folder = mkdtempSync(join(tmpdir(), 'bare-expo-app-'));
+  try {
+    log('exporting the bare Expo web app ...');
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+    for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
+    symlinkSync(join(repoRoot, 'node_modules'), join(folder, 'node_modules'));
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: folder,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    });
+    if (result.status !== 0) throw new Error(`bare app export failed:\n${result.stdout}\n${result.stderr}`);
+    const scriptsDir = join(folder, 'dist/_expo/static/js/web');
+    const bodies = readdirSync(scriptsDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(scriptsDir, name)));
+    return {
+      scripts: bodies.length,
+      raw: bodies.reduce((sum, body) => sum + body.length, 0),
+      gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+    };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

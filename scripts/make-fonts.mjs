@@ -1,0 +1,47 @@
+// Makes the fonts the app ships beside its own text faces:
+// - for each icon family, the font cut down to the glyphs of `Icons` (src/shell/icons.ts) and
+//   the glyph map of those glyphs, under their own names: src/images/fonts/icons/<Family>.{ttf,json};
+// - for the web, each text face as WOFF2 (the same font, compressed): src/images/fonts/<Face>.woff2.
+// Run after changing `Icons` or a face: `node --import tsx scripts/make-fonts.mjs`; the files are committed.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import fontverter from 'fontverter';
+import subsetFont from 'subset-font';
+
+import { Icons, ioniconCandidates, MISSING_IONICON } from '../src/shell/icons.ts';
+
+const require = createRequire(import.meta.url);
+const vendor = join(require.resolve('@expo/vector-icons/package.json'), '..', 'build/vendor/react-native-vector-icons');
+const fonts = new URL('../src/images/fonts/', import.meta.url).pathname;
+
+const TEXT_FACES = ['OpenSans-Regular', 'OpenSans-Semibold', 'OpenSans-Bold'];
+
+/** The glyph names each family's views can draw: the table's, as each view reads them. */
+const families = {
+  MaterialCommunityIcons: (full) => Object.values(Icons.MaterialCommunityIcons).filter((name) => name in full),
+  Ionicons: (full) => [
+    ...Object.values(Icons.Ionicons).flatMap((name) => ioniconCandidates(name).find((glyph) => glyph in full) ?? []),
+    MISSING_IONICON,
+  ],
+};
+
+async function makeIconFamily(family, namesIn) {
+  const full = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
+  const names = [...new Set(namesIn(full))].sort();
+  const glyphMap = Object.fromEntries(names.map((name) => [name, full[name]]));
+  const text = names.map((name) => String.fromCodePoint(full[name])).join('');
+  const font = await subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), text, { targetFormat: 'sfnt' });
+  writeFileSync(join(fonts, 'icons', `${family}.json`), `${JSON.stringify(glyphMap, null, 2)}\n`);
+  writeFileSync(join(fonts, 'icons', `${family}.ttf`), font);
+  console.log(`${family}: ${names.length} glyphs, ${(font.length / 1024).toFixed(1)} KB`);
+}
+
+async function makeWebFace(face) {
+  const woff2 = await fontverter.convert(readFileSync(join(fonts, `${face}.ttf`)), 'woff2');
+  writeFileSync(join(fonts, `${face}.woff2`), woff2);
+  console.log(`${face}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
+}
+
+for (const [family, names] of Object.entries(families)) await makeIconFamily(family, names);
+for (const face of TEXT_FACES) await makeWebFace(face);

@@ -1,0 +1,8 @@
+import NetInfo from '@react-native-community/netinfo';
+
+export function watchConnection(listener: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener(({ isConnected }) => {
+    // An undecided first report (null) says nothing yet.
+    if (isConnected !== null) listener(isConnected);
+  });
+}

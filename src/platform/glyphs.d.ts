@@ -1,0 +1,15 @@
+// One interface for glyphs.native.tsx and glyphs.web.tsx; the bundler picks the file by platform.
+import type { ComponentType } from 'react';
+import type { TextProps } from 'react-native';
+
+export type GlyphProps = TextProps & { name: string; size?: number; color?: string };
+
+/**
+ * A view drawing the glyphs of the bundled icon font `file`, registered as `family`, by the
+ * names `glyphMap` gives their code points; it draws nothing until the font is there.
+ */
+export declare function createGlyphSet(
+  glyphMap: Record<string, number>,
+  family: string,
+  file: number,
+): ComponentType<GlyphProps>;
