@@ -2,7 +2,17 @@ import { getExtraText, type ExtraTextKey } from './extraTexts';
 import type { LanguageKey } from './languageCodes';
 import { getText, TEXT_KEYS } from './languages';
 
-const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied'];
+const KEYS: ExtraTextKey[] = [
+  'Menu',
+  'Close',
+  'Picture',
+  'Banner',
+  'Share',
+  'AgreementNotLoaded',
+  'LinkCopied',
+  'ScreenFailed',
+  'TryAgain',
+];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 
 describe('getExtraText', () => {

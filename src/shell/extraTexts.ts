@@ -1,7 +1,16 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
-export type ExtraTextKey = 'Menu' | 'Close' | 'Picture' | 'Banner' | 'Share' | 'AgreementNotLoaded' | 'LinkCopied';
+export type ExtraTextKey =
+  | 'Menu'
+  | 'Close'
+  | 'Picture'
+  | 'Banner'
+  | 'Share'
+  | 'AgreementNotLoaded'
+  | 'LinkCopied'
+  | 'ScreenFailed'
+  | 'TryAgain';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -14,6 +23,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Paýlaş',
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
+    ScreenFailed: 'Bu ekrany görkezip bolmady.',
+    TryAgain: 'Täzeden synanyş',
   },
   Russia: {
     Menu: 'Меню',
@@ -23,6 +34,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Поделиться',
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
+    ScreenFailed: 'Не удалось показать этот экран.',
+    TryAgain: 'Повторить',
   },
   English: {
     Menu: 'Menu',
@@ -32,6 +45,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Share: 'Share',
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
+    ScreenFailed: 'This screen could not be shown.',
+    TryAgain: 'Try again',
   },
 };
 

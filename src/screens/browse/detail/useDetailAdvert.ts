@@ -17,8 +17,9 @@ export interface DetailNavigation {
   setParams(params: DetailHeaderParams): void;
 }
 
-function loaded(record: AdvertRecord | Record<string, never>): AdvertRecord | undefined {
-  return record.ID !== undefined && record.ID !== null ? (record as AdvertRecord) : undefined;
+/** The advert once it is there, and only the one asked for: a link's text ID matches its number. */
+function loaded(record: AdvertRecord | Record<string, never>, advID: Identifier | undefined): AdvertRecord | undefined {
+  return record.ID !== undefined && String(record.ID) === String(advID) ? (record as AdvertRecord) : undefined;
 }
 
 /**
@@ -42,7 +43,7 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
     navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
   });
 
-  const advert = currentItem !== previous && !isFetchingId ? loaded(currentItem) : undefined;
+  const advert = currentItem !== previous && !isFetchingId ? loaded(currentItem, advID) : undefined;
 
   // When the advert arrives: a new record, not a later store change, runs this again.
   useEffect(() => {
