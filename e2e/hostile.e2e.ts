@@ -2,7 +2,7 @@
 // are no adverts: the app shows what it can, never a white page, and is whole again once the
 // server is.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -83,6 +83,18 @@ async function rewriteReplies(page: Page, operation: string, rewrite: Rewrite, s
   return () => page.unroute(pattern);
 }
 
+/** A fresh phone opened on the home screen, watching for faults, with the home list's first page. */
+async function phoneAtHome(t: TestContext, open: (page: Page) => Promise<unknown> = openApp) {
+  const { page, close } = await newPhone();
+  t.after(close);
+  const noFault = watchFaults(page);
+  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
+  await open(page);
+  return { page, noFault, adverts: await firstPage };
+}
+
+const loggedIn = (page: Page) => openAppLoggedIn(page, 'alyjy', 'alyjy123');
+
 async function openHome(page: Page): Promise<Advert[]> {
   const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
   await page.reload();
@@ -104,12 +116,11 @@ async function backHome(page: Page): Promise<void> {
 }
 
 test('hostile home lists and banners leave the home screen drawn and working', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const noFault = watchFaults(page);
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openApp(page);
-  const [sample] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [sample],
+  } = await phoneAtHome(t);
 
   const cases = [
     ...HOSTILE_ADVERT_LISTS.map(([name, rewrite]) => ['get_ads', name, rewrite] as const),
@@ -132,12 +143,11 @@ test('hostile home lists and banners leave the home screen drawn and working', a
 });
 
 test('hostile search results leave the search screen drawn and working', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const noFault = watchFaults(page);
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openApp(page);
-  const [sample] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [sample],
+  } = await phoneAtHome(t);
   const word = String(sample.title).split(' ')[0];
 
   const search = async () => {
@@ -160,17 +170,17 @@ test('hostile search results leave the search screen drawn and working', async (
 });
 
 test('hostile adverts and similar adverts leave the detail screen drawn and working', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const noFault = watchFaults(page);
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openApp(page);
-  const [advert, other] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [advert, other],
+  } = await phoneAtHome(t);
 
   for (const [name, rewrite] of HOSTILE_DETAILS) {
     const reset = await rewriteReplies(page, 'get_adv_by_id', rewrite, advert);
     await openAdvert(page, advert);
     await noFault(`with get_adv_by_id: ${name}`);
+    if (name === 'images as a text') await shot(page, 'hostile-detail');
     await reset();
     await backHome(page);
   }
@@ -185,7 +195,6 @@ test('hostile adverts and similar adverts leave the detail screen drawn and work
     await reset();
     await backHome(page);
   }
-  await shot(page, 'hostile-detail');
 
   const detail = nextReply<Advert>(page, 'get_adv_by_id');
   await openAdvert(page, advert);
@@ -201,12 +210,11 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 test("hostile favourites and complaint types leave a logged-in user's screens drawn and working", async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const noFault = watchFaults(page);
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openAppLoggedIn(page, 'alyjy', 'alyjy123');
-  const [advert] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [advert],
+  } = await phoneAtHome(t, loggedIn);
 
   // The favourites arrive when the home screen opens, are kept, and come back at the next start.
   for (const [name, rewrite] of HOSTILE_ADVERT_LISTS) {
@@ -242,11 +250,11 @@ test("hostile favourites and complaint types leave a logged-in user's screens dr
 });
 
 test('a double tap on OK sends one complaint and leaves the advert where it is', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openAppLoggedIn(page, 'alyjy', 'alyjy123');
-  const [advert] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [advert],
+  } = await phoneAtHome(t, loggedIn);
   await openAdvert(page, advert);
   const seller = page.getByTestId('detail-seller').filter({ visible: true });
   const complaints: unknown[] = [];
@@ -286,17 +294,16 @@ test('a double tap on OK sends one complaint and leaves the advert where it is',
   assert.equal(complaints.length, 1, 'one complaint');
   assert.ok(!asked.includes('/api/get_ads_by_only_user_id'), "the seller's adverts are not opened");
   await advertNumber(page, advert.ID).waitFor();
+  await noFault('after the double tap');
   await shot(page, 'report-double-tap');
 });
 
 test("a screen whose code does not arrive offers Try again, which loads it once the server is back", async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await openApp(page);
-  const [advert] = await firstPage;
+  const {
+    page,
+    noFault,
+    adverts: [advert],
+  } = await phoneAtHome(t);
 
   const chunk = '**/_expo/static/js/web/Detail-*.js';
   await page.route(chunk, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
@@ -312,14 +319,11 @@ test("a screen whose code does not arrive offers Try again, which loads it once 
   await tryAgain.click();
   await advertNumber(page, advert.ID).waitFor();
   await backHome(page);
-  assert.deepEqual(errors, []);
+  await noFault('once the screen has come');
 });
 
 test('a stored favourites copy holding things that are no adverts keeps the adverts and the rest', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  const noFault = watchFaults(page);
-  await openApp(page);
+  const { page, noFault } = await phoneAtHome(t);
   await page.evaluate(() => {
     const advert = { ID: 9001, title: 'Stored lamp', price: 5, images: 'abc', location: { ID: 1 } };
     localStorage.setItem('wishList', JSON.stringify({ wishListItems: [null, advert, 'x', { title: 'no ID' }] }));
