@@ -108,7 +108,7 @@ export type BannerRecord = Fields & {
 };
 
 /** One of the two unread counters: the user's chat messages, then the administration's. */
-export type UnreadCountRecord = Fields & { count?: number | string };
+export type UnreadCountRecord = Fields & { count?: number };
 
 /** The sign-up code's picture, PNG as Base64 text. */
 export type CaptchaRecord = Fields & { captcha?: string };
