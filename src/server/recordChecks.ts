@@ -17,6 +17,7 @@ import type {
   ComplaintTypeRecord,
   DoneRecord,
   ErrorRecord,
+  Flag,
   Identifier,
   LocationRecord,
   MessageReadNotice,
@@ -59,7 +60,7 @@ export const identifier: Check<Identifier> = (value) =>
 export const boolean: Check<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 
 /** A set-or-not field: any plain value, read for its truth. */
-const flag: Check<boolean | number | string> = (value) =>
+const flag: Check<Flag> = (value) =>
   typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number' ? value : undefined;
 
 /** A field whose presence alone matters. */
