@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keyboardFocusRing } from '../platform/focusRing';
@@ -22,34 +22,60 @@ export interface DialogFrameProps {
 
 const ignore = () => undefined;
 
+/** Longer than the closing fade and a double tap's second tap. */
+const CLOSING_MS = 500;
+
+/** Whether the window has just closed: set in the same render that hides it, so no tap slips by. */
+function useClosing(visible: boolean): boolean {
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [closing, setClosing] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setClosing(!visible);
+  }
+  useEffect(() => {
+    if (!closing) return undefined;
+    const timer = setTimeout(() => setClosing(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return closing;
+}
+
 /**
  * The app's own modal window, the same on phones and in the browser: a white panel over the
- * dimmed app with its buttons below. A tap beside the panel does nothing.
+ * dimmed app with its buttons below. A tap beside the panel does nothing, and neither does one
+ * while it fades away: a fading window lets taps through, so a clear pane takes them meanwhile.
  */
 export function DialogFrame(props: DialogFrameProps) {
   const { visible, onBack = ignore, buttons, style, testID, accessibilityRole, children } = props;
   useBackKeyWhile(visible, onBack);
+  const closing = useClosing(visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
-      <View style={styles.backdrop}>
-        <View testID={testID} style={[styles.panel, style]} accessibilityRole={accessibilityRole}>
-          {children}
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                onPress={button.onPress}
-                style={styles.button}
-                {...keyboardFocusRing()}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
+    <>
+      <Modal transparent visible={closing} animationType="none" onRequestClose={ignore}>
+        <View testID="closing-pane" style={styles.pane} />
+      </Modal>
+      <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
+        <View style={styles.backdrop}>
+          <View testID={testID} style={[styles.panel, style]} accessibilityRole={accessibilityRole}>
+            {children}
+            <View style={styles.buttons}>
+              {buttons.map((button) => (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  onPress={button.onPress}
+                  style={styles.button}
+                  {...keyboardFocusRing()}
+                >
+                  <Text style={styles.buttonText}>{button.text}</Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </>
   );
 }
 
@@ -71,6 +97,7 @@ export function ConfirmDialog({ visible, title, message, buttons }: ConfirmDialo
 }
 
 const styles = StyleSheet.create({
+  pane: { flex: 1 },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { width: '80%', backgroundColor: '#fff', borderRadius: 4, padding: 20, elevation: 6 },
   narrow: { maxWidth: 360 },

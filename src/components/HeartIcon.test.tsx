@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerApi, type AdvertRecord } from '../server';
 import { addWishListItem } from '../state';
@@ -23,7 +23,7 @@ describe('HeartIcon', () => {
   it.each([
     { who: 'a guest', user: undefined, serverCalls: 0 },
     { who: 'a logged-in user', user: member, serverCalls: 1 },
-  ])('toggles the favourite for $who', ({ user, serverCalls }) => {
+  ])('toggles the favourite for $who', async ({ user, serverCalls }) => {
     const { store } = renderWithStore(<HeartIcon item={advert} />, makeTestStore({ user }));
     expect(heart()).not.toBeChecked();
 
@@ -34,7 +34,8 @@ describe('HeartIcon', () => {
 
     fireEvent.press(heart());
     expect(store.getState().wishList.wishListItems).toEqual([]);
-    expect(remove).toHaveBeenCalledTimes(serverCalls);
+    // The removal follows once the server has the addition.
+    await waitFor(() => expect(remove).toHaveBeenCalledTimes(serverCalls));
     if (user) expect(add).toHaveBeenCalledWith(expect.objectContaining({ adv_id: 5, user_id: 42, token: 't-42' }));
   });
 

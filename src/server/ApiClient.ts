@@ -19,8 +19,8 @@ const GET_HEADERS = { 'Cache-Control': 'no-cache' };
 /** The token for now on the server's clock, or none when it cannot be computed. */
 async function currentToken(): Promise<string | undefined> {
   try {
-    const offset = parseOffset(await Storage.getItem(StorageKey.serverClockOffset));
-    return await windowToken(Date.now() + offset);
+    const now = Date.now();
+    return await windowToken(now + parseOffset(await Storage.getItem(StorageKey.serverClockOffset), now));
   } catch (failure) {
     trace('could not sign request', failure);
     return undefined;

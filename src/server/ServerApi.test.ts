@@ -1,8 +1,11 @@
 import { createHmac } from 'crypto';
 
 import { Settings } from '../shell/settings';
+import { trace } from '../shell/trace';
 import { ServerApi } from './ServerApi';
 import { installFetch, json, type Reply, type Sent } from '../test/testFetch';
+
+jest.mock('../shell/trace', () => ({ trace: jest.fn() }));
 
 const NOW = 1700000098765;
 const TOKEN = createHmac('sha256', Settings.signingKey).update('170000009').digest('hex');
@@ -74,9 +77,121 @@ describe('ServerApi bodies', () => {
     expect(sent[0].body).toBe(`${start}"refresh_token":"${TOKEN}"}`);
   });
 
-  it('hands replies back unchanged, refusals included', async () => {
-    installFetch(() => json({ code: 'Nädogry', message: 'wrong' }, 401));
-    await expect(ServerApi.login({ login: 'a', password: 'b' })).resolves.toEqual({ code: 'Nädogry', message: 'wrong' });
+  it('hands refusals back as they came', async () => {
+    installFetch(() => json({ code: 'Nädogry', message: 'wrong', extra: 1 }, 401));
+    await expect(ServerApi.login({ login: 'a', password: 'b' })).resolves.toEqual({ code: 'Nädogry', message: 'wrong', extra: 1 });
+  });
+});
+
+const LAMP = { ID: 5, title: 'Lamp', price: 10, images: [{ img_url: 'https://pic.tm/a.jpg' }] };
+const { title: _title, ...UNTITLED } = LAMP;
+const { images: _images, ...NO_IMAGES } = LAMP;
+const list = () => ServerApi.getAdverts(1, 30, 'post_date', 'DESC');
+const detail = () => ServerApi.getAdvertById(5);
+
+describe('replies are read as the records they should hold', () => {
+  beforeEach(() => jest.mocked(trace).mockClear());
+
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['[null] in get_ads', list, [null, LAMP], [LAMP]],
+    ['[null] and other non-records in search', () => ServerApi.getAdvertByName('x', 1, 20, null), [null, 7, 'x', [LAMP], LAMP], [LAMP]],
+    ['[null] in get_recommended', () => ServerApi.getRecommended('1,2', 5), [LAMP, null], [LAMP]],
+    ['[null] in get_favorites', () => ServerApi.getWishList({ user_id: 1, token: 't' }), [null], []],
+    ['an advert without its ID', list, [{ title: 'no id' }, LAMP], [LAMP]],
+    ['a title that is an object or a list', list, [{ ...LAMP, title: { a: 1 } }, { ...LAMP, ID: 6, title: ['x'] }], [UNTITLED, { ...UNTITLED, ID: 6 }]],
+    ['a number where a text belongs, written as text', detail, { ...LAMP, title: 2024, contact: 99365 }, { ...LAMP, title: '2024', contact: '99365' }],
+    ['a numeric text where a number belongs', detail, { ...LAMP, price: '12.5', seen_count: 'many' }, { ...LAMP, price: 12.5 }],
+    ['a description that is a list', detail, { ...LAMP, description: ['x'] }, LAMP],
+    ['categories as a text', detail, { ...LAMP, categories: 'cars' }, LAMP],
+    ['categories as [null]', detail, { ...LAMP, categories: [null, { ID: 2, title: {} }] }, { ...LAMP, categories: [{ ID: 2 }] }],
+    ['location as an object', detail, { ...LAMP, location: { ID: 3 } }, LAMP],
+    ['metadata as a text', detail, { ...LAMP, metadata: 'colour' }, LAMP],
+    ['images as a text', detail, { ...LAMP, images: 'abc' }, NO_IMAGES],
+    ['a picture address that is a record', detail, { ...LAMP, images: [{ img_url: { uri: 'x' } }] }, { ...LAMP, images: [{}] }],
+    ['null for a field that may not be null', detail, { ...LAMP, title: null, new_price: null }, { ...UNTITLED, new_price: null }],
+    [
+      "another user's adverts named in adv_ID",
+      () => ServerApi.getAdvertsByUserName(7, 1, 20),
+      [{ adv_ID: 5, title: 'Lamp' }, { title: 'none' }],
+      [{ adv_ID: 5, ID: 5, title: 'Lamp' }],
+    ],
+    ['a detail that is a list', detail, [LAMP], undefined],
+    ['a list that is a record', list, { items: [LAMP] }, undefined],
+    ['a user without ID', () => ServerApi.login({ login: 'a' }), { token: 't' }, undefined],
+    ['a reset reply that is a number', () => ServerApi.startVerifResetPassword({ login: 'a' }), 99361234, '99361234'],
+    ['a done reply that is no record', () => ServerApi.logout({ user_id: 1 }), 'ok', {}],
+    ['unread counts with a null', () => ServerApi.getUnreadCount({ user_id: 1 }), [null, { count: '3' }], [{ count: 3 }]],
+  ])('%s', async (_case, call, reply, expected) => {
+    installFetch(() => json(reply));
+    // Strictly: a dropped field is gone, not there as undefined.
+    expect(await call()).toStrictEqual(expected);
+  });
+
+  const record = { user_id: 1, token: 't', adv_id: 2, login: 'a', contact: '+99361234567', code: '1234' };
+  const EVERY_OPERATION: Record<keyof typeof ServerApi, () => Promise<unknown>> = {
+    getUsers: () => ServerApi.getUsers(),
+    signUp: () => ServerApi.signUp(record),
+    getUnreadCount: () => ServerApi.getUnreadCount(record),
+    startVerif: () => ServerApi.startVerif(record),
+    startVerifImage: () => ServerApi.startVerifImage(record),
+    startVerifResetPassword: () => ServerApi.startVerifResetPassword(record),
+    checkVerifResetPassword: () => ServerApi.checkVerifResetPassword(record),
+    checkVerif: () => ServerApi.checkVerif(record),
+    addDiscount: () => ServerApi.addDiscount(record),
+    login: () => ServerApi.login(record),
+    logout: () => ServerApi.logout(record),
+    getCategories: () => ServerApi.getCategories(),
+    getMetaData: () => ServerApi.getMetaData('1,2'),
+    getLocations: () => ServerApi.getLocations(),
+    getAdverts: list,
+    getAdvertsFilter: () => ServerApi.getAdvertsFilter(1, 1, '', 0, 0, 'price', 'ASC', 1, 30),
+    getAdvertsByUser: () => ServerApi.getAdvertsByUser(1, 't', 1, 20),
+    getAdvertsByUserName: () => ServerApi.getAdvertsByUserName(1, 1, 20),
+    deleteAdv: () => ServerApi.deleteAdv(record),
+    makeVipAdv: () => ServerApi.makeVipAdv(record),
+    cancelVipAdv: () => ServerApi.cancelVipAdv(record),
+    getAdvertsVip: () => ServerApi.getAdvertsVip(1, 20),
+    getAdvertById: detail,
+    getAdvertsByCatId: () => ServerApi.getAdvertsByCatId(2, 1, 30, 'price', 'ASC'),
+    getAdvertByName: () => ServerApi.getAdvertByName('x', 1, 20, 1),
+    getMessageRooms: () => ServerApi.getMessageRooms(1, 1, 100),
+    addWishList: () => ServerApi.addWishList(record),
+    removeWishList: () => ServerApi.removeWishList(record),
+    getWishList: () => ServerApi.getWishList(record),
+    getBannersAndSmallAds: () => ServerApi.getBannersAndSmallAds(),
+    getRecommended: () => ServerApi.getRecommended('1', 2),
+  };
+  // What says only "done" is any record; the reset reply is a text; everything else wants its records.
+  const FROM_A_TEXT: Partial<Record<keyof typeof ServerApi, unknown>> = {
+    startVerif: {},
+    startVerifResetPassword: '<html>',
+    checkVerifResetPassword: {},
+    checkVerif: {},
+    addDiscount: {},
+    logout: {},
+    deleteAdv: {},
+    makeVipAdv: {},
+    cancelVipAdv: {},
+    addWishList: {},
+    removeWishList: {},
+  };
+
+  it.each(Object.entries(EVERY_OPERATION))('%s: a reply that is a bare text is read as what it can be', async (name, call) => {
+    installFetch(() => json('<html>'));
+    expect(await call()).toStrictEqual(FROM_A_TEXT[name as keyof typeof ServerApi]);
+  });
+
+  it('names everything dropped from one reply on one trace line', async () => {
+    installFetch(() => json([null, { ...LAMP, title: {}, images: 'abc' }]));
+    await list();
+    expect(trace).toHaveBeenCalledTimes(1);
+    expect(trace).toHaveBeenCalledWith('dropped from get_ads: get_ads[0], get_ads[1].title, get_ads[1].images');
+  });
+
+  it('writes no trace line for a reply that fits', async () => {
+    installFetch(() => json([LAMP]));
+    await list();
+    expect(trace).not.toHaveBeenCalled();
   });
 });
 
@@ -94,6 +209,7 @@ describe('getBannersAndSmallAds', () => {
     ['small ads only', json([]), json([S1, S2]), [small(S2), small(S1)]],
     ['nothing when the small ads fail', json([B1]), new Error('offline'), undefined],
     ['nothing when the banners are not a list', json({ code: 'x' }), json([S1]), undefined],
+    ['no banner that is no record, no picture address that is no text', json([null, { img_url: 7 }, { img_url: {} }]), json([5]), [{}, { img_url: '7' }]],
   ])('%s', async (_case, banners, smallAds, expected) => {
     const sent = installFetch((request) => (operationOf(request) === 'get_banners' ? banners : smallAds));
     await expect(ServerApi.getBannersAndSmallAds()).resolves.toEqual(expected);

@@ -1,23 +1,21 @@
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
 import { ApiClient } from './ApiClient';
-import type {
-  AdvertRecord,
-  BannerRecord,
-  CaptchaRecord,
-  CategoryRecord,
-  DoneRecord,
-  Identifier,
-  LocationRecord,
-  MetadataRecord,
-  OwnAdvertRecord,
-  RoomRecord,
-  UnreadCountRecord,
-  UserRecord,
-} from './records';
+import { checkedReply, Shapes, type Check } from './recordChecks';
+import type { BannerRecord, Identifier, Reply } from './records';
+import type { RequestFields } from './wire';
 
 /** The one client of the named operations. */
 const client = new ApiClient({ url: Settings.apiUrl });
+
+/** Sends an operation and reads its reply as the operation's records. */
+async function post<T>(operation: string, shape: Check<T>, argument?: RequestFields): Promise<Reply<T>> {
+  return checkedReply(operation, await client.post(operation, argument), shape);
+}
+
+async function get<T>(operation: string, shape: Check<T>): Promise<Reply<T>> {
+  return checkedReply(operation, await client.get(operation), shape);
+}
 
 type Id = Identifier;
 type Token = string | undefined;
@@ -50,8 +48,8 @@ export type LoginRecord = { login: string; password?: string };
  * reply order. Both lists must arrive; there is no partial result.
  */
 async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
-  const banners = await client.post<BannerRecord[]>('get_banners', {});
-  const smallAds = await client.post<BannerRecord[]>('get_small_ads', {});
+  const banners = await post('get_banners', Shapes.banners, {});
+  const smallAds = await post('get_small_ads', Shapes.banners, {});
   if (!Array.isArray(banners) || !Array.isArray(smallAds)) {
     trace('banners or small ads missing');
     return undefined;
@@ -60,11 +58,11 @@ async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
   return [...banners.reverse(), ...marked.reverse()];
 }
 
-/** The named operations of the API server; each hands back the reply unchanged, typed as the server sends it. */
+/** The named operations of the API server; each hands back the reply read as the records it should hold. */
 export const ServerApi = {
-  getUsers: () => client.get<UserRecord[]>('users'),
+  getUsers: () => get('users', Shapes.users),
   signUp: (r: SignUpRecord) =>
-    client.post<UserRecord>('add_user', {
+    post('add_user', Shapes.user, {
       firstname: r.firstname,
       lastname: r.lastname,
       login: r.login,
@@ -78,30 +76,30 @@ export const ServerApi = {
       lang: r.lang,
     }),
   getUnreadCount: (r: UserTokenRecord) =>
-    client.post<UnreadCountRecord[]>('get_unread_count_by_user_id_all', { user_id: r.user_id, token: r.token }),
-  startVerif: (r: VerificationRecord) => client.post<DoneRecord>('start_verification', { contact: r.contact }),
+    post('get_unread_count_by_user_id_all', Shapes.unreadCounts, { user_id: r.user_id, token: r.token }),
+  startVerif: (r: VerificationRecord) => post('start_verification', Shapes.done, { contact: r.contact }),
   startVerifImage: (r: VerificationRecord) =>
-    client.post<CaptchaRecord>('start_verification', { contact: r.contact, user_register: r.user_register }),
-  startVerifResetPassword: (r: ResetPasswordRecord) => client.post<string>('start_reset_password', { login: r.login }),
+    post('start_verification', Shapes.captcha, { contact: r.contact, user_register: r.user_register }),
+  startVerifResetPassword: (r: ResetPasswordRecord) => post('start_reset_password', Shapes.text, { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
-    client.post<DoneRecord>('check_reset_password', { login: r.login, code: r.code, new_password: r.new_password }),
-  checkVerif: (r: VerificationRecord) => client.post<DoneRecord>('check_verification', { contact: r.contact, code: r.code }),
+    post('check_reset_password', Shapes.done, { login: r.login, code: r.code, new_password: r.new_password }),
+  checkVerif: (r: VerificationRecord) => post('check_verification', Shapes.done, { contact: r.contact, code: r.code }),
   addDiscount: (r: DiscountRecord) =>
-    client.post<DoneRecord>('add_discount', {
+    post('add_discount', Shapes.done, {
       adv_id: r.adv_id,
       user_id: r.user_id,
       token: r.token,
       new_price: r.new_price,
       deadline: r.deadline,
     }),
-  login: (r: LoginRecord) => client.post<UserRecord>('get_user', { login: r.login.trim(), password: r.password }),
+  login: (r: LoginRecord) => post('get_user', Shapes.user, { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
-  logout: (r: { user_id?: Id; token?: string }) => client.post<DoneRecord>('logout_user', { user_id: r.user_id, token: r.token }),
-  getCategories: () => client.post<CategoryRecord[]>('get_categories', { page: 0, per_page: 100 }),
-  getMetaData: (cat_list: string) => client.post<MetadataRecord[]>('get_metadatas_by_cat_list', { cat_list }),
-  getLocations: () => client.post<LocationRecord[]>('get_locations'),
+  logout: (r: { user_id?: Id; token?: string }) => post('logout_user', Shapes.done, { user_id: r.user_id, token: r.token }),
+  getCategories: () => post('get_categories', Shapes.categories, { page: 0, per_page: 100 }),
+  getMetaData: (cat_list: string) => post('get_metadatas_by_cat_list', Shapes.metadata, { cat_list }),
+  getLocations: () => post('get_locations', Shapes.locations),
   getAdverts: (page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post<AdvertRecord[]>('get_ads', { page, per_page, order_by, order }),
+    post('get_ads', Shapes.adverts, { page, per_page, order_by, order }),
   getAdvertsFilter: (
     cat_list: unknown,
     loc_list: unknown,
@@ -113,7 +111,7 @@ export const ServerApi = {
     page: Page,
     per_page: Page,
   ) =>
-    client.post<AdvertRecord[]>('get_filtered_ads', {
+    post('get_filtered_ads', Shapes.adverts, {
       cat_list,
       loc_list,
       meta_list,
@@ -125,28 +123,28 @@ export const ServerApi = {
       per_page,
     }),
   getAdvertsByUser: (user_id: Id, token: Token, page: Page, per_page: Page) =>
-    client.post<OwnAdvertRecord[]>('get_ads_by_user_id', { user_id, token, page, per_page }),
+    post('get_ads_by_user_id', Shapes.ownAdverts, { user_id, token, page, per_page }),
   getAdvertsByUserName: (user_id: Id, page: Page, per_page: Page) =>
-    client.post<AdvertRecord[]>('get_ads_by_only_user_id', { user_id, page, per_page }),
+    post('get_ads_by_only_user_id', Shapes.advertsOfUser, { user_id, page, per_page }),
   deleteAdv: (r: AdvertActionRecord) =>
-    client.post<DoneRecord>('remove_my_ad_by_id', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    post('remove_my_ad_by_id', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   makeVipAdv: (r: AdvertActionRecord) =>
-    client.post<DoneRecord>('make_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    post('make_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   cancelVipAdv: (r: AdvertActionRecord) =>
-    client.post<DoneRecord>('cancel_vip', { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
-  getAdvertsVip: (page: Page, per_page: Page) => client.post<AdvertRecord[]>('get_vips', { page, per_page }),
-  getAdvertById: (adv_id: Id) => client.post<AdvertRecord>('get_adv_by_id', { adv_id }),
+    post('cancel_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+  getAdvertsVip: (page: Page, per_page: Page) => post('get_vips', Shapes.adverts, { page, per_page }),
+  getAdvertById: (adv_id: Id) => post('get_adv_by_id', Shapes.advert, { adv_id }),
   getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string) =>
-    client.post<AdvertRecord[]>('get_ads_by_category_id', { cat_id, page, per_page, order_by, order }),
+    post('get_ads_by_category_id', Shapes.adverts, { cat_id, page, per_page, order_by, order }),
   getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
-    client.post<AdvertRecord[]>('search', { word, page, per_page, user_id }),
+    post('search', Shapes.adverts, { word, page, per_page, user_id }),
   getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
-    client.post<RoomRecord[]>('get_rooms_by_user_id', { user_id, page, per_page, token }),
+    post('get_rooms_by_user_id', Shapes.rooms, { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
-    client.post<DoneRecord>('add_to_favorites', { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
+    post('add_to_favorites', Shapes.done, { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>
-    client.post<DoneRecord>('remove_from_favorites', { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
-  getWishList: (r: UserTokenRecord) => client.post<AdvertRecord[]>('get_favorites', { user_id: r.user_id, token: r.token }),
+    post('remove_from_favorites', Shapes.done, { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
+  getWishList: (r: UserTokenRecord) => post('get_favorites', Shapes.adverts, { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
-  getRecommended: (cat_list: string, adv_id: Id) => client.post<AdvertRecord[]>('get_recommended', { cat_list, adv_id }),
+  getRecommended: (cat_list: string, adv_id: Id) => post('get_recommended', Shapes.adverts, { cat_list, adv_id }),
 };

@@ -91,6 +91,30 @@ describe('chat bridge', () => {
     ]);
   });
 
+  it.each<[string, string, unknown, unknown[][]]>([
+    ['no message event', 'message', null, []],
+    ['a message event without its message', 'message', { buyer_id: 2, seller_id: 3, adv_id: 4, message: 'hi' }, []],
+    ['a message event without its room', 'message', { buyer_id: 2, message: { ID: 1 } }, []],
+    [
+      'a message whose text is no text',
+      'message',
+      { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1, message: { html: '<b>' } } },
+      [[EmitCode.OnMessage, { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1 } }]],
+    ],
+    ['a read notice that is no record', 'message_read', 'x', []],
+    ['a read notice naming no room', 'message_read', { room_id: {}, user_id: 3 }, [[EmitCode.MessageRead, undefined, 3]]],
+  ])('takes the server event %s as what it can be', (_case, event, payload, expected) => {
+    const chat = fakeSocket();
+    stop = startChatBridge(storeWith(null), chat.open);
+    const heard: unknown[][] = [];
+    const subscriptions = [EmitCode.OnMessage, EmitCode.MessageRead].map((name) =>
+      EventEmitter.addListener(name, (...args: unknown[]) => heard.push([name, ...args])),
+    );
+    chat.serverSends(event, payload);
+    subscriptions.forEach((subscription) => subscription.remove());
+    expect(heard).toStrictEqual(expected);
+  });
+
   it.each([
     ['no push token stored', null],
     ['a stored push token', 'push-123'],

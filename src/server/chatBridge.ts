@@ -2,7 +2,8 @@ import { Storage, StorageKey } from '../platform/storage';
 import { EmitCode, EventEmitter } from '../shell/eventEmitter';
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
-import type { ChatEvent, Identifier, UserRecord } from './records';
+import { checked, Shapes } from './recordChecks';
+import type { Identifier, UserRecord } from './records';
 
 export type ChatAuth = { user_id?: Identifier; token?: string };
 
@@ -86,11 +87,16 @@ export function startChatBridge(
     reply(user ? { user_id: user.ID, token: user.token } : {});
   });
 
-  socket.on('message', (event: ChatEvent) => EventEmitter.emit(EmitCode.OnMessage, event));
+  // Events are replies of the server too: one that is not what it should be goes no further.
+  socket.on('message', (payload: unknown) => {
+    const event = checked('message event', payload, Shapes.chatEvent);
+    if (event) EventEmitter.emit(EmitCode.OnMessage, event);
+  });
   socket.on('joinMe', () => EventEmitter.emit(EmitCode.SendMyId));
-  socket.on('message_read', (notice: { room_id?: unknown; user_id?: unknown } | undefined) =>
-    EventEmitter.emit(EmitCode.MessageRead, notice?.room_id, notice?.user_id),
-  );
+  socket.on('message_read', (payload: unknown) => {
+    const notice = checked('message_read event', payload, Shapes.messageRead);
+    if (notice) EventEmitter.emit(EmitCode.MessageRead, notice.room_id, notice.user_id);
+  });
 
   const subscriptions = [
     EventEmitter.addListener(EmitCode.UserJoin, async (userId: Identifier) => {

@@ -4,20 +4,27 @@
  * they never raise.
  */
 import { request } from '../shell/request';
+import type { RequestFailure } from '../shell/result';
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
-import type { ComplaintTypeRecord, Identifier } from './records';
+import { checkedPlainReply, checkedReply, Shapes, type Check } from './recordChecks';
+import type { ComplaintTypeRecord, Identifier, Reply } from './records';
+import { isPlausibleOffset } from './wire';
 
 function apiAddress(path: string): string {
   return `${Settings.apiUrl}/api/${path}`;
 }
 
-/** The server's clock offset (milliseconds), or nothing when no usable answer came. */
+/**
+ * The server's clock offset (milliseconds), or nothing when no usable answer came: an offset
+ * that puts the server's clock outside the years 2000 to 2100 is no answer either.
+ */
 export async function getServerClockOffset(): Promise<number | undefined> {
-  const reply = await request(Settings.timestampUrl, { time: Date.now(), platform: 'app' }, 'POST');
+  const time = Date.now();
+  const reply = await request(Settings.timestampUrl, { time, platform: 'app' }, 'POST');
   // A failure or a refusal carries no timestamp.
-  const offset = (reply as { timestamp?: unknown } | null | undefined)?.timestamp;
-  if (typeof offset === 'number' && Number.isFinite(offset)) return offset;
+  const offset: unknown = checkedReply('timestamp', reply, Shapes.timestamp)?.timestamp;
+  if (typeof offset === 'number' && isPlausibleOffset(offset, time)) return offset;
   trace('Server time not read', reply);
   return undefined;
 }
@@ -25,7 +32,8 @@ export async function getServerClockOffset(): Promise<number | undefined> {
 /** The complaint types, or nothing when they could not be had (a failure or a refusal is no list). */
 export async function getComplaintTypes(): Promise<ComplaintTypeRecord[] | undefined> {
   const reply = await request(apiAddress('get_complaints'), {}, 'POST');
-  return Array.isArray(reply) ? (reply as ComplaintTypeRecord[]) : undefined;
+  const types = checkedReply('get_complaints', reply, Shapes.complaintTypes);
+  return Array.isArray(types) ? types : undefined;
 }
 
 export interface Complaint {
@@ -64,26 +72,34 @@ export function updateUserInfo({ user_id, token, firstname, lastname, avatar, lo
 
 export type ChatValue = Identifier | number | null | undefined;
 
+/** What a chat request resolves with: its checked reply, a refusal, or `request`'s failure result. */
+export type ChatReply<T> = Reply<T> | RequestFailure;
+
 /**
  * One of the chat's requests. Every field goes as text; the user's login token goes last so
  * the server can check that the caller is the user named (or a member of the room).
  */
-function chatRequest(path: string, fields: Record<string, ChatValue>, token: string | undefined): Promise<unknown> {
+async function chatRequest<T>(
+  path: string,
+  shape: Check<T>,
+  fields: Record<string, ChatValue>,
+  token: string | undefined,
+): Promise<ChatReply<T>> {
   const body: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(fields)) body[name] = String(value);
   body.token = token;
-  return request(apiAddress(path), body, 'POST');
+  return checkedPlainReply(path, await request(apiAddress(path), body, 'POST'), shape);
 }
 
 type RoomKey = { buyer_id: ChatValue; seller_id: ChatValue; adv_id: ChatValue };
 
 export const ChatRequests = {
-  createRoom: (room: RoomKey, token: string | undefined) => chatRequest('createRoom/', room, token),
+  createRoom: (room: RoomKey, token: string | undefined) => chatRequest('createRoom/', Shapes.roomCreation, room, token),
   getRooms: (fields: { user_id: ChatValue; page: ChatValue; per_page: ChatValue }, token: string | undefined) =>
-    chatRequest('get_rooms_by_user_id/', fields, token),
+    chatRequest('get_rooms_by_user_id/', Shapes.rooms, fields, token),
   getMessages: (fields: RoomKey & { page: ChatValue; per_page: ChatValue }, token: string | undefined) =>
-    chatRequest('get_messages/', fields, token),
+    chatRequest('get_messages/', Shapes.messages, fields, token),
   /** The reader goes last among the fields. */
   setMessagesRead: (fields: RoomKey & { user_id: ChatValue }, token: string | undefined) =>
-    chatRequest('set_messages_read/', fields, token),
+    chatRequest('set_messages_read/', Shapes.done, fields, token),
 };

@@ -1,11 +1,15 @@
 /**
- * The records the servers send, as they arrive. Only the fields the app reads are
- * named; every record may carry more, and any field may be missing.
+ * The records the servers send. Only the fields the app reads are named; every record may
+ * carry more, and any named field may be missing. Replies, socket events and stored copies
+ * are read through `recordChecks.ts`, so a named field that is there has its declared type.
  */
 
 export type Identifier = number | string;
 
 type Fields = { [field: string]: unknown };
+
+/** A set-or-not field, read for its truth. */
+export type Flag = boolean | number | string;
 
 /** A field in Turkmen with its Russian ("_ru") and English ("_en") forms. */
 type Localised<Name extends string> = { [Key in Name | `${Name}_ru` | `${Name}_en`]?: string };
@@ -18,8 +22,8 @@ export type ErrorRecord = Fields & {
 };
 
 /**
- * What a server call resolves with: its reply as the server sends it (records are not checked),
- * a refusal record with `code`, or nothing when the request failed.
+ * What a server call resolves with: its checked reply, a refusal record with `code`, or nothing
+ * when the request failed or the reply was not what the operation sends.
  */
 export type Reply<Result> = Result | ErrorRecord | undefined;
 
@@ -76,8 +80,8 @@ export type AdvertRecord = Fields & {
   user_firstname?: string;
   user_lastname?: string;
   user_role?: string;
-  disable_call?: unknown;
-  disable_chat?: unknown;
+  disable_call?: Flag;
+  disable_chat?: Flag;
   description?: string;
   categories?: CategoryRecord[];
   metadata?: MetadataRecord[];
@@ -104,7 +108,7 @@ export type BannerRecord = Fields & {
 };
 
 /** One of the two unread counters: the user's chat messages, then the administration's. */
-export type UnreadCountRecord = Fields & { count?: number | string };
+export type UnreadCountRecord = Fields & { count?: number };
 
 /** The sign-up code's picture, PNG as Base64 text. */
 export type CaptchaRecord = Fields & { captcha?: string };
@@ -125,11 +129,17 @@ export type MessageRecord = Fields & {
   is_from?: Identifier;
   time?: string;
   message?: string;
-  is_read?: unknown;
+  is_read?: Flag;
   tempId?: Identifier;
   user_firstname?: string;
   user_lastname?: string;
 };
+
+/** Reply of the room creation request: the room's real-time channel. */
+export type RoomCreationRecord = Fields & { socket_id?: string };
+
+/** Payload of a chat "message_read" event: who read the messages of which room. */
+export type MessageReadNotice = Fields & { room_id?: string; user_id?: Identifier };
 
 /** Payload of a chat "message" event. */
 export type ChatEvent = Fields & {

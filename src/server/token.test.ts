@@ -56,8 +56,11 @@ describe('wire pieces', () => {
     [' 7', 7],
     ['x1', 0],
     [undefined, 0],
+    // A clock before 2000 or after 2100 is no server's: read as none.
+    ['-1000000000000000', 0],
+    [String(Date.UTC(2101, 0, 1) - Date.UTC(2024, 0, 1)), 0],
   ])('reads offset %p as %p', (text, offset) => {
-    expect(parseOffset(text)).toBe(offset);
+    expect(parseOffset(text, Date.UTC(2024, 0, 1))).toBe(offset);
   });
 
   it('builds a body that is only the token when there are no fields', () => {

@@ -14,6 +14,7 @@ const KEYS: ExtraTextKey[] = [
   'AdvertNotAvailable',
   'TryAgain',
   'PictureNotUploaded',
+  'ScreenFailed',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

@@ -12,7 +12,8 @@ export type ExtraTextKey =
   | 'Back'
   | 'AdvertNotAvailable'
   | 'TryAgain'
-  | 'PictureNotUploaded';
+  | 'PictureNotUploaded'
+  | 'ScreenFailed';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -29,6 +30,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
     TryAgain: 'Gaýtadan synanyş',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
+    ScreenFailed: 'Bu ekrany görkezip bolmady.',
   },
   Russia: {
     Menu: 'Меню',
@@ -42,6 +44,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AdvertNotAvailable: 'Это объявление недоступно.',
     TryAgain: 'Повторить',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
+    ScreenFailed: 'Не удалось показать этот экран.',
   },
   English: {
     Menu: 'Menu',
@@ -55,6 +58,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AdvertNotAvailable: 'This advert is not available.',
     TryAgain: 'Try again',
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
+    ScreenFailed: 'This screen could not be shown.',
   },
 };
 

@@ -6,6 +6,7 @@ import {
   fetchAdvertByFilter,
   fetchAdverts,
   fetchBanners,
+  getAdvertById,
   initialAdvertState,
   setSelectedCategory,
   type AdvertAction,
@@ -120,8 +121,23 @@ describe('advertReducer', () => {
     ],
     [
       'detail: a new request empties the advert shown',
-      [{ type: 'FETCH_ADVERT_ID_SUCCESS', item: { ID: 1 } }, { type: 'FETCH_ADVERT_ID_PENDING' }],
+      [
+        { type: 'FETCH_ADVERT_ID_PENDING', adv_id: 1 },
+        { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 1, item: { ID: 1 } },
+        { type: 'FETCH_ADVERT_ID_PENDING', adv_id: 2 },
+      ],
       { currentItem: {}, isFetchingId: true },
+    ],
+    [
+      'detail: a late answer about the advert asked for before is dropped',
+      [
+        { type: 'FETCH_ADVERT_ID_PENDING', adv_id: 1 },
+        { type: 'FETCH_ADVERT_ID_PENDING', adv_id: '2' },
+        { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: '2', item: { ID: 2, title: 'second' } },
+        { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 1, item: { ID: 1, title: 'first' } },
+        { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 1, message: 'late' },
+      ],
+      { currentItem: { ID: 2, title: 'second' }, isFetchingId: false, error: null },
     ],
     [
       'a VIP change for an unknown advert changes nothing',
@@ -184,6 +200,16 @@ describe('advert action functions', () => {
     await fetchAdverts(dispatch, true, 1, 30, 'post_date', 'DESC');
     expect(send).toHaveBeenCalledWith(1, 30, 'post_date', 'DESC');
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual([{ type: 'FETCH_ADVERTS_PENDING' }, last]);
+  });
+
+  it.each([
+    ['the advert asked for', { ID: '5', title: 'five' }, { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 5, item: { ID: '5', title: 'five' } }],
+    ['another advert', { ID: 6, title: 'six' }, { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 5, message: CANT_GET_DATA }],
+  ])('getAdvertById takes a reply about %s', async (_case, reply, last) => {
+    jest.spyOn(ServerApi, 'getAdvertById').mockResolvedValue(reply);
+    const dispatch = jest.fn();
+    await getAdvertById(dispatch, 5);
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([{ type: 'FETCH_ADVERT_ID_PENDING', adv_id: 5 }, last]);
   });
 
   it('fetchAdvertByCatId names the category it asked for', async () => {

@@ -47,6 +47,8 @@ export type AdvertState = {
   stillFetchByUserName: boolean;
   currentItem: AdvertRecord | EmptyRecord;
   isFetchingId: boolean;
+  /** The advert the detail screen asked for last; a reply for any other comes too late. */
+  requestedId?: Identifier;
   recommended_adv: AdvertRecord[];
   banners: BannerRecord[];
   error: string | null | undefined;
@@ -55,9 +57,9 @@ export type AdvertState = {
 export type AdvertAction =
   | PagedActions<'FETCH_ADVERTS', { isRefresh: boolean }>
   | PagedActions<'FETCH_ADVERTS_VIP', { refresh: boolean }>
-  | { type: 'FETCH_ADVERT_ID_PENDING' }
-  | { type: 'FETCH_ADVERT_ID_SUCCESS'; item: AdvertRecord }
-  | { type: 'FETCH_ADVERT_ID_FAILURE'; message: string | undefined }
+  | { type: 'FETCH_ADVERT_ID_PENDING'; adv_id: Identifier }
+  | { type: 'FETCH_ADVERT_ID_SUCCESS'; adv_id: Identifier; item: AdvertRecord }
+  | { type: 'FETCH_ADVERT_ID_FAILURE'; adv_id: Identifier; message: string | undefined }
   | PagedActions<'FETCH_ADVERT_CATID', { catId: Identifier; refresh: boolean }>
   | PagedActions<'FETCH_ADVERT_BY_NAME', { isNew: boolean }>
   | PagedActions<'FETCH_ADVERTS_FILTER', { isRefresh: boolean }>
@@ -175,11 +177,18 @@ export function advertReducer(state: AdvertState = initialAdvertState, incoming:
   if (action.type === 'FETCH_ADVERT_CATID_SUCCESS' && !looseEquals(state.selectedCategory.ID, action.catId)) {
     return { ...state, isFetchingCatId: false, error: null };
   }
+  // So did an answer about an advert asked for before the one now awaited.
+  if (
+    (action.type === 'FETCH_ADVERT_ID_SUCCESS' || action.type === 'FETCH_ADVERT_ID_FAILURE') &&
+    !looseEquals(state.requestedId, action.adv_id)
+  ) {
+    return state;
+  }
   const paged = pagedUpdate(PAGED_LISTS, state, action);
   if (paged) return paged;
   switch (action.type) {
     case 'FETCH_ADVERT_ID_PENDING':
-      return { ...state, currentItem: {}, isFetchingId: true, error: null };
+      return { ...state, currentItem: {}, isFetchingId: true, error: null, requestedId: action.adv_id };
     case 'FETCH_ADVERT_ID_SUCCESS':
       return { ...state, isFetchingId: false, currentItem: action.item, error: null };
     case 'FETCH_ADVERT_ID_FAILURE':
@@ -276,11 +285,16 @@ export function fetchAdvertByUserName(
   return fetchPage(dispatch, 'FETCH_ADVERTS_USER_NAME', call, { refresh }, { refresh });
 }
 
+/** A reply that is about another advert than the one asked for is no answer. */
 export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
-  return fetchInto<AdvertAction, AdvertRecord>(dispatch, () => ServerApi.getAdvertById(adv_id), {
-    pending: { type: 'FETCH_ADVERT_ID_PENDING' },
-    success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', item }),
-    failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', message }),
+  const call = async () => {
+    const reply = await ServerApi.getAdvertById(adv_id);
+    return reply && 'ID' in reply && !looseEquals(reply.ID, adv_id) ? undefined : reply;
+  };
+  return fetchInto<AdvertAction, AdvertRecord>(dispatch, call, {
+    pending: { type: 'FETCH_ADVERT_ID_PENDING', adv_id },
+    success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', adv_id, item }),
+    failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', adv_id, message }),
   });
 }
 

@@ -82,26 +82,29 @@ describe('Messenger', () => {
       (callback: jest.Mock) => Messenger.createRoom(12, 7, 350, callback),
       'createRoom/',
       '{"buyer_id":"12","seller_id":"7","adv_id":"350","token":"login-token"}',
+      { socket_id: 'r1' },
     ],
     [
       'getMessages for the administration chat',
       (callback: jest.Mock) => Messenger.getMessages(12, 1, 0, 1, 20, callback),
       'get_messages/',
       '{"buyer_id":"12","seller_id":"1","adv_id":"0","page":"1","per_page":"20","token":"login-token"}',
+      [{ ID: 3, message: 'salam' }],
     ],
     [
       'setMessagesRead with the reader last',
       (callback: jest.Mock) => Messenger.setMessagesRead(7, 12, 7, 350, callback),
       'set_messages_read/',
       '{"buyer_id":"12","seller_id":"7","adv_id":"350","user_id":"7","token":"login-token"}',
+      { changed: 2 },
     ],
-  ])('%s sends its fields as text with the token last', async (_case, call, path, body) => {
-    const sent = installFetch(() => json({ socket_id: 'r1' }));
+  ])('%s sends its fields as text with the token last', async (_case, call, path, body, reply) => {
+    const sent = installFetch(() => json(reply));
     const callback = jest.fn();
     await call(callback);
     expect(sent[0]).toMatchObject({ url: url(path), method: 'POST', body });
     expect(sent[0].body).not.toContain('refresh_token');
-    expect(callback).toHaveBeenCalledWith({ socket_id: 'r1' });
+    expect(callback).toHaveBeenCalledWith(reply);
   });
 
   it('passes a failure on to the callback', async () => {
@@ -115,6 +118,12 @@ describe('Messenger', () => {
     ['rooms', json([room('a', at(1))]), { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true }],
     ['a failure', new Error('offline'), { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" }],
     ['a refusal', json({ code: 'x', message: 'not yours' }), { type: 'FETCH_ROOMS_FAILURE', message: 'not yours' }],
+    [
+      'rooms among things that are no rooms',
+      json([null, room('a', at(1)), { unread_count: 2 }, 'b']),
+      { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true },
+    ],
+    ['a reply that is no list', json({ rooms: [] }), { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" }],
   ])('fetchMessageRooms settles on %s', async (_case, reply, last) => {
     const sent = installFetch(() => reply);
     const dispatch = jest.fn();

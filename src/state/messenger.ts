@@ -1,4 +1,5 @@
-import { ChatRequests, type ChatValue } from '../server/plainRequests';
+import { ChatRequests, type ChatReply, type ChatValue } from '../server/plainRequests';
+import type { DoneRecord, MessageRecord, RoomCreationRecord, RoomRecord } from '../server';
 
 /** Where the logged-in user's login token comes from; the store binds it at creation. */
 let tokenSource: () => string | undefined = () => undefined;
@@ -7,15 +8,20 @@ export function bindMessengerToken(source: () => string | undefined): void {
   tokenSource = source;
 }
 
-type Reply = (reply: unknown) => void;
+type Reply<T> = (reply: ChatReply<T>) => void;
 
 /** The chat's requests, each sent with the logged-in user's token. */
 export const Messenger = {
-  async createRoom(buyer_id: ChatValue, seller_id: ChatValue, adv_id: ChatValue, callback: Reply): Promise<void> {
+  async createRoom(
+    buyer_id: ChatValue,
+    seller_id: ChatValue,
+    adv_id: ChatValue,
+    callback: Reply<RoomCreationRecord>,
+  ): Promise<void> {
     callback(await ChatRequests.createRoom({ buyer_id, seller_id, adv_id }, tokenSource()));
   },
 
-  getMessageRooms(user_id: ChatValue, page: ChatValue, per_page: ChatValue): Promise<unknown> {
+  getMessageRooms(user_id: ChatValue, page: ChatValue, per_page: ChatValue): Promise<ChatReply<RoomRecord[]>> {
     return ChatRequests.getRooms({ user_id, page, per_page }, tokenSource());
   },
 
@@ -25,7 +31,7 @@ export const Messenger = {
     adv_id: ChatValue,
     page: ChatValue,
     per_page: ChatValue,
-    callback: Reply,
+    callback: Reply<MessageRecord[]>,
   ): Promise<void> {
     callback(await ChatRequests.getMessages({ buyer_id, seller_id, adv_id, page, per_page }, tokenSource()));
   },
@@ -36,7 +42,7 @@ export const Messenger = {
     buyer_id: ChatValue,
     seller_id: ChatValue,
     adv_id: ChatValue,
-    callback: Reply,
+    callback: Reply<DoneRecord>,
   ): Promise<void> {
     callback(await ChatRequests.setMessagesRead({ buyer_id, seller_id, adv_id, user_id }, tokenSource()));
   },

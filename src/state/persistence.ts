@@ -1,6 +1,11 @@
 import { SecureStorage } from '../platform/secureStorage';
 import { Storage, type KeyValueStorage } from '../platform/storage';
+import { checked, listOf, number, orNull, recordOf, Shapes, text, boolean, type Check } from '../server/recordChecks';
+import { isLanguageKey, type LanguageKey } from '../shell/languageCodes';
 import { trace } from '../shell/trace';
+import type { LanguageState } from './language';
+import type { UserState } from './user';
+import type { WishListState } from './wishList';
 
 /** The slices that outlive a restart, each under its own key; the login lives in protected storage. */
 export const persistedSlices = {
@@ -15,16 +20,33 @@ export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>
 
 const persistedNames = Object.keys(persistedSlices) as PersistedName[];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+const languageKey: Check<LanguageKey> = (value) => (isLanguageKey(value) ? value : undefined);
+
+/**
+ * What a stored copy must hold, checked when it is read back and before it is written: a field
+ * that does not fit keeps its current value, a list keeps only the elements that fit.
+ */
+const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } = {
+  user: recordOf<UserState>({
+    user: orNull(Shapes.user),
+    lang: languageKey,
+    badgeCount: number,
+    badgeCountAdmin: number,
+    searchHistory: listOf(text),
+  }),
+  language: recordOf<LanguageState>({ lang: text, rtl: boolean }),
+  wishList: recordOf<WishListState>({ wishListItems: Shapes.adverts }),
+};
+
+function checkedSlice(name: PersistedName, value: unknown): Record<string, unknown> | undefined {
+  return checked(`stored ${name}`, value, storedShapes[name]);
 }
 
-/** A stored copy that cannot be read or parsed counts as none. */
+/** A stored copy that cannot be read, parsed or used counts as none. */
 async function readStored(name: PersistedName): Promise<Record<string, unknown> | undefined> {
   try {
-    const text = await persistedSlices[name].getItem(name);
-    const parsed: unknown = text === null ? undefined : JSON.parse(text);
-    return isRecord(parsed) ? parsed : undefined;
+    const stored = await persistedSlices[name].getItem(name);
+    return stored === null ? undefined : checkedSlice(name, JSON.parse(stored));
   } catch (failure) {
     trace('stored ' + name + ' unreadable', failure instanceof Error ? failure.message : failure);
     return undefined;
@@ -79,7 +101,8 @@ export function saveOnChange(store: Watched): () => Promise<void> {
     for (const name of persistedNames) {
       if (state[name] === saved[name]) continue;
       saved[name] = state[name];
-      waiting.set(name, JSON.stringify(state[name]));
+      const copy = checkedSlice(name, state[name]);
+      if (copy) waiting.set(name, JSON.stringify(copy));
     }
     if (waiting.size > 0 && !running) {
       running = true;

@@ -68,6 +68,38 @@ describe('app store', () => {
     expect(store.getState()[slice]).toEqual(expected);
   });
 
+  it('drops what does not fit from each stored slice and keeps the rest', async () => {
+    await SecureStorage.setItem(
+      'user',
+      JSON.stringify({ user: { ID: 3, token: 'tok', lang: ['EN'] }, lang: 'Klingon', badgeCount: 'many', searchHistory: ['bmw', null, 5, {}] }),
+    );
+    await AsyncStorage.setItem('language', '"English"');
+    await AsyncStorage.setItem('wishList', JSON.stringify({ wishListItems: [null, { ID: 8, title: {} }, 'x', { title: 'no ID' }] }));
+    const { store } = await startedStore();
+    expect(store.getState().user).toStrictEqual({
+      user: { ID: 3, token: 'tok' },
+      lang: 'Turkmen',
+      badgeCount: 0,
+      badgeCountAdmin: 0,
+      searchHistory: ['bmw', '5'],
+    });
+    expect(store.getState().language).toStrictEqual({ lang: 'English', rtl: false });
+    expect(store.getState().wishList.wishListItems).toStrictEqual([{ ID: 8 }]);
+  });
+
+  it('keeps the rest of a stored user whose record is no user', async () => {
+    await SecureStorage.setItem('user', JSON.stringify({ user: { token: 'tok' }, lang: 'Russia', searchHistory: 'bmw' }));
+    const { store } = await startedStore();
+    expect(store.getState().user).toMatchObject({ user: null, lang: 'Russia', searchHistory: [] });
+  });
+
+  it('writes only what fits', async () => {
+    const { store, saved } = await startedStore();
+    store.dispatch({ type: 'SET_WISHLIST', items: [null, { ID: 1, images: 'abc' }] });
+    await saved();
+    expect(JSON.parse((await AsyncStorage.getItem('wishList')) ?? '')).toStrictEqual({ wishListItems: [{ ID: 1 }] });
+  });
+
   it('gives an old stored user without a search history the empty history', async () => {
     await SecureStorage.setItem('user', JSON.stringify({ user: { ID: 4 }, lang: 'Russia', badgeCount: 2 }));
     const { store } = await startedStore();

@@ -1,4 +1,4 @@
-import { ServerApi, type Identifier, type UnreadCountRecord, type UserRecord } from '../server';
+import { ServerApi, type Identifier, type UserRecord } from '../server';
 import { languageFromCode, type LanguageKey } from '../shell/languageCodes';
 import { isFailed, isRefusal } from '../shell/result';
 import type { AnyAction, Deliver } from './slice';
@@ -124,9 +124,8 @@ export async function getUnreadCount(
 ): Promise<void> {
   const reply = await ServerApi.getUnreadCount({ user_id, token });
   if (!Array.isArray(reply) || reply.length < 2) return;
-  // A list may hold anything the server sent, even null.
-  const [badgeCount, badgeCountAdmin] = reply.map((entry: UnreadCountRecord | null) => Number(entry?.count));
-  if (!Number.isFinite(badgeCount) || !Number.isFinite(badgeCountAdmin)) return;
+  const [badgeCount, badgeCountAdmin] = reply.map((entry) => entry.count);
+  if (badgeCount === undefined || badgeCountAdmin === undefined) return;
   dispatch({ type: 'SET_UNREAD_COUNT', badgeCount });
   dispatch({ type: 'SET_UNREAD_COUNT_ADMIN', badgeCountAdmin });
 }

@@ -41,6 +41,35 @@ export function wishListReducer(
 
 type Member = Identifier | null | undefined;
 type FavouriteCall = (record: AdvertActionRecord) => Promise<unknown>;
+type FavouriteRequest = { send: FavouriteCall; record: AdvertActionRecord };
+
+/** Per advert, the request on its way and the one the latest tap asks for. */
+const favouriteSync = new Map<string, { wanted: FavouriteRequest }>();
+
+/**
+ * Requests for one advert go one at a time, so the server ends where the person did: taps
+ * that come while one is on its way leave only their last choice, sent next if it differs.
+ */
+async function syncFavourite(advert: Identifier, wanted: FavouriteRequest): Promise<void> {
+  const key = String(advert);
+  const waiting = favouriteSync.get(key);
+  if (waiting) {
+    waiting.wanted = wanted;
+    return;
+  }
+  const sync = { wanted };
+  favouriteSync.set(key, sync);
+  try {
+    let sent: FavouriteCall | undefined;
+    while (sync.wanted.send !== sent) {
+      const { send, record } = sync.wanted;
+      sent = send;
+      await send(record);
+    }
+  } finally {
+    favouriteSync.delete(key);
+  }
+}
 
 /** The local change comes first; a logged-in user's server copy follows in the background. */
 function favouriteChange(type: 'ADD_WISHLIST_ITEM' | 'REMOVE_WISHLIST_ITEM', send: FavouriteCall) {
@@ -52,7 +81,7 @@ function favouriteChange(type: 'ADD_WISHLIST_ITEM' | 'REMOVE_WISHLIST_ITEM', sen
   ): void => {
     dispatch({ type, product });
     if (user_id !== null && user_id !== undefined) {
-      void send({ adv_id: product.ID, user_id, token: token ?? undefined });
+      void syncFavourite(product.ID, { send, record: { adv_id: product.ID, user_id, token: token ?? undefined } });
     }
   };
 }

@@ -60,7 +60,7 @@ function setup({
   id = 42 as number | string,
   similar = [] as AdvertRecord[],
 } = {}) {
-  // Replies are not checked on arrival: a test may hand the screen anything a server could send.
+  // The server layer is mocked here: the screen gets its records as the checks would hand them over.
   jest.mocked(ServerApi.getAdvertById).mockResolvedValue(advert as AdvertRecord);
   jest.mocked(ServerApi.getRecommended).mockResolvedValue(similar);
   const props = {
@@ -114,9 +114,34 @@ describe('Detail loading', () => {
     expect(ServerApi.getRecommended).not.toHaveBeenCalled();
   });
 
+  it('keeps a late reply about the advert opened before off the screen', async () => {
+    const replies = new Map<unknown, (reply: AdvertRecord) => void>();
+    jest.mocked(ServerApi.getAdvertById).mockImplementation((id) => new Promise((resolve) => replies.set(id, resolve)));
+    jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
+    const store = makeTestStore({ user: BUYER });
+    const props = { navigation: { setParams: jest.fn() }, onViewUserAds: jest.fn(), onViewDetail: jest.fn(), onMustLogin: jest.fn() };
+    const onStartMessage = jest.fn();
+    renderWithStore(<Detail advID={41} {...props} onStartMessage={onStartMessage} />, store).unmount();
+    renderWithStore(<Detail advID={42} {...props} onStartMessage={onStartMessage} />, store);
+    await act(async () => replies.get(42)?.(ADVERT));
+    await act(async () => replies.get(41)?.({ ...ADVERT, ID: 41, title: 'Slow one', USER_ID: 99 }));
+    await shown();
+    expect(screen.queryByText('Slow one')).toBeNull();
+    fireEvent.press(button('Chat'));
+    expect(onStartMessage).toHaveBeenCalledWith(BUYER.ID, SELLER, 42, 'Aman Bek');
+  });
+
+  it('shows no advert the server sent in place of the one asked for', async () => {
+    const { store } = setup({ advert: { ...ADVERT, ID: 43, title: 'Not this one' } });
+    await waitFor(() => expect(store.getState().advert.isFetchingId).toBe(false));
+    expect(screen.queryByText('Not this one')).toBeNull();
+    expect(ServerApi.getRecommended).not.toHaveBeenCalled();
+  });
+
   it("ignores the previous screen's advert until its own arrives", async () => {
     const store = makeTestStore();
-    store.dispatch({ type: 'FETCH_ADVERT_ID_SUCCESS', item: { ...ADVERT, ID: 1, title: 'Old one' } });
+    store.dispatch({ type: 'FETCH_ADVERT_ID_PENDING', adv_id: 1 });
+    store.dispatch({ type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 1, item: { ...ADVERT, ID: 1, title: 'Old one' } });
     jest.mocked(ServerApi.getAdvertById).mockResolvedValue(ADVERT);
     jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
     const setParams = jest.fn();
@@ -275,6 +300,22 @@ describe('Detail report window', () => {
     fireEvent.press(screen.getAllByText('Ok').at(-1)!);
     expect(screen.queryByText("Can't get data from server")).toBeNull();
     expect(screen.getByTestId('report-window')).toBeOnTheScreen();
+  });
+
+  it('lists only the complaint types that are records of their kind', async () => {
+    jest.mocked(request).mockResolvedValue([null, { ID: 1, title_en: { b: 1 } }, 'x', { title_en: 'No ID' }, TYPES[1]]);
+    const window = await openReport();
+    expect(await within(window).findByText('Fraud')).toBeOnTheScreen();
+    expect(within(window).getAllByRole('radio')).toHaveLength(2);
+  });
+
+  it('keeps taps off the screen below while it fades away', async () => {
+    jest.mocked(request).mockResolvedValue(TYPES);
+    const window = await openReport();
+    fireEvent.press(await within(window).findByText('Ok'));
+    expect(screen.getByTestId('closing-pane')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('closing-pane')).toBeNull();
   });
 
   it.each([

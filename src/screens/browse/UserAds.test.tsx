@@ -10,9 +10,10 @@ jest.mock('../../server/ServerApi', () => ({
 }));
 
 const SELLER = 7;
+// As the server layer hands them over: named in `adv_ID`, and under `ID` like any advert.
 const page = (count: number, from: number): AdvertRecord[] =>
   Array.from({ length: count }, (_unused, index) => ({
-    ID: 0,
+    ID: from + index,
     adv_ID: from + index,
     title: `Advert ${from + index}`,
     price: 10,
@@ -64,7 +65,7 @@ describe('UserAds', () => {
     expect(screen.queryByTestId('spinner-normal')).toBeNull();
   });
 
-  it('opens and marks a card under its adv_ID', async () => {
+  it('opens and marks a card under its ID', async () => {
     const { release, onViewDetail, store } = setup();
     await release(page(2, 31));
     fireEvent.press(screen.getByText('Advert 32'));

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
@@ -14,11 +14,6 @@ export interface UserAdsProps {
 
 const PER_PAGE = 20;
 
-/** These records name the advert in `adv_ID`; as `ID` the card and the heart treat it as any advert. */
-function listed(record: AdvertRecord): AdvertRecord {
-  return { ...record, ID: (record.adv_ID as Identifier | undefined) ?? record.ID };
-}
-
 const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
 
 /** All adverts of one seller, twenty at a time as the list nears its end. */
@@ -29,7 +24,6 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
   const isFetchingUserAdverts = useAppSelector((state) => state.advert.isFetchingUserAdverts);
   const stillFetchByUserName = useAppSelector((state) => state.advert.stillFetchByUserName);
   const [page, setPage] = useState(1);
-  const adverts = useMemo(() => userAdverts.map(listed), [userAdverts]);
 
   // Before the first paint, so the previous seller's adverts never show.
   useOnFirstShow(() => {
@@ -44,12 +38,12 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
   };
 
   if (isFetchingUserAdverts && page === 1) return <Spinner mode={Mode.full} />;
-  if (adverts.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
+  if (userAdverts.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
   return (
     <FlatList
       testID="user-adverts"
       contentContainerStyle={styles.content}
-      data={adverts}
+      data={userAdverts}
       keyExtractor={keyOf}
       renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
       onEndReached={_ItemLoadMore}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ErrorBoundary } from '../../components';
 import { GestureRoot } from '../../platform/GestureRoot';
 import { openSocketIoAfter, startChatBridge } from '../../server';
 import { createAppStore } from '../../state';
@@ -28,7 +29,10 @@ export function createAppRoot() {
         <SafeAreaProvider>
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
-              <AppNavigator screens={appScreens} />
+              {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
+              <ErrorBoundary name="app">
+                <AppNavigator screens={appScreens} />
+              </ErrorBoundary>
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>

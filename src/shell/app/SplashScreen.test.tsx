@@ -35,6 +35,8 @@ describe('storeServerClockOffset', () => {
     ['an offset of -1500 is stored as its text', '{"timestamp":-1500}', '-1500'],
     ['a reply without timestamp keeps the old value', '{"time":1}', '777'],
     ['a text timestamp keeps the old value', '{"timestamp":"soon"}', '777'],
+    ['an offset back before the year 2000 keeps the old value', '{"timestamp":-1e15}', '777'],
+    ['an offset on past the year 2100 keeps the old value', `{"timestamp":${Date.UTC(2101, 0, 1) - Date.now()}}`, '777'],
     ['a reply that is not JSON keeps the old value', '<html>busy</html>', '777'],
   ])('%s', async (_case, body, stored) => {
     replyWith(body);

@@ -17,8 +17,9 @@ export interface DetailNavigation {
   setParams(params: DetailHeaderParams): void;
 }
 
-function loaded(record: AdvertRecord | Record<string, never>): AdvertRecord | undefined {
-  return record.ID !== undefined && record.ID !== null ? (record as AdvertRecord) : undefined;
+/** The advert once it is there, and only the one asked for: a link's text ID matches its number. */
+function loaded(record: AdvertRecord | Record<string, never>, advID: Identifier | undefined): AdvertRecord | undefined {
+  return record.ID !== undefined && String(record.ID) === String(advID) ? (record as AdvertRecord) : undefined;
 }
 
 /**
@@ -43,7 +44,7 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   });
 
   const answered = currentItem !== previous && !isFetchingId;
-  const advert = answered ? loaded(currentItem) : undefined;
+  const advert = answered ? loaded(currentItem, advID) : undefined;
   // A fetch that brought no advert (hidden, deleted, no such number) leaves nothing to wait for.
   const unavailable = advID === undefined || (answered && !advert);
 

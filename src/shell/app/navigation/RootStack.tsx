@@ -3,6 +3,7 @@ import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Color, getExtraText, Styles } from '../..';
+import { ErrorBoundary } from '../../../components';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -58,7 +59,12 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
   const Screen = screen as ComponentType<{ navigation: unknown }>;
   function RouteScreen({ navigation, route }: StackScreenProps<RootStackParamList, R>) {
     const props = useMemo(() => makeProps(stackOps(navigation), route.params), [navigation, route.params]);
-    return <Screen {...props} navigation={navigation} />;
+    // A fault of the screen stays in its card: the header, the back key and the menu go on working.
+    return (
+      <ErrorBoundary name={name}>
+        <Screen {...props} navigation={navigation} />
+      </ErrorBoundary>
+    );
   }
   RouteScreen.displayName = `${name}Route`;
   return RouteScreen;

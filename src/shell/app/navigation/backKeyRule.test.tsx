@@ -17,10 +17,13 @@ import { ROUTE_NAMES, type RouteName } from './routes';
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 let prepareData: () => void = () => undefined;
+/** A screen whose drawing throws. */
+let faulty: RouteName | undefined;
 
 function probe(name: RouteName): ComponentType<object> {
   return function Probe(props: object) {
     if (name === 'SplashScreen') prepareData = (props as { prepareData: () => void }).prepareData;
+    if (name === faulty) throw new Error(`${name} broke`);
     return <Text>{name}</Text>;
   };
 }
@@ -90,5 +93,30 @@ describe('the back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     // The phone keeps the task: whoever comes back finds the app, not the dialog.
     expect(screen.queryByText('Выход из приложения')).toBeNull();
+  });
+});
+
+describe("a screen's fault", () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    faulty = undefined;
+    jest.restoreAllMocks();
+  });
+
+  it('stays in its card: the header and the back key go on, and Try again draws the screen anew', () => {
+    faulty = 'WishListScreen';
+    act(() => goToScreen('WishListScreen', { title: 'Избранное' }));
+    expect(screen.getByText('Не удалось показать этот экран.')).toBeTruthy();
+    expect(screen.getByText('Избранное')).toBeTruthy();
+    faulty = undefined;
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.getByText('WishListScreen')).toBeTruthy();
+
+    faulty = 'WishListScreen';
+    act(() => goToScreen('HomeScreen'));
+    act(() => goToScreen('WishListScreen'));
+    press();
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(screen.getByText('HomeScreen')).toBeTruthy();
   });
 });

@@ -1,7 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from '../../../components';
+import { renderWithStore } from '../../../test/testStore';
+import { trace } from '../../trace';
 import { lazyScreen } from './lazyScreen';
+
+jest.mock('../../trace', () => ({ trace: jest.fn() }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -31,5 +36,30 @@ describe('lazyScreen', () => {
       unmount();
     }
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen whose code fails to download', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows Try again, which fetches the code anew, and writes a trace line', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('Loading module /detail.js failed'))
+      .mockResolvedValue(Greeting);
+    const Screen = lazyScreen(load);
+    renderWithStore(
+      <ErrorBoundary name="DetailScreen">
+        <Screen name="Aman" />
+      </ErrorBoundary>,
+    );
+
+    const tryAgain = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('This screen could not be shown.')).toBeTruthy();
+    expect(trace).toHaveBeenCalledWith('DetailScreen failed', expect.any(Error), expect.any(String));
+    fireEvent.press(tryAgain);
+    expect(await screen.findByText('Hello Aman')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,59 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Color, getExtraText, trace } from '../shell';
+import { useAppSelector } from '../state';
+
+export interface ErrorBoundaryProps {
+  /** Names the part in the trace line of a fault. */
+  name: string;
+  children: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+  /** Each Try again mounts the views anew, under a new key. */
+  attempt: number;
+}
+
+function FaultView({ onRetry }: { onRetry: () => void }) {
+  const lang = useAppSelector((state) => state.user.lang);
+  return (
+    <View style={styles.box} testID="fault-view">
+      <Text style={styles.message}>{getExtraText(lang, 'ScreenFailed')}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{getExtraText(lang, 'TryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Keeps a fault of the views inside (a render that throws, code that failed to download) from
+ * taking the rest of the app down: they give way to a short message with Try again.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    trace(`${this.props.name} failed`, error, info.componentStack);
+  }
+
+  private readonly retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  render() {
+    if (this.state.failed) return <FaultView onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  message: { color: Color.Text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Color.primary },
+  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});
