@@ -6,7 +6,7 @@ import { cardsSettled, homeSearchBox, nextReply, openApp, openAppLoggedIn, say, 
 import { newPhone, shot } from './phone';
 
 const FONT_FILE = /\/([\w-]+)\.[0-9a-f]+\.(ttf|woff2)$/;
-const FIRST_SCREEN_FONTS = ['Ionicons', 'MaterialCommunityIcons', 'OpenSans-Semibold'];
+const FIRST_SCREEN_FONTS = ['Ionicons', 'MaterialCommunityIcons', 'OpenSans-Semibold', 'OpenSans-Regular'];
 
 /** The names of the font files the page asks for, in order. */
 function watchFonts(page: Page): string[] {
@@ -18,7 +18,7 @@ function watchFonts(page: Page): string[] {
   return fonts;
 }
 
-test('the home screen fetches only the faces and icon fonts it draws with; a screen drawing with another face fetches it then', async (t) => {
+test('the home screen fetches only the faces and icon fonts it draws with, each once, and the bold face waits for a screen that draws with it', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);
   const fonts = watchFonts(page);
@@ -41,15 +41,11 @@ test('the home screen fetches only the faces and icon fonts it draws with; a scr
   );
   await shot(page, 'home-fonts');
 
-  // The detail screen's header title is in the regular face.
+  // The detail screen draws with the faces home already has.
   await shownText(page, advert.title).click();
-  // The page's faces are a set of them; the DOM typings here leave that out.
-  await page.waitForFunction(() =>
-    [...(document.fonts as unknown as Set<FontFace>)].some((face) => face.family === 'OpenSans' && face.status === 'loaded'),
-  );
   await page.getByText(say('Turkmen', 'Detail'), { exact: true }).first().waitFor();
   await shot(page, 'detail-fonts');
-  assert.deepEqual(fonts.filter((font) => font === 'OpenSans-Regular'), ['OpenSans-Regular'], 'fetched then, once');
+  assert.deepEqual(fonts.filter((font) => font === 'OpenSans-Regular'), ['OpenSans-Regular'], 'fetched once');
   assert.ok(!fonts.includes('OpenSans-Bold'), 'the bold face waits for a screen that draws with it');
 });
 

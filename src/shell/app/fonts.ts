@@ -5,11 +5,12 @@ import { trace } from '../trace';
 /**
  * The text faces the styles name. One open family serves all three names, so text never
  * falls back to the platform's default face for long. The first screen's advert cards draw
- * with the semibold face: it comes first, the others when a screen first draws with them.
+ * with the semibold face and its search box with the regular one: they come first, the bold
+ * face when a screen first draws with it.
  */
 const faces: { family: string; face: TextFace; first: boolean }[] = [
   { family: Constants.PlayFair, face: 'semibold', first: true },
-  { family: Constants.fontFamily, face: 'regular', first: false },
+  { family: Constants.fontFamily, face: 'regular', first: true },
   { family: Constants.fontHeader, face: 'bold', first: false },
 ];
 
