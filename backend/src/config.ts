@@ -53,6 +53,8 @@ export type Config = {
   seedAdverts: number;
   /** Largest accepted picture upload, per file, in bytes. */
   maxPictureBytes: number;
+  /** Most pictures in one upload, and in one advert. */
+  maxPicturesPerUpload: number;
   /** NODE_ENV=production: no development conveniences that could leak secrets. */
   production: boolean;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
@@ -136,6 +138,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadToken: text(env.UPLOAD_TOKEN, 'plain-ticket'),
     seedAdverts: whole(env.SEED_ADVERTS, 400),
     maxPictureBytes: whole(env.MAX_PICTURE_BYTES, 8 * 1024 * 1024),
+    maxPicturesPerUpload: whole(env.MAX_PICTURES_PER_UPLOAD, 12) || 12,
     production,
     trustProxy: env.TRUST_PROXY === 'true',
     smsSender: env.SMS_SENDER === 'log' || env.SMS_SENDER === 'http' ? env.SMS_SENDER : production ? 'http' : 'log',

@@ -104,7 +104,7 @@ describe('sign-up', () => {
     assert.equal(refused.status, 403);
     assert.equal(refused.body.code_en, 'The phone number is not verified');
     const posted = await t.post('/api/add_ads/', advert(await checkedSms(contact)));
-    assert.equal(posted.body.status, 'active');
+    assert.equal(posted.body.status, 'pending');
   });
 });
 

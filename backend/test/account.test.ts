@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { activateAdverts } from '../src/moderate';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type TestServer } from './harness';
 
 let t: TestServer;
@@ -190,17 +193,46 @@ describe('posting and managing an advert', () => {
     for (const extra of cases) assert.ok(isRefusal((await t.post('/api/add_ads/', form(extra))).body), JSON.stringify(extra));
   });
 
-  test('the posted advert is active with its pictures and attribute values', async () => {
+  const verified = async () => {
+    await t.call('start_verification', { contact });
+    await t.call('check_verification', { contact, code: t.lastCode(contact) });
+  };
+
+  test('a failed insert leaves the code unused for the next try', async () => {
+    await verified();
+    // a fault of the disk or the database, as the insert meets it
+    const db = new Database(t.dbPath);
+    db.exec("CREATE TRIGGER refuse_adverts BEFORE INSERT ON adverts BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      assert.equal((await t.post('/api/add_ads/', form())).status, 500);
+    } finally {
+      db.exec('DROP TRIGGER refuse_adverts');
+      db.close();
+    }
+    assert.equal((await t.post('/api/add_ads/', form())).body.status, 'pending');
+  });
+
+  test('the posted advert waits for moderation: its owner sees it at once, everyone once it is let through', async () => {
     const meta = (await t.call('get_metadatas_by_cat_list', { cat_list: '1,2,3,5' })).body;
     const value = meta.find((record: { parent_id?: number }) => record.parent_id !== undefined);
+    await verified();
     const reply = await t.post('/api/add_ads/', form({ meta_list: `${value.ID},${value.parent_id}` }));
     advId = reply.body.adv_ID;
-    assert.equal(reply.body.status, 'active');
+    assert.equal(reply.body.status, 'pending');
+    assert.ok(isRefusal((await t.post('/api/add_ads/', form())).body), 'the code works once');
+
+    const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 20 })).body;
+    assert.deepEqual([own[0].adv_ID, own[0].status, own[0].images.length], [advId, 'pending', 2]);
+    const newest = async () => (await t.call('get_ads', { page: 1, per_page: 5, order_by: 'post_date', order: 'DESC' })).body[0].ID;
+    assert.notEqual(await newest(), advId);
+    assert.equal((await t.call('get_adv_by_id', { adv_id: advId })).status, 404);
+
+    assert.deepEqual(activateAdverts(t.dbPath, [advId, 1]), [advId], 'only pending adverts are let through');
+    assert.equal(await newest(), advId);
     const advert = (await t.call('get_adv_by_id', { adv_id: advId })).body;
     assert.equal(advert.images.length, 2);
     assert.deepEqual(advert.metadata.map((record: { ID: number }) => record.ID).sort(), [value.parent_id, value.ID].sort());
     assert.deepEqual(advert.categories.map((record: { ID: number }) => record.ID), [1, 2, 3, 5]);
-    assert.ok(isRefusal((await t.post('/api/add_ads/', form())).body), 'the code works once');
   });
 
   test('VIP request, cancel, discount, delete; only the owner may', async () => {
@@ -236,10 +268,28 @@ describe('picture service', () => {
     assert.equal((await sharp(small).metadata()).width, 300, 'never enlarged');
   });
 
-  const refusals: { name: string; run: () => Promise<{ status: number; body: unknown }>; status: number }[] = [
-    { name: 'wrong bearer token', run: async () => upload('/resizeImages', [await photo()], 'other'), status: 401 },
-    { name: 'not a picture', run: () => upload('/resizeImages', [Buffer.from('%PDF-1.4 not a picture')]), status: 415 },
-    { name: 'over the size limit', run: async () => upload('/resizeImages', [Buffer.alloc(9 * 1024 * 1024, 1)]), status: 413 },
+  const REFUSED = 'The picture was refused (not a picture, or too large)';
+  const refusals: { name: string; run: () => Promise<{ status: number; body: any }>; status: number; refusal: string }[] = [
+    { name: 'wrong bearer token', run: async () => upload('/resizeImages', [await photo()], 'other'), status: 401, refusal: 'This action is not allowed' },
+    { name: 'not a picture', run: async () => upload('/resizeImages', [await photo(), Buffer.from('%PDF-1.4 not a picture')]), status: 415, refusal: REFUSED },
+    {
+      name: 'a picture that cannot be decoded beside a good one',
+      run: async () => upload('/resizeImages', [await photo(), (await photo(1600, 1200)).subarray(0, 4000)]),
+      status: 415,
+      refusal: REFUSED,
+    },
+    {
+      name: 'over the size limit',
+      run: async () => upload('/resizeImages', [await photo(), Buffer.alloc(9 * 1024 * 1024, 1)]),
+      status: 413,
+      refusal: 'The picture is too large, choose a smaller one',
+    },
+    {
+      name: 'more pictures than one upload takes',
+      run: async () => upload('/resizeImages', Array(13).fill(await photo(64, 48))),
+      status: 413,
+      refusal: 'Too many pictures in one upload',
+    },
     {
       name: 'not multipart',
       run: async () => {
@@ -247,13 +297,25 @@ describe('picture service', () => {
         return { status: response.status, body: await response.json() };
       },
       status: 400,
+      refusal: REFUSED,
     },
   ];
-  for (const { name, run, status } of refusals) {
-    test(name, async () => {
+  const stored = () => {
+    const db = new Database(t.dbPath, { readonly: true });
+    try {
+      return { files: readdirSync(t.picturesDir).length, rows: db.prepare('SELECT COUNT(*) AS n FROM pictures').get() };
+    } finally {
+      db.close();
+    }
+  };
+  for (const { name, run, status, refusal } of refusals) {
+    test(`refused, nothing kept: ${name}`, async () => {
+      const before = stored();
       const reply = await run();
       assert.equal(reply.status, status);
       assert.ok(isRefusal(reply.body));
+      assert.equal(reply.body.code_en, refusal);
+      assert.deepEqual(stored(), before);
     });
   }
 });

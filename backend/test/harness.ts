@@ -31,12 +31,13 @@ export async function startTestServer(
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
   const dbPath = path.join(folder, 'test.sqlite');
+  const picturesDir = path.join(folder, 'pictures');
   const server: RunningServer = await startServer({
     config: {
       port: 0,
       host: '127.0.0.1',
       dbPath,
-      picturesDir: path.join(folder, 'pictures'),
+      picturesDir,
       webDist: path.join(folder, 'no-web-build'),
       signingKey: SIGNING_KEY,
       uploadToken: UPLOAD_TOKEN,
@@ -64,6 +65,7 @@ export async function startTestServer(
   return {
     server,
     dbPath,
+    picturesDir,
     sent,
     post,
     /** A signed operation, as the app's catalogue sends it. */

@@ -92,7 +92,7 @@ describe('pictures', () => {
     form.append('p', new Blob([new Uint8Array(9 * 1024 * 1024)]), 'p.jpg');
     const reply = await upload(form);
     assert.equal(reply.status, 413);
-    assert.equal(reply.body.code_en, BAD_PICTURE);
+    assert.equal(reply.body.code_en, 'The picture is too large, choose a smaller one');
   });
 
   test('served pictures are never sniffed as another type', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, OwnAdvertRecord } from '../server';
@@ -16,6 +16,8 @@ export interface AdvSwipeRowProps {
   contact?: string;
   rowID?: Identifier | null;
   user: { lang: string };
+  /** Drawn under the row's texts: controls that need no swipe to reach. */
+  controls?: ReactNode;
 }
 
 function hasDiscount(product: OwnAdvertRecord): boolean {
@@ -51,7 +53,7 @@ function createSwipe(initiallyOpen: boolean) {
 }
 
 /** One own advert; swiping it sideways uncovers the Delete button. */
-export function AdvSwipeRow({ product, onPress, onDelete, onCancelVip, contact, rowID, user }: AdvSwipeRowProps) {
+export function AdvSwipeRow({ product, onPress, onDelete, onCancelVip, contact, rowID, user, controls }: AdvSwipeRowProps) {
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
   const [swipe] = useState(() => createSwipe(open));
 
@@ -89,6 +91,7 @@ export function AdvSwipeRow({ product, onPress, onDelete, onCancelVip, contact, 
             <Text style={styles.small}>{`ID: ${product.adv_ID}`}</Text>
             <SwipePrice product={product} />
             {Boolean(contact) && <Text style={styles.small}>{contact}</Text>}
+            {controls}
           </View>
           <View style={styles.end}>
             {vip && (

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Color } from '../shell';
@@ -6,16 +6,35 @@ import { Color } from '../shell';
 export interface UploadOverlayProps {
   /** How much of the upload has gone, 0 to 1. */
   progress: number;
+  /** A line above the ring that tells what is going on. */
+  status?: string;
   size?: number;
 }
 
 const STROKE = 5;
 
 /** Dims the window while pictures are sent and fills a ring as they go; it takes every touch meanwhile. */
-export function UploadOverlay({ progress, size = 50 }: UploadOverlayProps) {
+export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProps) {
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const done = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
+  const ring = (
+    <Svg width={size} height={size}>
+      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={Color.greyLight} strokeWidth={STROKE} fill="none" />
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={Color.primary}
+        strokeWidth={STROKE}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference} ${circumference}`}
+        strokeDashoffset={circumference * (1 - done)}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
   return (
     <View
       testID="upload-overlay"
@@ -24,21 +43,14 @@ export function UploadOverlay({ progress, size = 50 }: UploadOverlayProps) {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(done * 100) }}
     >
-      <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={Color.greyLight} strokeWidth={STROKE} fill="none" />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={Color.primary}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - done)}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
+      {status ? (
+        <View style={styles.card}>
+          <Text style={styles.status}>{status}</Text>
+          {ring}
+        </View>
+      ) : (
+        ring
+      )}
     </View>
   );
 }
@@ -52,4 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: '#fff', elevation: 4 },
+  status: { color: Color.Text, fontSize: 15, marginBottom: 12 },
 });

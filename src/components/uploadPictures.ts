@@ -1,5 +1,8 @@
 import { appendFilePart } from '../platform/uploadForm';
 import { windowToken } from '../server/token';
+import { getExtraText } from '../shell/extraTexts';
+import { refusalText } from '../shell/getTitle';
+import { isRefusal } from '../shell/result';
 import { Settings } from '../shell/settings';
 
 /** One file of a multipart upload: its part's field name and file name, and the file's address. */
@@ -52,15 +55,32 @@ export async function uploadPictures(
   onComplete(await send(endpoint, form, onProgress));
 }
 
-/** The address of the first stored picture in the service's answer; none for any other answer. */
-export function firstPictureAddress(body: string): string | undefined {
-  let reply: unknown;
+function parsed(body: string): unknown {
   try {
-    reply = JSON.parse(body);
+    return JSON.parse(body);
   } catch {
     return undefined;
   }
-  const first: unknown = Array.isArray(reply) ? reply[0] : undefined;
-  const address = first !== null && typeof first === 'object' ? (first as { default?: unknown }).default : undefined;
+}
+
+const addressOf = (record: unknown): string | undefined => {
+  const address = record !== null && typeof record === 'object' ? (record as { default?: unknown }).default : undefined;
   return typeof address === 'string' && address !== '' ? address : undefined;
+};
+
+/** The address of the first stored picture in the service's answer; none for any other answer. */
+export function firstPictureAddress(body: string): string | undefined {
+  const reply = parsed(body);
+  return Array.isArray(reply) ? addressOf(reply[0]) : undefined;
+}
+
+/**
+ * What to tell the user about the service's answer to an upload: nothing when it lists a stored
+ * picture for each one sent; the refusal's own text when it refused; else a short notice.
+ */
+export function uploadTrouble(body: string, sent: number, lang: string): string | undefined {
+  const reply = parsed(body);
+  if (Array.isArray(reply) && reply.length === sent && reply.every((record) => addressOf(record) !== undefined)) return undefined;
+  const refused = isRefusal(reply) ? refusalText(reply, lang) : '';
+  return refused !== '' ? refused : getExtraText(lang, 'PicturesNotUploaded');
 }

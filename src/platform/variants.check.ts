@@ -10,6 +10,7 @@ type Conforms<Native extends Declared, Web extends Declared, Declared> = [Native
 export type PlatformVariants = [
   Conforms<typeof import('./backKey.native'), typeof import('./backKey.web'), typeof import('./backKey')>,
   Conforms<typeof import('./connection.native'), typeof import('./connection.web'), typeof import('./connection')>,
+  Conforms<typeof import('./datePicker.native'), typeof import('./datePicker.web'), typeof import('./datePicker')>,
   Conforms<typeof import('./dial.native'), typeof import('./dial.web'), typeof import('./dial')>,
   Conforms<typeof import('./exitApp.native'), typeof import('./exitApp.web'), typeof import('./exitApp')>,
   Conforms<typeof import('./focusRing.native'), typeof import('./focusRing.web'), typeof import('./focusRing')>,

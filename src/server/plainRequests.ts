@@ -8,7 +8,7 @@ import type { RequestFailure } from '../shell/result';
 import { Settings } from '../shell/settings';
 import { trace } from '../shell/trace';
 import { checkedPlainReply, checkedReply, Shapes, type Check } from './recordChecks';
-import type { ComplaintTypeRecord, Identifier, Reply } from './records';
+import type { ComplaintTypeRecord, DoneRecord, Identifier, Reply } from './records';
 import { isPlausibleOffset } from './wire';
 
 function apiAddress(path: string): string {
@@ -68,6 +68,14 @@ export interface UserInfo {
 /** Saves a user's names and picture: the updated user record, a refusal, or `request`'s failure. */
 export function updateUserInfo({ user_id, token, firstname, lastname, avatar, loc_id }: UserInfo): Promise<unknown> {
   return request(apiAddress('set_user_full_info/'), { user_id, token, firstname, lastname, avatar, loc_id }, 'POST');
+}
+
+/** The fields of a new advert, each a text, in the order they are sent. */
+export type AdvertFields = Record<string, string>;
+
+/** Posts a new advert: "done" (its record is not read), a refusal, or `request`'s failure. */
+export async function postAdvert(fields: AdvertFields): Promise<Reply<DoneRecord> | RequestFailure> {
+  return checkedPlainReply('add_ads/', await request(apiAddress('add_ads/'), fields, 'POST'), Shapes.done);
 }
 
 export type ChatValue = Identifier | number | null | undefined;

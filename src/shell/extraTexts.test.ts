@@ -15,6 +15,9 @@ const KEYS: ExtraTextKey[] = [
   'TryAgain',
   'PictureNotUploaded',
   'ScreenFailed',
+  'AddPicture',
+  'PicturesNotUploaded',
+  'VipRequested',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

@@ -13,7 +13,10 @@ export type ExtraTextKey =
   | 'AdvertNotAvailable'
   | 'TryAgain'
   | 'PictureNotUploaded'
-  | 'ScreenFailed';
+  | 'ScreenFailed'
+  | 'AddPicture'
+  | 'PicturesNotUploaded'
+  | 'VipRequested';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -31,6 +34,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Gaýtadan synanyş',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
     ScreenFailed: 'Bu ekrany görkezip bolmady.',
+    AddPicture: 'Surat goşmak',
+    PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
+    VipRequested: 'VIP haýyşy iberildi',
   },
   Russia: {
     Menu: 'Меню',
@@ -45,6 +51,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Повторить',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
     ScreenFailed: 'Не удалось показать этот экран.',
+    AddPicture: 'Добавить фото',
+    PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
+    VipRequested: 'Запрос VIP отправлен',
   },
   English: {
     Menu: 'Menu',
@@ -59,6 +68,9 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Try again',
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
     ScreenFailed: 'This screen could not be shown.',
+    AddPicture: 'Add picture',
+    PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
+    VipRequested: 'VIP requested',
   },
 };
 

@@ -32,6 +32,16 @@ const texts = {
     'Изображение не принято',
     'The picture was refused (not a picture, or too large)',
   ],
+  pictureTooLarge: [
+    'Surat gaty uly, has kiçi surat saýlaň',
+    'Изображение слишком большое, выберите поменьше',
+    'The picture is too large, choose a smaller one',
+  ],
+  tooManyPictures: [
+    'Bir gezekde ýüklenýän suratlar gaty köp',
+    'Слишком много изображений за один раз',
+    'Too many pictures in one upload',
+  ],
   tooManyRequests: [
     'Haýyşlar gaty köp, biraz garaşyp gaýtadan synanyşyň',
     'Слишком много запросов, подождите и попробуйте снова',

@@ -3,8 +3,6 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Context } from '../http/context';
 import { refuse, RefusalError } from '../http/refusal';
 
-const MAX_FILES = 12;
-
 function bearerMatches(request: FastifyRequest, expected: string): boolean {
   const header = request.headers.authorization ?? '';
   const given = Buffer.from(header.startsWith('Bearer ') ? header.slice(7) : '');
@@ -12,18 +10,29 @@ function bearerMatches(request: FastifyRequest, expected: string): boolean {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
-/** The file parts of the upload; a part too large, too many parts or a cut-off body is a refused picture. */
-async function fileParts(request: FastifyRequest, maxPictureBytes: number): Promise<Buffer[]> {
+/** What the multipart reader throws for a part over its limits, by its code. */
+const OVER_LIMIT: Record<string, Parameters<typeof refuse>> = {
+  FST_REQ_FILE_TOO_LARGE: ['pictureTooLarge', 413, 'a picture is over the size limit'],
+  FST_FILES_LIMIT: ['tooManyPictures', 413, 'more pictures than one upload takes'],
+  FST_FIELDS_LIMIT: ['badPicture', 413, 'more fields than one upload takes'],
+};
+
+/**
+ * The file parts of the upload, read whole before anything is stored: a part too large, too many
+ * parts or a cut-off body refuses the upload.
+ */
+async function fileParts(request: FastifyRequest, maxBytes: number, maxFiles: number): Promise<Buffer[]> {
   const files: Buffer[] = [];
-  const limits = { fileSize: maxPictureBytes, files: MAX_FILES, fields: MAX_FILES, fieldSize: 1024 };
+  const limits = { fileSize: maxBytes, files: maxFiles, fields: maxFiles, fieldSize: 1024 };
   try {
     for await (const part of request.parts({ limits })) {
       if (part.type === 'file') files.push(await part.toBuffer());
     }
   } catch (error) {
     if (error instanceof RefusalError) throw error;
-    const tooLarge = (error as { statusCode?: number }).statusCode === 413;
-    refuse('badPicture', tooLarge ? 413 : 400, tooLarge ? 'picture too large or too many parts' : 'unreadable upload');
+    const overLimit = OVER_LIMIT[(error as { code?: string }).code ?? ''];
+    if (overLimit) refuse(...overLimit);
+    refuse('badPicture', 400, 'unreadable upload');
   }
   return files;
 }
@@ -35,14 +44,14 @@ export function registerPictureRoutes(app: FastifyInstance, context: Context): v
   const upload = async (request: FastifyRequest) => {
     if (!bearerMatches(request, context.config.uploadToken)) refuse('notAllowed', 401, 'bad upload token');
     if (!request.isMultipart()) refuse('badPicture', 400, 'expected a multipart upload');
-    const files = await fileParts(request, context.config.maxPictureBytes);
+    const { maxPictureBytes, maxPicturesPerUpload } = context.config;
+    const files = await fileParts(request, maxPictureBytes, maxPicturesPerUpload);
     if (files.length === 0) refuse('badPicture', 400, 'no picture in the upload');
     const sizes = await Promise.all(files.map((file) => pictures.pixels(file)));
     if (sizes.some((size) => size === undefined)) refuse('badPicture', 415, 'not a picture');
     // decoding is what costs: count the pixels before any is decoded
     await context.counters.uploadPixels.take(request.ip, sizes.reduce((sum: number, size) => sum + (size ?? 0), 0));
-    const names = await Promise.all(files.map((file) => pictures.save(file)));
-    return names.map(pictures.record);
+    return (await pictures.saveAll(files)).map(pictures.record);
   };
 
   for (const route of ['resizeImages', 'resizeAvatar']) app.post(`/${route}`, { onRequest: context.guard(route) }, upload);

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { PictureRecord } from '../db/records';
 import type { Store } from '../db/store';
+import { refuse } from '../http/refusal';
 
 /** Widths of the stored copies; the full picture is kept up to FULL_WIDTH. */
 const SIZES = { small: 320, medium: 600, large: 1200 } as const;
@@ -24,14 +25,48 @@ export function createPictureStore(store: Store, directory: string, publicUrl: s
     return `${base}${name}`;
   }
 
-  async function encode(input: Buffer, width: number, file: string): Promise<void> {
-    const jpeg = await sharp(input)
+  function encode(input: Buffer, width: number): Promise<Buffer> {
+    return sharp(input)
       .rotate()
       .resize({ width, withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 82, mozjpeg: false })
       .toBuffer();
-    await writeFile(path.join(directory, file), jpeg);
+  }
+
+  /** The picture and its copies as named JPEG files, not yet written; a picture that cannot be decoded is refused. */
+  async function encodeAll(input: Buffer): Promise<{ name: string; files: [string, Buffer][] }> {
+    const id = randomBytes(12).toString('hex');
+    const widths: [string, number][] = [
+      [`${id}.jpg`, FULL_WIDTH],
+      ...Object.entries(SIZES).map(([size, width]): [string, number] => [`${id}_${size}.jpg`, width]),
+    ];
+    try {
+      const files = await Promise.all(
+        widths.map(async ([file, width]): Promise<[string, Buffer]> => [file, await encode(input, width)]),
+      );
+      return { name: `${id}.jpg`, files };
+    } catch {
+      refuse('badPicture', 415, 'the picture could not be decoded');
+    }
+  }
+
+  /**
+   * Stores the pictures, each with its three copies, as JPEG files and returns their names, in
+   * order. All of them or none: when one cannot be decoded or written, nothing stays behind.
+   */
+  async function saveAll(inputs: readonly Buffer[]): Promise<string[]> {
+    const encoded = await Promise.all(inputs.map(encodeAll));
+    const files = encoded.flatMap((picture) => picture.files);
+    try {
+      await Promise.all(files.map(([file, bytes]) => writeFile(path.join(directory, file), bytes)));
+      const createdAt = new Date().toISOString();
+      store.transaction(() => encoded.forEach((picture) => store.insertPicture.run(picture.name, createdAt)));
+    } catch (error) {
+      await Promise.all(files.map(([file]) => rm(path.join(directory, file), { force: true })));
+      throw error;
+    }
+    return encoded.map((picture) => picture.name);
   }
 
   return {
@@ -47,17 +82,12 @@ export function createPictureStore(store: Store, directory: string, publicUrl: s
       }
     },
 
-    /** Stores the picture and its three copies as JPEG files; returns the stored name. */
+    saveAll,
+
+    /** Stores one picture with its copies; returns the stored name. */
     async save(input: Buffer): Promise<string> {
-      const id = randomBytes(12).toString('hex');
-      const full = `${id}.jpg`;
-      const copies = Object.keys(SIZES).map((size) => `${id}_${size}.jpg`);
-      await Promise.all([
-        encode(input, FULL_WIDTH, full),
-        ...Object.values(SIZES).map((width, index) => encode(input, width, copies[index])),
-      ]);
-      store.insertPicture.run(full, new Date().toISOString());
-      return full;
+      const [name] = await saveAll([input]);
+      return name;
     },
 
     /** Addresses are built when records are sent, so stored data does not depend on the host. */

@@ -6,15 +6,11 @@ import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
 
-const MAX_PICTURES = 12;
-
-const pictureList = z
-  .array(z.object({ default: z.string() }).loose())
-  .min(1)
-  .max(MAX_PICTURES);
+const pictureRecord = z.object({ default: z.string() }).loose();
 
 export function registerOwnAdvertRoutes(api: Api, context: Context): void {
   const { store, catalogue, records, verifications, pictures } = context;
+  const pictureList = z.array(pictureRecord).min(1).max(context.config.maxPicturesPerUpload);
 
   function ownAdvert(body: { adv_id: number; user_id: number; token: string }) {
     const user = actingUser(context, body.user_id, body.token);
@@ -85,7 +81,7 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
       const location = body.loc_list.filter((one) => one !== ROOT_ID).at(-1);
       if (category === undefined || !catalogue.categories.has(category)) refuse('notFound', 404, 'no such category');
       if (location === undefined || !catalogue.locations.has(location)) refuse('notFound', 404, 'no such location');
-      const images = parsePictures(body.images).map((picture) => pictures.storedName(picture.default));
+      const images = parsePictures(body.images, pictureList).map((picture) => pictures.storedName(picture.default));
       if (!images.every((name) => name !== undefined)) {
         refuse('badPicture', 400, 'images must be pictures stored by this service');
       }
@@ -94,29 +90,32 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
         const group = catalogue.valueGroup(one);
         return group !== undefined && path.has(catalogue.groupCategory(group) ?? -1);
       });
-      // only a code that went to the number by SMS proves it; a sign-up picture code does not
-      verifications.consume(body.contact, ['phone'], body.code);
-      const advId = store.insertAdvertWithMeta(
-        {
-          user_id: user.id,
-          title: body.title.trim(),
-          description: body.description,
-          price: body.price ?? 0,
-          new_price: null,
-          discount_deadline: null,
-          price_type: body.price_type,
-          contact: body.contact,
-          cat_id: category,
-          loc_id: location,
-          images: JSON.stringify(images),
-          post_date: new Date(context.now()).toISOString(),
-          vip_status: 'default',
-          // shown at once; moderators take adverts down afterwards
-          status: 'active',
-          seen_count: 0,
-        },
-        values,
-      );
+      // One transaction: a failed insert leaves the code unused, for the next try.
+      const advId = store.transaction(() => {
+        // only a code that went to the number by SMS proves it; a sign-up picture code does not
+        verifications.consume(body.contact, ['phone'], body.code);
+        return store.insertAdvertWithMeta(
+          {
+            user_id: user.id,
+            title: body.title.trim(),
+            description: body.description,
+            price: body.price ?? 0,
+            new_price: null,
+            discount_deadline: null,
+            price_type: body.price_type,
+            contact: body.contact,
+            cat_id: category,
+            loc_id: location,
+            images: JSON.stringify(images),
+            post_date: new Date(context.now()).toISOString(),
+            vip_status: 'default',
+            // listed for its owner at once, for everyone once a moderator lets it through
+            status: 'pending',
+            seen_count: 0,
+          },
+          values,
+        );
+      });
       return ownRecord(advId);
     },
   );
@@ -142,7 +141,7 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
   });
 }
 
-function parsePictures(text: string): { default: string }[] {
+function parsePictures(text: string, pictureList: z.ZodType<z.infer<typeof pictureRecord>[]>): { default: string }[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,0 +1,76 @@
+import { StyleSheet } from 'react-native';
+
+import { Spinner } from '../../../components';
+import { CategoryModal } from '../../../components/CategoryModal';
+import { isRoot } from '../../../components/pickerRules';
+import { getText, getTitle } from '../../../shell';
+import { useAppSelector } from '../../../state';
+import { ChoiceBlock } from './FilterParts';
+import { attributeValuesText, capitalised, chosenPathText } from './filterRules';
+import type { TreeChoices, TreeRecord } from './useTreeChoices';
+
+const isAttribute = (record: TreeRecord) => record.parent_id === undefined || record.parent_id === null;
+
+/**
+ * The category and location rows (each headed by its root's caption), one row per attribute of
+ * the chosen categories, and the picker they open. `heading` turns a caption into a row's heading.
+ */
+export function TreeChoiceRows({ choices, heading }: { choices: TreeChoices; heading: (caption: string) => string }) {
+  const lang = useAppSelector((state) => state.user.lang);
+  const categories = useAppSelector((state) => state.category.list);
+  const metaList = useAppSelector((state) => state.category.metaList);
+  const isFetchingMeta = useAppSelector((state) => state.category.isFetchingMeta);
+  const locations = useAppSelector((state) => state.location.list);
+  const { picker, onChangeSelectedCategory } = choices;
+  const notSelected = getText(lang, 'NotSelected');
+  const rootHeading = (root: TreeRecord) => heading(getTitle(root, 'children_title', lang));
+
+  return (
+    <>
+      {categories.filter(isRoot).map((root) => (
+        <ChoiceBlock
+          key="category"
+          heading={rootHeading(root)}
+          value={chosenPathText(choices.selectedItems, lang, notSelected)}
+          onPress={choices.onOpenFilter}
+        />
+      ))}
+      {locations.filter(isRoot).map((root) => (
+        <ChoiceBlock
+          key="location"
+          heading={rootHeading(root)}
+          value={chosenPathText(choices.selectedItemsLocation, lang, notSelected)}
+          onPress={choices.onOpenFilterLocation}
+        />
+      ))}
+      {isFetchingMeta ? (
+        <Spinner style={styles.metaSpinner} />
+      ) : (
+        metaList.filter(isAttribute).map((attribute) => {
+          const title = capitalised(getTitle(attribute, 'title', lang));
+          return (
+            <ChoiceBlock
+              key={String(attribute.ID)}
+              heading={heading(title)}
+              value={attributeValuesText(choices.selectedItemsMeta, attribute.ID, lang, notSelected)}
+              onPress={() => choices.onOpenFilterMeta(attribute.ID, title)}
+            />
+          );
+        })
+      )}
+      <CategoryModal<TreeRecord>
+        ref={picker}
+        items={categories}
+        displayKey="title"
+        lang={lang}
+        cancelText={getText(lang, 'Cancel')}
+        confirmText={getText(lang, 'Confirm')}
+        onCloseModal={onChangeSelectedCategory}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  metaSpinner: { alignSelf: 'center', paddingVertical: 12 },
+});

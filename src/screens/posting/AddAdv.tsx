@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { Mode, Spinner } from '../../components';
+import { useOnFirstShow } from '../../components/hooks';
+import { pickPicture } from '../../components/pickPicture';
+import { UploadOverlay } from '../../components/UploadOverlay';
+import { VerificationCodeOverlay } from '../../components/VerificationCodeOverlay';
+import { Color, getText, showAlert, Styles, type TextKey } from '../../shell';
+import { clearMeta, fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '../../state';
+import { AccountField, type AccountFieldProps } from '../account/parts/AccountField';
+import { PrimaryButton } from '../account/parts/buttons';
+import { TreeChoiceRows } from '../browse/filter/TreeChoiceRows';
+import { useTreeChoices } from '../browse/filter/useTreeChoices';
+import { formProblem, PRICE_TYPE, type AdvertForm, type PickedPicture } from './addAdv/formRules';
+import { PictureTiles } from './addAdv/PictureTiles';
+import { useAdvertPosting } from './addAdv/useAdvertPosting';
+
+export interface AddAdvProps {
+  onViewMyAds: (title?: string) => void;
+}
+
+const HEADER_HEIGHT = 40;
+const SUBMIT_HEIGHT = 46;
+
+type TextFieldName = 'title' | 'description' | 'price' | 'phoneNumber';
+
+/** A new advert: pictures, category, place, attributes, the four fields, then the code, the upload and the post. */
+export function AddAdv({ onViewMyAds }: AddAdvProps) {
+  const dispatch = useAppDispatch();
+  const lang = useAppSelector((state) => state.user.lang);
+  const categories = useAppSelector((state) => state.category);
+  const locations = useAppSelector((state) => state.location.list);
+  const filter = useAppSelector((state) => state.filter);
+  const choices = useTreeChoices(filter);
+  const [fields, setFields] = useState<Record<TextFieldName, string>>({ title: '', description: '', price: '', phoneNumber: '' });
+  const [imageSource, setImageSource] = useState<PickedPicture[]>([]);
+  const { selectedItems, selectedItemsLocation, selectedItemsMeta } = choices;
+  const form: AdvertForm = { ...fields, imageSource, selectedItems, selectedItemsLocation, selectedItemsMeta };
+  const posting = useAdvertPosting(form, () => onViewMyAds(getText(lang, 'MyAds')));
+  const description = useRef<TextInput>(null);
+  const width = useWindowDimensions().width;
+  const text = (key: TextKey) => getText(lang, key);
+
+  // Attributes come only with a confirmed category choice, also when the filter's was carried over.
+  useOnFirstShow(() => {
+    clearMeta(dispatch);
+    if (categories.list.length === 0) void fetchCategories(dispatch);
+    if (locations.length === 0) void fetchLocation(dispatch);
+  });
+
+  const _show = () =>
+    void pickPicture('advert', (source, path, fileName) =>
+      setImageSource((current) => [...current, { source, path, fileName }]),
+    );
+  const remove = (index: number) => setImageSource((current) => current.filter((_picture, at) => at !== index));
+
+  const sendVerification = () => {
+    const problem = formProblem(form);
+    if (problem !== undefined) showAlert(text(problem));
+    else void posting.startVerif();
+  };
+
+  const field = (name: TextFieldName, label: TextKey, extra: Partial<AccountFieldProps> = {}) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{`${text(label)}:`}</Text>
+      <AccountField
+        value={fields[name]}
+        onChangeText={(value) => setFields((current) => ({ ...current, [name]: value }))}
+        placeholder={text(label)}
+        accessibilityLabel={text(label)}
+        {...extra}
+      />
+    </View>
+  );
+  const numeric = { keyboardType: 'numeric', returnKeyType: 'done' } as const;
+
+  if (categories.isFetching) return <Spinner mode={Mode.full} />;
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <PictureTiles pictures={imageSource} lang={lang} onRemove={remove} onAdd={_show} />
+        <TreeChoiceRows choices={choices} heading={(caption) => `${caption}:`} />
+        <View style={styles.fields}>
+          {field('title', 'Title', { next: description })}
+          {field('description', 'Description', { ref: description })}
+          {field('phoneNumber', 'Phone', { prefix: '+993', autoComplete: 'tel-national', ...numeric })}
+          {field('price', 'Price', { prefix: PRICE_TYPE, ...numeric })}
+        </View>
+      </ScrollView>
+      <View style={styles.submitPlace}>
+        <PrimaryButton text={text('Submit')} onPress={sendVerification} style={{ width: width - 50 }} />
+      </View>
+      {posting.verif ? (
+        <VerificationCodeOverlay
+          variant="advert"
+          lang={lang}
+          phoneNumber={posting.contact}
+          busy={posting.isLoading}
+          resendVerifCode={() => void posting.startVerif()}
+          _onFinishCheckingCode={(_match, code) => void posting.checkVerifCode(code)}
+        />
+      ) : null}
+      {posting.isLoading && !posting.verif ? <Spinner mode={Mode.overlay} /> : null}
+      {posting.loading ? <UploadOverlay progress={posting.progress} status={posting.uploadStatus} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+  // The header lies over the top; the fixed button over the bottom.
+  page: { paddingTop: HEADER_HEIGHT, paddingBottom: SUBMIT_HEIGHT + 24 },
+  fields: { marginTop: 10, paddingHorizontal: 16, paddingTop: 14, backgroundColor: '#fff' },
+  field: { marginBottom: 2 },
+  label: { fontSize: Styles.FontSize.medium, fontWeight: 'bold', color: Color.Text, marginBottom: 6 },
+  submitPlace: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+});

@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { RemoteImage } from '../../../components';
+import { Color, getExtraText, getText, Images } from '../../../shell';
+import type { PickedPicture } from './formRules';
+
+export interface PictureTilesProps {
+  pictures: readonly PickedPicture[];
+  lang: string;
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+}
+
+const GAP = 10;
+
+/** The picked pictures three to a row, each with its bin, then the tile that adds one more. */
+export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesProps) {
+  const third = useWindowDimensions().width / 3;
+  const tile = { width: third - GAP, height: third };
+  return (
+    <View style={styles.tiles}>
+      {pictures.map((picture, index) => (
+        <View key={`${picture.path}@${index}`} style={[styles.tile, tile]} testID="picture-tile">
+          <RemoteImage source={picture.source} style={StyleSheet.absoluteFill} />
+          <Pressable
+            style={styles.bin}
+            onPress={() => onRemove(index)}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={getText(lang, 'Delete')}
+          >
+            <Image source={Images.garbage} style={styles.binIcon} />
+          </Pressable>
+        </View>
+      ))}
+      <Pressable
+        style={[styles.tile, styles.add, tile]}
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel={getExtraText(lang, 'AddPicture')}
+      >
+        <Image source={Images.addImage} style={styles.addIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: GAP / 2 },
+  tile: { marginHorizontal: GAP / 2, marginVertical: GAP / 2, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
+  bin: { position: 'absolute', top: 4, right: 4, padding: 4, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.85)' },
+  binIcon: { width: 18, height: 18 },
+  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Color.border, borderStyle: 'dashed' },
+  addIcon: { width: '50%', height: '50%', tintColor: Color.primary },
+});

@@ -1,0 +1,96 @@
+import { useRef, useState } from 'react';
+
+import { uploadName, uploadPictures, uploadTrouble } from '../../../components/uploadPictures';
+import { ServerApi } from '../../../server';
+import { postAdvert } from '../../../server/plainRequests';
+import { Constants, getExtraText, getText, showAlert } from '../../../shell';
+import { useAppSelector } from '../../../state';
+import { replyTrouble } from '../../account/parts/replies';
+import { useBusy } from '../../account/parts/useBusy';
+import { advertBody, contactOf, type AdvertForm } from './formRules';
+
+/** Past this share of the body sent, the service is mostly resizing: the status says so. */
+const SENT_BEFORE_WAITING = 0.8;
+
+/**
+ * From a checked form to a posted advert: the code sent to the number and checked, the pictures
+ * uploaded under a progress ring, then the advert itself. Every failure comes back to the form.
+ */
+export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
+  const { user, lang } = useAppSelector((state) => state.user);
+  const metaList = useAppSelector((state) => state.category.metaList);
+  const { busy: isLoading, isBusy, setBusy } = useBusy();
+  const [verif, setVerif] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [uploadStatus, setUploadStatus] = useState(() => getText(lang, 'UploadingImages'));
+  const code = useRef('');
+  const contact = contactOf(form.phoneNumber);
+
+  const stopAndToast = (message: string) => {
+    setBusy(false);
+    showAlert(message);
+  };
+  const stopUpload = (message: string) => {
+    setLoading(false);
+    stopAndToast(message);
+  };
+
+  const startVerif = async () => {
+    if (isBusy()) return;
+    setBusy(true);
+    const trouble = replyTrouble(await ServerApi.startVerif({ contact }), lang);
+    if (trouble !== undefined) return stopAndToast(trouble);
+    setBusy(false);
+    setVerif(true);
+  };
+
+  const addAdver = async (images: string) => {
+    setUploadStatus(getText(lang, 'SendingDatas'));
+    const reply = await postAdvert(advertBody(form, { metaList, user, images, code: code.current }));
+    const trouble = replyTrouble(reply, lang);
+    if (trouble !== undefined) return stopUpload(trouble);
+    setLoading(false);
+    onPosted();
+  };
+
+  // Every attempt starts from nothing; one token names all the pictures.
+  const submitImages = async () => {
+    setLoading(true);
+    setProgress(0);
+    setUploadStatus(getText(lang, 'UploadingImages'));
+    const pictures = form.imageSource;
+    const now = Date.now();
+    const parts = await Promise.all(
+      pictures.map(async ({ path, fileName }) => ({ fieldName: await uploadName(fileName, now), fileName, path })),
+    );
+    const onProgress = (sent: number, total: number) => {
+      const ratio = total > 0 ? sent / total : 0;
+      setProgress(ratio);
+      if (ratio > SENT_BEFORE_WAITING) setUploadStatus(getText(lang, 'WaitingForResult'));
+    };
+    await uploadPictures(
+      Constants.imgUploadUrl,
+      parts,
+      ({ body }) => {
+        const trouble = uploadTrouble(body, pictures.length, lang);
+        if (trouble === undefined) void addAdver(body);
+        else stopUpload(trouble);
+      },
+      onProgress,
+    ).catch(() => stopUpload(getExtraText(lang, 'PicturesNotUploaded')));
+  };
+
+  // A rejected code leaves the overlay up for another try.
+  const checkVerifCode = async (typed: string) => {
+    setBusy(true);
+    const trouble = replyTrouble(await ServerApi.checkVerif({ contact, code: typed }), lang);
+    if (trouble !== undefined) return stopAndToast(trouble);
+    setBusy(false);
+    setVerif(false);
+    code.current = typed;
+    await submitImages();
+  };
+
+  return { isLoading, verif, loading, progress, uploadStatus, contact, startVerif, checkVerifCode };
+}

@@ -1,0 +1,86 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DialogFrame } from '../../../components';
+import { DateField } from '../../../platform/datePicker';
+import { textBoxStyle } from '../../../platform/textBox';
+import type { OwnAdvertRecord } from '../../../server';
+import { Color, getText } from '../../../shell';
+import type { Discount } from './useAdvertChanges';
+
+export interface DiscountDialogProps {
+  visible: boolean;
+  advert: OwnAdvertRecord | undefined;
+  lang: string;
+  discount: Discount;
+  /** The earliest last day the picker offers. */
+  earliest: string;
+  onChange: (discount: Discount) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The new price of an advert and its last day; the back key closes it like Cancel. */
+export function DiscountDialog({ visible, advert, lang, discount, earliest, onChange, onCancel, onConfirm }: DiscountDialogProps) {
+  return (
+    <DialogFrame
+      visible={visible}
+      onBack={onCancel}
+      style={styles.panel}
+      testID="discount-dialog"
+      buttons={[
+        { text: getText(lang, 'Cancel'), onPress: onCancel },
+        { text: getText(lang, 'OK'), onPress: onConfirm },
+      ]}
+    >
+      <View style={styles.content}>
+        <Text style={styles.title}>{getText(lang, 'Discount')}</Text>
+        <TextInput
+          style={[styles.box, styles.oldPrice, textBoxStyle]}
+          editable={false}
+          placeholder={`${advert?.price ?? ''} TMT`}
+          placeholderTextColor={Color.Text}
+          accessibilityLabel={getText(lang, 'Price')}
+        />
+        <View style={styles.row}>
+          <TextInput
+            style={[styles.box, styles.newPrice, textBoxStyle]}
+            value={discount.price ?? ''}
+            onChangeText={(price) => onChange({ ...discount, price })}
+            placeholder={getText(lang, 'DiscountPrice')}
+            placeholderTextColor={Color.placeholder}
+            keyboardType="numeric"
+            returnKeyType="done"
+            maxLength={12}
+          />
+          <Text style={styles.unit}>{advert?.price_type ?? ''}</Text>
+        </View>
+        <DateField
+          value={discount.deadline}
+          minimum={earliest}
+          placeholder={getText(lang, 'SelectDate')}
+          onChange={(deadline) => onChange({ ...discount, deadline })}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: '80%', height: '50%', maxWidth: 420 },
+  content: { flex: 1 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Color.Text, marginBottom: 14 },
+  box: {
+    height: 42,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: Color.Text,
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderRadius: 4,
+  },
+  oldPrice: { backgroundColor: Color.inputBackground, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  // A browser's text box keeps its own width unless allowed to shrink.
+  newPrice: { flex: 1, minWidth: 0 },
+  unit: { marginLeft: 10, fontSize: 15, color: Color.Text },
+});

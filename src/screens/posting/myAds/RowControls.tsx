@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OwnAdvertRecord } from '../../../server';
+import { Color, getExtraText, getText } from '../../../shell';
+
+function RowButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" hitSlop={4}>
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export interface RowControlsProps {
+  advert: OwnAdvertRecord;
+  lang: string;
+  onMakeVip: () => void;
+  onAddDicount: () => void;
+}
+
+/**
+ * Make VIP and Discount, in reach without a swipe. An active VIP advert has its mark (which
+ * cancels VIP) instead of Make VIP; a request sent says so until the moderators decide.
+ */
+export function RowControls({ advert, lang, onMakeVip, onAddDicount }: RowControlsProps) {
+  const status = advert.VIP_status;
+  return (
+    <View style={styles.controls}>
+      {status === 'pending' ? <Text style={styles.requested}>{getExtraText(lang, 'VipRequested')}</Text> : null}
+      {status !== 'pending' && status !== 'active' ? <RowButton text={getText(lang, 'MakeVIP')} onPress={onMakeVip} /> : null}
+      <RowButton text={getText(lang, 'Discount')} onPress={onAddDicount} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
+  button: {
+    marginRight: 8,
+    marginTop: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Color.primary,
+  },
+  buttonText: { fontSize: 13, color: Color.primary, fontWeight: 'bold' },
+  requested: { marginRight: 8, marginTop: 4, fontSize: 13, color: Color.TextLight },
+});
