@@ -1,39 +1,47 @@
 import type { CSSProperties } from 'react';
 
-import { Color } from '../shell/color';
-import { Constants } from '../shell/constants';
 import type { DateFieldProps } from './datePickerTypes';
+import { DayBox } from './dayBox';
 
-const style: CSSProperties = {
-  boxSizing: 'border-box',
+// Laid over the shown day, unseen: a tap on the field is a tap on the browser's own date input.
+const overlay: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
   width: '100%',
-  height: 42,
-  padding: '0 10px',
-  border: `1px solid ${Color.border}`,
-  borderRadius: 4,
-  background: '#fff',
-  color: Color.Text,
-  fontSize: 15,
-  fontFamily: Constants.fontFamily,
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  cursor: 'pointer',
 };
 
 /**
- * The browser's own date input, with its calendar. Its `min` keeps earlier days out of the
- * calendar; a day typed in before it is not taken.
+ * Shows the day as "YYYY-MM-DD" whatever the browser's language, and opens the browser's own
+ * calendar, which offers no day before `minimum`; a day typed in before it is not taken.
  */
 export function DateField({ value, minimum, placeholder, onChange }: DateFieldProps) {
   return (
-    <input
-      type="date"
-      value={value}
-      min={minimum}
-      placeholder={placeholder}
-      aria-label={placeholder}
-      style={style}
-      onChange={(event) => {
-        const day = event.currentTarget.value;
-        if (/^\d{4}-\d{2}-\d{2}$/.test(day) && day >= minimum) onChange(day);
-      }}
-    />
+    <DayBox day={value} placeholder={placeholder}>
+      <input
+        type="date"
+        value={value}
+        min={minimum}
+        aria-label={placeholder}
+        style={overlay}
+        onClick={(event) => {
+          // Desktop browsers open the calendar only from their own icon, unless asked.
+          try {
+            event.currentTarget.showPicker();
+          } catch {
+            // A browser that cannot be asked opens it its own way.
+          }
+        }}
+        onChange={(event) => {
+          const day = event.currentTarget.value;
+          if (/^\d{4}-\d{2}-\d{2}$/.test(day) && day >= minimum) onChange(day);
+        }}
+      />
+    </DayBox>
   );
 }

@@ -33,7 +33,7 @@ export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo 
   const box = (key: TextKey, value: string, onChange: (text: string) => void) => (
     <TextInput
       testID={key}
-      style={[styles.price, textBoxStyle]}
+      style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
       placeholder={getText(lang, key)}
       placeholderTextColor={Color.placeholder}
       value={value}
@@ -95,6 +95,21 @@ export function OrderRows({ lang, chosen, onChoose }: { lang: string; chosen: So
   );
 }
 
+/** A framed one-line box (the price bounds, the discount's boxes) and, in a row, the room it may take. */
+export const boxStyles = StyleSheet.create({
+  box: {
+    height: 42,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: Color.Text,
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderRadius: 4,
+  },
+  // A browser's text box would keep its own width and push its neighbour off the screen.
+  shrinking: { flex: 1, minWidth: 0 },
+});
+
 const styles = StyleSheet.create({
   block: {
     paddingHorizontal: 16,
@@ -107,18 +122,6 @@ const styles = StyleSheet.create({
   value: { marginTop: 4, fontSize: 15, color: Color.TextLight },
   prices: { flexDirection: 'row', marginTop: 8 },
   priceGap: { width: 12 },
-  price: {
-    flex: 1,
-    // A browser's text box would keep its own width and push its neighbour off the screen.
-    minWidth: 0,
-    height: 42,
-    paddingHorizontal: 10,
-    fontSize: 15,
-    color: Color.Text,
-    borderWidth: 1,
-    borderColor: Color.border,
-    borderRadius: 4,
-  },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   radioText: { marginLeft: 10, fontSize: 15, color: Color.Text },
 });

@@ -24,25 +24,18 @@ export function TreeChoiceRows({ choices, heading }: { choices: TreeChoices; hea
   const { picker, onChangeSelectedCategory } = choices;
   const notSelected = getText(lang, 'NotSelected');
   const rootHeading = (root: TreeRecord) => heading(getTitle(root, 'children_title', lang));
+  const trees = [
+    { key: 'category', tree: categories, chosen: choices.selectedItems, onPress: choices.onOpenFilter },
+    { key: 'location', tree: locations, chosen: choices.selectedItemsLocation, onPress: choices.onOpenFilterLocation },
+  ];
 
   return (
     <>
-      {categories.filter(isRoot).map((root) => (
-        <ChoiceBlock
-          key="category"
-          heading={rootHeading(root)}
-          value={chosenPathText(choices.selectedItems, lang, notSelected)}
-          onPress={choices.onOpenFilter}
-        />
-      ))}
-      {locations.filter(isRoot).map((root) => (
-        <ChoiceBlock
-          key="location"
-          heading={rootHeading(root)}
-          value={chosenPathText(choices.selectedItemsLocation, lang, notSelected)}
-          onPress={choices.onOpenFilterLocation}
-        />
-      ))}
+      {trees.map(({ key, tree, chosen, onPress }) =>
+        tree.filter(isRoot).map((root) => (
+          <ChoiceBlock key={key} heading={rootHeading(root)} value={chosenPathText(chosen, lang, notSelected)} onPress={onPress} />
+        )),
+      )}
       {isFetchingMeta ? (
         <Spinner style={styles.metaSpinner} />
       ) : (

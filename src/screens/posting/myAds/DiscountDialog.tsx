@@ -5,6 +5,7 @@ import { DateField } from '../../../platform/datePicker';
 import { textBoxStyle } from '../../../platform/textBox';
 import type { OwnAdvertRecord } from '../../../server';
 import { Color, getText } from '../../../shell';
+import { boxStyles } from '../../browse/filter/FilterParts';
 import type { Discount } from './useAdvertChanges';
 
 export interface DiscountDialogProps {
@@ -35,7 +36,7 @@ export function DiscountDialog({ visible, advert, lang, discount, earliest, onCh
       <View style={styles.content}>
         <Text style={styles.title}>{getText(lang, 'Discount')}</Text>
         <TextInput
-          style={[styles.box, styles.oldPrice, textBoxStyle]}
+          style={[boxStyles.box, styles.oldPrice, textBoxStyle]}
           editable={false}
           placeholder={`${advert?.price ?? ''} TMT`}
           placeholderTextColor={Color.Text}
@@ -43,7 +44,7 @@ export function DiscountDialog({ visible, advert, lang, discount, earliest, onCh
         />
         <View style={styles.row}>
           <TextInput
-            style={[styles.box, styles.newPrice, textBoxStyle]}
+            style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
             value={discount.price ?? ''}
             onChangeText={(price) => onChange({ ...discount, price })}
             placeholder={getText(lang, 'DiscountPrice')}
@@ -69,18 +70,7 @@ const styles = StyleSheet.create({
   panel: { width: '80%', height: '50%', maxWidth: 420 },
   content: { flex: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: Color.Text, marginBottom: 14 },
-  box: {
-    height: 42,
-    paddingHorizontal: 10,
-    fontSize: 15,
-    color: Color.Text,
-    borderWidth: 1,
-    borderColor: Color.border,
-    borderRadius: 4,
-  },
   oldPrice: { backgroundColor: Color.inputBackground, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  // A browser's text box keeps its own width unless allowed to shrink.
-  newPrice: { flex: 1, minWidth: 0 },
   unit: { marginLeft: 10, fontSize: 15, color: Color.Text },
 });

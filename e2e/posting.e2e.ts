@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import sharp from 'sharp';
+
+import { getExtraText } from '../src/shell/extraTexts';
+import type { LanguageKey } from '../src/shell/languageCodes';
+import {
+  callServer,
+  chooseLanguage,
+  chooseMenuEntry,
+  nextReply,
+  openAppLoggedIn,
+  openSideMenu,
+  pressBack,
+  say,
+  shownText,
+  type Json,
+} from './app';
+import { button, closeAlert, createAccount, smsCode, typeCode, typeInto, type Account } from './forms';
+import { appUrl, newPhone, shot } from './phone';
+import { latestCode } from './stack';
+import { swipe } from './touch';
+
+type Picture = Json & { default: string; img_url: string; img_url_small: string };
+type OwnAdvert = Json & { adv_ID: number; title: string; status: string; VIP_status: string; new_price: number | null; images: Picture[] };
+
+const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
+
+const photo = (background: string) => sharp({ create: { width: 640, height: 480, channels: 3, background } }).jpeg().toBuffer();
+
+/** One more picture through the add tile and the browser's file chooser. */
+async function addPicture(page: Page, lang: LanguageKey, name: string, background: string): Promise<void> {
+  const tiles = page.getByTestId('picture-tile').filter({ visible: true });
+  const before = await tiles.count();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, getExtraText(lang, 'AddPicture')).tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await photo(background) });
+  await tiles.nth(before).waitFor();
+}
+
+const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+
+/** Opens a choice row by its heading, taps the rows in turn, confirms. */
+async function choose(page: Page, lang: LanguageKey, heading: string, rows: string[]): Promise<void> {
+  await shownText(page, heading).tap();
+  for (const row of rows) await radio(page, row).last().tap();
+  await button(page, say(lang, 'Confirm')).tap();
+  await page.getByTestId('category-modal').waitFor({ state: 'detached' });
+}
+
+const CHOICES: Record<LanguageKey, { category: string[]; location: string[]; fuel: [string, string] }> = {
+  Turkmen: { category: ['Ulaglar', 'Awtoulaglar', 'Toyota'], location: ['Aşgabat', 'Köpetdag'], fuel: ['Ýangyç:', 'Benzin'] },
+  Russia: { category: ['Транспорт', 'Легковые автомобили', 'Toyota'], location: ['Ашхабад', 'Копетдаг'], fuel: ['Топливо:', 'Бензин'] },
+  English: { category: ['Transport', 'Cars', 'Toyota'], location: ['Ashgabat', 'Kopetdag'], fuel: ['Fuel:', 'Petrol'] },
+};
+const CATEGORY_HEADING: Record<LanguageKey, string> = { Turkmen: 'Kategoriýa saýlaň:', Russia: 'Выберите категорию:', English: 'Choose a category:' };
+const LOCATION_HEADING: Record<LanguageKey, string> = { Turkmen: 'Welaýat:', Russia: 'Регион:', English: 'Region:' };
+
+type FormInput = { title: string; digits: string; price: string };
+
+/** From home, logged in: the add button, then the whole form filled in with `pictures` pictures. */
+async function fillForm(page: Page, lang: LanguageKey, input: FormInput, pictures: number, shotPrefix?: string) {
+  await shownText(page, say(lang, 'AddNewAdvertisement')).tap();
+  await shownText(page, CATEGORY_HEADING[lang]).waitFor();
+  if (shotPrefix) await shot(page, `${shotPrefix}-empty-${lang}`);
+  const colours = ['#3a7', '#a37', '#37a'];
+  for (let index = 0; index < pictures; index += 1) await addPicture(page, lang, `photo${index}.jpg`, colours[index]);
+  const { category, location, fuel } = CHOICES[lang];
+  await choose(page, lang, CATEGORY_HEADING[lang], category);
+  await choose(page, lang, LOCATION_HEADING[lang], location);
+  await choose(page, lang, fuel[0], [fuel[1]]);
+  await typeInto(page, say(lang, 'Title'), input.title);
+  await typeInto(page, say(lang, 'Description'), 'Ýagdaýy gowy, bir eýesi bolan.');
+  await typeInto(page, say(lang, 'Phone'), input.digits);
+  await typeInto(page, say(lang, 'Price'), input.price);
+  if (!shotPrefix) return;
+  // Back to the top, where the pictures are.
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -5000);
+  await shot(page, `${shotPrefix}-filled-${lang}`);
+}
+
+/** Holds the next upload until `release` is called with what to do with it. */
+function holdUpload(page: Page): Promise<{ release: (how: 'send' | 'fail') => Promise<void> }> {
+  return new Promise((held) => {
+    void page.route(
+      '**/resizeImages',
+      (route: Route) => held({ release: (how) => (how === 'send' ? route.continue() : route.abort('connectionfailed')) }),
+      { times: 1 },
+    );
+  });
+}
+
+/** Submit, then the SMS code typed into the overlay; resolves once the code has been accepted. */
+async function submitWithCode(page: Page, lang: LanguageKey, contact: string): Promise<void> {
+  const older = latestCode('sms', contact);
+  await button(page, say(lang, 'Submit')).tap();
+  await page.getByTestId('verification-code').waitFor();
+  const checked = nextReply<Json>(page, 'check_verification');
+  await typeCode(page, await smsCode(page, contact, older));
+  assert.equal((await checked).status, 'verified');
+}
+
+const ownAdverts = (user: { ID: number; token: string }) =>
+  callServer<OwnAdvert[]>('get_ads_by_user_id', { user_id: user.ID, token: user.token, page: 1, per_page: 20 });
+
+const rowOf = (page: Page, advId: number) =>
+  page.getByTestId('swipe-row').filter({ hasText: `ID: ${advId}` }).filter({ visible: true });
+
+let poster: Account;
+before(async () => {
+  poster = await createAccount();
+});
+
+test('an advert posted with two pictures lands in own adverts, takes a discount and a VIP request, and is deleted for good', async (t) => {
+  const { page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  const lang: LanguageKey = 'English';
+  const user = await openAppLoggedIn(page, poster.login, poster.password);
+  await chooseLanguage(page, 'Turkmen', lang);
+  const digits = poster.contact.slice(4);
+  await fillForm(page, lang, { title: 'Toyota Camry 2015', digits, price: '185000' }, 2);
+  await shownText(page, 'Transport / Cars / Toyota').waitFor();
+  await shownText(page, 'Ashgabat / Kopetdag').waitFor();
+
+  const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/resizeImages');
+  const posted = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/add_ads/');
+  await submitWithCode(page, lang, poster.contact);
+  const stored = (await (await uploaded).json()) as Picture[];
+  const body = (await posted).postDataJSON() as Json;
+  assert.equal(stored.length, 2);
+  assert.deepEqual(JSON.parse(String(body.images)), stored, 'the service reply goes on as it came');
+  assert.match(String(body.cat_list), /^\d+,\d+,\d+$/);
+  assert.equal(body.contact, poster.contact);
+  assert.ok(Object.values(body).every((value) => typeof value === 'string'));
+
+  // The stack is home with own adverts on top.
+  await shownText(page, say(lang, 'MyAds')).waitFor();
+  const [own] = await ownAdverts(user);
+  assert.equal(own.title, 'Toyota Camry 2015');
+  assert.deepEqual(
+    own.images.map((picture) => picture.img_url),
+    stored.map((picture) => picture.img_url),
+  );
+  const row = rowOf(page, own.adv_ID);
+  await row.getByText('pending', { exact: true }).waitFor();
+  await row.locator(`img[src="${own.images[0].img_url_small}"]`).waitFor({ state: 'attached' });
+
+  // A discount until a chosen day; the old price is then struck through.
+  await row.getByRole('button', { name: say(lang, 'Discount'), exact: true }).tap();
+  const dialog = page.getByTestId('discount-dialog');
+  await dialog.waitFor();
+  const dateInput = dialog.locator('input[type="date"]');
+  const earliest = await dateInput.getAttribute('min');
+  assert.equal(await dateInput.inputValue(), earliest);
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  assert.equal(earliest, tomorrow.toLocaleDateString('sv'), 'no day before tomorrow');
+  await typeInto(page, say(lang, 'DiscountPrice'), '170000');
+  const lastDay = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 6).toLocaleDateString('sv');
+  await dateInput.fill(lastDay);
+  const discounted = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/add_discount');
+  await dialog.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+  assert.deepEqual(
+    (({ new_price, deadline }) => ({ new_price, deadline }))((await discounted).postDataJSON() as Json),
+    { new_price: '170000', deadline: lastDay },
+  );
+  await row.getByText('170000 TMT', { exact: false }).last().waitFor();
+  const struck = row.getByText('185000 TMT', { exact: true });
+  assert.match(await struck.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
+
+  // A VIP request: confirmed, sent, and the row says it waits.
+  await row.getByRole('button', { name: say(lang, 'MakeVIP'), exact: true }).tap();
+  const vipAsked = nextReply<Json>(page, 'make_vip');
+  await page.getByRole('alert').filter({ hasText: say(lang, 'MakeThisAdvertisementVIP') }).getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+  assert.equal((await vipAsked).VIP_status, 'pending');
+  await row.getByText(getExtraText(lang, 'VipRequested'), { exact: true }).waitFor();
+  assert.equal(await row.getByRole('button', { name: say(lang, 'MakeVIP'), exact: true }).count(), 0);
+  await shot(page, 'own-adverts-discount-and-vip-request');
+
+  // Deleting: a swipe uncovers Delete; confirmed, the row goes.
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await swipe(page, { x: box.x + box.width - 40, y: box.y + 30 }, { x: box.x + box.width - 200, y: box.y + 30 });
+  await page.getByTestId('swipe-delete').filter({ visible: true }).tap();
+  const removed = nextReply<Json>(page, 'remove_my_ad_by_id');
+  await page.getByRole('alert').filter({ hasText: say(lang, 'DeleteThisAdvertisement') }).getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+  assert.equal((await removed).status, 'deleted');
+  await row.waitFor({ state: 'detached' });
+  await shownText(page, say(lang, 'NoResultErrorAds')).waitFor();
+
+  // Gone after a reload too, reached through the link to own adverts.
+  await page.goto(appUrl('/myAds'));
+  await shownText(page, say(lang, 'NoResultErrorAds')).waitFor();
+  assert.deepEqual(await ownAdverts(user), []);
+});
+
+test('a failed upload takes the ring down with a message and keeps the form; screens in every language', async (t) => {
+  const { page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  const user = await openAppLoggedIn(page, poster.login, poster.password);
+  const digits = poster.contact.slice(4);
+  let from: LanguageKey = 'Turkmen';
+  for (const lang of LANGUAGES) {
+    if (lang !== from) await chooseLanguage(page, from, lang);
+    from = lang;
+    const title: string = `Sowgat ${lang}`;
+    await fillForm(page, lang, { title, digits, price: '2500' }, 1, 'add-advert');
+    const upload = holdUpload(page);
+    await submitWithCode(page, lang, poster.contact);
+    const { release } = await upload;
+    await page.getByTestId('upload-overlay').getByText(say(lang, 'UploadingImages')).waitFor();
+    await shot(page, `add-advert-uploading-${lang}`);
+    await release('fail');
+    await closeAlert(page, lang, getExtraText(lang, 'PicturesNotUploaded'));
+    assert.equal(await page.getByTestId('upload-overlay').count(), 0);
+    assert.equal(await page.getByTestId('picture-tile').filter({ visible: true }).count(), 1);
+    assert.equal(await page.getByPlaceholder(say(lang, 'Title'), { exact: true }).filter({ visible: true }).inputValue(), title);
+
+    // A second try goes through: the profile's own-adverts row shows it.
+    await submitWithCode(page, lang, poster.contact);
+    await shownText(page, say(lang, 'MyAds')).waitFor();
+    await rowOf(page, (await ownAdverts(user))[0].adv_ID).waitFor();
+    await shot(page, `own-adverts-${lang}`);
+    await rowOf(page, (await ownAdverts(user))[0].adv_ID).getByRole('button', { name: say(lang, 'Discount'), exact: true }).tap();
+    await page.getByTestId('discount-dialog').waitFor();
+    await shot(page, `discount-dialog-${lang}`);
+    await page.getByTestId('discount-dialog').getByRole('button', { name: say(lang, 'Cancel'), exact: true }).tap();
+    await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
+    await pressBack(page);
+    await shownText(page, say(lang, 'AddNewAdvertisement')).waitFor();
+  }
+
+  // The side menu's and the profile's ways to own adverts.
+  const newest = (await ownAdverts(user))[0].adv_ID;
+  await openSideMenu(page, 'English');
+  await chooseMenuEntry(page, 'English', 'MyAdverts');
+  await rowOf(page, newest).waitFor();
+  await pressBack(page);
+  await openSideMenu(page, 'English');
+  await page.getByTestId('drawer-user').tap();
+  // The count is the login's, taken before these adverts were posted.
+  await page.getByText(new RegExp(`^${say('English', 'MyAds')}  \\d+$`)).filter({ visible: true }).tap();
+  await rowOf(page, newest).waitFor();
+});

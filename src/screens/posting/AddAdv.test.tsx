@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { pickPicture } from '../../components/pickPicture';
+import { uploadPictures, type UploadResponse } from '../../components/uploadPictures';
+import { closeAlert, currentAlert } from '../../shell/alert';
+import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '../../state';
+import { categories, category, locations, metadata } from '../../test/catalogue';
+import { installFetch, json, type Sent } from '../../test/testFetch';
+import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { AddAdv } from './AddAdv';
+
+jest.mock('../../components/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('../../components/uploadPictures', () => ({
+  ...jest.requireActual('../../components/uploadPictures'),
+  uploadPictures: jest.fn(),
+}));
+
+const USER = { ID: 5, token: 'tok-5', lang: 'EN' };
+const STORED = '[{"default":"http://pictures.test/a.jpg"},{"default":"http://pictures.test/b.jpg"}]';
+const operation = (request: Sent) => new URL(request.url).pathname.replace('/api/', '');
+const bodyOf = (request: Sent) => JSON.parse(request.body ?? '{}') as Record<string, unknown>;
+
+const REPLIES: Record<string, unknown> = {
+  start_verification: { status: 'sent' },
+  check_verification: { status: 'verified' },
+  get_metadatas_by_cat_list: metadata,
+  'add_ads/': { adv_ID: 9, status: 'pending' },
+};
+
+function setup({ filtered = false, fetchLog }: { filtered?: boolean; fetchLog?: Sent[] } = {}) {
+  const sent = fetchLog ?? installFetch((request) => json(REPLIES[operation(request)] ?? {}));
+  const store = makeTestStore({ user: USER });
+  store.dispatch(fetchCategoriesSuccess(categories));
+  store.dispatch(fetchLocationsSuccess(locations));
+  if (filtered) setFilter(store.dispatch, category(23), locations[1], 0, null, null, null, '');
+  const onViewMyAds = jest.fn();
+  renderWithStore(<AddAdv onViewMyAds={onViewMyAds} />, store);
+  return { sent, onViewMyAds };
+}
+
+let picked = 0;
+beforeEach(() => {
+  jest.clearAllMocks();
+  picked = 0;
+  jest.mocked(pickPicture).mockImplementation(async (_variant, onPicked) => {
+    picked += 1;
+    onPicked({ uri: `blob:picked${picked}` }, `blob:jpeg${picked}`, `photo${picked}.jpg`);
+  });
+});
+
+async function takeAlert(): Promise<string> {
+  await waitFor(() => expect(currentAlert()).toBeDefined());
+  const alert = currentAlert()!;
+  act(() => closeAlert(alert));
+  return alert.message;
+}
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const addPicture = () => fireEvent.press(screen.getByRole('button', { name: 'Add picture' }));
+function pick(heading: string, ...rows: string[]) {
+  press(heading);
+  for (const row of rows) fireEvent.press(screen.getAllByRole('radio', { name: row }).at(-1)!);
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+}
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Fills in everything the checks ask for, with two pictures and two attribute values. */
+async function fillIn() {
+  addPicture();
+  addPicture();
+  pick('Choose a category:', 'Electronics', 'Phones');
+  await screen.findByText('Colour:');
+  pick('Colour:', 'White');
+  pick('Condition:', 'New');
+  pick('Region:', 'Ashgabat');
+  type('Title', 'iPhone 12');
+  type('Phone', '65098877');
+  type('Price', '7500');
+}
+
+describe('AddAdv', () => {
+  it('checks one thing at a time: no picture and no title asks for a picture only', async () => {
+    const { sent } = setup();
+    press('Submit');
+    expect(await takeAlert()).toBe('Choose at least a photo!');
+    expect(currentAlert()).toBeUndefined();
+    addPicture();
+    type('Title', 'iPhone');
+    press('Submit');
+    expect(await takeAlert()).toBe('Choose category!');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    press('Submit');
+    expect(await takeAlert()).toBe('Choose at least a photo!');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('starts from the filter: its category and location show, and no attributes until a category is confirmed', async () => {
+    const { sent } = setup({ filtered: true });
+    expect(screen.getByText('Phones')).toBeOnTheScreen();
+    expect(screen.getByText('Ashgabat')).toBeOnTheScreen();
+    expect(screen.queryByText('Colour:')).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('posts after the code and the upload, with the lists chosen and the status of each step', async () => {
+    let answer: (response: UploadResponse) => void = () => undefined;
+    let progress: (sent: number, total: number) => void = () => undefined;
+    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete, onProgress) => {
+      answer = onComplete;
+      progress = onProgress!;
+    });
+    const { sent, onViewMyAds } = setup();
+    await fillIn();
+    press('Submit');
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
+    await screen.findByTestId('upload-overlay');
+    expect(bodyOf(sent.find((request) => operation(request) === 'check_verification')!)).toMatchObject({
+      contact: '+99365098877',
+      code: '4321',
+    });
+    const [[, parts]] = jest.mocked(uploadPictures).mock.calls;
+    expect(parts.map((part) => part.fileName)).toEqual(['photo1.jpg', 'photo2.jpg']);
+    const token = parts[0].fieldName.slice(0, 64);
+    expect(parts.map((part) => part.fieldName)).toEqual([`${token}__photo1.jpg`, `${token}__photo2.jpg`]);
+
+    expect(screen.getByText('Uploading images')).toBeOnTheScreen();
+    act(() => progress(800, 1000));
+    expect(screen.getByText('Uploading images')).toBeOnTheScreen();
+    act(() => progress(810, 1000));
+    expect(screen.getByText('Waiting for result')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 81 });
+    act(() => answer({ status: 200, body: STORED }));
+    expect(screen.getByText('Sending datas')).toBeOnTheScreen();
+
+    await waitFor(() => expect(onViewMyAds).toHaveBeenCalledWith('My Ads'));
+    const posted = sent.find((request) => operation(request) === 'add_ads/')!;
+    expect(posted.url).toMatch(/\/api\/add_ads\/$/);
+    expect(Object.entries(bodyOf(posted))).toEqual([
+      ['title', 'iPhone 12'],
+      ['price', '7500'],
+      ['price_type', 'TMT'],
+      ['cat_list', '5,23'],
+      ['loc_list', '2'],
+      ['description', ''],
+      ['user_id', '5'],
+      ['token', 'tok-5'],
+      ['meta_list', '101,201,100,200'],
+      ['contact', '+99365098877'],
+      ['images', STORED],
+      ['code', '4321'],
+    ]);
+    expect(bodyOf(sent.find((request) => operation(request) === 'get_metadatas_by_cat_list')!)).toMatchObject({
+      cat_list: '1,5,23',
+    });
+  });
+
+  it('a rejected code leaves the overlay up for another try', async () => {
+    const sent = installFetch((request) =>
+      operation(request) === 'check_verification'
+        ? json({ code: 'Nädogry', code_ru: 'Неверный', code_en: 'Wrong verification code' })
+        : json(REPLIES[operation(request)] ?? {}),
+    );
+    setup({ fetchLog: sent });
+    await fillIn();
+    press('Submit');
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '1111');
+    expect(await takeAlert()).toBe('Wrong verification code');
+    expect(screen.getByTestId('verification-code')).toBeOnTheScreen();
+    expect(uploadPictures).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no connection', () => Promise.reject(new Error('offline')), 'The pictures could not be uploaded. Please try again.'],
+    ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
+    ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
+  ] as const)('a failed upload (%s) takes the ring down with a message and keeps the form', async (_case, outcome, message) => {
+    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete) =>
+      typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
+    );
+    const { sent } = setup();
+    await fillIn();
+    press('Submit');
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
+    expect(await takeAlert()).toBe(message);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+    expect(screen.queryByTestId('verification-code')).toBeNull();
+    expect(screen.getAllByTestId('picture-tile')).toHaveLength(2);
+    expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
+    expect(sent.some((request) => operation(request) === 'add_ads/')).toBe(false);
+  });
+});
