@@ -13,6 +13,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./exitApp.native'), typeof import('./exitApp.web'), typeof import('./exitApp')>,
   Conforms<typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web'), typeof import('./GestureRoot')>,
   Conforms<typeof import('./linking.native'), typeof import('./linking.web'), typeof import('./linking')>,
+  Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
   Conforms<typeof import('./secureStorage.native'), typeof import('./secureStorage.web'), typeof import('./secureStorage')>,
   Conforms<typeof import('./share.native'), typeof import('./share.web'), typeof import('./share')>,
   Conforms<typeof import('./sound.native'), typeof import('./sound.web'), typeof import('./sound')>,

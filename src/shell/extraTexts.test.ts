@@ -2,7 +2,21 @@ import { getExtraText, type ExtraTextKey } from './extraTexts';
 import type { LanguageKey } from './languageCodes';
 import { getText, TEXT_KEYS } from './languages';
 
-const KEYS: ExtraTextKey[] = ['Menu', 'Close', 'Picture', 'Banner', 'Share', 'AgreementNotLoaded', 'LinkCopied'];
+const KEYS: ExtraTextKey[] = [
+  'Menu',
+  'Close',
+  'Picture',
+  'Banner',
+  'Share',
+  'AgreementNotLoaded',
+  'LinkCopied',
+  'Back',
+  'NotSent',
+  'TapToRetry',
+  'TypeMessage',
+  'Send',
+  'EarlierMessages',
+];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 
 describe('getExtraText', () => {

@@ -9,7 +9,12 @@ export type ExtraTextKey =
   | 'Share'
   | 'AgreementNotLoaded'
   | 'LinkCopied'
-  | 'Back';
+  | 'Back'
+  | 'NotSent'
+  | 'TapToRetry'
+  | 'TypeMessage'
+  | 'Send'
+  | 'EarlierMessages';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -23,6 +28,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
     LinkCopied: 'Salgy göçürildi',
     Back: 'Yza',
+    NotSent: 'Iberilmedi',
+    TapToRetry: 'Gaýtadan ibermek üçin basyň',
+    TypeMessage: 'Hat ýazyň...',
+    Send: 'Iber',
+    EarlierMessages: 'Öňki hatlar',
   },
   Russia: {
     Menu: 'Меню',
@@ -33,6 +43,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'Не удалось загрузить соглашение.',
     LinkCopied: 'Ссылка скопирована',
     Back: 'Назад',
+    NotSent: 'Не отправлено',
+    TapToRetry: 'Нажмите, чтобы отправить снова',
+    TypeMessage: 'Сообщение...',
+    Send: 'Послать',
+    EarlierMessages: 'Предыдущие сообщения',
   },
   English: {
     Menu: 'Menu',
@@ -43,6 +58,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AgreementNotLoaded: 'The agreement could not be loaded.',
     LinkCopied: 'Link copied',
     Back: 'Back',
+    NotSent: 'Not sent',
+    TapToRetry: 'Tap to retry',
+    TypeMessage: 'Type a message...',
+    Send: 'Send',
+    EarlierMessages: 'Load earlier messages',
   },
 };
 

@@ -4,7 +4,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { GestureRoot } from '../../platform/GestureRoot';
+import { keepPushToken } from '../../platform/pushToken';
 import { startChatBridge } from '../../server';
+import { EmitCode, EventEmitter } from '../eventEmitter';
 import { createAppStore } from '../../state';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -20,6 +22,15 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store), []);
+    // A token that comes after the user was announced is sent by announcing the user again.
+    useEffect(
+      () =>
+        keepPushToken(() => {
+          const user = store.getState().user.user;
+          if (user) EventEmitter.emit(EmitCode.UserJoin, user.ID);
+        }),
+      [],
+    );
     return (
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
