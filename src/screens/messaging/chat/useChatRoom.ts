@@ -73,9 +73,9 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
         if (!open.current) return;
         const socketId = (reply as { socket_id?: unknown } | null | undefined)?.socket_id;
         EventEmitter.emit(EmitCode.CreateRoom, buyer_id, seller_id, adv_id, socketId);
-        void Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, (page1) => {
+        void Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, (newest) => {
           if (!open.current) return;
-          merge(messagesOf(page1));
+          merge(messagesOf(newest));
           if (first) setLoading(false);
           first = false;
           markRoomRead();
