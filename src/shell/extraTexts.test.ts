@@ -15,6 +15,11 @@ const KEYS: ExtraTextKey[] = [
   'TryAgain',
   'PictureNotUploaded',
   'ScreenFailed',
+  'NotSent',
+  'TapToRetry',
+  'TypeMessage',
+  'Send',
+  'EarlierMessages',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

@@ -13,7 +13,12 @@ export type ExtraTextKey =
   | 'AdvertNotAvailable'
   | 'TryAgain'
   | 'PictureNotUploaded'
-  | 'ScreenFailed';
+  | 'ScreenFailed'
+  | 'NotSent'
+  | 'TapToRetry'
+  | 'TypeMessage'
+  | 'Send'
+  | 'EarlierMessages';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -31,6 +36,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Gaýtadan synanyş',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
     ScreenFailed: 'Bu ekrany görkezip bolmady.',
+    NotSent: 'Iberilmedi',
+    TapToRetry: 'Gaýtadan ibermek üçin basyň',
+    TypeMessage: 'Hat ýazyň...',
+    Send: 'Iber',
+    EarlierMessages: 'Öňki hatlar',
   },
   Russia: {
     Menu: 'Меню',
@@ -45,6 +55,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Повторить',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
     ScreenFailed: 'Не удалось показать этот экран.',
+    NotSent: 'Не отправлено',
+    TapToRetry: 'Нажмите, чтобы отправить снова',
+    TypeMessage: 'Сообщение...',
+    Send: 'Послать',
+    EarlierMessages: 'Предыдущие сообщения',
   },
   English: {
     Menu: 'Menu',
@@ -59,6 +74,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Try again',
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
     ScreenFailed: 'This screen could not be shown.',
+    NotSent: 'Not sent',
+    TapToRetry: 'Tap to retry',
+    TypeMessage: 'Type a message...',
+    Send: 'Send',
+    EarlierMessages: 'Load earlier messages',
   },
 };
 
