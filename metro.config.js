@@ -1,4 +1,5 @@
-// Expo's bundler settings, with WOFF2 among the asset types: the web build ships its text faces so.
+// Expo's bundler settings, with WOFF2 among the asset types (the web build ships its text faces so)
+// and two resolver rules that keep library code the web app never runs out of its bundle.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
