@@ -8,7 +8,7 @@ import type { LaunchOptions } from 'playwright-core';
 
 export const repoRoot = join(__dirname, '..');
 const distDir = join(repoRoot, 'dist');
-const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js'];
+const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js', 'bundler'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);
