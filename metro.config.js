@@ -1,7 +1,32 @@
-// Expo's bundler settings, with WOFF2 among the asset types: the web build ships its text faces so.
+// Expo's bundler settings, with WOFF2 among the asset types (the web build ships its text faces so)
+// and two resolver rules that keep library code the web app never runs out of its bundle.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// Library modules that read React Native for the web through a namespace import, and what they
+// read: on the web they get bundler/reactNativeWebParts.js, which carries just that.
+const NAMESPACE_READERS = [
+  '@react-navigation/stack/lib/module/views/InteractionManager.js', // InteractionManager
+  '@react-native-picker/picker/dist/module/PickerItem.js', // unstable_createElement
+].map((file) => path.join('node_modules', file));
+const WEB_PARTS = path.join(__dirname, 'bundler/reactNativeWebParts.js');
+const REACT_NATIVE_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+// The picture packages take their core classes through `expo`, whose index then keeps the whole of
+// expo-modules-core in the first bundle; on the web they take them from that package itself (the
+// same classes), so that code goes with the screens that pick pictures.
+const CORE_THROUGH_EXPO = /[\\/]node_modules[\\/]expo-image-(manipulator|picker)[\\/]/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (platform === 'web' && REACT_NATIVE_WEB.has(moduleName) && NAMESPACE_READERS.some((file) => origin.endsWith(file))) {
+    return { type: 'sourceFile', filePath: WEB_PARTS };
+  }
+  const coreThroughExpo = platform === 'web' && moduleName === 'expo' && CORE_THROUGH_EXPO.test(origin);
+  return context.resolveRequest(context, coreThroughExpo ? 'expo-modules-core' : moduleName, platform);
+};
 
 module.exports = config;

@@ -1,7 +1,9 @@
 /**
  * Chat server figures beside a bare Socket.IO relay served by the same process in the same run: delivery of
  * every message of many connected users chatting in pairs, with the messages lost and doubled on the wire and in
- * the database, and one message fanned out to many sockets of one room. Run: npx tsx bench/chat.bench.ts
+ * the database, and one message fanned out to many sockets of one room. Then the app's side: the echo of a
+ * message sent through the app's chat bridge beside a bare Socket.IO client of the same server.
+ * Run: npx tsx bench/chat.bench.ts
  */
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -23,6 +25,8 @@ const PACE_MS = 200;
 const ROUNDS = 3;
 const FAN_OUT_SOCKETS = 500;
 const FAN_OUT_MESSAGES = 100;
+/** Messages each of the app's bridge and the bare client sends, one at a time, taking turns. */
+const ECHO_MESSAGES = 500;
 /** A message not delivered within this long counts as lost. */
 const LOST_AFTER_MS = 10_000;
 const GOAL_RATIO = 2;
@@ -264,6 +268,90 @@ async function fanOut(url: string, pair: Pair): Promise<Delivery> {
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), lost, doubled: 0 };
 }
 
+type EchoTaker = { send(tempId: string, text: string): void; stop(): void };
+
+/**
+ * The echo of one message at a time to its sender: through the app's bridge (the bus events the chat screen
+ * emits and hears, the record it builds) and through a bare client with the same default options, taking turns.
+ */
+async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge: Delivery; bare: Delivery }> {
+  // the app reads its server address when its settings are first imported
+  process.env.EXPO_PUBLIC_API_URL = url;
+  const [{ startChatBridge }, { EmitCode, EventEmitter }, { newOwnMessage, toOutgoing }] = await Promise.all([
+    import('../src/server/chatBridge'),
+    import('../src/shell/eventEmitter'),
+    import('../src/screens/messaging/chat/chatMessages'),
+  ]);
+  const arrivals = new Map<string, number>();
+  const heard = (tempId: unknown) => {
+    const key = String(tempId);
+    arrivals.set(key, (arrivals.get(key) ?? 0) + 1);
+    waiting.get(key)?.();
+  };
+  const waiting = new Map<string, () => void>();
+
+  const user = { ID: bridged.buyer.ID, token: bridged.buyer.token, user_firstname: 'Ulanyjy', user_lastname: 'Synag' };
+  const greeted = new Promise<void>((resolve) => EventEmitter.addListener(EmitCode.SendMyId, () => resolve()));
+  const stopBridge = startChatBridge({ getState: () => ({ user: { user } }) });
+  const onMessage = EventEmitter.addListener(EmitCode.OnMessage, (event: ChatEvent) => heard(event.message.tempId));
+  await greeted;
+  EventEmitter.emit(EmitCode.CreateRoom, bridged.room.buyer_id, bridged.room.seller_id, bridged.room.adv_id, '');
+  const viaBridge: EchoTaker = {
+    send: (tempId, text) => {
+      const message = { ...newOwnMessage(text, user), _id: tempId };
+      EventEmitter.emit(EmitCode.SendMessage, bridged.room.buyer_id, bridged.room.seller_id, bridged.room.adv_id, toOutgoing(message, user));
+    },
+    stop: () => {
+      onMessage.remove();
+      stopBridge();
+    },
+  };
+
+  const socket = connect(url, { auth: { user_id: bare.buyer.ID, token: bare.buyer.token }, forceNew: true });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.emit('createRoom', { ...bare.room, socket_id: '' });
+  socket.on('message', (event: ChatEvent) => heard(event.message.tempId));
+  const viaSocket: EchoTaker = {
+    send: (tempId, text) => socket.emit('message', { ...bare.room, message: { message: text, tempId, time: new Date() } }),
+    stop: () => void socket.disconnect(),
+  };
+  // both past the upgrade from polling to a WebSocket
+  await pause(1500);
+
+  const times = { bridge: [] as number[], bare: [] as number[] };
+  const takers = { bridge: viaBridge, bare: viaSocket };
+  for (let index = 0; index < ECHO_MESSAGES; index += 1) {
+    for (const name of ['bridge', 'bare'] as const) {
+      const tempId = `echo-${name}-${index}`;
+      const echoed = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), LOST_AFTER_MS);
+        waiting.set(tempId, () => {
+          clearTimeout(timer);
+          waiting.delete(tempId);
+          resolve(true);
+        });
+      });
+      const begin = performance.now();
+      takers[name].send(tempId, `Salam ${index}`);
+      if (await echoed) times[name].push(performance.now() - begin);
+    }
+  }
+  await pause(200);
+  viaBridge.stop();
+  viaSocket.stop();
+  const figures = (name: 'bridge' | 'bare'): Delivery => {
+    const sent = Array.from({ length: ECHO_MESSAGES }, (_, index) => arrivals.get(`echo-${name}-${index}`) ?? 0);
+    const sorted = times[name].sort((a, b) => a - b);
+    return {
+      p50: percentile(sorted, 0.5),
+      p99: percentile(sorted, 0.99),
+      lost: sent.filter((count) => count === 0).length,
+      doubled: sent.filter((count) => count > 1).length,
+    };
+  };
+  return { bridge: figures('bridge'), bare: figures('bare') };
+}
+
 /** One measured figure beside its baseline from the same run; `goal` rows are judged against GOAL_RATIO. */
 type Row = { name: string; figures: Delivery; baselineName: string; baseline: Delivery; goal: boolean };
 
@@ -287,6 +375,8 @@ function printRows(rows: Row[]): void {
 }
 
 async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
+  // first, while the server is quiet: the app's bridge beside a bare client
+  const echoed = await echoes(appUrl, pairs[0], pairs[1]);
   const [relay, app] = [await connectUsers(relayUrl, pairs), await connectUsers(appUrl, pairs)];
   const loads: Load[] = [
     { name: 'after-echo', label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`, paceMs: null },
@@ -319,6 +409,7 @@ async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
       goal: true,
     })),
     { name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`, figures: fanned.app, baselineName: 'bare relay', baseline: fanned.relay, goal: false },
+    { name: `echo through the app's bridge (${ECHO_MESSAGES}x)`, figures: echoed.bridge, baselineName: 'bare client', baseline: echoed.bare, goal: true },
   ];
   printRows(rows);
   process.stdout.write(

@@ -8,7 +8,7 @@ import type { LaunchOptions } from 'playwright-core';
 
 export const repoRoot = join(__dirname, '..');
 const distDir = join(repoRoot, 'dist');
-const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js'];
+const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js', 'bundler'];
 
 function newestChange(path: string): number {
   const stat = statSync(path);
@@ -36,8 +36,19 @@ export function exportWeb(log: (line: string) => void): string {
   return distDir;
 }
 
-/** `codesFile`: every SMS text and sign-up picture code, one JSON line each, for `latestCode`. */
-export type Backend = { url: string; codesFile: string; close: () => Promise<void> };
+/**
+ * `codesFile`: every SMS text and sign-up picture code, one JSON line each, for `latestCode`; `dbPath`: the
+ * database, for tests that count what was stored. `stop` and `restart` take the server down and bring it back
+ * on the same port and database, as a server restart does to connected phones.
+ */
+export type Backend = {
+  url: string;
+  codesFile: string;
+  dbPath: string;
+  stop: () => Promise<void>;
+  restart: () => Promise<void>;
+  close: () => Promise<void>;
+};
 
 type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 
@@ -45,6 +56,7 @@ type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 export async function startBackend(seedAdverts: number, webDist: string): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
   const codesFile = join(dataDir, 'codes.jsonl');
+  const dbPath = join(dataDir, 'e2e.sqlite');
   const record = (sent: SentCode) => appendFileSync(codesFile, `${JSON.stringify(sent)}\n`);
   // Loaded here, so the test processes that only need the browser settings stay light.
   const [{ startServer }, { liftedLimits }, { default: pino }] = await Promise.all([
@@ -52,30 +64,64 @@ export async function startBackend(seedAdverts: number, webDist: string): Promis
     import('../backend/src/config'),
     import('pino'),
   ]);
-  const server = await startServer({
-    config: {
-      port: 0,
-      dbPath: join(dataDir, 'e2e.sqlite'),
-      picturesDir: join(dataDir, 'pictures'),
-      seedAdverts,
-      webDist,
-      // one browser signs up, logs in and chats many times a run from one address
-      limits: liftedLimits,
-      // test accounts only: cheap hashes keep the many logins of a run quick
-      scryptCost: 2 ** 12,
-    },
-    sms: { send: (contact, text) => record({ kind: 'sms', contact, code: text.match(/\d{4}$/)?.[0] ?? '' }) },
-    captcha: (contact, code) => record({ kind: 'captcha', contact, code }),
-    logger: pino({ level: process.env.LOG_LEVEL ?? 'warn' }),
-  });
+  const serve = (port: number) =>
+    startServer({
+      config: {
+        port,
+        dbPath,
+        picturesDir: join(dataDir, 'pictures'),
+        seedAdverts,
+        webDist,
+        // one browser signs up, logs in and chats many times a run from one address
+        limits: liftedLimits,
+        // test accounts only: cheap hashes keep the many logins of a run quick
+        scryptCost: 2 ** 12,
+      },
+      sms: { send: (contact, text) => record({ kind: 'sms', contact, code: text.match(/\d{4}$/)?.[0] ?? '' }) },
+      captcha: (contact, code) => record({ kind: 'captcha', contact, code }),
+      logger: pino({ level: process.env.LOG_LEVEL ?? 'warn' }),
+    });
+  let server: Awaited<ReturnType<typeof serve>> | undefined = await serve(0);
+  const { url, port } = server;
+  const stop = async () => {
+    const running = server;
+    server = undefined;
+    await running?.close();
+  };
   return {
-    url: server.url,
+    url,
     codesFile,
+    dbPath,
+    stop,
+    restart: async () => {
+      server ??= await serve(port);
+    },
     close: async () => {
-      await server.close();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** In a test process: takes the run's backend down (`stop`) or brings it back (`restart`), through the runner. */
+export async function controlBackend(action: 'stop' | 'restart'): Promise<void> {
+  const control = process.env.E2E_CONTROL;
+  if (!control) throw new Error('E2E_CONTROL is not set: run the browser tests with npm run test:e2e');
+  const reply = await fetch(`${control}/${action}`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`the backend did not ${action}: ${reply.status} ${await reply.text()}`);
+}
+
+/** In a test process: rows of a query of the run's database, read-only (the runner passes E2E_DB). */
+export async function queryDatabase<Row>(sql: string, ...params: unknown[]): Promise<Row[]> {
+  const file = process.env.E2E_DB;
+  if (!file) throw new Error('E2E_DB is not set: run the browser tests with npm run test:e2e');
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
 }
 
 /** In a test process: the newest code of the kind sent for the number (the runner passes E2E_CODES). */

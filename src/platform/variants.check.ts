@@ -22,6 +22,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./RefreshControl.native'), typeof import('./RefreshControl.web'), typeof import('./RefreshControl')>,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
   Conforms<typeof import('./pageLanguage.native'), typeof import('./pageLanguage.web'), typeof import('./pageLanguage')>,
+  Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
   Conforms<typeof import('./secureStorage.native'), typeof import('./secureStorage.web'), typeof import('./secureStorage')>,
   Conforms<typeof import('./share.native'), typeof import('./share.web'), typeof import('./share')>,
   Conforms<typeof import('./sound.native'), typeof import('./sound.web'), typeof import('./sound')>,

@@ -33,7 +33,8 @@ function fakeSocket() {
   const handshakes: ChatAuth[] = [];
   let auth: Parameters<OpenChatSocket>[1] = () => undefined;
   const handshake = () => auth((data) => handshakes.push(data));
-  const socket: ChatSocket = {
+  const socket: ChatSocket & { connected: boolean } = {
+    connected: true,
     on: (event, listener) => handlers.set(event, listener as (...args: unknown[]) => void),
     emit: (...args) => log.push(args),
     connect: () => handshake(),
@@ -45,7 +46,7 @@ function fakeSocket() {
     handshake();
     return socket;
   };
-  return { open, log, handshakes, serverSends: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args) };
+  return { open, log, handshakes, socket, serverSends: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args) };
 }
 
 function storeWith(user: UserRecord | null): ChatStore & { user: UserRecord | null } {
@@ -153,6 +154,16 @@ describe('chat bridge', () => {
       ['createRoom', { buyer_id: 2, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
       ['message', { buyer_id: 2, seller_id: 1, adv_id: 0, message }],
     ]);
+  });
+
+  it('sends no chat message while the connection is down, so none goes out later unasked', () => {
+    const chat = fakeSocket();
+    stop = startChatBridge(storeWith(null), chat.open);
+    chat.socket.connected = false;
+    EventEmitter.emit(EmitCode.SendMessage, 2, 1, 0, { message: 'offline', tempId: 't2' });
+    chat.socket.connected = true;
+    EventEmitter.emit(EmitCode.SendMessage, 2, 1, 0, { message: 'online', tempId: 't3' });
+    expect(chat.log.slice(1)).toEqual([['message', { buyer_id: 2, seller_id: 1, adv_id: 0, message: { message: 'online', tempId: 't3' } }]]);
   });
 
   it('stops listening to the bus once stopped', () => {

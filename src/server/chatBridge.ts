@@ -9,6 +9,7 @@ export type ChatAuth = { user_id?: Identifier; token?: string };
 
 /** The part of a Socket.IO client socket the bridge uses. */
 export type ChatSocket = {
+  readonly connected: boolean;
   on(event: string, listener: (...args: never[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   connect(): unknown;
@@ -38,6 +39,9 @@ function socketOnceOpened(opening: Promise<ChatSocket>): ChatSocket {
     (failure: unknown) => trace('chat connection not opened', failure),
   );
   return {
+    get connected() {
+      return socket?.connected ?? false;
+    },
     on: (event, listener) => onceOpened((opened) => opened.on(event, listener)),
     emit: (event, ...args) => onceOpened((opened) => opened.emit(event, ...args)),
     connect: () => (socket ? socket.connect() : (connectWhenOpen = true)),
@@ -110,9 +114,11 @@ export function startChatBridge(
     EventEmitter.addListener(EmitCode.CreateRoom, (buyer_id, seller_id, adv_id, socket_id) =>
       socket.emit('createRoom', { buyer_id, seller_id, adv_id, socket_id }),
     ),
-    EventEmitter.addListener(EmitCode.SendMessage, (buyer_id, seller_id, adv_id, message) =>
-      socket.emit('message', { buyer_id, seller_id, adv_id, message }),
-    ),
+    // Only over a live connection: a message held back while it is down would go out later unasked, after the
+    // chat screen has shown it as not sent and the user may have written it again.
+    EventEmitter.addListener(EmitCode.SendMessage, (buyer_id, seller_id, adv_id, message) => {
+      if (socket.connected) socket.emit('message', { buyer_id, seller_id, adv_id, message });
+    }),
   ];
 
   return () => {

@@ -14,6 +14,11 @@ export type ExtraTextKey =
   | 'TryAgain'
   | 'PictureNotUploaded'
   | 'ScreenFailed'
+  | 'NotSent'
+  | 'TapToRetry'
+  | 'TypeMessage'
+  | 'Send'
+  | 'EarlierMessages'
   | 'AddPicture'
   | 'PicturesNotUploaded'
   | 'VipRequested';
@@ -34,6 +39,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Gaýtadan synanyş',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
     ScreenFailed: 'Bu ekrany görkezip bolmady.',
+    NotSent: 'Iberilmedi',
+    TapToRetry: 'Gaýtadan ibermek üçin basyň',
+    TypeMessage: 'Hat ýazyň...',
+    Send: 'Iber',
+    EarlierMessages: 'Öňki hatlar',
     AddPicture: 'Surat goşmak',
     PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
     VipRequested: 'VIP haýyşy iberildi',
@@ -51,6 +61,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Повторить',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
     ScreenFailed: 'Не удалось показать этот экран.',
+    NotSent: 'Не отправлено',
+    TapToRetry: 'Нажмите, чтобы отправить снова',
+    TypeMessage: 'Сообщение...',
+    Send: 'Послать',
+    EarlierMessages: 'Предыдущие сообщения',
     AddPicture: 'Добавить фото',
     PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
     VipRequested: 'Запрос VIP отправлен',
@@ -68,6 +83,11 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     TryAgain: 'Try again',
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
     ScreenFailed: 'This screen could not be shown.',
+    NotSent: 'Not sent',
+    TapToRetry: 'Tap to retry',
+    TypeMessage: 'Type a message...',
+    Send: 'Send',
+    EarlierMessages: 'Load earlier messages',
     AddPicture: 'Add picture',
     PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
     VipRequested: 'VIP requested',

@@ -41,6 +41,11 @@ export const initialMessagesState: MessagesState = {
   currentRoom: {},
 };
 
+/** A room's key, as the server names its rooms: buyer, seller and advert joined by "-". */
+export function roomKey(buyer_id: Identifier | undefined, seller_id: Identifier | undefined, adv_id: Identifier | undefined): string {
+  return `${buyer_id}-${seller_id}-${adv_id}`;
+}
+
 /** A missing or unreadable time counts as the start of the epoch, so such rooms go last. */
 function timeOf(room: RoomRecord): number {
   const time = room.last_message_time ? Date.parse(room.last_message_time) : 0;

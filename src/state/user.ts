@@ -43,6 +43,13 @@ function withSearchWord(history: readonly string[] | undefined, word: string): s
   return [...kept.filter((entry) => entry !== word), word];
 }
 
+/** The administration's account: its messages count in the counter of their own. */
+const ADMINISTRATION_ID = 1;
+
+export function isFromAdministration(is_from: unknown): boolean {
+  return String(is_from) === String(ADMINISTRATION_ID);
+}
+
 const increased = (count: number | undefined): number => (count ?? 0) + 1;
 const decreased = (count: number | undefined): number => Math.max((count ?? 0) - 1, 0);
 const atLeastZero = (count: number): number => Math.max(count, 0);

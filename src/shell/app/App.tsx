@@ -5,7 +5,9 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '../../components';
 import { GestureRoot } from '../../platform/GestureRoot';
+import { keepPushToken } from '../../platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '../../server';
+import { EmitCode, EventEmitter } from '../eventEmitter';
 import { createAppStore } from '../../state';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
@@ -24,6 +26,15 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);
+    // A token that comes after the user was announced is sent by announcing the user again.
+    useEffect(
+      () =>
+        keepPushToken(() => {
+          const user = store.getState().user.user;
+          if (user) EventEmitter.emit(EmitCode.UserJoin, user.ID);
+        }),
+      [],
+    );
     return (
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>

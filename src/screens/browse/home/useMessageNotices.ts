@@ -3,10 +3,15 @@ import { useStore } from 'react-redux';
 
 import type { ChatEvent } from '../../../server';
 import { EmitCode, EventEmitter } from '../../../shell';
-import { addUnreadCount, addUnreadCountAdmin, sortRooms, useAppDispatch, type RootState } from '../../../state';
+import {
+  addUnreadCount,
+  addUnreadCountAdmin,
+  isFromAdministration,
+  sortRooms,
+  useAppDispatch,
+  type RootState,
+} from '../../../state';
 import { playDing } from './ding';
-
-const ADMIN_ID = '1';
 
 /** Every chat message re-sorts the rooms; one from someone else raises a counter and rings. */
 export function useMessageNotices(): void {
@@ -19,7 +24,7 @@ export function useMessageNotices(): void {
       const me = store.getState().user.user;
       const message = event?.message;
       if (!me || !message || String(message.is_from) === String(me.ID)) return;
-      if (String(message.is_from) === ADMIN_ID) addUnreadCountAdmin(dispatch);
+      if (isFromAdministration(message.is_from)) addUnreadCountAdmin(dispatch);
       else addUnreadCount(dispatch);
       void playDing();
     };

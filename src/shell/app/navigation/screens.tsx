@@ -1,14 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { Home } from '../../../screens/browse/Home';
 import { SplashScreen } from '../SplashScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RootStack';
-
-/** The body of a route whose screen is not part of the app yet. */
-function EmptyScreen() {
-  return <View style={styles.empty} />;
-}
 
 const accountScreens = () => import('../../../screens/account/screens');
 
@@ -17,7 +10,7 @@ export const appScreens: ScreenTable = {
   SplashScreen,
   HomeScreen: Home,
   DetailScreen: lazyScreen(() => import('../../../screens/browse/Detail').then((module) => module.Detail)),
-  ChatRoomScreen: EmptyScreen,
+  ChatRoomScreen: lazyScreen(() => import('../../../screens/messaging/ChatRoom').then((module) => module.ChatRoom)),
   LoginOrSignUpScreen: lazyScreen(() => accountScreens().then((module) => module.LoginOrSignUp)),
   SignUpScreen: lazyScreen(() => accountScreens().then((module) => module.SignUpImage)),
   LoginScreen: lazyScreen(() => accountScreens().then((module) => module.Login)),
@@ -25,12 +18,12 @@ export const appScreens: ScreenTable = {
   CategoryScreen: lazyScreen(() => import('../../../screens/browse/Category').then((module) => module.Category)),
   SearchScreen: lazyScreen(() => import('../../../screens/browse/Search').then((module) => module.Search)),
   WishListScreen: lazyScreen(() => import('../../../screens/browse/WishList').then((module) => module.WishList)),
-  MessageRoomsScreen: EmptyScreen,
+  MessageRoomsScreen: lazyScreen(() =>
+    import('../../../screens/messaging/MessageRooms').then((module) => module.MessageRooms),
+  ),
   FilterScreen: lazyScreen(() => accountScreens().then((module) => module.Filter)),
   MyAdsScreen: lazyScreen(() => accountScreens().then((module) => module.MyAds)),
   UserAdsScreen: lazyScreen(() => import('../../../screens/browse/UserAds').then((module) => module.UserAds)),
   ProfileScreen: lazyScreen(() => accountScreens().then((module) => module.Profile)),
   AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };
-
-const styles = StyleSheet.create({ empty: { flex: 1, backgroundColor: '#fff' } });

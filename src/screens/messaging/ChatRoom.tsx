@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Mode, Spinner } from '../../components';
+import type { Identifier } from '../../server';
+import { roomKey, useAppSelector } from '../../state';
+import { ChatList } from './chat/ChatList';
+import { useChatRoom, type ChatRoomKey } from './chat/useChatRoom';
+
+export interface ChatRoomProps {
+  buyer_id?: Identifier;
+  seller_id?: Identifier;
+  adv_id?: Identifier;
+  isAdmin?: boolean;
+  title?: string;
+}
+
+// The header lies over the top of the screen.
+const HEADER_SPACE = 40;
+
+function Conversation(room: ChatRoomKey) {
+  const lang = useAppSelector((state) => state.user.lang);
+  const chat = useChatRoom(room);
+  if (chat.loading) return <Spinner mode={Mode.full} />;
+  return (
+    <ChatList
+      messages={chat.messages}
+      userId={chat.userId}
+      lang={lang}
+      loadingEarlier={chat.loadingEarlier}
+      onLoadEarlier={chat.loadEarlier}
+      onSend={chat.send}
+      onRetry={chat.retry}
+    />
+  );
+}
+
+/** The conversation of one buyer, one seller and one advert (the administration: seller 1, advert 0). */
+export function ChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomProps) {
+  const complete = buyer_id !== undefined && seller_id !== undefined && adv_id !== undefined;
+  return (
+    <View style={styles.screen}>
+      {complete ? (
+        // another room opened on this screen starts a conversation of its own
+        <Conversation key={roomKey(buyer_id, seller_id, adv_id)} buyer_id={buyer_id} seller_id={seller_id} adv_id={adv_id} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff', paddingTop: HEADER_SPACE } });

@@ -1,0 +1,114 @@
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Icon } from '../../../components';
+import { textBoxStyle } from '../../../platform/textBox';
+import type { Identifier } from '../../../server';
+import { Color, getExtraText, Icons } from '../../../shell';
+import type { DisplayedMessage } from './chatMessages';
+import { MessageBubble } from './MessageBubble';
+
+/** The most the chat server takes in one message. */
+const MAX_MESSAGE_LENGTH = 4000;
+
+export interface ChatListProps {
+  messages: DisplayedMessage[];
+  userId: Identifier | undefined;
+  lang: string;
+  loadingEarlier: boolean;
+  onLoadEarlier: () => void;
+  /** Returns whether the text went (a blank one does not), so the box is emptied only then. */
+  onSend: (text: string) => boolean;
+  onRetry: (message: DisplayedMessage) => void;
+}
+
+function EarlierButton({ lang, loading, onPress }: { lang: string; loading: boolean; onPress: () => void }) {
+  if (loading) return <ActivityIndicator style={styles.earlier} color={Color.primary} />;
+  return (
+    <Pressable style={styles.earlier} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.earlierText}>{getExtraText(lang, 'EarlierMessages')}</Text>
+    </Pressable>
+  );
+}
+
+/** The conversation, newest at the bottom, the earlier-messages button at the top, and a one-line box to write in. */
+export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier, onSend, onRetry }: ChatListProps) {
+  const [text, setText] = useState('');
+  const list = useRef<FlatList<DisplayedMessage>>(null);
+  const canSend = text.trim() !== '';
+
+  // The submit key sends exactly what the button sends.
+  const send = () => {
+    if (!onSend(text)) return;
+    setText('');
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <FlatList
+        ref={list}
+        style={styles.fill}
+        inverted
+        data={messages}
+        keyExtractor={(message) => String(message._id)}
+        renderItem={({ item }) => (
+          <MessageBubble message={item} own={String(item.user._id) === String(userId)} lang={lang} onRetry={onRetry} />
+        )}
+        ListFooterComponent={<EarlierButton lang={lang} loading={loadingEarlier} onPress={onLoadEarlier} />}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View style={styles.inputBar}>
+        <TextInput
+          style={[styles.input, textBoxStyle]}
+          value={text}
+          onChangeText={setText}
+          placeholder={getExtraText(lang, 'TypeMessage')}
+          placeholderTextColor={Color.grey}
+          maxLength={MAX_MESSAGE_LENGTH}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+        />
+        <Pressable
+          style={styles.send}
+          onPress={send}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel={getExtraText(lang, 'Send')}
+          accessibilityState={{ disabled: !canSend }}
+        >
+          <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? Color.primary : Color.greyLight} />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8 },
+  earlier: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, marginVertical: 8 },
+  earlierText: { color: Color.primary, fontSize: 13 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Color.border,
+    backgroundColor: '#fff',
+    paddingLeft: 12,
+  },
+  input: { flex: 1, height: 44, fontSize: 16, color: Color.blackTextPrimary },
+  send: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Color, getExtraText } from '../../../shell';
+import type { DisplayedMessage } from './chatMessages';
+import { timeLine } from './timeLine';
+
+export interface MessageBubbleProps {
+  message: DisplayedMessage;
+  own: boolean;
+  lang: string;
+  onRetry: (message: DisplayedMessage) => void;
+}
+
+/** One message: the user's own on the right, the other person's on the left; a not-sent one is tapped to send again. */
+function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
+  const bubble = (
+    <View style={[styles.bubble, own ? styles.own : styles.other, message.notSent && styles.notSent]}>
+      <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
+      {message.notSent ? null : (
+        <Text testID="time-line" style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
+          {timeLine(message, own)}
+        </Text>
+      )}
+    </View>
+  );
+  if (!message.notSent) return <View style={[styles.row, own && styles.ownRow]}>{bubble}</View>;
+  const notice = `${getExtraText(lang, 'NotSent')} · ${getExtraText(lang, 'TapToRetry')}`;
+  return (
+    <Pressable
+      style={[styles.row, styles.ownRow]}
+      onPress={() => onRetry(message)}
+      accessibilityRole="button"
+      accessibilityLabel={`${message.text}. ${notice}`}
+    >
+      {bubble}
+      <Text style={styles.notice}>{notice}</Text>
+    </Pressable>
+  );
+}
+
+export const MessageBubble = memo(Bubble);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 8, paddingVertical: 3, alignItems: 'flex-start' },
+  ownRow: { alignItems: 'flex-end' },
+  bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 4 },
+  own: { backgroundColor: Color.primary, borderBottomRightRadius: 4 },
+  other: { backgroundColor: '#f0f0f0', borderBottomLeftRadius: 4 },
+  notSent: { opacity: 0.6 },
+  ownText: { color: '#fff', fontSize: 16 },
+  otherText: { color: Color.blackTextPrimary, fontSize: 16 },
+  time: { fontSize: 10, textAlign: 'right', marginTop: 2 },
+  ownTime: { color: '#fff' },
+  otherTime: { color: '#aaa' },
+  notice: { color: Color.red, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,15 @@
+import type { DisplayedMessage } from './chatMessages';
+
+/** Local time in the short English form: 9:05 PM. */
+export function shortTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Under a bubble: the time; on the user's own, "Read " first once read, and "pending..." until the echo. */
+export function timeLine(message: DisplayedMessage, own: boolean): string {
+  if (!own) return shortTime(message.createdAt);
+  return `${message.read ? 'Read ' : ''}${message.pending ? 'pending...' : shortTime(message.createdAt)}`;
+}

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import type { ChatEvent, Identifier, MessageRecord } from '../../../server';
+import { EmitCode, EventEmitter } from '../../../shell';
+import {
+  decUnreadCount,
+  decUnreadCountAdmin,
+  isFromAdministration,
+  Messenger,
+  roomKey,
+  setCurrentRoom,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '../../../state';
+import {
+  addOwn,
+  markAllRead,
+  markNotSent,
+  markResent,
+  mergeRecords,
+  newOwnMessage,
+  toOutgoing,
+  type DisplayedMessage,
+} from './chatMessages';
+
+export const PAGE_SIZE = 20;
+/** A message whose echo has not come back this long after sending is shown as not sent. */
+export const NOT_SENT_AFTER_MS = 5000;
+
+export type ChatRoomKey = { buyer_id: Identifier; seller_id: Identifier; adv_id: Identifier };
+
+const messagesOf = (reply: unknown): MessageRecord[] => (Array.isArray(reply) ? (reply as MessageRecord[]) : []);
+const same = (a: unknown, b: unknown) => String(a) === String(b);
+
+/**
+ * One conversation: opens the room on the server and joins its channel, shows its newest page and the messages
+ * that arrive, sends and re-sends the user's messages, loads earlier pages, and marks the room read. After the
+ * chat connection comes back (the server greets every new connection) the room is opened again and the newest
+ * page merged, so nothing that arrived meanwhile is missed.
+ */
+export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userId = useAppSelector((state) => state.user.user?.ID);
+  const [messages, setMessages] = useState<DisplayedMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [earlierInFlight, setEarlierInFlight] = useState(0);
+  const page = useRef(1);
+  const open = useRef(true);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  const me = useCallback(() => store.getState().user.user, [store]);
+  const merge = useCallback(
+    (records: readonly MessageRecord[]) => setMessages((list) => mergeRecords(list, records, me()?.ID)),
+    [me],
+  );
+
+  const markRoomRead = useCallback(() => {
+    const reader = me();
+    if (reader) void Messenger.setMessagesRead(reader.ID, buyer_id, seller_id, adv_id, () => undefined);
+  }, [me, buyer_id, seller_id, adv_id]);
+
+  useEffect(() => {
+    open.current = true;
+    const pendingTimers = timers.current;
+    const key = roomKey(buyer_id, seller_id, adv_id);
+    let first = true;
+
+    const openRoom = () =>
+      Messenger.createRoom(buyer_id, seller_id, adv_id, (reply) => {
+        if (!open.current) return;
+        const socketId = (reply as { socket_id?: unknown } | null | undefined)?.socket_id;
+        EventEmitter.emit(EmitCode.CreateRoom, buyer_id, seller_id, adv_id, socketId);
+        void Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, (newest) => {
+          if (!open.current) return;
+          merge(messagesOf(newest));
+          if (first) setLoading(false);
+          first = false;
+          markRoomRead();
+        });
+      });
+
+    const onMessage = (event: ChatEvent | undefined) => {
+      const message = event?.message;
+      if (!message || !same(event.buyer_id, buyer_id) || !same(event.seller_id, seller_id) || !same(event.adv_id, adv_id)) {
+        return;
+      }
+      merge([message]);
+      const timer = pendingTimers.get(String(message.tempId));
+      if (timer) clearTimeout(timer);
+      pendingTimers.delete(String(message.tempId));
+      markRoomRead();
+      if (same(message.is_from, me()?.ID)) return;
+      // the home screen raised a counter for it
+      if (isFromAdministration(message.is_from)) decUnreadCountAdmin(dispatch);
+      else decUnreadCount(dispatch);
+    };
+
+    const onRead = (roomId: unknown, reader: unknown) => {
+      if (same(roomId, key) && !same(reader, me()?.ID)) setMessages(markAllRead);
+    };
+
+    void openRoom();
+    const subscriptions = [
+      EventEmitter.addListener(EmitCode.OnMessage, onMessage),
+      EventEmitter.addListener(EmitCode.MessageRead, onRead),
+      EventEmitter.addListener(EmitCode.SendMyId, () => void openRoom()),
+    ];
+    return () => {
+      open.current = false;
+      subscriptions.forEach((subscription) => subscription.remove());
+      pendingTimers.forEach((timer) => clearTimeout(timer));
+      pendingTimers.clear();
+      setCurrentRoom(dispatch, {});
+    };
+  }, [dispatch, me, merge, markRoomRead, buyer_id, seller_id, adv_id]);
+
+  /** Sends one message (or the same one again): shown at once as pending, not sent if no echo comes in time. */
+  const emit = (message: DisplayedMessage) => {
+    const user = me();
+    if (!user) return;
+    EventEmitter.emit(EmitCode.SendMessage, buyer_id, seller_id, adv_id, toOutgoing(message, user));
+    const id = String(message._id);
+    clearTimeout(timers.current.get(id));
+    timers.current.set(
+      id,
+      setTimeout(() => {
+        timers.current.delete(id);
+        setMessages((list) => markNotSent(list, id));
+      }, NOT_SENT_AFTER_MS),
+    );
+  };
+
+  /** A blank text sends nothing; anything else goes with a fresh identifier. Returns whether it went. */
+  const send = (text: string): boolean => {
+    const user = me();
+    if (!user || text.trim() === '') return false;
+    const message = newOwnMessage(text, user);
+    setMessages((list) => addOwn(list, message));
+    emit(message);
+    return true;
+  };
+
+  const retry = (message: DisplayedMessage) => {
+    if (!message.notSent) return;
+    setMessages((list) => markResent(list, message._id));
+    emit(message);
+  };
+
+  const loadEarlier = () => {
+    page.current += 1;
+    setEarlierInFlight((count) => count + 1);
+    void Messenger.getMessages(buyer_id, seller_id, adv_id, page.current, PAGE_SIZE, (reply) => {
+      if (!open.current) return;
+      merge(messagesOf(reply));
+      setEarlierInFlight((count) => count - 1);
+    });
+  };
+
+  return { messages, loading, loadingEarlier: earlierInFlight > 0, send, retry, loadEarlier, userId };
+}

@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Badge, RemoteImage } from '../../../components';
+import type { Identifier, RoomRecord } from '../../../server';
+import { Color, getProductImage } from '../../../shell';
+import { relativeWords } from './relativeTime';
+import { initialsColour, initialsOf, otherPersonName } from './roomRules';
+
+export type RoomRowProps = RoomRecord & {
+  userId: Identifier | undefined;
+  /** The time the relative time is counted to; the rooms screen moves it on while shown. */
+  now: number;
+  onPress: (room: RoomRecord) => void;
+};
+
+const CIRCLE = 50;
+
+/** One conversation: the advert's picture, the other person's initials, name and the advert, unread count and age. */
+function Row({ userId, now, onPress, ...room }: RoomRowProps) {
+  const name = otherPersonName(room, userId);
+  const picture = room.advXML?.tbl_images?.[0];
+  const count = room.unread_count ?? 0;
+  return (
+    <Pressable style={styles.row} onPress={() => onPress(room)} accessibilityRole="button">
+      <RemoteImage source={getProductImage(picture, 100)} style={styles.picture} />
+      <View style={[styles.initials, { backgroundColor: initialsColour(name) }]}>
+        <Text style={styles.initialsText}>{initialsOf(name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {room.advXML?.title ?? ''}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        {count !== 0 ? <Badge count={count} style={styles.badge} /> : null}
+        <Text style={styles.time}>{relativeWords(room.last_message_time, now)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const RoomRow = memo(Row);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 6,
+    shadowColor: Color.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  picture: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
+  // partly over the picture
+  initials: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    marginLeft: -CIRCLE / 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  initialsText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, color: Color.blackTextPrimary, fontWeight: '600' },
+  title: { fontSize: 13, color: Color.blackTextSecondary, marginTop: 2 },
+  end: { alignItems: 'flex-end', marginLeft: 8 },
+  badge: { marginBottom: 4 },
+  time: { fontSize: 11, color: Color.TextLight },
+});
