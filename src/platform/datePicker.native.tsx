@@ -17,8 +17,6 @@ export function DateField({ value, minimum, placeholder, onChange }: DateFieldPr
       value: dayStart(value || minimum),
       mode: 'date',
       minimumDate: dayStart(minimum),
-      positiveButton: { label: 'Confirm' },
-      negativeButton: { label: 'Cancel' },
       onValueChange: (_event, date) => onChange(formatDate(date.getTime())),
     });
   return <DayBox day={value} placeholder={placeholder} onPress={open} />;
