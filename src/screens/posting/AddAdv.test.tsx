@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPicture } from '../../components/pickPicture';
-import { uploadPictures, type UploadResponse } from '../../components/uploadPictures';
+import { uploadName, uploadPictures, type UploadResponse } from '../../components/uploadPictures';
 import { closeAlert, currentAlert } from '../../shell/alert';
 import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '../../state';
 import { categories, category, locations, metadata } from '../../test/catalogue';
@@ -13,6 +13,7 @@ jest.mock('../../components/pickPicture', () => ({ pickPicture: jest.fn() }));
 jest.mock('../../components/uploadPictures', () => ({
   ...jest.requireActual('../../components/uploadPictures'),
   uploadPictures: jest.fn(),
+  uploadName: jest.fn(jest.requireActual('../../components/uploadPictures').uploadName),
 }));
 
 const USER = { ID: 5, token: 'tok-5', lang: 'EN' };
@@ -173,7 +174,9 @@ describe('AddAdv', () => {
     ['no connection', () => Promise.reject(new Error('offline')), 'The pictures could not be uploaded. Please try again.'],
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
+    ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
   ] as const)('a failed upload (%s) takes the ring down with a message and keeps the form', async (_case, outcome, message) => {
+    if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
     jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete) =>
       typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
     );

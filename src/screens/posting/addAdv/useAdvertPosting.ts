@@ -60,25 +60,30 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     setProgress(0);
     setUploadStatus(getText(lang, 'UploadingImages'));
     const pictures = form.imageSource;
-    const now = Date.now();
-    const parts = await Promise.all(
-      pictures.map(async ({ path, fileName }) => ({ fieldName: await uploadName(fileName, now), fileName, path })),
-    );
     const onProgress = (sent: number, total: number) => {
       const ratio = total > 0 ? sent / total : 0;
       setProgress(ratio);
       if (ratio > SENT_BEFORE_WAITING) setUploadStatus(getText(lang, 'WaitingForResult'));
     };
-    await uploadPictures(
-      Constants.imgUploadUrl,
-      parts,
-      ({ body }) => {
-        const trouble = uploadTrouble(body, pictures.length, lang);
-        if (trouble === undefined) void addAdver(body);
-        else stopUpload(trouble);
-      },
-      onProgress,
-    ).catch(() => stopUpload(getExtraText(lang, 'PicturesNotUploaded')));
+    // Naming the parts signs them, which can fail too: either way the ring comes down.
+    try {
+      const now = Date.now();
+      const parts = await Promise.all(
+        pictures.map(async ({ path, fileName }) => ({ fieldName: await uploadName(fileName, now), fileName, path })),
+      );
+      await uploadPictures(
+        Constants.imgUploadUrl,
+        parts,
+        ({ body }) => {
+          const trouble = uploadTrouble(body, pictures.length, lang);
+          if (trouble === undefined) void addAdver(body);
+          else stopUpload(trouble);
+        },
+        onProgress,
+      );
+    } catch {
+      stopUpload(getExtraText(lang, 'PicturesNotUploaded'));
+    }
   };
 
   // A rejected code leaves the overlay up for another try.
