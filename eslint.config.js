@@ -67,7 +67,16 @@ module.exports = defineConfig([
   expoConfig,
   {
     // JSON is no code; the Expo config's `*.web.*` files pattern would take tsconfig.web.json for some.
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'backend/data/*', 'bench/out/*', 'e2e/out/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      '.expo/*',
+      'backend/data/*',
+      'bench/out/*',
+      'e2e/out/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -82,12 +91,14 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message: 'every icon family would weigh on the bundle: draw glyphs of Icons with Icon or IconIO of src/components/Icon.tsx.',
+              message:
+                'every icon family would weigh on the bundle: draw glyphs of Icons with Icon or IconIO of src/components/Icon.tsx.',
             },
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: "React Native's Alert does nothing in a browser: use showAlert or showConfirm of src/shell/alert.ts.",
+              message:
+                "React Native's Alert does nothing in a browser: use showAlert or showConfirm of src/shell/alert.ts.",
             },
           ],
         },

@@ -22,7 +22,11 @@ const CORE_THROUGH_EXPO = /[\\/]node_modules[\\/]expo-image-(manipulator|picker)
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
-  if (platform === 'web' && REACT_NATIVE_WEB.has(moduleName) && NAMESPACE_READERS.some((file) => origin.endsWith(file))) {
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_WEB.has(moduleName) &&
+    NAMESPACE_READERS.some((file) => origin.endsWith(file))
+  ) {
     return { type: 'sourceFile', filePath: WEB_PARTS };
   }
   const coreThroughExpo = platform === 'web' && moduleName === 'expo' && CORE_THROUGH_EXPO.test(origin);

@@ -27,7 +27,14 @@ function postJson(port: number, route: string, body: unknown): Promise<{ status:
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: '127.0.0.1', port, path: route, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: route,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -39,7 +46,10 @@ function postJson(port: number, route: string, body: unknown): Promise<{ status:
   });
 }
 
-const signed = (body: Record<string, unknown>) => ({ ...body, refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())) });
+const signed = (body: Record<string, unknown>) => ({
+  ...body,
+  refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())),
+});
 
 type Figures = { rps: number; p50: number; p99: number; failures: number };
 
@@ -63,7 +73,12 @@ async function load(port: number, route: string, body: () => unknown): Promise<F
   );
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / seconds, p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failures };
+  return {
+    rps: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    failures,
+  };
 }
 
 async function resizeTwo(url: string) {
@@ -79,9 +94,15 @@ async function resizeTwo(url: string) {
   const times: number[] = [];
   for (let round = 0; round < 3; round += 1) {
     const form = new FormData();
-    pictures.forEach((picture, index) => form.append(`token__photo${index}.jpg`, new Blob([new Uint8Array(picture)]), `photo${index}.jpg`));
+    pictures.forEach((picture, index) =>
+      form.append(`token__photo${index}.jpg`, new Blob([new Uint8Array(picture)]), `photo${index}.jpg`),
+    );
     const begin = performance.now();
-    const response = await fetch(`${url}/resizeImages`, { method: 'POST', headers: { authorization: 'Bearer plain-ticket' }, body: form });
+    const response = await fetch(`${url}/resizeImages`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer plain-ticket' },
+      body: form,
+    });
     const records = (await response.json()) as unknown[];
     if (records.length !== 2) throw new Error('resize failed');
     times.push(performance.now() - begin);
@@ -109,7 +130,15 @@ type ServersInfo = { port: number; url: string; preparedPort: number; pageBytes:
 async function serve(folder: string): Promise<Served<ServersInfo>> {
   const server = await startServer({
     // the load comes from one address, far past what one client may ask of a deployment
-    config: { port: 0, dbPath: path.join(folder, 'bench.sqlite'), picturesDir: path.join(folder, 'pictures'), signingKey: SIGNING_KEY, seedAdverts: ADVERTS, uploadToken: 'plain-ticket', limits: liftedLimits },
+    config: {
+      port: 0,
+      dbPath: path.join(folder, 'bench.sqlite'),
+      picturesDir: path.join(folder, 'pictures'),
+      signingKey: SIGNING_KEY,
+      seedAdverts: ADVERTS,
+      uploadToken: 'plain-ticket',
+      limits: liftedLimits,
+    },
     logger: pino({ level: 'silent' }),
   });
   const prepared = await servePreparedPage(server.port);
@@ -122,13 +151,23 @@ async function serve(folder: string): Promise<Served<ServersInfo>> {
 type Titled = { ID: number; parent_id?: number; title_en: string };
 
 /** One measured route: its figures beside a baseline's, and the ratio a goal asks of them. */
-type Row = { name: string; figures: Figures; baseline?: { name: string; figures: Figures }; goal?: { ratio?: number; p99?: number } };
+type Row = {
+  name: string;
+  figures: Figures;
+  baseline?: { name: string; figures: Figures };
+  goal?: { ratio?: number; p99?: number };
+};
 
 function verdict(row: Row): string {
   if (!row.goal) return '';
-  const ratioOk = row.goal.ratio === undefined || (row.baseline !== undefined && row.figures.rps / row.baseline.figures.rps >= row.goal.ratio);
+  const ratioOk =
+    row.goal.ratio === undefined ||
+    (row.baseline !== undefined && row.figures.rps / row.baseline.figures.rps >= row.goal.ratio);
   const p99Ok = row.goal.p99 === undefined || row.figures.p99 < row.goal.p99;
-  const wanted = [row.goal.ratio !== undefined ? `>= ${row.goal.ratio}x` : '', row.goal.p99 !== undefined ? `p99 < ${row.goal.p99} ms` : '']
+  const wanted = [
+    row.goal.ratio !== undefined ? `>= ${row.goal.ratio}x` : '',
+    row.goal.p99 !== undefined ? `p99 < ${row.goal.p99} ms` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   return `${wanted}: ${ratioOk && p99Ok ? 'met' : 'NOT met'}`;
@@ -141,16 +180,30 @@ async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seed
     const categories = await call<Titled[]>('get_categories', { page: 1, per_page: 100 });
     const locations = await call<(Titled & { title: string })[]>('get_locations', {});
     const named = <T extends Titled>(list: T[], title: string) => list.find((record) => record.title_en === title) as T;
-    const [transport, cars, ashgabat] = [named(categories, 'Transport'), named(categories, 'Cars'), named(locations, 'Ashgabat')];
+    const [transport, cars, ashgabat] = [
+      named(categories, 'Transport'),
+      named(categories, 'Cars'),
+      named(locations, 'Ashgabat'),
+    ];
     const meta = await call<Titled[]>('get_metadatas_by_cat_list', { cat_list: String(cars.ID) });
     const value = (group: string, title: string) => {
-      const groupId = named(meta.filter((record) => record.parent_id === undefined), group).ID;
-      return named(meta.filter((record) => record.parent_id === groupId), title).ID;
+      const groupId = named(
+        meta.filter((record) => record.parent_id === undefined),
+        group,
+      ).ID;
+      return named(
+        meta.filter((record) => record.parent_id === groupId),
+        title,
+      ).ID;
     };
     const [petrol, white] = [value('fuel', 'Petrol'), value('colour', 'White')];
     const filtered = (extra: Record<string, unknown>) => () =>
       signed({ cat_list: '1', loc_list: '1', meta_list: '', price_min: '', price_max: '', ...firstPage, ...extra });
-    const twoValues = filtered({ cat_list: String(transport.ID), loc_list: String(ashgabat.ID), meta_list: `${petrol},${white}` });
+    const twoValues = filtered({
+      cat_list: String(transport.ID),
+      loc_list: String(ashgabat.ID),
+      meta_list: `${petrol},${white}`,
+    });
     const fullFilter = filtered({
       cat_list: `${transport.ID},${cars.ID}`,
       loc_list: String(ashgabat.ID),
@@ -160,25 +213,61 @@ async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seed
       order_by: 'price',
       order: 'ASC',
     });
-    const page = (number: number, order_by = 'post_date', order = 'DESC') => () => signed({ ...firstPage, page: number, order_by, order });
+    const page =
+      (number: number, order_by = 'post_date', order = 'DESC') =>
+      () =>
+        signed({ ...firstPage, page: number, order_by, order });
     const search = (word: string) => () => signed({ word, page: 1, per_page: 20, user_id: null });
-    const counted = async (operation: string, body: () => unknown) => (await call<unknown[]>(operation, body() as Record<string, unknown>)).length;
-    const [twoValueCount, fullCount] = [await counted('get_filtered_ads', twoValues), await counted('get_filtered_ads', fullFilter)];
+    const counted = async (operation: string, body: () => unknown) =>
+      (await call<unknown[]>(operation, body() as Record<string, unknown>)).length;
+    const [twoValueCount, fullCount] = [
+      await counted('get_filtered_ads', twoValues),
+      await counted('get_filtered_ads', fullFilter),
+    ];
 
     // warm up the JIT and the page cache before measuring
     await load(port, '/api/timestamp', () => ({ time: Date.now() }));
     await load(port, '/api/get_ads', page(1));
-    const timestamp = { name: '/api/timestamp', figures: await load(port, '/api/timestamp', () => ({ time: Date.now() })) };
+    const timestamp = {
+      name: '/api/timestamp',
+      figures: await load(port, '/api/timestamp', () => ({ time: Date.now() })),
+    };
     const prepared = { name: 'prepared page-1 bytes', figures: await load(preparedPort, '/api/get_ads', page(1)) };
     const firstPageRow = { name: 'get_ads page 1', figures: await load(port, '/api/get_ads', page(1)) };
     const rows: Row[] = [
       { name: 'trivial JSON (/api/timestamp)', figures: timestamp.figures },
-      { ...firstPageRow, name: `get_ads page 1 (30 adverts, ${(pageBytes / 1024).toFixed(0)} KB)`, baseline: prepared, goal: { ratio: 0.5 } },
-      { name: 'get_ads page 30 (post_date DESC)', figures: await load(port, '/api/get_ads', page(30)), baseline: firstPageRow },
-      { name: 'get_ads page 30 (price ASC)', figures: await load(port, '/api/get_ads', page(30, 'price', 'ASC')), baseline: firstPageRow },
-      { name: 'search, a word matching nothing', figures: await load(port, '/api/search', search('qzxwv')), baseline: firstPageRow, goal: { ratio: 0.25, p99: 50 } },
-      { name: 'search "ýagdaý" (page 1 of 20)', figures: await load(port, '/api/search', search('ÝAGDAÝ')), baseline: firstPageRow },
-      { name: 'search "ak" (two letters)', figures: await load(port, '/api/search', search('ak')), baseline: firstPageRow },
+      {
+        ...firstPageRow,
+        name: `get_ads page 1 (30 adverts, ${(pageBytes / 1024).toFixed(0)} KB)`,
+        baseline: prepared,
+        goal: { ratio: 0.5 },
+      },
+      {
+        name: 'get_ads page 30 (post_date DESC)',
+        figures: await load(port, '/api/get_ads', page(30)),
+        baseline: firstPageRow,
+      },
+      {
+        name: 'get_ads page 30 (price ASC)',
+        figures: await load(port, '/api/get_ads', page(30, 'price', 'ASC')),
+        baseline: firstPageRow,
+      },
+      {
+        name: 'search, a word matching nothing',
+        figures: await load(port, '/api/search', search('qzxwv')),
+        baseline: firstPageRow,
+        goal: { ratio: 0.25, p99: 50 },
+      },
+      {
+        name: 'search "ýagdaý" (page 1 of 20)',
+        figures: await load(port, '/api/search', search('ÝAGDAÝ')),
+        baseline: firstPageRow,
+      },
+      {
+        name: 'search "ak" (two letters)',
+        figures: await load(port, '/api/search', search('ak')),
+        baseline: firstPageRow,
+      },
       {
         name: `filter: category, location, 2 values (${twoValueCount} found)`,
         figures: await load(port, '/api/get_filtered_ads', twoValues),
@@ -200,8 +289,12 @@ async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seed
     const resize = await resizeTwo(url);
 
     const out = (text: string) => process.stdout.write(`${text}\n`);
-    out(`Backend benchmark (up to ${REQUESTS} requests or ${ROUTE_SECONDS} s per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`);
-    out(`${'route'.padEnd(54)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`);
+    out(
+      `Backend benchmark (up to ${REQUESTS} requests or ${ROUTE_SECONDS} s per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`,
+    );
+    out(
+      `${'route'.padEnd(54)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`,
+    );
     for (const row of rows) {
       const { figures, baseline } = row;
       const against = baseline
@@ -211,7 +304,9 @@ async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seed
         `${row.name.padEnd(54)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
       );
     }
-    out(`pictures: two 3000x2000 JPEGs (${resize.bytes.map((bytes) => `${(bytes / 1024).toFixed(0)} KB`).join(', ')}) stored + 3 copies each: median ${resize.median.toFixed(0)} ms`);
+    out(
+      `pictures: two 3000x2000 JPEGs (${resize.bytes.map((bytes) => `${(bytes / 1024).toFixed(0)} KB`).join(', ')}) stored + 3 copies each: median ${resize.median.toFixed(0)} ms`,
+    );
   } finally {
     agent.destroy();
   }

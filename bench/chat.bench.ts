@@ -110,7 +110,11 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A socket of the session that has joined the room's channel. */
 async function joined(url: string, session: Session, room: Room): Promise<Socket> {
-  const socket = connect(url, { auth: { user_id: session.ID, token: session.token }, transports: ['websocket'], forceNew: true });
+  const socket = connect(url, {
+    auth: { user_id: session.ID, token: session.token },
+    transports: ['websocket'],
+    forceNew: true,
+  });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   socket.emit('createRoom', { ...room, socket_id: '' });
   return socket;
@@ -121,7 +125,13 @@ type User = { socket: Socket; room: Room; tag: string };
 /** Both people of every pair, connected to one server and in their room. */
 async function connectUsers(url: string, pairs: Pair[]): Promise<User[]> {
   const users = await Promise.all(
-    pairs.flatMap((pair) => [pair.buyer, pair.seller].map(async (session) => ({ socket: await joined(url, session, pair.room), room: pair.room, tag: `${session.ID}` }))),
+    pairs.flatMap((pair) =>
+      [pair.buyer, pair.seller].map(async (session) => ({
+        socket: await joined(url, session, pair.room),
+        room: pair.room,
+        tag: `${session.ID}`,
+      })),
+    ),
   );
   await pause(500);
   return users;
@@ -175,7 +185,10 @@ async function chatting(users: User[], load: Load, run: string): Promise<Deliver
           });
         });
         sentAt.set(tempId, performance.now());
-        user.socket.emit('message', { ...user.room, message: { message: `Salam ${run} ${index}`, tempId, time: new Date() } });
+        user.socket.emit('message', {
+          ...user.room,
+          message: { message: `Salam ${run} ${index}`, tempId, time: new Date() },
+        });
         if (load.paceMs === null) await echoed;
         else if (load.paceMs > 0) await pause(load.paceMs);
       }
@@ -195,11 +208,22 @@ async function chatting(users: User[], load: Load, run: string): Promise<Deliver
     }
   }
   latencies.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), lost, doubled, tempIds: [...sentAt.keys()] };
+  return {
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    lost,
+    doubled,
+    tempIds: [...sentAt.keys()],
+  };
 }
 
 /** Runs the load ROUNDS times on each, taking turns; the median of each figure, and every loss and double. */
-async function compared(relay: User[], app: User[], load: Load, rounds: { relay: Delivery[]; app: Delivery[]; tempIds: string[] }) {
+async function compared(
+  relay: User[],
+  app: User[],
+  load: Load,
+  rounds: { relay: Delivery[]; app: Delivery[]; tempIds: string[] },
+) {
   for (let round = 0; round < ROUNDS; round += 1) {
     rounds.relay.push(await chatting(relay, load, `${load.name}-${round}`));
     const served = await chatting(app, load, `${load.name}-${round}`);
@@ -209,9 +233,18 @@ async function compared(relay: User[], app: User[], load: Load, rounds: { relay:
 }
 
 function summary(runs: Delivery[]): Delivery {
-  const median = (pick: (run: Delivery) => number) => percentile(runs.map(pick).sort((a, b) => a - b), 0.5);
+  const median = (pick: (run: Delivery) => number) =>
+    percentile(
+      runs.map(pick).sort((a, b) => a - b),
+      0.5,
+    );
   const sum = (pick: (run: Delivery) => number) => runs.reduce((total, run) => total + pick(run), 0);
-  return { p50: median((run) => run.p50), p99: median((run) => run.p99), lost: sum((run) => run.lost), doubled: sum((run) => run.doubled) };
+  return {
+    p50: median((run) => run.p50),
+    p99: median((run) => run.p99),
+    lost: sum((run) => run.lost),
+    doubled: sum((run) => run.doubled),
+  };
 }
 
 /** The messages the server holds, read back page by page as a client does after reconnecting. */
@@ -237,7 +270,9 @@ async function storedTempIds(url: string, pairs: Pair[]): Promise<Map<string, nu
 /** One message at a time from one socket to FAN_OUT_SOCKETS sockets of the same room. */
 async function fanOut(url: string, pair: Pair): Promise<Delivery> {
   const sockets = await Promise.all(
-    Array.from({ length: FAN_OUT_SOCKETS }, (_, index) => joined(url, index % 2 === 0 ? pair.buyer : pair.seller, pair.room)),
+    Array.from({ length: FAN_OUT_SOCKETS }, (_, index) =>
+      joined(url, index % 2 === 0 ? pair.buyer : pair.seller, pair.room),
+    ),
   );
   await pause(500);
   const times: number[] = [];
@@ -299,7 +334,13 @@ async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge:
   const viaBridge: EchoTaker = {
     send: (tempId, text) => {
       const message = { ...newOwnMessage(text, user), _id: tempId };
-      EventEmitter.emit(EmitCode.SendMessage, bridged.room.buyer_id, bridged.room.seller_id, bridged.room.adv_id, toOutgoing(message, user));
+      EventEmitter.emit(
+        EmitCode.SendMessage,
+        bridged.room.buyer_id,
+        bridged.room.seller_id,
+        bridged.room.adv_id,
+        toOutgoing(message, user),
+      );
     },
     stop: () => {
       onMessage.remove();
@@ -312,7 +353,8 @@ async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge:
   socket.emit('createRoom', { ...bare.room, socket_id: '' });
   socket.on('message', (event: ChatEvent) => heard(event.message.tempId));
   const viaSocket: EchoTaker = {
-    send: (tempId, text) => socket.emit('message', { ...bare.room, message: { message: text, tempId, time: new Date() } }),
+    send: (tempId, text) =>
+      socket.emit('message', { ...bare.room, message: { message: text, tempId, time: new Date() } }),
     stop: () => void socket.disconnect(),
   };
   // both past the upgrade from polling to a WebSocket
@@ -365,7 +407,10 @@ function printRows(rows: Row[]): void {
   );
   for (const { name, figures, baselineName, baseline, goal } of rows) {
     const met =
-      figures.p50 <= GOAL_RATIO * baseline.p50 && figures.p99 <= GOAL_RATIO * baseline.p99 && figures.lost === 0 && figures.doubled === 0;
+      figures.p50 <= GOAL_RATIO * baseline.p50 &&
+      figures.p99 <= GOAL_RATIO * baseline.p99 &&
+      figures.lost === 0 &&
+      figures.doubled === 0;
     out(
       `${name.padEnd(44)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
         `${baselineName.padEnd(11)}${ms(baseline.p50)}${ms(baseline.p99)}${ratio(figures.p50, baseline.p50)}${ratio(figures.p99, baseline.p99)}` +
@@ -380,7 +425,11 @@ async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
   const [relay, app] = [await connectUsers(relayUrl, pairs), await connectUsers(appUrl, pairs)];
   const loads: Load[] = [
     { name: 'after-echo', label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`, paceMs: null },
-    { name: 'paced', label: `${USERS} x ${MESSAGES_PER_USER}, paced: ${(USERS * 1000) / PACE_MS} messages/s`, paceMs: PACE_MS },
+    {
+      name: 'paced',
+      label: `${USERS} x ${MESSAGES_PER_USER}, paced: ${(USERS * 1000) / PACE_MS} messages/s`,
+      paceMs: PACE_MS,
+    },
     { name: 'burst', label: `${USERS} x ${MESSAGES_PER_USER}, all sent at once`, paceMs: 0 },
   ];
   const results = loads.map(() => ({ relay: [] as Delivery[], app: [] as Delivery[], tempIds: [] as string[] }));
@@ -408,8 +457,20 @@ async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
       baseline: summary(results[index].relay),
       goal: true,
     })),
-    { name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`, figures: fanned.app, baselineName: 'bare relay', baseline: fanned.relay, goal: false },
-    { name: `echo through the app's bridge (${ECHO_MESSAGES}x)`, figures: echoed.bridge, baselineName: 'bare client', baseline: echoed.bare, goal: true },
+    {
+      name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`,
+      figures: fanned.app,
+      baselineName: 'bare relay',
+      baseline: fanned.relay,
+      goal: false,
+    },
+    {
+      name: `echo through the app's bridge (${ECHO_MESSAGES}x)`,
+      figures: echoed.bridge,
+      baselineName: 'bare client',
+      baseline: echoed.bare,
+      goal: true,
+    },
   ];
   printRows(rows);
   process.stdout.write(

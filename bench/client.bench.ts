@@ -50,7 +50,9 @@ const appSigned = (hmac: Hmac, perWindow: number) => {
 };
 
 const nodeSigned = (perWindow: number) => (index: number) => {
-  const token = createHmac('sha256', SIGNING_KEY).update(String(windowNumber(moment(index, perWindow)))).digest('hex');
+  const token = createHmac('sha256', SIGNING_KEY)
+    .update(String(windowNumber(moment(index, perWindow))))
+    .digest('hex');
   return JSON.stringify({ ...fields(index), refresh_token: token });
 };
 
@@ -80,8 +82,12 @@ function advert(id: number) {
   };
 }
 
-const page = (number: number) => Array.from({ length: PER_PAGE }, (_, index) => advert((number - 1) * PER_PAGE + index));
-const ninetyNinePages = { ...initialAdvertState, list: Array.from({ length: 99 }, (_, index) => page(index + 1)).flat() };
+const page = (number: number) =>
+  Array.from({ length: PER_PAGE }, (_, index) => advert((number - 1) * PER_PAGE + index));
+const ninetyNinePages = {
+  ...initialAdvertState,
+  list: Array.from({ length: 99 }, (_, index) => page(index + 1)).flat(),
+};
 const pageHundred = { type: 'FETCH_ADVERTS_SUCCESS', items: page(100), isRefresh: false } as const;
 
 const appended = advertReducer(ninetyNinePages, pageHundred);
@@ -95,7 +101,12 @@ async function main(): Promise<void> {
   for (const perWindow of [REQUESTS_PER_WINDOW, 1]) {
     const reference = averageMicros(iterations, nodeSigned(perWindow));
     for (const { name, hmac } of hmacs) {
-      signing.push({ perWindow, name, reference, app: await averageMicrosAwaited(iterations, appSigned(hmac, perWindow)) });
+      signing.push({
+        perWindow,
+        name,
+        reference,
+        app: await averageMicrosAwaited(iterations, appSigned(hmac, perWindow)),
+      });
     }
   }
   const append = averageMicros(2000, () => advertReducer(ninetyNinePages, pageHundred));
@@ -107,7 +118,11 @@ async function main(): Promise<void> {
       .flatMap(({ name, app, reference }) => {
         const ratio = app / reference;
         const goal = perWindow === 1 ? '' : ` (goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`;
-        return [line(`  app (${name})`, app), line('    baseline: node:crypto HMAC for the request', reference), `    ratio ${ratio.toFixed(2)}x${goal}`];
+        return [
+          line(`  app (${name})`, app),
+          line('    baseline: node:crypto HMAC for the request', reference),
+          `    ratio ${ratio.toFixed(2)}x${goal}`,
+        ];
       });
   process.stdout.write(
     [

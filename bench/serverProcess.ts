@@ -32,7 +32,10 @@ export function benchWithServers<T>(
     const folder = mkdtempSync(path.join(tmpdir(), `${path.basename(script, '.ts')}-`));
     const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
     const started = performance.now();
-    const child = fork(script, [], { env: { ...process.env, BENCH_SERVER_FOLDER: folder }, execArgv: ['--import', 'tsx', ...profile] });
+    const child = fork(script, [], {
+      env: { ...process.env, BENCH_SERVER_FOLDER: folder },
+      execArgv: ['--import', 'tsx', ...profile],
+    });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     try {
       const info = await Promise.race([

@@ -101,7 +101,7 @@ function watchCommits(): void {
 
 /** Waits until no row has rendered for a while: the list has drawn what it is going to draw. */
 async function settledRenders(page: Page): Promise<string[]> {
-  for (let last = -1; ; ) {
+  for (let last = -1; ;) {
     await page.waitForTimeout(300);
     const now = await rowRenders(page);
     if (now.length === last) return now;
@@ -124,7 +124,9 @@ async function wheelUntil<T>(page: Page, until: Promise<T>): Promise<T> {
 }
 
 const adsReply = (page: Page, wanted: number) =>
-  page.waitForResponse((response) => isGetAds(response.url()) && pageAsked(response.request()) === wanted, { timeout: 60_000 });
+  page.waitForResponse((response) => isGetAds(response.url()) && pageAsked(response.request()) === wanted, {
+    timeout: 60_000,
+  });
 
 const FONT_FILE = /\.(ttf|otf|woff2?)$/;
 
@@ -177,7 +179,10 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
     await route.continue();
   });
   const secondReply = adsReply(page, 2);
-  await wheelUntil(page, page.waitForRequest((request) => isGetAds(request.url()) && pageAsked(request) === 2));
+  await wheelUntil(
+    page,
+    page.waitForRequest((request) => isGetAds(request.url()) && pageAsked(request) === 2),
+  );
   const rendersBefore = await settledRenders(page);
   const mountedBefore = await mountedRows(page);
   release();
@@ -208,7 +213,8 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'not met');
-const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) => files.reduce((sum, file) => sum + file[size], 0);
+const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) =>
+  files.reduce((sum, file) => sum + file[size], 0);
 
 function report(figures: Figures, bare: BareApp): string {
   const { page2 } = figures;

@@ -18,7 +18,18 @@ import {
   textsOnlyIn,
   type Json,
 } from './app';
-import { button, closeAlert, createAccount, field, freshAccount, smsCode, tap, typeCode, typeInto, type Account } from './forms';
+import {
+  button,
+  closeAlert,
+  createAccount,
+  field,
+  freshAccount,
+  smsCode,
+  tap,
+  typeCode,
+  typeInto,
+  type Account,
+} from './forms';
 import { newPhone, shot } from './phone';
 import { latestCode } from './stack';
 
@@ -69,7 +80,8 @@ test('a new user signs up with a picture, edits the profile, logs out, logs in a
   const digits = account.contact.slice(4);
   const checks: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/check_verification') checks.push(String(request.postDataJSON()?.code));
+    if (new URL(request.url()).pathname === '/api/check_verification')
+      checks.push(String(request.postDataJSON()?.code));
   });
   await openApp(page);
   await chooseLanguage(page, 'Turkmen', lang);
@@ -79,7 +91,9 @@ test('a new user signs up with a picture, edits the profile, logs out, logs in a
 
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Picture').tap();
-  const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3a7' } }).jpeg().toBuffer();
+  const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .toBuffer();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
   await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
 
@@ -125,7 +139,10 @@ test('a new user signs up with a picture, edits the profile, logs out, logs in a
   await openProfile(page, lang, 'Gülälek Orazowa');
   await shownText(page, `ID ${user.ID}`).waitFor();
   await shownText(page, `${say(lang, 'Created')}${localDay(new Date())}`).waitFor();
-  await page.locator(`img[src="${String(user.avatar)}"]`).first().waitFor({ state: 'attached' });
+  await page
+    .locator(`img[src="${String(user.avatar)}"]`)
+    .first()
+    .waitFor({ state: 'attached' });
   await shot(page, 'profile-new-user');
 
   // A double tap on the name opens it for editing.

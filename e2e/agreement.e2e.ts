@@ -52,7 +52,10 @@ test('the agreement shows its spinner below the header while the page loads, and
   const mail = page.getByRole('link', { name: /@/ }).filter({ visible: true }).first();
   await mail.waitFor();
   await shot(page, 'agreement');
-  const phone = page.getByRole('link', { name: /^\+993/ }).filter({ visible: true }).first();
+  const phone = page
+    .getByRole('link', { name: /^\+993/ })
+    .filter({ visible: true })
+    .first();
   // Every page the app asks the browser to open beside itself.
   await page.evaluate(() => {
     const opened: string[] = [];

@@ -15,7 +15,8 @@ export type Advert = Json & { ID: number; title: string };
 export const say = getText as (lang: LanguageKey, key: TextKey) => string;
 
 /** The home screen is up once its search box is shown. */
-export const homeSearchBox = (page: Page, lang: LanguageKey) => page.getByPlaceholder(say(lang, 'Search'), { exact: true });
+export const homeSearchBox = (page: Page, lang: LanguageKey) =>
+  page.getByPlaceholder(say(lang, 'Search'), { exact: true });
 
 export async function openApp(page: Page, lang: LanguageKey = 'Turkmen', path = '/'): Promise<void> {
   await page.goto(appUrl(path));
@@ -34,7 +35,11 @@ function requestBody(response: Response): Json {
  * The parsed reply of the next call of a server operation whose body fits `wanted`; start
  * waiting before the step that sends it.
  */
-export async function nextReply<T = unknown>(page: Page, operation: string, wanted: (body: Json) => boolean = () => true): Promise<T> {
+export async function nextReply<T = unknown>(
+  page: Page,
+  operation: string,
+  wanted: (body: Json) => boolean = () => true,
+): Promise<T> {
   const response = await page.waitForResponse(
     (candidate) => new URL(candidate.url()).pathname === `/api/${operation}` && wanted(requestBody(candidate)),
   );
@@ -89,7 +94,7 @@ export async function textsOnlyIn(page: Page, lang: LanguageKey): Promise<string
 /** Waits until the list stops adding cards (its first batches are drawn one after another). */
 export async function cardsSettled(page: Page): Promise<void> {
   await advertCards(page).first().waitFor();
-  for (let last = -1; ; ) {
+  for (let last = -1; ;) {
     await page.waitForTimeout(250);
     const now = await advertCards(page).count();
     if (now === last) return;
@@ -98,7 +103,8 @@ export async function cardsSettled(page: Page): Promise<void> {
 }
 
 /** A text as drawn on the screen in view (screens below the top one stay in the page, hidden). */
-export const shownText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+export const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** The language chooser's rows, each named in its own language. */
 const LANGUAGE_ROWS: Record<LanguageKey, string> = { Turkmen: 'Türkmen dili', Russia: 'Русский', English: 'English' };
@@ -148,27 +154,34 @@ async function signIn(login: string, password: string): Promise<Json & { ID: num
  * protected storage as the app keeps it (AES-GCM under a key in IndexedDB, the sealed text in
  * localStorage; see src/platform/secureStorage.web.ts), then the page loaded again.
  */
-export async function openAppLoggedIn(page: Page, login: string, password: string): Promise<Json & { ID: number; token: string }> {
+export async function openAppLoggedIn(
+  page: Page,
+  login: string,
+  password: string,
+): Promise<Json & { ID: number; token: string }> {
   const user = await signIn(login, password);
   await openApp(page);
-  await page.evaluate(async (slice) => {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await new Promise<void>((done, fail) => {
-      const opening = indexedDB.open('kel-secure-storage', 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore('keys');
-      opening.onerror = () => fail(opening.error);
-      opening.onsuccess = () => {
-        const saving = opening.result.transaction('keys', 'readwrite').objectStore('keys').put(key, 'sealing-key');
-        saving.onsuccess = () => done(opening.result.close());
-        saving.onerror = () => fail(saving.error);
-      };
-    });
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('user') };
-    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(JSON.stringify(slice)));
-    const sealed = [iv, new Uint8Array(data)].map((bytes) => btoa(String.fromCharCode(...bytes))).join('.');
-    localStorage.setItem('sealed:user', sealed);
-  }, { user });
+  await page.evaluate(
+    async (slice) => {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('kel-secure-storage', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keys');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const saving = opening.result.transaction('keys', 'readwrite').objectStore('keys').put(key, 'sealing-key');
+          saving.onsuccess = () => done(opening.result.close());
+          saving.onerror = () => fail(saving.error);
+        };
+      });
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('user') };
+      const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(JSON.stringify(slice)));
+      const sealed = [iv, new Uint8Array(data)].map((bytes) => btoa(String.fromCharCode(...bytes))).join('.');
+      localStorage.setItem('sealed:user', sealed);
+    },
+    { user },
+  );
   await page.reload();
   await homeSearchBox(page, 'Turkmen').waitFor();
   return user;

@@ -36,17 +36,22 @@ async function openFirstAdvert(page: Page): Promise<DetailRecord> {
 /** A picture counts as shown once the browser has loaded it, inside `place`, from one of these addresses. */
 async function pictureShown(place: Locator, addresses: readonly string[]): Promise<void> {
   const element = await place.elementHandle();
-  await place.page().waitForFunction(
-    ([within, wanted]) =>
-      Array.from(within?.querySelectorAll('img') ?? []).some(
-        (image) => wanted.includes(image.src) && image.complete && image.naturalWidth > 0,
-      ),
-    [element, addresses] as const,
-  );
+  await place
+    .page()
+    .waitForFunction(
+      ([within, wanted]) =>
+        Array.from(within?.querySelectorAll('img') ?? []).some(
+          (image) => wanted.includes(image.src) && image.complete && image.naturalWidth > 0,
+        ),
+      [element, addresses] as const,
+    );
 }
 
 const favouriteInHeader = (page: Page, checked: boolean) =>
-  page.getByRole('checkbox', { name: say('Turkmen', 'Favourite'), exact: true, checked }).filter({ visible: true }).first();
+  page
+    .getByRole('checkbox', { name: say('Turkmen', 'Favourite'), exact: true, checked })
+    .filter({ visible: true })
+    .first();
 
 async function openFavourites(page: Page): Promise<void> {
   await openSideMenu(page, 'Turkmen');
@@ -96,7 +101,11 @@ test('a word from the adverts finds them on the search screen, page after page w
   t.after(close);
   await openApp(page);
   const searched = (pageNumber: number) =>
-    nextReply<Advert[]>(page, 'search', (body) => body.word === SEARCH_WORD && body.page === pageNumber && body.per_page === 20);
+    nextReply<Advert[]>(
+      page,
+      'search',
+      (body) => body.word === SEARCH_WORD && body.page === pageNumber && body.per_page === 20,
+    );
 
   const firstResults = searched(1);
   await homeSearchBox(page, 'Turkmen').fill(SEARCH_WORD);
@@ -114,7 +123,10 @@ test('a word from the adverts finds them on the search screen, page after page w
     await showMore.click();
     const next = await reply;
     if (next.length === 0) break;
-    assert.ok(next.every((advert) => !seen.has(advert.ID)), `page ${pageNumber} brings other adverts`);
+    assert.ok(
+      next.every((advert) => !seen.has(advert.ID)),
+      `page ${pageNumber} brings other adverts`,
+    );
     next.forEach((advert) => seen.add(advert.ID));
     await shownText(page, next[next.length - 1].title).scrollIntoViewIfNeeded();
     if (pageNumber === 2) await shot(page, 'search-more');
@@ -129,10 +141,17 @@ test("the seller's adverts replace the detail screen, and back returns to the sc
   const advert = await openFirstAdvert(page);
   const seller = `${advert.user_firstname} ${advert.user_lastname}`;
 
-  const sellerAdverts = nextReply<Json[]>(page, 'get_ads_by_only_user_id', (body) => String(body.user_id) === String(advert.USER_ID));
+  const sellerAdverts = nextReply<Json[]>(
+    page,
+    'get_ads_by_only_user_id',
+    (body) => String(body.user_id) === String(advert.USER_ID),
+  );
   await shownText(page, seller).click();
   const listed = await sellerAdverts;
-  assert.ok(listed.some((record) => String(record.adv_ID) === String(advert.ID)), 'the advert is among its seller’s');
+  assert.ok(
+    listed.some((record) => String(record.adv_ID) === String(advert.ID)),
+    'the advert is among its seller’s',
+  );
   await shownText(page, advert.title).waitFor();
   await shot(page, 'user-ads');
 

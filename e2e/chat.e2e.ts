@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { getExtraText, type ExtraTextKey } from '../src/shell/extraTexts';
 import type { LanguageKey } from '../src/shell/languageCodes';
-import { chooseLanguage, chooseMenuEntry, homeSearchBox, nextReply, openAppLoggedIn, openSideMenu, pressBack, say, shownText } from './app';
+import {
+  chooseLanguage,
+  chooseMenuEntry,
+  homeSearchBox,
+  nextReply,
+  openAppLoggedIn,
+  openSideMenu,
+  pressBack,
+  say,
+  shownText,
+} from './app';
 import { appUrl, newPhone, shot } from './phone';
 import { controlBackend, queryDatabase } from './stack';
 
@@ -26,7 +36,8 @@ async function sellersAdvert(index: number): Promise<{ id: number; title: string
   return rows[0];
 }
 
-const messageBox = (page: Page, lang: LanguageKey) => page.getByPlaceholder(extra(lang, 'TypeMessage'), { exact: true });
+const messageBox = (page: Page, lang: LanguageKey) =>
+  page.getByPlaceholder(extra(lang, 'TypeMessage'), { exact: true });
 
 /** The time line under the message shown with `text`. */
 const timeLineOf = (page: Page, text: string) =>
@@ -43,11 +54,15 @@ async function send(page: Page, text: string, how: 'button' | 'enter', lang: Lan
   await messageBox(page, lang).fill(text);
   if (how === 'enter') await messageBox(page, lang).press('Enter');
   else await page.getByRole('button', { name: extra(lang, 'Send'), exact: true }).click();
-  await timeLineOf(page, text).filter({ hasText: /\d:\d\d [AP]M$/ }).waitFor();
+  await timeLineOf(page, text)
+    .filter({ hasText: /\d:\d\d [AP]M$/ })
+    .waitFor();
 }
 
 async function expectRead(page: Page, text: string): Promise<void> {
-  await timeLineOf(page, text).filter({ hasText: /^Read \d/ }).waitFor();
+  await timeLineOf(page, text)
+    .filter({ hasText: /^Read \d/ })
+    .waitFor();
 }
 
 /** The count on the home screen's menu button, 0 when it shows none. */
@@ -56,7 +71,8 @@ async function homeBadge(page: Page): Promise<number> {
   return Number(text.trim() || 0);
 }
 
-const roomRow = (page: Page, name: string) => page.getByRole('button').filter({ hasText: name }).filter({ visible: true });
+const roomRow = (page: Page, name: string) =>
+  page.getByRole('button').filter({ hasText: name }).filter({ visible: true });
 
 test("a buyer chats with an advert's seller: the seller's badge and rooms follow live, both see read marks", async (t) => {
   const [buyer, seller] = [await newPhone(), await newPhone()];
@@ -70,7 +86,8 @@ test("a buyer chats with an advert's seller: the seller's badge and rooms follow
   await shownText(buyer.page, SELLER.name).waitFor();
   await send(buyer.page, 'Salam! Şu heniz satylýarmy?', 'enter');
   await seller.page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="menu-button"] [data-testid="badge"]')?.textContent?.trim() === expected,
+    (expected) =>
+      document.querySelector('[data-testid="menu-button"] [data-testid="badge"]')?.textContent?.trim() === expected,
     String(unreadBefore + 1),
   );
 
@@ -150,8 +167,13 @@ test('a message sent while the server is down shows as not sent, and one tap del
   await reopened;
   assert.equal(await notSent.count(), 1, 'still not sent: nothing goes out behind the user');
   await notSent.click();
-  await timeLineOf(page, text).filter({ hasText: /\d:\d\d [AP]M$/ }).waitFor();
-  const stored = await queryDatabase<{ count: number }>('SELECT COUNT(*) AS count FROM messages WHERE message = ?', text);
+  await timeLineOf(page, text)
+    .filter({ hasText: /\d:\d\d [AP]M$/ })
+    .waitFor();
+  const stored = await queryDatabase<{ count: number }>(
+    'SELECT COUNT(*) AS count FROM messages WHERE message = ?',
+    text,
+  );
   assert.equal(stored[0].count, 1);
 });
 

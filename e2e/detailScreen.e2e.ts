@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { getExtraText } from '../src/shell/extraTexts';
 
-import { callServer, homeSearchBox, nextReply, openApp, openAppLoggedIn, say, shownText, type Advert, type Json } from './app';
+import {
+  callServer,
+  homeSearchBox,
+  nextReply,
+  openApp,
+  openAppLoggedIn,
+  say,
+  shownText,
+  type Advert,
+  type Json,
+} from './app';
 import { appUrl, newPhone, shot } from './phone';
 import { doubleTap, pinch, press, swipe } from './touch';
 
@@ -62,10 +72,14 @@ test('the zoom viewer pages under a finger, pinch and double tap zoom it, and a 
   const record = await openByLink(page, advert.ID);
   await page.getByTestId('detail-picture').first().tap();
   await page.getByTestId('zoom-pages').waitFor();
-  await zoomCount(page).filter({ hasText: `1 / ${record.images.length}` }).waitFor();
+  await zoomCount(page)
+    .filter({ hasText: `1 / ${record.images.length}` })
+    .waitFor();
 
   await swipe(page, { x: 330, y: 420 }, { x: 40, y: 430 });
-  await zoomCount(page).filter({ hasText: `2 / ${record.images.length}` }).waitFor({ timeout: 3000 });
+  await zoomCount(page)
+    .filter({ hasText: `2 / ${record.images.length}` })
+    .waitFor({ timeout: 3000 });
   await shot(page, 'zoom-viewer-second-picture');
 
   await doubleTap(page, CENTER);
@@ -98,7 +112,9 @@ test('the picture band shows the cropped picture through the veil, unblurred, an
   const band = page.getByTestId('detail-pictures');
   await band.locator('img').first().waitFor({ state: 'attached' });
   const filters = await band.evaluate((element) =>
-    Array.from(element.querySelectorAll('*'), (inner) => getComputedStyle(inner).filter).filter((filter) => filter !== 'none'),
+    Array.from(element.querySelectorAll('*'), (inner) => getComputedStyle(inner).filter).filter(
+      (filter) => filter !== 'none',
+    ),
   );
   assert.deepEqual(filters, [], 'nothing in the band is blurred');
 
@@ -136,7 +152,11 @@ test("on the user's own advert Call and Chat are grey and off, and a report reac
   for (const key of ['Call', 'Chat'] as const) {
     const button = page.getByRole('button', { name: say('Turkmen', key), exact: true }).filter({ visible: true });
     assert.equal(await button.getAttribute('aria-disabled'), 'true', `${key} is off`);
-    assert.equal(await button.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(240, 240, 240)', `${key} is grey`);
+    assert.equal(
+      await button.evaluate((element) => getComputedStyle(element).backgroundColor),
+      'rgb(240, 240, 240)',
+      `${key} is grey`,
+    );
   }
   await shot(page, 'detail-own-advert');
 
@@ -149,7 +169,12 @@ test("on the user's own advert Call and Chat are grey and off, and a report reac
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/complaint_advert');
   const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/complaint_advert');
   await window.getByRole('button', { name: say('Turkmen', 'OK'), exact: true }).click();
-  assert.deepEqual((await sent).postDataJSON(), { complaint_id: first.ID, user_id: user.ID, token: user.token, adv_id: id });
+  assert.deepEqual((await sent).postDataJSON(), {
+    complaint_id: first.ID,
+    user_id: user.ID,
+    token: user.token,
+    adv_id: id,
+  });
   assert.equal((await answered).status(), 200, 'the server takes the complaint');
   await window.waitFor({ state: 'detached' });
 });

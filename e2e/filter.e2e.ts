@@ -20,7 +20,13 @@ import {
 import { newPhone, shot } from './phone';
 
 type TreeRecord = Json & { ID: number; parent_id?: number; title: string; title_ru: string; title_en: string };
-type Listed = Advert & { price: number; post_date: string; categories: TreeRecord[]; location: TreeRecord[]; metadata: TreeRecord[] };
+type Listed = Advert & {
+  price: number;
+  post_date: string;
+  categories: TreeRecord[];
+  location: TreeRecord[];
+  metadata: TreeRecord[];
+};
 
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 const TITLE_FIELD: Record<LanguageKey, 'title' | 'title_ru' | 'title_en'> = {
@@ -86,12 +92,20 @@ test('a filter composed from the home screen lists only the matching adverts in 
   t.after(close);
   const lang = 'Turkmen';
   const { categories, locations, named } = await catalogue();
-  const [root, transport, cars] = [categories.find((record) => record.ID === 1)!, named(categories, 'Transport'), named(categories, 'Cars')];
+  const [root, transport, cars] = [
+    categories.find((record) => record.ID === 1)!,
+    named(categories, 'Transport'),
+    named(categories, 'Cars'),
+  ];
   const [locationRoot, ahal] = [locations.find((record) => record.ID === 1)!, named(locations, 'Ahal')];
   await openApp(page);
 
   await page.getByTestId('filter-button').tap();
-  const attributes = nextReply<TreeRecord[]>(page, 'get_metadatas_by_cat_list', (body) => body.cat_list === `1,${transport.ID},${cars.ID}`);
+  const attributes = nextReply<TreeRecord[]>(
+    page,
+    'get_metadatas_by_cat_list',
+    (body) => body.cat_list === `1,${transport.ID},${cars.ID}`,
+  );
   await shownText(page, `${root.children_title}:`).tap();
   await pick(page, lang, [transport.title, cars.title], 'picker-category-tm');
   const condition = (await attributes).find((record) => record.title_en === 'condition')!;
@@ -117,7 +131,16 @@ test('a filter composed from the home screen lists only the matching adverts in 
   await button(page, say(lang, 'Apply')).tap();
   const { body, adverts } = await query;
   assert.deepEqual(
-    [body.cat_list, body.loc_list, body.meta_list, body.price_min, body.price_max, body.order_by, body.order, body.page],
+    [
+      body.cat_list,
+      body.loc_list,
+      body.meta_list,
+      body.price_min,
+      body.price_max,
+      body.order_by,
+      body.order,
+      body.page,
+    ],
     [cars.ID, ahal.ID, String(used.ID), '100000', '370000', 'price', 'DESC', 1],
   );
 
@@ -126,21 +149,29 @@ test('a filter composed from the home screen lists only the matching adverts in 
   const matching = everything
     .filter(
       (advert) =>
-        within(advert.categories, cars.ID) &&
-        within(advert.location, ahal.ID) &&
-        within(advert.metadata, used.ID),
+        within(advert.categories, cars.ID) && within(advert.location, ahal.ID) && within(advert.metadata, used.ID),
     )
     .sort((a, b) => b.price - a.price || b.ID - a.ID);
   const expected = matching.filter((advert) => advert.price >= 100_000 && advert.price <= 370_000);
-  assert.ok(expected.length >= 2 && expected.length < matching.length, 'the price range keeps some and leaves out some');
+  assert.ok(
+    expected.length >= 2 && expected.length < matching.length,
+    'the price range keeps some and leaves out some',
+  );
   assert.deepEqual(ids(adverts), ids(expected));
   await shownText(page, expected[0].title).waitFor();
-  assert.deepEqual(await shownTitles(page, lang), expected.map((advert) => advert.title));
+  assert.deepEqual(
+    await shownTitles(page, lang),
+    expected.map((advert) => advert.title),
+  );
   await shot(page, 'category-filtered-tm');
 
   await pressBack(page);
   await homeSearchBox(page, lang).waitFor();
-  assert.equal(await page.getByTestId('back-button').filter({ visible: true }).count(), 0, 'the category screen is gone');
+  assert.equal(
+    await page.getByTestId('back-button').filter({ visible: true }).count(),
+    0,
+    'the category screen is gone',
+  );
 });
 
 test('a sub-category chip lists that category from page 1, its close mark goes up one level, and the strip slides away on scroll', async (t) => {
@@ -148,9 +179,14 @@ test('a sub-category chip lists that category from page 1, its close mark goes u
   t.after(close);
   const lang = 'Turkmen';
   const { categories, named } = await catalogue();
-  const [root, transport, cars] = [categories.find((record) => record.ID === 1)!, named(categories, 'Transport'), named(categories, 'Cars')];
+  const [root, transport, cars] = [
+    categories.find((record) => record.ID === 1)!,
+    named(categories, 'Transport'),
+    named(categories, 'Cars'),
+  ];
   const everything = await allAdverts();
-  const newestIn = (category: TreeRecord) => ids(everything.filter((advert) => within(advert.categories, category.ID)).slice(0, 30));
+  const newestIn = (category: TreeRecord) =>
+    ids(everything.filter((advert) => within(advert.categories, category.ID)).slice(0, 30));
   await openApp(page);
 
   await page.getByTestId('filter-button').tap();
@@ -195,7 +231,11 @@ for (const lang of LANGUAGES) {
     const { page, close } = await newPhone({ hasTouch: true });
     t.after(close);
     const { categories, locations, named } = await catalogue();
-    const [root, electronics, phones] = [categories.find((record) => record.ID === 1)!, named(categories, 'Electronics'), named(categories, 'Phones')];
+    const [root, electronics, phones] = [
+      categories.find((record) => record.ID === 1)!,
+      named(categories, 'Electronics'),
+      named(categories, 'Phones'),
+    ];
     const locationRoot = locations.find((record) => record.ID === 1)!;
     const suffix = TITLE_FIELD[lang].slice('title'.length);
     const title = (record: TreeRecord) => record[TITLE_FIELD[lang]];

@@ -53,8 +53,10 @@ export async function smsCode(page: Page, contact: string, older?: string): Prom
 }
 
 export const tap = (page: Page, text: string) => shownText(page, text).tap();
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
 export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
   await field(page, placeholder).tap();

@@ -26,15 +26,17 @@ function pastTheRightEdge(page: Page): Promise<string[]> {
         const paged = element.parentElement?.closest('[data-testid="detail-pictures"]');
         return box.width > 0 && box.height > 0 && box.right > window.innerWidth + 0.5 && !paged;
       })
-      .map((element) => `${element.tagName} ${element.getAttribute('data-testid') ?? ''} ${element.getBoundingClientRect().right}`),
+      .map(
+        (element) =>
+          `${element.tagName} ${element.getAttribute('data-testid') ?? ''} ${element.getBoundingClientRect().right}`,
+      ),
   );
 }
 
 /** How many areas of the page are scrolled sideways. */
 function scrolledSideways(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft !== 0).length,
+    () => Array.from(document.querySelectorAll('*')).filter((element) => element.scrollLeft !== 0).length,
   );
 }
 
@@ -116,7 +118,8 @@ test('one font family in the search box, the side menu and the dialogs; a placeh
   const families = new Set([await box.evaluate((input) => getComputedStyle(input).fontFamily)]);
 
   await openSideMenu(page, 'Turkmen');
-  for (const key of ['GuestAccount', 'Favourite', 'ChangeLanguage'] as const) families.add(await fontOf(say('Turkmen', key)));
+  for (const key of ['GuestAccount', 'Favourite', 'ChangeLanguage'] as const)
+    families.add(await fontOf(say('Turkmen', key)));
   await pressBack(page);
   await page.getByTestId('side-menu-panel').waitFor({ state: 'detached' });
 

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cardsSettled, homeSearchBox, nextReply, openApp, pressBack, say, scrollUntil, shownText, type Advert } from './app';
+import {
+  cardsSettled,
+  homeSearchBox,
+  nextReply,
+  openApp,
+  pressBack,
+  say,
+  scrollUntil,
+  shownText,
+  type Advert,
+} from './app';
 import { appUrl, newPhone, shot } from './phone';
 
 test('a normal start stores the clock offset and replaces the splash by the home screen with adverts and banners', async (t) => {
@@ -40,7 +50,10 @@ test('the home list asks for page 2 only when scrolled to its end, and appends i
   await cardsSettled(page);
   assert.deepEqual(pagesAsked, [1], 'nothing more is fetched before the list is scrolled');
 
-  const secondPage = await scrollUntil(page, nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 2 && body.per_page === 30));
+  const secondPage = await scrollUntil(
+    page,
+    nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 2 && body.per_page === 30),
+  );
   assert.ok(secondPage.length > 0);
   // The first advert of page 2 comes right after the 30th row.
   await scrollUntil(page, shownText(page, secondPage[0].title).waitFor());

@@ -92,7 +92,10 @@ test("a logged-in user's favourites from the server replace the device's list wh
   const member = { user_id: user.ID, token: user.token };
   await callServer('add_to_favorites', { ...member, adv_id: onServer.ID });
   await callServer('remove_from_favorites', { ...member, adv_id: onDevice.ID });
-  await page.evaluate((advert) => localStorage.setItem('wishList', JSON.stringify({ wishListItems: [advert] })), onDevice);
+  await page.evaluate(
+    (advert) => localStorage.setItem('wishList', JSON.stringify({ wishListItems: [advert] })),
+    onDevice,
+  );
 
   const favourites = nextReply<Advert[]>(page, 'get_favorites', (body) => body.user_id === user.ID);
   await page.reload();

@@ -61,7 +61,10 @@ const HOSTILE_BANNERS: Hostile[] = [
 
 const HOSTILE_COMPLAINT_TYPES: Hostile[] = [
   ['[null] in the list', (reply) => [null, ...(reply as unknown[])]],
-  ['a title that is an object', (reply) => (reply as Json[]).map((type, index) => (index === 0 ? { ...type, title: {} } : type))],
+  [
+    'a title that is an object',
+    (reply) => (reply as Json[]).map((type, index) => (index === 0 ? { ...type, title: {} } : type)),
+  ],
 ];
 
 /** Page errors of the phone and the screens that gave way to the fault view: both must stay none. */
@@ -75,7 +78,12 @@ function watchFaults(page: Page): (when: string) => Promise<void> {
 }
 
 /** Rewrites the replies of one operation until `reset` is called. */
-async function rewriteReplies(page: Page, operation: string, rewrite: Rewrite, sample: Json): Promise<() => Promise<void>> {
+async function rewriteReplies(
+  page: Page,
+  operation: string,
+  rewrite: Rewrite,
+  sample: Json,
+): Promise<() => Promise<void>> {
   const pattern = `**/api/${operation}`;
   await page.route(pattern, async (route) => {
     const response = await route.fetch();
@@ -246,7 +254,10 @@ test("hostile favourites and complaint types leave a logged-in user's screens dr
   }
   const types = nextReply<Json[]>(page, 'get_complaints');
   await report.click();
-  await window.getByRole('radio').nth((await types).length - 1).waitFor();
+  await window
+    .getByRole('radio')
+    .nth((await types).length - 1)
+    .waitFor();
   await noFault('once the complaint types are whole again');
 });
 
@@ -299,7 +310,7 @@ test('a double tap on OK sends one complaint and leaves the advert where it is',
   await shot(page, 'report-double-tap');
 });
 
-test("a screen whose code does not arrive offers Try again, which loads it once the server is back", async (t) => {
+test('a screen whose code does not arrive offers Try again, which loads it once the server is back', async (t) => {
   const {
     page,
     noFault,

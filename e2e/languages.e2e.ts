@@ -73,7 +73,10 @@ async function visitDetail(page: Page, lang: LanguageKey, advert: Advert): Promi
     .waitFor();
   for (const key of ['Category', 'Report', 'Similar_Ads'] as const) await shownText(page, say(lang, key)).waitFor();
   for (const key of ['Call', 'Chat'] as const) {
-    await page.getByRole('button', { name: say(lang, key), exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: say(lang, key), exact: true })
+      .filter({ visible: true })
+      .waitFor();
   }
   await finishScreen(page, lang, 'detail');
 
@@ -86,7 +89,11 @@ async function visitDetail(page: Page, lang: LanguageKey, advert: Advert): Promi
 
 /** From the detail screen to its seller's adverts; back from there is the home screen. */
 async function visitSellerAdverts(page: Page, lang: LanguageKey, advert: DetailRecord): Promise<void> {
-  const listed = nextReply<Json[]>(page, 'get_ads_by_only_user_id', (body) => String(body.user_id) === String(advert.USER_ID));
+  const listed = nextReply<Json[]>(
+    page,
+    'get_ads_by_only_user_id',
+    (body) => String(body.user_id) === String(advert.USER_ID),
+  );
   await page.getByTestId('detail-seller').filter({ visible: true }).click();
   assert.ok((await listed).length > 0, 'the seller has adverts');
   await shownText(page, `${advert.user_firstname} ${advert.user_lastname}`).waitFor();
@@ -111,7 +118,10 @@ async function visitSearch(page: Page, lang: LanguageKey): Promise<void> {
   const box = page.getByTestId('search-box').filter({ visible: true });
   assert.equal(await box.getAttribute('placeholder'), say(lang, 'Search'));
   assert.equal(await box.inputValue(), SEARCH_WORD);
-  await page.getByRole('button', { name: say(lang, 'Search'), exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('button', { name: say(lang, 'Search'), exact: true })
+    .filter({ visible: true })
+    .waitFor();
   const showMore = page.getByRole('button', { name: say(lang, 'ShowMore'), exact: true }).filter({ visible: true });
   await scrollIntoViewSettled(showMore);
   await finishScreen(page, lang, 'search');

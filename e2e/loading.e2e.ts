@@ -27,7 +27,10 @@ test('the home screen fetches only the faces and icon fonts it draws with, each 
   const [advert] = await firstPage;
   await cardsSettled(page);
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  assert.ok(fonts.includes('OpenSans-Semibold') && fonts.includes('Ionicons'), `the cards' face and the hearts' font: ${fonts}`);
+  assert.ok(
+    fonts.includes('OpenSans-Semibold') && fonts.includes('Ionicons'),
+    `the cards' face and the hearts' font: ${fonts}`,
+  );
   assert.deepEqual(
     fonts.filter((font) => !FIRST_SCREEN_FONTS.includes(font)),
     [],
@@ -45,7 +48,11 @@ test('the home screen fetches only the faces and icon fonts it draws with, each 
   await shownText(page, advert.title).click();
   await page.getByText(say('Turkmen', 'Detail'), { exact: true }).first().waitFor();
   await shot(page, 'detail-fonts');
-  assert.deepEqual(fonts.filter((font) => font === 'OpenSans-Regular'), ['OpenSans-Regular'], 'fetched once');
+  assert.deepEqual(
+    fonts.filter((font) => font === 'OpenSans-Regular'),
+    ['OpenSans-Regular'],
+    'fetched once',
+  );
   assert.ok(!fonts.includes('OpenSans-Bold'), 'the bold face waits for a screen that draws with it');
 });
 
@@ -53,7 +60,8 @@ test('the home screen fetches only the faces and icon fonts it draws with, each 
 function watchChatPackets(page: Page): { at: number; packet: string }[] {
   const packets: { at: number; packet: string }[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/socket.io/')) packets.push({ at: Date.now(), packet: request.postData() ?? '(poll)' });
+    if (new URL(request.url()).pathname.startsWith('/socket.io/'))
+      packets.push({ at: Date.now(), packet: request.postData() ?? '(poll)' });
   });
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => packets.push({ at: Date.now(), packet: String(payload) }));
@@ -77,6 +85,9 @@ test('the chat connection opens once the first adverts are shown, and announces 
   for (let wait = 0; wait < 100 && !packets.some(({ packet }) => packet.includes(announced)); wait += 1) {
     await page.waitForTimeout(100);
   }
-  assert.ok(packets.some(({ packet }) => packet.includes(announced)), `the user is announced: ${JSON.stringify(packets)}`);
+  assert.ok(
+    packets.some(({ packet }) => packet.includes(announced)),
+    `the user is announced: ${JSON.stringify(packets)}`,
+  );
   assert.ok(packets[0].at >= firstPageAt, 'nothing goes to the chat server before the first adverts are back');
 });

@@ -7,7 +7,15 @@ import type { LanguageKey } from '../src/shell/languageCodes';
 import { chooseMenuEntry, homeSearchBox, openApp, openSideMenu, pressBack, say, shownText, textsOnlyIn } from './app';
 import { newPhone, shot } from './phone';
 
-const MENU_TEXTS = ['GuestAccount', 'Search', 'Favourite', 'MyAdverts', 'Messages', 'ContactUs', 'ChangeLanguage'] as const;
+const MENU_TEXTS = [
+  'GuestAccount',
+  'Search',
+  'Favourite',
+  'MyAdverts',
+  'Messages',
+  'ContactUs',
+  'ChangeLanguage',
+] as const;
 
 async function expectGuestMenuIn(page: Page, lang: LanguageKey) {
   for (const key of MENU_TEXTS) await page.getByText(say(lang, key), { exact: true }).waitFor();

@@ -23,11 +23,21 @@ import { latestCode } from './stack';
 import { swipe } from './touch';
 
 type Picture = Json & { default: string; img_url: string; img_url_small: string };
-type OwnAdvert = Json & { adv_ID: number; title: string; status: string; VIP_status: string; new_price: number | null; images: Picture[] };
+type OwnAdvert = Json & {
+  adv_ID: number;
+  title: string;
+  status: string;
+  VIP_status: string;
+  new_price: number | null;
+  images: Picture[];
+};
 
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 
-const photo = (background: string) => sharp({ create: { width: 640, height: 480, channels: 3, background } }).jpeg().toBuffer();
+const photo = (background: string) =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
 
 /** One more picture through the add tile and the browser's file chooser. */
 async function addPicture(page: Page, lang: LanguageKey, name: string, background: string): Promise<void> {
@@ -50,11 +60,23 @@ async function choose(page: Page, lang: LanguageKey, heading: string, rows: stri
 }
 
 const CHOICES: Record<LanguageKey, { category: string[]; location: string[]; fuel: [string, string] }> = {
-  Turkmen: { category: ['Ulaglar', 'Awtoulaglar', 'Toyota'], location: ['Aşgabat', 'Köpetdag'], fuel: ['Ýangyç:', 'Benzin'] },
-  Russia: { category: ['Транспорт', 'Легковые автомобили', 'Toyota'], location: ['Ашхабад', 'Копетдаг'], fuel: ['Топливо:', 'Бензин'] },
+  Turkmen: {
+    category: ['Ulaglar', 'Awtoulaglar', 'Toyota'],
+    location: ['Aşgabat', 'Köpetdag'],
+    fuel: ['Ýangyç:', 'Benzin'],
+  },
+  Russia: {
+    category: ['Транспорт', 'Легковые автомобили', 'Toyota'],
+    location: ['Ашхабад', 'Копетдаг'],
+    fuel: ['Топливо:', 'Бензин'],
+  },
   English: { category: ['Transport', 'Cars', 'Toyota'], location: ['Ashgabat', 'Kopetdag'], fuel: ['Fuel:', 'Petrol'] },
 };
-const CATEGORY_HEADING: Record<LanguageKey, string> = { Turkmen: 'Kategoriýa saýlaň:', Russia: 'Выберите категорию:', English: 'Choose a category:' };
+const CATEGORY_HEADING: Record<LanguageKey, string> = {
+  Turkmen: 'Kategoriýa saýlaň:',
+  Russia: 'Выберите категорию:',
+  English: 'Choose a category:',
+};
 const LOCATION_HEADING: Record<LanguageKey, string> = { Turkmen: 'Welaýat:', Russia: 'Регион:', English: 'Region:' };
 
 type FormInput = { title: string; digits: string; price: string };
@@ -86,7 +108,8 @@ function holdUpload(page: Page): Promise<{ release: (how: 'send' | 'fail') => Pr
   return new Promise((held) => {
     void page.route(
       '**/resizeImages',
-      (route: Route) => held({ release: (how) => (how === 'send' ? route.continue() : route.abort('connectionfailed')) }),
+      (route: Route) =>
+        held({ release: (how) => (how === 'send' ? route.continue() : route.abort('connectionfailed')) }),
       { times: 1 },
     );
   });
@@ -106,7 +129,10 @@ const ownAdverts = (user: { ID: number; token: string }) =>
   callServer<OwnAdvert[]>('get_ads_by_user_id', { user_id: user.ID, token: user.token, page: 1, per_page: 20 });
 
 const rowOf = (page: Page, advId: number) =>
-  page.getByTestId('swipe-row').filter({ hasText: `ID: ${advId}` }).filter({ visible: true });
+  page
+    .getByTestId('swipe-row')
+    .filter({ hasText: `ID: ${advId}` })
+    .filter({ visible: true });
 
 let poster: Account;
 before(async () => {
@@ -158,7 +184,9 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
   tomorrow.setDate(tomorrow.getDate() + 1);
   assert.equal(earliest, tomorrow.toLocaleDateString('sv'), 'no day before tomorrow');
   await typeInto(page, say(lang, 'DiscountPrice'), '170000');
-  const lastDay = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 6).toLocaleDateString('sv');
+  const lastDay = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 6).toLocaleDateString(
+    'sv',
+  );
   await dateInput.fill(lastDay);
   const discounted = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/add_discount');
   await dialog.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
@@ -173,7 +201,11 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
   // A VIP request: confirmed, sent, and the row says it waits.
   await row.getByRole('button', { name: say(lang, 'MakeVIP'), exact: true }).tap();
   const vipAsked = nextReply<Json>(page, 'make_vip');
-  await page.getByRole('alert').filter({ hasText: say(lang, 'MakeThisAdvertisementVIP') }).getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: say(lang, 'MakeThisAdvertisementVIP') })
+    .getByRole('button', { name: say(lang, 'OK'), exact: true })
+    .tap();
   assert.equal((await vipAsked).VIP_status, 'pending');
   await row.getByText(getExtraText(lang, 'VipRequested'), { exact: true }).waitFor();
   assert.equal(await row.getByRole('button', { name: say(lang, 'MakeVIP'), exact: true }).count(), 0);
@@ -185,7 +217,11 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
   await swipe(page, { x: box.x + box.width - 40, y: box.y + 30 }, { x: box.x + box.width - 200, y: box.y + 30 });
   await page.getByTestId('swipe-delete').filter({ visible: true }).tap();
   const removed = nextReply<Json>(page, 'remove_my_ad_by_id');
-  await page.getByRole('alert').filter({ hasText: say(lang, 'DeleteThisAdvertisement') }).getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: say(lang, 'DeleteThisAdvertisement') })
+    .getByRole('button', { name: say(lang, 'OK'), exact: true })
+    .tap();
   assert.equal((await removed).status, 'deleted');
   await row.waitFor({ state: 'detached' });
   await shownText(page, say(lang, 'NoResultErrorAds')).waitFor();
@@ -216,17 +252,25 @@ test('a failed upload takes the ring down with a message and keeps the form; scr
     await closeAlert(page, lang, getExtraText(lang, 'PicturesNotUploaded'));
     assert.equal(await page.getByTestId('upload-overlay').count(), 0);
     assert.equal(await page.getByTestId('picture-tile').filter({ visible: true }).count(), 1);
-    assert.equal(await page.getByPlaceholder(say(lang, 'Title'), { exact: true }).filter({ visible: true }).inputValue(), title);
+    assert.equal(
+      await page.getByPlaceholder(say(lang, 'Title'), { exact: true }).filter({ visible: true }).inputValue(),
+      title,
+    );
 
     // A second try goes through: the profile's own-adverts row shows it.
     await submitWithCode(page, lang, poster.contact);
     await shownText(page, say(lang, 'MyAds')).waitFor();
     await rowOf(page, (await ownAdverts(user))[0].adv_ID).waitFor();
     await shot(page, `own-adverts-${lang}`);
-    await rowOf(page, (await ownAdverts(user))[0].adv_ID).getByRole('button', { name: say(lang, 'Discount'), exact: true }).tap();
+    await rowOf(page, (await ownAdverts(user))[0].adv_ID)
+      .getByRole('button', { name: say(lang, 'Discount'), exact: true })
+      .tap();
     await page.getByTestId('discount-dialog').waitFor();
     await shot(page, `discount-dialog-${lang}`);
-    await page.getByTestId('discount-dialog').getByRole('button', { name: say(lang, 'Cancel'), exact: true }).tap();
+    await page
+      .getByTestId('discount-dialog')
+      .getByRole('button', { name: say(lang, 'Cancel'), exact: true })
+      .tap();
     await page.getByTestId('discount-dialog').waitFor({ state: 'detached' });
     await pressBack(page);
     await shownText(page, say(lang, 'AddNewAdvertisement')).waitFor();
@@ -241,6 +285,9 @@ test('a failed upload takes the ring down with a message and keeps the form; scr
   await openSideMenu(page, 'English');
   await page.getByTestId('drawer-user').tap();
   // The count is the login's, taken before these adverts were posted.
-  await page.getByText(new RegExp(`^${say('English', 'MyAds')}  \\d+$`)).filter({ visible: true }).tap();
+  await page
+    .getByText(new RegExp(`^${say('English', 'MyAds')}  \\d+$`))
+    .filter({ visible: true })
+    .tap();
   await rowOf(page, newest).waitFor();
 });

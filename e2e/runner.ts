@@ -72,7 +72,8 @@ async function main(): Promise<number> {
     log(error instanceof Error ? (error.stack ?? error.message) : String(error));
     return 1;
   } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch((error: unknown) => log(`tear-down: ${String(error)}`));
+    for (const cleanup of cleanups.reverse())
+      await cleanup().catch((error: unknown) => log(`tear-down: ${String(error)}`));
   }
 }
 

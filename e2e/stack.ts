@@ -20,7 +20,9 @@ function exportIsFresh(): boolean {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return false;
   const built = statSync(index).mtimeMs;
-  return exportSources.every((source) => !existsSync(join(repoRoot, source)) || newestChange(join(repoRoot, source)) <= built);
+  return exportSources.every(
+    (source) => !existsSync(join(repoRoot, source)) || newestChange(join(repoRoot, source)) <= built,
+  );
 }
 
 /** Exports the web build to dist/ unless it is newer than every source; returns the folder. */

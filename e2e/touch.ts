@@ -30,7 +30,11 @@ export async function slide(page: Page, from: Point[], to: Point[], steps = 12):
   await touch(page, 'touchStart', from);
   for (let step = 1; step <= steps; step += 1) {
     await page.waitForTimeout(16);
-    await touch(page, 'touchMove', from.map((point, finger) => between(point, to[finger], step / steps)));
+    await touch(
+      page,
+      'touchMove',
+      from.map((point, finger) => between(point, to[finger], step / steps)),
+    );
   }
   await touch(page, 'touchEnd', []);
 }

@@ -139,7 +139,11 @@ const englishFlag = svg(
 // Tick box states, 72 px (24 pt at 3x); filled states cut their mark out so a tint colours the box only.
 function checkBox(mark) {
   if (mark === undefined) {
-    return svg(72, 72, `<rect x="9" y="9" width="54" height="54" rx="8" fill="none" stroke="${INK}" stroke-width="6"/>`);
+    return svg(
+      72,
+      72,
+      `<rect x="9" y="9" width="54" height="54" rx="8" fill="none" stroke="${INK}" stroke-width="6"/>`,
+    );
   }
   return svg(
     72,
@@ -150,7 +154,11 @@ function checkBox(mark) {
 }
 
 const pictures = {
-  background: svg(1080, 1920, `${lattice}<rect width="1080" height="1920" fill="${BRAND}"/><rect width="1080" height="1920" fill="url(#lattice)"/>`),
+  background: svg(
+    1080,
+    1920,
+    `${lattice}<rect width="1080" height="1920" fill="${BRAND}"/><rect width="1080" height="1920" fill="url(#lattice)"/>`,
+  ),
   loginBackground: svg(
     1080,
     1080,
@@ -163,7 +171,11 @@ const pictures = {
   ),
   logo: wordmark('#ffffff'),
   icon: svg(512, 512, emblemBody),
-  appIcon: svg(1024, 1024, `<rect width="1024" height="1024" fill="${BRAND}"/><g transform="translate(192 192) scale(1.25)">${emblemBody}</g>`),
+  appIcon: svg(
+    1024,
+    1024,
+    `<rect width="1024" height="1024" fill="${BRAND}"/><g transform="translate(192 192) scale(1.25)">${emblemBody}</g>`,
+  ),
   defaultAvatar: svg(256, 256, `<rect width="256" height="256" fill="#e4e3ec"/>${person('#a9a7c2')}`),
   menu: lineIcon(INK, '<path d="M8 13 H40 M8 24 H40 M8 35 H40"/>'),
   back: lineIcon(INK, '<path d="M40 24 H9 M21 11 L8 24 L21 37"/>'),

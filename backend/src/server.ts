@@ -50,7 +50,9 @@ const BODY_LIMIT = 256 * 1024;
 
 function statusOf(error: FastifyError | RefusalError): number {
   if (error instanceof RefusalError) return error.status;
-  return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+    ? error.statusCode
+    : 500;
 }
 
 /** Errors the HTTP parser raises before any route runs (an address over 16 KB, a broken request line). */
@@ -100,7 +102,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const publicUrl = config.publicUrl ?? `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${port}`;
   const pictures = createPictureStore(store, config.picturesDir, publicUrl);
 
-  await seedDatabase(store, pictures, config.seedAdverts, logger, (password) => hashPassword(password, config.scryptCost));
+  await seedDatabase(store, pictures, config.seedAdverts, logger, (password) =>
+    hashPassword(password, config.scryptCost),
+  );
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     bodyLimit: BODY_LIMIT,
@@ -116,7 +120,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new RefusalError('tooManyRequests', 429, `try again in ${context.after}`),
+    errorResponseBuilder: (_request, context) =>
+      new RefusalError('tooManyRequests', 429, `try again in ${context.after}`),
   });
   const io = new SocketServer(app.server, { cors: { origin: true } });
   const catalogue = new Catalogue(store);
@@ -160,7 +165,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type, accept, accept-version, authorization, otherheader, cache-control')
+        .header(
+          'access-control-allow-headers',
+          'content-type, accept, accept-version, authorization, otherheader, cache-control',
+        )
         .header('access-control-max-age', '600')
         .status(204)
         .send();
@@ -180,7 +188,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const route = request.url.split('?')[0];
     // app paths such as /detail/57 get the app page; a missing file (a name with an extension) stays missing
     const isAppPath =
-      request.method === 'GET' && !route.startsWith('/api/') && !route.startsWith('/pictures/') && !/\.[^/]*$/.test(route);
+      request.method === 'GET' &&
+      !route.startsWith('/api/') &&
+      !route.startsWith('/pictures/') &&
+      !/\.[^/]*$/.test(route);
     if (hasWebBuild && isAppPath) return reply.sendFile('index.html', config.webDist);
     return reply.status(404).send(refusal('unknownRoute', `${request.method} ${route}`));
   });

@@ -34,7 +34,8 @@ export function httpSmsSender(url: string, token: string | undefined): SmsSender
 /** The sender the settings choose, stated in the log at start; codes never reach a production log. */
 export function configuredSmsSender(config: Config, logger: Logger): SmsSender {
   if (config.smsSender === 'log') {
-    if (config.production) throw new Error('SMS_SENDER=log writes codes to the log and is refused with NODE_ENV=production');
+    if (config.production)
+      throw new Error('SMS_SENDER=log writes codes to the log and is refused with NODE_ENV=production');
     logger.warn('SMS sender: development log (verification codes are written to this log)');
     return logSmsSender(logger);
   }

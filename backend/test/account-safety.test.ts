@@ -58,7 +58,10 @@ describe('sign-up', () => {
     assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 409]);
     const loser = replies.findIndex((reply) => reply.status === 409);
     assert.equal(replies[loser].body.code_en, 'This login is already taken');
-    const retry = await t.call('add_user', signUpForm({ login: 'ekiz2', contact: contacts[loser], code: codes[loser] }));
+    const retry = await t.call(
+      'add_user',
+      signUpForm({ login: 'ekiz2', contact: contacts[loser], code: codes[loser] }),
+    );
     assert.equal(retry.body.login, 'ekiz2');
   });
 
@@ -79,10 +82,16 @@ describe('sign-up', () => {
   test('a sign-up picture code proves nothing for posting; an SMS code does', async () => {
     const contact = '+99365200004';
     const demo = await login(t, 'demo', 'demo123');
-    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#48c' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#48c' } })
+      .jpeg()
+      .toBuffer();
     const form = new FormData();
     form.append('p.jpg', new Blob([new Uint8Array(picture)]), 'p.jpg');
-    const uploaded = await fetch(`${t.server.url}/resizeImages`, { method: 'POST', headers: { authorization: `Bearer ${UPLOAD_TOKEN}` }, body: form });
+    const uploaded = await fetch(`${t.server.url}/resizeImages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${UPLOAD_TOKEN}` },
+      body: form,
+    });
     const images = JSON.stringify(await uploaded.json());
     const advert = (code: string) => ({
       title: 'Sowgatlyk çäýnek',
@@ -125,7 +134,11 @@ describe('login tokens', () => {
     const thirdSocket = await t.connected(third);
     const allGone = Promise.all([nextEvent(secondSocket, 'disconnect'), nextEvent(thirdSocket, 'disconnect')]);
     await t.call('start_reset_password', { login: 'satyjy' });
-    const reset = await t.call('check_reset_password', { login: 'satyjy', code: t.lastCode('+99365000002'), new_password: 'täze-söz' });
+    const reset = await t.call('check_reset_password', {
+      login: 'satyjy',
+      code: t.lastCode('+99365000002'),
+      new_password: 'täze-söz',
+    });
     assert.equal(reset.body.status, 'password changed');
     await allGone;
     for (const session of [second, third]) assert.equal((await unread(session)).status, 401);
@@ -134,12 +147,19 @@ describe('login tokens', () => {
 
   test('a seller cannot open a new room naming someone else as its buyer', async () => {
     const [seller, buyer] = [await login(t, 'satyjy', 'täze-söz'), await login(t, 'demo', 'demo123')];
-    const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 })).body;
+    const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 }))
+      .body;
     const room = { buyer_id: String(buyer.ID), seller_id: String(seller.ID), adv_id: String(own[0].adv_ID) };
     const forged = await t.post('/api/createRoom/', { ...room, token: seller.token });
     assert.equal(forged.status, 403);
-    assert.equal((await t.post('/api/createRoom/', { ...room, token: buyer.token })).body.ID, `${buyer.ID}-${seller.ID}-${own[0].adv_ID}`);
-    assert.ok(!isRefusal((await t.post('/api/createRoom/', { ...room, token: seller.token })).body), 'the seller may open it now');
+    assert.equal(
+      (await t.post('/api/createRoom/', { ...room, token: buyer.token })).body.ID,
+      `${buyer.ID}-${seller.ID}-${own[0].adv_ID}`,
+    );
+    assert.ok(
+      !isRefusal((await t.post('/api/createRoom/', { ...room, token: seller.token })).body),
+      'the seller may open it now',
+    );
   });
 
   // moves the clock of the shared server on, so it runs last
@@ -167,11 +187,16 @@ describe('at the full hash cost', () => {
 
   test('new hashes use N = 2^17; an older hash still logs in and is upgraded', async () => {
     const db = new Database(full.dbPath);
-    const hashOf = (name: string) => (db.prepare('SELECT password_hash FROM users WHERE login = ?').get(name) as { password_hash: string }).password_hash;
+    const hashOf = (name: string) =>
+      (db.prepare('SELECT password_hash FROM users WHERE login = ?').get(name) as { password_hash: string })
+        .password_hash;
     try {
       assert.match(hashOf('demo'), /^scrypt\$N=131072\$/);
       const salt = randomBytes(16);
-      db.prepare('UPDATE users SET password_hash = ? WHERE login = ?').run(`scrypt$${salt.toString('hex')}$${scryptSync('alyjy123', salt, 32).toString('hex')}`, 'alyjy');
+      db.prepare('UPDATE users SET password_hash = ? WHERE login = ?').run(
+        `scrypt$${salt.toString('hex')}$${scryptSync('alyjy123', salt, 32).toString('hex')}`,
+        'alyjy',
+      );
       assert.ok((await login(full, 'alyjy', 'alyjy123')).token);
       assert.match(hashOf('alyjy'), /^scrypt\$N=131072\$/);
       assert.ok((await login(full, 'alyjy', 'alyjy123')).token);
@@ -194,7 +219,10 @@ describe('at the full hash cost', () => {
     const wrong = await timed({ login: 'demo', password: 'not-this' });
     const unknown = await timed({ login: 'hiç-kim', password: 'not-this' });
     assert.deepEqual([unknown.reply.status, unknown.reply.body], [wrong.reply.status, wrong.reply.body]);
-    assert.ok(unknown.median > wrong.median / 2, `unknown ${unknown.median.toFixed(1)} ms, wrong ${wrong.median.toFixed(1)} ms`);
+    assert.ok(
+      unknown.median > wrong.median / 2,
+      `unknown ${unknown.median.toFixed(1)} ms, wrong ${wrong.median.toFixed(1)} ms`,
+    );
 
     const resetStart = async (name: string) => (await full.call('start_reset_password', { login: name })).body;
     const decoy = await resetStart('hiç-kim');
@@ -221,18 +249,30 @@ describe('SMS sender chosen by the settings', () => {
     const lines: string[] = [];
     const logger = pino({ level: 'trace' }, { write: (line: string) => void lines.push(line) });
     const gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
-    const production = await startTestServer(5, { production: true, smsSender: 'http', smsGatewayUrl: gatewayUrl, smsGatewayToken: 'gw-secret' }, { logger, configuredSms: true });
+    const production = await startTestServer(
+      5,
+      { production: true, smsSender: 'http', smsGatewayUrl: gatewayUrl, smsGatewayToken: 'gw-secret' },
+      { logger, configuredSms: true },
+    );
     try {
       const contact = '+99365400000';
       await production.call('start_verification', { contact });
       await production.call('start_reset_password', { login: 'demo' });
-      for (let wait = 0; received.length < 2 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-      assert.deepEqual(received.map((one) => [one.to, one.authorization]), [[contact, 'Bearer gw-secret'], ['+99365000001', 'Bearer gw-secret']]);
+      for (let wait = 0; received.length < 2 && wait < 100; wait += 1)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.deepEqual(
+        received.map((one) => [one.to, one.authorization]),
+        [
+          [contact, 'Bearer gw-secret'],
+          ['+99365000001', 'Bearer gw-secret'],
+        ],
+      );
       const code = received[0].text.match(/\d{4}$/)?.[0];
       assert.equal((await production.call('check_verification', { contact, code })).body.status, 'verified');
       const log = lines.join('');
       assert.match(log, /SMS sender: HTTP gateway/);
-      for (const secret of [...received.map((one) => one.text), 'gw-secret']) assert.ok(!log.includes(secret), `log holds ${secret}`);
+      for (const secret of [...received.map((one) => one.text), 'gw-secret'])
+        assert.ok(!log.includes(secret), `log holds ${secret}`);
     } finally {
       await production.close();
       gateway.close();
@@ -246,7 +286,16 @@ describe('SMS sender chosen by the settings', () => {
     const lines: string[] = [];
     const start = (production: boolean) =>
       startServer({
-        config: { port: 0, dbPath: path.join(folder, 'db.sqlite'), picturesDir: path.join(folder, 'pictures'), seedAdverts: 5, scryptCost: 1024, limits: liftedLimits, production, smsSender: 'log' },
+        config: {
+          port: 0,
+          dbPath: path.join(folder, 'db.sqlite'),
+          picturesDir: path.join(folder, 'pictures'),
+          seedAdverts: 5,
+          scryptCost: 1024,
+          limits: liftedLimits,
+          production,
+          smsSender: 'log',
+        },
         logger: pino({ level: 'info' }, { write: (line: string) => void lines.push(line) }),
       });
     try {
@@ -256,7 +305,10 @@ describe('SMS sender chosen by the settings', () => {
       const response = await fetch(`${development.url}/api/start_verification`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ contact: '+99365400001', refresh_token: windowToken(loadConfig({}).signingKey, windowNumber(Date.now())) }),
+        body: JSON.stringify({
+          contact: '+99365400001',
+          refresh_token: windowToken(loadConfig({}).signingKey, windowNumber(Date.now())),
+        }),
       });
       assert.equal(((await response.json()) as { status: string }).status, 'sent');
       assert.match(lines.join(''), /Tassyklama kody: \d{4}/);

@@ -14,13 +14,21 @@ after(() => t.close());
 
 async function upload(route: string, pictures: Buffer[], token = UPLOAD_TOKEN) {
   const form = new FormData();
-  pictures.forEach((picture, index) => form.append(`${'a'.repeat(64)}__p${index}.jpg`, new Blob([new Uint8Array(picture)]), `p${index}.jpg`));
-  const response = await fetch(`${t.server.url}${route}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  pictures.forEach((picture, index) =>
+    form.append(`${'a'.repeat(64)}__p${index}.jpg`, new Blob([new Uint8Array(picture)]), `p${index}.jpg`),
+  );
+  const response = await fetch(`${t.server.url}${route}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
   return { status: response.status, body: await response.json() };
 }
 
 const photo = (width = 800, height = 600) =>
-  sharp({ create: { width, height, channels: 3, background: '#3a7' } }).jpeg().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .toBuffer();
 
 describe('sign-up with a verified phone', () => {
   const contact = '+99362001122';
@@ -48,12 +56,18 @@ describe('sign-up with a verified phone', () => {
     const right = t.lastCaptcha(contact);
     const wrong = right === '0000' ? '1111' : '0000';
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      assert.equal((await t.call('check_verification', { contact, code: wrong })).body.code_en, 'Wrong verification code');
+      assert.equal(
+        (await t.call('check_verification', { contact, code: wrong })).body.code_en,
+        'Wrong verification code',
+      );
     }
     const spent = await t.call('check_verification', { contact, code: right });
     assert.equal(spent.body.code_en, 'The verification code expired, ask for a new one');
     await t.call('start_verification', { contact, user_register: true });
-    assert.equal((await t.call('check_verification', { contact, code: t.lastCaptcha(contact) })).body.status, 'verified');
+    assert.equal(
+      (await t.call('check_verification', { contact, code: t.lastCaptcha(contact) })).body.status,
+      'verified',
+    );
   });
 
   test('add_user needs the checked code, and works once', async () => {
@@ -91,7 +105,8 @@ describe('sign-up with a verified phone', () => {
 test('logout revokes exactly that token', async () => {
   const first = await login(t, 'alyjy', 'alyjy123');
   const second = await login(t, 'alyjy', 'alyjy123');
-  const unread = (session: typeof first) => t.call('get_unread_count_by_user_id_all', { user_id: session.ID, token: session.token });
+  const unread = (session: typeof first) =>
+    t.call('get_unread_count_by_user_id_all', { user_id: session.ID, token: session.token });
   assert.equal((await t.call('logout_user', { user_id: first.ID })).status, 401);
   assert.equal((await t.call('logout_user', { user_id: first.ID, token: first.token })).body.status, 'logged out');
   assert.equal((await unread(first)).status, 401);
@@ -104,8 +119,19 @@ test('password reset: masked phone, code by SMS, new password works', async () =
   const reply = await t.call('start_reset_password', { login: 'satyjy' });
   assert.equal(reply.body, '02');
   const code = t.lastCode('+99365000002');
-  assert.ok((await t.call('check_reset_password', { login: 'satyjy', code: code === '0000' ? '1111' : '0000', new_password: 'x' })).body.code);
-  assert.equal((await t.call('check_reset_password', { login: 'satyjy', code, new_password: 'täze123' })).body.status, 'password changed');
+  assert.ok(
+    (
+      await t.call('check_reset_password', {
+        login: 'satyjy',
+        code: code === '0000' ? '1111' : '0000',
+        new_password: 'x',
+      })
+    ).body.code,
+  );
+  assert.equal(
+    (await t.call('check_reset_password', { login: 'satyjy', code, new_password: 'täze123' })).body.status,
+    'password changed',
+  );
   assert.ok((await login(t, 'satyjy', 'täze123')).token);
   assert.equal((await t.call('get_user', { login: 'satyjy', password: 'satyjy123' })).status, 401);
 });
@@ -113,17 +139,33 @@ test('password reset: masked phone, code by SMS, new password works', async () =
 test('language change and profile update act only for the token owner', async () => {
   const demo = await login(t, 'demo', 'demo123');
   const other = await login(t, 'alyjy', 'alyjy123');
-  assert.equal((await t.post('/api/change_user_language/', { user_id: demo.ID, token: demo.token, lang: 'EN' })).body.lang, 'EN');
+  assert.equal(
+    (await t.post('/api/change_user_language/', { user_id: demo.ID, token: demo.token, lang: 'EN' })).body.lang,
+    'EN',
+  );
   assert.equal((await t.call('get_user', { login: 'demo', password: 'demo123' })).body.lang, 'EN');
-  assert.equal((await t.post('/api/change_user_language/', { user_id: demo.ID, token: other.token, lang: 'RU' })).status, 401);
+  assert.equal(
+    (await t.post('/api/change_user_language/', { user_id: demo.ID, token: other.token, lang: 'RU' })).status,
+    401,
+  );
 
   const [picture] = (await upload('/resizeAvatar', [await photo()])).body;
-  const profile = { user_id: demo.ID, token: demo.token, firstname: 'Aýnabat', lastname: 'Meredowa', avatar: picture.default, loc_id: '2,5' };
+  const profile = {
+    user_id: demo.ID,
+    token: demo.token,
+    firstname: 'Aýnabat',
+    lastname: 'Meredowa',
+    avatar: picture.default,
+    loc_id: '2,5',
+  };
   const updated = (await t.post('/api/set_user_full_info/', profile)).body;
   assert.equal(updated.user_firstname, 'Aýnabat');
   assert.equal(updated.avatar, picture.default);
   assert.equal(updated.token, demo.token);
-  assert.deepEqual(updated.locations.map((record: { ID: number }) => record.ID), [2, 5]);
+  assert.deepEqual(
+    updated.locations.map((record: { ID: number }) => record.ID),
+    [2, 5],
+  );
   const cases = [
     { ...profile, token: other.token },
     { ...profile, avatar: 'http://elsewhere.example/x.jpg' },
@@ -135,7 +177,8 @@ test('language change and profile update act only for the token owner', async ()
 test('favourites: add, list, remove; other tokens refused', async () => {
   const demo = await login(t, 'demo', 'demo123');
   const other = await login(t, 'alyjy', 'alyjy123');
-  const ids = async () => (await t.call('get_favorites', { user_id: demo.ID, token: demo.token })).body.map((a: { ID: number }) => a.ID);
+  const ids = async () =>
+    (await t.call('get_favorites', { user_id: demo.ID, token: demo.token })).body.map((a: { ID: number }) => a.ID);
   await t.call('add_to_favorites', { user_id: demo.ID, adv_id: 4, token: demo.token });
   await t.call('add_to_favorites', { user_id: demo.ID, adv_id: '6', token: demo.token });
   await t.call('add_to_favorites', { user_id: demo.ID, adv_id: 4, token: demo.token });
@@ -143,7 +186,10 @@ test('favourites: add, list, remove; other tokens refused', async () => {
   await t.call('remove_from_favorites', { user_id: demo.ID, token: demo.token, adv_id: 4 });
   assert.deepEqual(await ids(), [6]);
   assert.equal((await t.call('add_to_favorites', { user_id: demo.ID, adv_id: 7, token: other.token })).status, 401);
-  assert.equal((await t.call('add_to_favorites', { user_id: demo.ID, adv_id: 999_999, token: demo.token })).status, 404);
+  assert.equal(
+    (await t.call('add_to_favorites', { user_id: demo.ID, adv_id: 999_999, token: demo.token })).status,
+    404,
+  );
 });
 
 describe('posting and managing an advert', () => {
@@ -190,7 +236,8 @@ describe('posting and managing an advert', () => {
       { cat_list: '1' },
       { price: 'cheap' },
     ];
-    for (const extra of cases) assert.ok(isRefusal((await t.post('/api/add_ads/', form(extra))).body), JSON.stringify(extra));
+    for (const extra of cases)
+      assert.ok(isRefusal((await t.post('/api/add_ads/', form(extra))).body), JSON.stringify(extra));
   });
 
   const verified = async () => {
@@ -221,9 +268,11 @@ describe('posting and managing an advert', () => {
     assert.equal(reply.body.status, 'pending');
     assert.ok(isRefusal((await t.post('/api/add_ads/', form())).body), 'the code works once');
 
-    const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 20 })).body;
+    const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 20 }))
+      .body;
     assert.deepEqual([own[0].adv_ID, own[0].status, own[0].images.length], [advId, 'pending', 2]);
-    const newest = async () => (await t.call('get_ads', { page: 1, per_page: 5, order_by: 'post_date', order: 'DESC' })).body[0].ID;
+    const newest = async () =>
+      (await t.call('get_ads', { page: 1, per_page: 5, order_by: 'post_date', order: 'DESC' })).body[0].ID;
     assert.notEqual(await newest(), advId);
     assert.equal((await t.call('get_adv_by_id', { adv_id: advId })).status, 404);
 
@@ -231,8 +280,14 @@ describe('posting and managing an advert', () => {
     assert.equal(await newest(), advId);
     const advert = (await t.call('get_adv_by_id', { adv_id: advId })).body;
     assert.equal(advert.images.length, 2);
-    assert.deepEqual(advert.metadata.map((record: { ID: number }) => record.ID).sort(), [value.parent_id, value.ID].sort());
-    assert.deepEqual(advert.categories.map((record: { ID: number }) => record.ID), [1, 2, 3, 5]);
+    assert.deepEqual(
+      advert.metadata.map((record: { ID: number }) => record.ID).sort(),
+      [value.parent_id, value.ID].sort(),
+    );
+    assert.deepEqual(
+      advert.categories.map((record: { ID: number }) => record.ID),
+      [1, 2, 3, 5],
+    );
   });
 
   test('VIP request, cancel, discount, delete; only the owner may', async () => {
@@ -269,9 +324,24 @@ describe('picture service', () => {
   });
 
   const REFUSED = 'The picture was refused (not a picture, or too large)';
-  const refusals: { name: string; run: () => Promise<{ status: number; body: any }>; status: number; refusal: string }[] = [
-    { name: 'wrong bearer token', run: async () => upload('/resizeImages', [await photo()], 'other'), status: 401, refusal: 'This action is not allowed' },
-    { name: 'not a picture', run: async () => upload('/resizeImages', [await photo(), Buffer.from('%PDF-1.4 not a picture')]), status: 415, refusal: REFUSED },
+  const refusals: {
+    name: string;
+    run: () => Promise<{ status: number; body: any }>;
+    status: number;
+    refusal: string;
+  }[] = [
+    {
+      name: 'wrong bearer token',
+      run: async () => upload('/resizeImages', [await photo()], 'other'),
+      status: 401,
+      refusal: 'This action is not allowed',
+    },
+    {
+      name: 'not a picture',
+      run: async () => upload('/resizeImages', [await photo(), Buffer.from('%PDF-1.4 not a picture')]),
+      status: 415,
+      refusal: REFUSED,
+    },
     {
       name: 'a picture that cannot be decoded beside a good one',
       run: async () => upload('/resizeImages', [await photo(), (await photo(1600, 1200)).subarray(0, 4000)]),
@@ -293,7 +363,11 @@ describe('picture service', () => {
     {
       name: 'not multipart',
       run: async () => {
-        const response = await fetch(`${t.server.url}/resizeAvatar`, { method: 'POST', headers: { authorization: `Bearer ${UPLOAD_TOKEN}`, 'content-type': 'application/json' }, body: '{}' });
+        const response = await fetch(`${t.server.url}/resizeAvatar`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${UPLOAD_TOKEN}`, 'content-type': 'application/json' },
+          body: '{}',
+        });
         return { status: response.status, body: await response.json() };
       },
       status: 400,

@@ -15,10 +15,16 @@ before(async () => {
 });
 after(() => t.close());
 
-const page = (extra: Record<string, unknown> = {}) => ({ page: 1, per_page: 100, order_by: 'post_date', order: 'DESC', ...extra });
+const page = (extra: Record<string, unknown> = {}) => ({
+  page: 1,
+  per_page: 100,
+  order_by: 'post_date',
+  order: 'DESC',
+  ...extra,
+});
 const subtree = (list: { ID: number; parent_id: number }[], id: number): Set<number> => {
   const ids = new Set([id]);
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false;
     for (const record of list) {
       if (ids.has(record.parent_id) && !ids.has(record.ID)) {
@@ -40,7 +46,9 @@ describe('get_ads orders', () => {
   ];
   for (const { order_by, order, key } of orders) {
     test(`${order_by} ${order}, pages disjoint and complete`, async () => {
-      const pages = await Promise.all([1, 2, 3, 4, 5].map((number) => t.call('get_ads', page({ page: number, per_page: 20, order_by, order }))));
+      const pages = await Promise.all(
+        [1, 2, 3, 4, 5].map((number) => t.call('get_ads', page({ page: number, per_page: 20, order_by, order }))),
+      );
       const all: Advert[] = pages.flatMap((reply) => reply.body);
       assert.equal(all.length, 78, 'two of the 80 are pending moderation');
       assert.equal(new Set(all.map((advert) => advert.ID)).size, all.length);
@@ -52,8 +60,19 @@ describe('get_ads orders', () => {
 
 test('advert records carry the fields the app reads', async () => {
   const [advert] = (await t.call('get_ads', page({ per_page: 1 }))).body;
-  for (const field of ['ID', 'price', 'USER_ID', 'seen_count', 'seen_count_today']) assert.equal(typeof advert[field], 'number');
-  for (const field of ['title', 'price_type', 'post_date', 'VIP_status', 'contact', 'user_firstname', 'user_lastname', 'user_role', 'description']) {
+  for (const field of ['ID', 'price', 'USER_ID', 'seen_count', 'seen_count_today'])
+    assert.equal(typeof advert[field], 'number');
+  for (const field of [
+    'title',
+    'price_type',
+    'post_date',
+    'VIP_status',
+    'contact',
+    'user_firstname',
+    'user_lastname',
+    'user_role',
+    'description',
+  ]) {
     assert.equal(typeof advert[field], 'string', field);
   }
   assert.equal(advert.price_type, 'TMT');
@@ -61,7 +80,10 @@ test('advert records carry the fields the app reads', async () => {
   assert.equal(typeof advert.disable_call, 'boolean');
   assert.equal(advert.categories[0].ID, 1);
   assert.equal(advert.location[0].parent_id, 1);
-  assert.ok(advert.images.length > 0 && advert.images.every((picture: Record<string, string>) => picture.img_url_small.startsWith('http')));
+  assert.ok(
+    advert.images.length > 0 &&
+      advert.images.every((picture: Record<string, string>) => picture.img_url_small.startsWith('http')),
+  );
   assert.ok(Array.isArray(advert.metadata));
 });
 
@@ -109,7 +131,8 @@ describe('filtered adverts match the same filter applied to every advert, in the
 
   before(async () => {
     all = await allPages('get_ads', { order_by: 'post_date', order: 'DESC' }, 100);
-    for (const record of all.flatMap((advert) => advert.metadata)) if ('parent_id' in record) groupOf.set(record.ID, record.parent_id);
+    for (const record of all.flatMap((advert) => advert.metadata))
+      if ('parent_id' in record) groupOf.set(record.ID, record.parent_id);
     const named = (title: string) => categories.find((record) => record.title_en === title)!.ID;
     const region = locations.find((record) => record.parent_id === 1 && record.title === 'Mary')!.ID;
     const town = all[0].location.at(-1).ID as number;
@@ -133,7 +156,10 @@ describe('filtered adverts match the same filter applied to every advert, in the
       { name: 'two groups', filter: { meta: [first, second] } },
       // the app sends the group IDs after the values; they do not narrow the list further
       { name: 'a value and its group', filter: { meta: [first, groupOf.get(first)!] } },
-      { name: 'everything', filter: { cats: [named('Transport')], locs: [region], meta: [first], min: 1000, max: 300_000 } },
+      {
+        name: 'everything',
+        filter: { cats: [named('Transport')], locs: [region], meta: [first], min: 1000, max: 300_000 },
+      },
     ];
   });
 
@@ -145,7 +171,8 @@ describe('filtered adverts match the same filter applied to every advert, in the
       const group = groupOf.get(value);
       if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), value]);
     }
-    const holds = (advert: Advert, value: number) => advert.metadata.some((record: { ID: number }) => record.ID === value);
+    const holds = (advert: Advert, value: number) =>
+      advert.metadata.some((record: { ID: number }) => record.ID === value);
     const key = (advert: Advert) => (order_by === 'price' ? advert.price : Date.parse(advert.post_date));
     const sign = order === 'ASC' ? 1 : -1;
     return all
@@ -161,7 +188,12 @@ describe('filtered adverts match the same filter applied to every advert, in the
       .map((advert) => advert.ID);
   }
 
-  for (const [order_by, order] of [['post_date', 'DESC'], ['post_date', 'ASC'], ['price', 'DESC'], ['price', 'ASC']]) {
+  for (const [order_by, order] of [
+    ['post_date', 'DESC'],
+    ['post_date', 'ASC'],
+    ['price', 'DESC'],
+    ['price', 'ASC'],
+  ]) {
     test(`${order_by} ${order}`, async () => {
       let selecting = 0;
       for (const { name, filter } of cases) {
@@ -190,7 +222,14 @@ describe('filtered adverts match the same filter applied to every advert, in the
   });
 
   test('a location that does not exist is refused', async () => {
-    const reply = await t.call('get_filtered_ads', { cat_list: '1', loc_list: '99999', meta_list: '', price_min: '', price_max: '', ...page() });
+    const reply = await t.call('get_filtered_ads', {
+      cat_list: '1',
+      loc_list: '99999',
+      meta_list: '',
+      price_min: '',
+      price_max: '',
+      ...page(),
+    });
     assert.equal(reply.status, 404);
     assert.ok(isRefusal(reply.body));
   });
@@ -222,7 +261,9 @@ test('search finds the adverts whose title or description holds the word, in any
   ];
   for (const { word, some } of cases) {
     const needle = folded(word.trim());
-    const want = all.filter((advert) => folded(advert.title).includes(needle) || folded(advert.description).includes(needle));
+    const want = all.filter(
+      (advert) => folded(advert.title).includes(needle) || folded(advert.description).includes(needle),
+    );
     const found = await allPages('search', { word, user_id: null }, 20);
     assert.deepEqual(ids(found), ids(want), JSON.stringify(word));
     if (some) assert.ok(found.length > 0, JSON.stringify(word));
@@ -248,7 +289,8 @@ test('recommended adverts share the branch and leave out the advert itself', asy
 
 test("own adverts include pending ones with adv_ID; another user's list shows only active ones", async () => {
   const demo = await login(t, 'demo', 'demo123');
-  const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 100 })).body;
+  const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 100 }))
+    .body;
   assert.ok(own.length > 0 && own.every((advert: Advert) => typeof advert.adv_ID === 'number' && !('ID' in advert)));
   assert.ok(own.some((advert: Advert) => advert.status === 'pending'));
   const seen = (await t.call('get_ads_by_only_user_id', { user_id: demo.ID, page: 1, per_page: 100 })).body;

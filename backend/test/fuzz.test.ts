@@ -20,9 +20,12 @@ let picture: Buffer;
 before(async () => {
   t = await startTestServer(30);
   [me, spare] = [await login(t, 'demo', 'demo123'), await login(t, 'demo', 'demo123')];
-  ownAdvert = (await t.call('get_ads_by_user_id', { user_id: me.ID, token: me.token, page: 1, per_page: 1 })).body[0].adv_ID;
+  ownAdvert = (await t.call('get_ads_by_user_id', { user_id: me.ID, token: me.token, page: 1, per_page: 1 })).body[0]
+    .adv_ID;
   otherAdvert = (await t.call('get_ads_by_only_user_id', { user_id: 3, page: 1, per_page: 1 })).body[0].adv_ID;
-  picture = await sharp({ create: { width: 16, height: 12, channels: 3, background: '#c84' } }).jpeg().toBuffer();
+  picture = await sharp({ create: { width: 16, height: 12, channels: 3, background: '#c84' } })
+    .jpeg()
+    .toBuffer();
   images = JSON.stringify(await (await upload(multipart(picture), multipartType)).json());
 });
 after(() => t.close());
@@ -31,7 +34,9 @@ const BOUNDARY = 'fuzz-boundary';
 const multipartType = `multipart/form-data; boundary=${BOUNDARY}`;
 const multipart = (file: Buffer) =>
   Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="p"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="p"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ]);
@@ -51,7 +56,17 @@ function templates(): Record<string, { signed: boolean; body: Record<string, unk
     get_ads: { page: 1, per_page: 10, order_by: 'post_date', order: 'DESC' },
     get_vips: { page: 1, per_page: 10 },
     get_ads_by_category_id: { cat_id: 2, page: 1, per_page: 10, order_by: 'price', order: 'ASC' },
-    get_filtered_ads: { cat_list: '2', loc_list: '2', meta_list: '', price_min: '', price_max: '100000', order_by: 'price', order: 'DESC', page: 1, per_page: 10 },
+    get_filtered_ads: {
+      cat_list: '2',
+      loc_list: '2',
+      meta_list: '',
+      price_min: '',
+      price_max: '100000',
+      order_by: 'price',
+      order: 'DESC',
+      page: 1,
+      per_page: 10,
+    },
     get_ads_by_user_id: { ...user, page: 1, per_page: 10 },
     get_ads_by_only_user_id: { user_id: 3, page: 1, per_page: 10 },
     get_adv_by_id: { adv_id: otherAdvert },
@@ -65,7 +80,19 @@ function templates(): Record<string, { signed: boolean; body: Record<string, unk
     add_to_favorites: { user_id: me.ID, adv_id: otherAdvert, token: me.token },
     remove_from_favorites: { ...user, adv_id: otherAdvert },
     get_favorites: user,
-    add_user: { firstname: 'Fuzz', lastname: 'Test', login: 'fuzz', loc_id: 2, favourite_cat_list: '1', password: 'x', contact: '+99365700000', avatar: '', code: '1234', gender: null, lang: 'TM' },
+    add_user: {
+      firstname: 'Fuzz',
+      lastname: 'Test',
+      login: 'fuzz',
+      loc_id: 2,
+      favourite_cat_list: '1',
+      password: 'x',
+      contact: '+99365700000',
+      avatar: '',
+      code: '1234',
+      gender: null,
+      lang: 'TM',
+    },
     get_user: { login: 'demo', password: 'not-this' },
     logout_user: { user_id: spare.ID, token: spare.token },
     get_unread_count_by_user_id_all: user,
@@ -87,7 +114,20 @@ function templates(): Record<string, { signed: boolean; body: Record<string, unk
     set_messages_read: { ...room, ...user },
     get_complaints: {},
     complaint_advert: { complaint_id: 1, ...user, adv_id: otherAdvert },
-    add_ads: { title: 'Fuzz', price: '10', price_type: 'TMT', cat_list: '2,3,5', loc_list: '2,3', description: '', user_id: String(me.ID), token: me.token, meta_list: '', contact: '+99365700002', images, code: '1234' },
+    add_ads: {
+      title: 'Fuzz',
+      price: '10',
+      price_type: 'TMT',
+      cat_list: '2,3,5',
+      loc_list: '2,3',
+      description: '',
+      user_id: String(me.ID),
+      token: me.token,
+      meta_list: '',
+      contact: '+99365700002',
+      images,
+      code: '1234',
+    },
     set_user_full_info: { ...user, firstname: 'Aýna', lastname: 'Meredowa', avatar: '', loc_id: '2' },
   };
   return {
@@ -97,8 +137,32 @@ function templates(): Record<string, { signed: boolean; body: Record<string, unk
 }
 
 const oddText = fc.oneof(
-  fc.constantFrom('', ' ', '\u0000', '\ud800', '\u202e', '%', '%zz', "' OR 1=1 --", '../../etc/passwd', '1e309', '-1', '0x10', 'NaN', 'null', '9'.repeat(40), 'x'.repeat(300_000), 'ü'.repeat(70_000)),
-  fc.string({ unit: fc.oneof(fc.string({ unit: 'binary', maxLength: 1 }), fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit))), maxLength: 40 }),
+  fc.constantFrom(
+    '',
+    ' ',
+    '\u0000',
+    '\ud800',
+    '\u202e',
+    '%',
+    '%zz',
+    "' OR 1=1 --",
+    '../../etc/passwd',
+    '1e309',
+    '-1',
+    '0x10',
+    'NaN',
+    'null',
+    '9'.repeat(40),
+    'x'.repeat(300_000),
+    'ü'.repeat(70_000),
+  ),
+  fc.string({
+    unit: fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 1 }),
+      fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit)),
+    ),
+    maxLength: 40,
+  }),
 );
 const value = fc.oneof(
   oddText,
@@ -110,9 +174,16 @@ const value = fc.oneof(
   fc.array(fc.oneof(fc.integer(), fc.string()), { maxLength: 4 }),
   fc.dictionary(fc.string({ maxLength: 6 }), fc.string({ maxLength: 6 }), { maxKeys: 3 }),
 );
-const key = fc.oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'), fc.string({ maxLength: 12 }));
+const key = fc.oneof(
+  fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'),
+  fc.string({ maxLength: 12 }),
+);
 
-type Bend = { kind: 'keep' } | { kind: 'change' | 'drop'; pick: number; value: unknown } | { kind: 'extra'; key: string; value: unknown } | { kind: 'replace'; value: unknown };
+type Bend =
+  | { kind: 'keep' }
+  | { kind: 'change' | 'drop'; pick: number; value: unknown }
+  | { kind: 'extra'; key: string; value: unknown }
+  | { kind: 'replace'; value: unknown };
 
 const bend: fc.Arbitrary<Bend> = fc.oneof(
   fc.constant({ kind: 'keep' as const }),
@@ -125,7 +196,18 @@ const apiRequest = fc.record({
   operation: fc.nat(),
   bends: fc.array(bend, { minLength: 1, maxLength: 3 }),
   signature: fc.constantFrom('fresh', 'fresh', 'fresh', 'stale', 'none'),
-  encoding: fc.constantFrom('json', 'json', 'json', 'json', 'cut json', 'text/plain', 'form', 'multipart', 'no type', 'empty'),
+  encoding: fc.constantFrom(
+    'json',
+    'json',
+    'json',
+    'json',
+    'cut json',
+    'text/plain',
+    'form',
+    'multipart',
+    'no type',
+    'empty',
+  ),
   method: fc.constantFrom('POST', 'POST', 'POST', 'POST', 'POST', 'GET', 'PUT'),
 });
 
@@ -143,7 +225,13 @@ function bent(body: Record<string, unknown>, bends: readonly Bend[]): unknown {
     const record = current as Record<string, unknown>;
     const names = Object.keys(record);
     if (one.kind === 'replace') current = one.value;
-    else if (one.kind === 'extra') Object.defineProperty(record, one.key, { value: one.value, enumerable: true, configurable: true, writable: true });
+    else if (one.kind === 'extra')
+      Object.defineProperty(record, one.key, {
+        value: one.value,
+        enumerable: true,
+        configurable: true,
+        writable: true,
+      });
     else if (one.kind !== 'keep' && names.length > 0) {
       const name = names[one.pick % names.length];
       if (one.kind === 'drop') delete record[name];
@@ -155,10 +243,19 @@ function bent(body: Record<string, unknown>, bends: readonly Bend[]): unknown {
 
 type Outcome = { status: number; text: string; type: string | null } | 'crash';
 
-async function send(route: string, method: string, body: string | Buffer | undefined, contentType: string | undefined): Promise<Outcome> {
+async function send(
+  route: string,
+  method: string,
+  body: string | Buffer | undefined,
+  contentType: string | undefined,
+): Promise<Outcome> {
   try {
     const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
-    const response = await fetch(`${t.server.url}${route}`, { method, headers, body: method === 'GET' || body === undefined ? undefined : new Uint8Array(Buffer.from(body)) });
+    const response = await fetch(`${t.server.url}${route}`, {
+      method,
+      headers,
+      body: method === 'GET' || body === undefined ? undefined : new Uint8Array(Buffer.from(body)),
+    });
     return { status: response.status, text: await response.text(), type: response.headers.get('content-type') };
   } catch {
     return 'crash';
@@ -180,14 +277,24 @@ test(`fuzz: ${BODIES} generated bodies over every operation, then socket events`
       const name = names[one.operation % names.length];
       const { signed, body } = operations[name];
       const fields = bent(body, one.bends);
-      const signature = { fresh: windowToken(SIGNING_KEY, windowNumber(Date.now())), stale: windowToken(SIGNING_KEY, 1), none: undefined }[one.signature];
-      const withSignature = signed && fields !== null && typeof fields === 'object' && !Array.isArray(fields) && signature ? { ...fields, refresh_token: signature } : fields;
+      const signature = {
+        fresh: windowToken(SIGNING_KEY, windowNumber(Date.now())),
+        stale: windowToken(SIGNING_KEY, 1),
+        none: undefined,
+      }[one.signature];
+      const withSignature =
+        signed && fields !== null && typeof fields === 'object' && !Array.isArray(fields) && signature
+          ? { ...fields, refresh_token: signature }
+          : fields;
       const json = JSON.stringify(withSignature) ?? 'undefined';
       const [payload, type] = {
         json: [json, 'application/json'],
         'cut json': [json.slice(0, Math.max(1, json.length - 2)), 'application/json'],
         'text/plain': [json, 'text/plain'],
-        form: [new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(), 'application/x-www-form-urlencoded'],
+        form: [
+          new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+          'application/x-www-form-urlencoded',
+        ],
         multipart: [multipart(Buffer.from(json)), multipartType],
         'no type': [json, undefined],
         empty: ['', 'application/json'],
@@ -238,7 +345,18 @@ test(`fuzz: ${BODIES} generated bodies over every operation, then socket events`
 
   const socket = await t.connected(me);
   const events = ['message', 'createRoom', 'userJoined', 'setFCMToken', 'set_messages_read'];
-  for (const [index, payload] of fc.sample(fc.oneof(value, fc.object(), bend.map((one) => bent({ buyer_id: me.ID, seller_id: 3, adv_id: otherAdvert, message: { message: 'x' } }, [one]))), { numRuns: SOCKET_EVENTS, seed }).entries()) {
+  for (const [index, payload] of fc
+    .sample(
+      fc.oneof(
+        value,
+        fc.object(),
+        bend.map((one) =>
+          bent({ buyer_id: me.ID, seller_id: 3, adv_id: otherAdvert, message: { message: 'x' } }, [one]),
+        ),
+      ),
+      { numRuns: SOCKET_EVENTS, seed },
+    )
+    .entries()) {
     socket.emit(events[index % events.length], payload, payload);
   }
   // socket events are handled in order: after a pause the last has been handled too
@@ -249,8 +367,19 @@ test(`fuzz: ${BODIES} generated bodies over every operation, then socket events`
   process.off('uncaughtException', onCrash);
   process.off('unhandledRejection', onCrash);
 
-  const byStatus = [...statuses].sort(([a], [b]) => a - b).map(([status, count]) => `${status}: ${count}`).join(', ');
+  const byStatus = [...statuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status}: ${count}`)
+    .join(', ');
   context.diagnostic(`seed ${seed}: ${requests.length} bodies (${byStatus}), ${SOCKET_EVENTS} socket events`);
-  context.diagnostic(Object.entries(counts).map(([name, count]) => `${name} ${count}`).join(', '));
-  assert.deepEqual(counts, { 'non-JSON replies': 0, '5xx replies': 0, 'refusals of another shape': 0, crashes: 0 }, `seed ${seed}`);
+  context.diagnostic(
+    Object.entries(counts)
+      .map(([name, count]) => `${name} ${count}`)
+      .join(', '),
+  );
+  assert.deepEqual(
+    counts,
+    { 'non-JSON replies': 0, '5xx replies': 0, 'refusals of another shape': 0, crashes: 0 },
+    `seed ${seed}`,
+  );
 });

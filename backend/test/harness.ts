@@ -114,7 +114,9 @@ export async function login(test: TestServer, name: string, password: string): P
 
 export function isRefusal(body: unknown): boolean {
   const record = body as Record<string, unknown>;
-  return ['code', 'code_ru', 'code_en', 'message'].every((key) => typeof record?.[key] === 'string' && record[key] !== '');
+  return ['code', 'code_ru', 'code_en', 'message'].every(
+    (key) => typeof record?.[key] === 'string' && record[key] !== '',
+  );
 }
 
 /** The next such event; a test waiting for one that never comes fails instead of hanging. */

@@ -19,15 +19,34 @@ test('settings: defaults and overrides', () => {
   assert.equal(defaults.seedAdverts, 400);
   assert.equal(defaults.publicUrl, undefined);
   assert.match(defaults.dbPath, /backend\/data\/dev\.sqlite$/);
-  const custom = loadConfig({ PORT: '9000', SEED_ADVERTS: '1000', PUBLIC_URL: 'https://bazar.example/', WEB_DIST: 'web' });
+  const custom = loadConfig({
+    PORT: '9000',
+    SEED_ADVERTS: '1000',
+    PUBLIC_URL: 'https://bazar.example/',
+    WEB_DIST: 'web',
+  });
   assert.deepEqual([custom.port, custom.seedAdverts, custom.publicUrl], [9000, 1000, 'https://bazar.example']);
   assert.match(custom.webDist, /\/web$/);
   assert.equal(loadConfig({ PORT: 'soon' }).port, 8080);
 
-  assert.deepEqual([defaults.tokenLifetimeDays, defaults.scryptCost, defaults.production, defaults.trustProxy], [90, 2 ** 17, false, false]);
+  assert.deepEqual(
+    [defaults.tokenLifetimeDays, defaults.scryptCost, defaults.production, defaults.trustProxy],
+    [90, 2 ** 17, false, false],
+  );
   assert.deepEqual(defaults.limits.loginFailures, { count: 10, seconds: 900 });
-  const limited = loadConfig({ LIMIT_LOGIN_FAILURES: '3/60', LIMIT_CHAT_PER_SOCKET: '5 / 1', LIMIT_UPLOADS: 'many', SCRYPT_COST: '1000' });
-  assert.deepEqual([limited.limits.loginFailures, limited.limits.chatPerSocket], [{ count: 3, seconds: 60 }, { count: 5, seconds: 1 }]);
+  const limited = loadConfig({
+    LIMIT_LOGIN_FAILURES: '3/60',
+    LIMIT_CHAT_PER_SOCKET: '5 / 1',
+    LIMIT_UPLOADS: 'many',
+    SCRYPT_COST: '1000',
+  });
+  assert.deepEqual(
+    [limited.limits.loginFailures, limited.limits.chatPerSocket],
+    [
+      { count: 3, seconds: 60 },
+      { count: 5, seconds: 1 },
+    ],
+  );
   assert.deepEqual(limited.limits.uploads, defaults.limits.uploads, 'an unreadable limit keeps its default');
   assert.equal(limited.scryptCost, 2 ** 17, 'the cost must be a power of two');
 });
@@ -36,13 +55,26 @@ test('seed data is the same on every fresh database and survives a restart', asy
   const folders = [0, 1].map(() => mkdtempSync(path.join(tmpdir(), 'backend-life-')));
   const run = async (folder: string) => {
     const server = await startServer({
-      config: { port: 0, dbPath: path.join(folder, 'db.sqlite'), picturesDir: path.join(folder, 'pictures'), seedAdverts: 30, signingKey: 'k', scryptCost: 1024 },
+      config: {
+        port: 0,
+        dbPath: path.join(folder, 'db.sqlite'),
+        picturesDir: path.join(folder, 'pictures'),
+        seedAdverts: 30,
+        signingKey: 'k',
+        scryptCost: 1024,
+      },
       logger: pino({ level: 'silent' }),
     });
     const response = await fetch(`${server.url}/api/get_ads`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ page: 1, per_page: 100, order_by: 'price', order: 'ASC', refresh_token: windowToken('k', windowNumber(Date.now())) }),
+      body: JSON.stringify({
+        page: 1,
+        per_page: 100,
+        order_by: 'price',
+        order: 'ASC',
+        refresh_token: windowToken('k', windowNumber(Date.now())),
+      }),
     });
     const adverts = (await response.json()) as { ID: number; title: string; price: number }[];
     await server.close();
@@ -61,7 +93,13 @@ test('seed data is the same on every fresh database and survives a restart', asy
 test('a database file of the first schema version is upgraded at start and answers as a fresh one', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'backend-upgrade-'));
   const [fresh, old] = [path.join(folder, 'fresh.sqlite'), path.join(folder, 'old.sqlite')];
-  const config = { port: 0, picturesDir: path.join(folder, 'pictures'), seedAdverts: 40, signingKey: 'k', publicUrl: 'http://bazar.test' };
+  const config = {
+    port: 0,
+    picturesDir: path.join(folder, 'pictures'),
+    seedAdverts: 40,
+    signingKey: 'k',
+    publicUrl: 'http://bazar.test',
+  };
   const logger = pino({ level: 'silent' });
   const replies = async (dbPath: string) => {
     const server = await startServer({ config: { ...config, dbPath }, logger });
@@ -76,7 +114,17 @@ test('a database file of the first schema version is upgraded at start and answe
     const texts = [
       await call('search', { word: 'ýagdaý', page: 1, per_page: 100, user_id: null }),
       await call('search', { word: 'a', page: 1, per_page: 100, user_id: null }),
-      await call('get_filtered_ads', { cat_list: '2', loc_list: '1', meta_list: '2,3,4,5', price_min: '', price_max: '', order_by: 'price', order: 'ASC', page: 1, per_page: 100 }),
+      await call('get_filtered_ads', {
+        cat_list: '2',
+        loc_list: '1',
+        meta_list: '2,3,4,5',
+        price_min: '',
+        price_max: '',
+        order_by: 'price',
+        order: 'ASC',
+        page: 1,
+        per_page: 100,
+      }),
       await call('get_ads_by_category_id', { cat_id: 2, order_by: 'post_date', order: 'DESC', page: 1, per_page: 100 }),
     ];
     await server.close();
@@ -84,7 +132,10 @@ test('a database file of the first schema version is upgraded at start and answe
   };
   try {
     const want = await replies(fresh);
-    assert.ok(want.every((text) => text.startsWith('200 [{')), 'the requests find adverts');
+    assert.ok(
+      want.every((text) => text.startsWith('200 [{')),
+      'the requests find adverts',
+    );
     // the same rows in a file made by the first schema version
     const db = new Database(old);
     migrate(db, 1);
@@ -92,7 +143,9 @@ test('a database file of the first schema version is upgraded at start and answe
     const tables = db.prepare("SELECT name FROM main.sqlite_master WHERE type = 'table'").pluck().all() as string[];
     for (const table of tables) {
       // the columns the first version has; later versions may have added some
-      const columns = (db.prepare(`SELECT name FROM pragma_table_info('${table}', 'main')`).pluck().all() as string[]).join(', ');
+      const columns = (
+        db.prepare(`SELECT name FROM pragma_table_info('${table}', 'main')`).pluck().all() as string[]
+      ).join(', ');
       db.exec(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM fresh.${table}`);
     }
     db.close();

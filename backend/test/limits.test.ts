@@ -26,12 +26,19 @@ describe('codes', () => {
     try {
       const targets: { name: string; start: (round: number) => Promise<Reply> }[] = [
         // by name and by phone the same account is counted once
-        { name: 'reset of one account', start: (round) => t.call('start_reset_password', { login: round % 2 ? '+99365000001' : 'demo' }) },
-        { name: 'reset for a login that names no account', start: () => t.call('start_reset_password', { login: 'hiç-kim' }) },
+        {
+          name: 'reset of one account',
+          start: (round) => t.call('start_reset_password', { login: round % 2 ? '+99365000001' : 'demo' }),
+        },
+        {
+          name: 'reset for a login that names no account',
+          start: () => t.call('start_reset_password', { login: 'hiç-kim' }),
+        },
         { name: 'SMS code to one number', start: () => t.call('start_verification', { contact: '+99365500000' }) },
       ];
       for (const { name, start } of targets) {
-        for (let round = 0; round < defaults.codesPerNumber.count; round += 1) assert.equal((await start(round)).status, 200, name);
+        for (let round = 0; round < defaults.codesPerNumber.count; round += 1)
+          assert.equal((await start(round)).status, 200, name);
         assertRefused(await start(defaults.codesPerNumber.count), 429, TOO_MANY_REQUESTS, name);
       }
     } finally {
@@ -40,7 +47,10 @@ describe('codes', () => {
   });
 
   test('wrong codes count across codes: past the limit even the right code is refused', async () => {
-    const t = await limitedServer({ codesPerNumber: liftedLimits.codesPerNumber, codesPerNumberDaily: liftedLimits.codesPerNumberDaily });
+    const t = await limitedServer({
+      codesPerNumber: liftedLimits.codesPerNumber,
+      codesPerNumberDaily: liftedLimits.codesPerNumberDaily,
+    });
     try {
       const targets = [
         {
@@ -66,7 +76,11 @@ describe('codes', () => {
         await start();
         assertRefused(await check(code()), 429, TOO_MANY_ATTEMPTS, name);
       }
-      assert.equal((await t.call('get_user', { login: 'admin', password: 'admin123' })).status, 200, 'the password is unchanged');
+      assert.equal(
+        (await t.call('get_user', { login: 'admin', password: 'admin123' })).status,
+        200,
+        'the password is unchanged',
+      );
     } finally {
       await t.close();
     }
@@ -93,13 +107,18 @@ describe('logins', () => {
 
   test('a client that guesses over many names is locked out', async () => {
     // the first test left this client two names' worth of failures; three more pass its limit
-    for (const name of ['bir', 'iki', 'üç']) assert.equal((await t.call('get_user', { login: name, password: 'x' })).status, 401);
+    for (const name of ['bir', 'iki', 'üç'])
+      assert.equal((await t.call('get_user', { login: name, password: 'x' })).status, 401);
     assertRefused(await t.call('get_user', { login: 'demo', password: 'demo123' }), 429, TOO_MANY_ATTEMPTS);
   });
 });
 
 test('per-client route limits: a refusal record with Retry-After; routes under one limit count together', async () => {
-  const t = await limitedServer({ requests: { count: 5, seconds: 60 }, logins: { count: 3, seconds: 60 }, codeStarts: { count: 2, seconds: 60 } });
+  const t = await limitedServer({
+    requests: { count: 5, seconds: 60 },
+    logins: { count: 3, seconds: 60 },
+    codeStarts: { count: 2, seconds: 60 },
+  });
   try {
     const cases: { name: string; limit: number; send: (round: number) => Promise<Reply> }[] = [
       { name: 'every other request', limit: 5, send: (round) => t.call(round % 2 ? 'get_locations' : 'get_banners') },
@@ -107,14 +126,21 @@ test('per-client route limits: a refusal record with Retry-After; routes under o
       {
         name: 'code starts',
         limit: 2,
-        send: (round) => (round % 2 ? t.call('start_reset_password', { login: 'alyjy' }) : t.call('start_verification', { contact: '+99365500002' })),
+        send: (round) =>
+          round % 2
+            ? t.call('start_reset_password', { login: 'alyjy' })
+            : t.call('start_verification', { contact: '+99365500002' }),
       },
     ];
     for (const { name, limit, send } of cases) {
       for (let round = 0; round < limit; round += 1) assert.notEqual((await send(round)).status, 429, name);
       assertRefused(await send(limit), 429, TOO_MANY_REQUESTS, name);
     }
-    const response = await fetch(`${t.server.url}/api/get_locations`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const response = await fetch(`${t.server.url}/api/get_locations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     assert.ok(Number(response.headers.get('retry-after')) > 0);
   } finally {
     await t.close();
@@ -125,7 +151,8 @@ test('chat messages are limited per socket and per user', async () => {
   const t = await limitedServer({ chatPerUser: { count: 15, seconds: 60 } });
   try {
     const [buyer, seller] = [await login(t, 'alyjy', 'alyjy123'), await login(t, 'satyjy', 'satyjy123')];
-    const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 })).body;
+    const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 1 }))
+      .body;
     const room = { buyer_id: buyer.ID, seller_id: seller.ID, adv_id: own[0].adv_ID };
     let sent = 0;
     const burst = async (socket: Socket, count: number) => {
@@ -135,18 +162,24 @@ test('chat messages are limited per socket and per user', async () => {
         assert.equal(record.code_en, TOO_MANY_REQUESTS);
         refused += 1;
       });
-      for (let index = 0; index < count; index += 1) socket.emit('message', { ...room, message: { message: `${index}`, tempId: (sent += 1) } });
-      for (let wait = 0; stored + refused < count && wait < 500; wait += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      for (let index = 0; index < count; index += 1)
+        socket.emit('message', { ...room, message: { message: `${index}`, tempId: (sent += 1) } });
+      for (let wait = 0; stored + refused < count && wait < 500; wait += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       return { stored, refused };
     };
     const fromBuyer = async () => {
-      const messages = (await t.post('/api/get_messages/', { ...room, page: 1, per_page: 100, token: seller.token })).body;
+      const messages = (await t.post('/api/get_messages/', { ...room, page: 1, per_page: 100, token: seller.token }))
+        .body;
       return messages.filter((message: { is_from: number }) => message.is_from === buyer.ID).length;
     };
     const before = await fromBuyer();
     const socketLimit = defaults.chatPerSocket.count;
     assert.deepEqual(await burst(await t.connected(buyer), socketLimit + 5), { stored: socketLimit, refused: 5 });
-    assert.deepEqual(await burst(await t.connected(buyer), socketLimit), { stored: 15 - socketLimit, refused: 2 * socketLimit - 15 });
+    assert.deepEqual(await burst(await t.connected(buyer), socketLimit), {
+      stored: 15 - socketLimit,
+      refused: 2 * socketLimit - 15,
+    });
     assert.equal((await fromBuyer()) - before, 15);
   } finally {
     await t.close();
@@ -154,12 +187,24 @@ test('chat messages are limited per socket and per user', async () => {
 });
 
 test('uploads are limited per client in requests and in pixels', async () => {
-  const t = await limitedServer({ uploads: { count: 3, seconds: 3600 }, uploadPixels: { count: 1_000_000, seconds: 3600 } });
-  const photo = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#a73' } }).jpeg().toBuffer();
+  const t = await limitedServer({
+    uploads: { count: 3, seconds: 3600 },
+    uploadPixels: { count: 1_000_000, seconds: 3600 },
+  });
+  const photo = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#a73' } })
+      .jpeg()
+      .toBuffer();
   const upload = async (pictures: Buffer[], token = UPLOAD_TOKEN): Promise<Reply> => {
     const form = new FormData();
-    pictures.forEach((picture, index) => form.append(`p${index}`, new Blob([new Uint8Array(picture)]), `p${index}.jpg`));
-    const response = await fetch(`${t.server.url}/resizeImages`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    pictures.forEach((picture, index) =>
+      form.append(`p${index}`, new Blob([new Uint8Array(picture)]), `p${index}.jpg`),
+    );
+    const response = await fetch(`${t.server.url}/resizeImages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
     return { status: response.status, body: await response.json() };
   };
   try {

@@ -10,7 +10,10 @@ const goodsWords = (node: CategorySeed): string[] => [
 ];
 
 test('every kind of goods in the catalogue has its own drawing', () => {
-  assert.deepEqual(goodsWords(categoryTree).filter((word) => subjectOf(word) === FALLBACK_SUBJECT), []);
+  assert.deepEqual(
+    goodsWords(categoryTree).filter((word) => subjectOf(word) === FALLBACK_SUBJECT),
+    [],
+  );
   assert.equal(subjectOf('Something new'), FALLBACK_SUBJECT);
 });
 
@@ -50,7 +53,18 @@ test('promotions have the requested size', async () => {
     [1200, 720],
     [800, 200],
   ]) {
-    const picture = await promotionPicture({ width, height, headline: 'Awtoulag bazary', subline: 'Müňlerçe awtoulag', subject: 'sedan' });
-    assert.deepEqual(await sharp(picture).metadata().then(({ width: w, height: h }) => [w, h]), [width, height]);
+    const picture = await promotionPicture({
+      width,
+      height,
+      headline: 'Awtoulag bazary',
+      subline: 'Müňlerçe awtoulag',
+      subject: 'sedan',
+    });
+    assert.deepEqual(
+      await sharp(picture)
+        .metadata()
+        .then(({ width: w, height: h }) => [w, h]),
+      [width, height],
+    );
   }
 });

@@ -24,7 +24,11 @@ type Statement = { source: string };
 
 function plan(sql: string, params?: Record<string, unknown>): string[] {
   const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((match) => match[1]))];
-  const args = params ? [params] : named.length > 0 ? [Object.fromEntries(named.map((name) => [name, null]))] : [...sql.matchAll(/\?/g)].map(() => null);
+  const args = params
+    ? [params]
+    : named.length > 0
+      ? [Object.fromEntries(named.map((name) => [name, null]))]
+      : [...sql.matchAll(/\?/g)].map(() => null);
   return store.db
     .prepare(`EXPLAIN QUERY PLAN ${sql}`)
     .all(...args)
@@ -49,7 +53,9 @@ const walksEverything = (lines: string[]) => lines.filter((line) => /INDEX \w+ \
 
 describe('query plans', () => {
   test('no prepared statement scans a table that grows with the adverts', () => {
-    const statements = Object.entries(store).filter(([, value]) => typeof (value as Statement)?.source === 'string') as [string, Statement][];
+    const statements = Object.entries(store).filter(
+      ([, value]) => typeof (value as Statement)?.source === 'string',
+    ) as [string, Statement][];
     assert.ok(statements.length > 40);
     for (const [name, statement] of statements) {
       const lines = plan(statement.source);
@@ -64,16 +70,34 @@ describe('query plans', () => {
     for (const categories of [null, [5], [5, 6]])
       for (const locations of [null, [3], [3, 4]])
         for (const metaGroups of [[], [[7]], [[7, 8], [9]]])
-          for (const [priceMin, priceMax] of [[null, null], [10, null], [null, 20], [10, 20]])
+          for (const [priceMin, priceMax] of [
+            [null, null],
+            [10, null],
+            [null, 20],
+            [10, 20],
+          ])
             for (const userId of [null, 2])
               for (const word of [null, 'ab', 'abc'])
                 for (const order of orders) {
-                  const query: AdvertQuery = { categories, locations, metaGroups, priceMin, priceMax, word, userId, order, limit: 30, offset: 60 };
+                  const query: AdvertQuery = {
+                    categories,
+                    locations,
+                    metaGroups,
+                    priceMin,
+                    priceMax,
+                    word,
+                    userId,
+                    order,
+                    limit: 30,
+                    offset: 60,
+                  };
                   const { statement, params } = store.advertStatement(query);
                   const lines = plan(statement.source, params);
                   const shape = `${JSON.stringify(query)}: ${lines.join(' | ')}`;
                   assert.deepEqual(scans(statement.source, lines), [], shape);
-                  const filtered = [categories, locations, priceMin, priceMax, userId, word].some((one) => one !== null) || metaGroups.length > 0;
+                  const filtered =
+                    [categories, locations, priceMin, priceMax, userId, word].some((one) => one !== null) ||
+                    metaGroups.length > 0;
                   if (filtered) assert.deepEqual(walksEverything(lines), [], shape);
                   shapes += 1;
                 }
@@ -82,24 +106,62 @@ describe('query plans', () => {
 });
 
 test('an advert holding several of the chosen values of one group is listed once', () => {
-  const texts = { title: 'T', title_ru: 'T', title_en: 'T', children_title: null, children_title_ru: null, children_title_en: null };
+  const texts = {
+    title: 'T',
+    title_ru: 'T',
+    title_en: 'T',
+    children_title: null,
+    children_title_ru: null,
+    children_title_en: null,
+  };
   store.insertUser.run({
-    id: 1, login: 'u', firstname: 'U', lastname: '', contact: '+99365000000', password_hash: 'x', avatar: '', lang: 'TM',
-    gender: null, role: '', loc_id: null, favourite_cat_list: '', date_created: '2025-01-01',
+    id: 1,
+    login: 'u',
+    firstname: 'U',
+    lastname: '',
+    contact: '+99365000000',
+    password_hash: 'x',
+    avatar: '',
+    lang: 'TM',
+    gender: null,
+    role: '',
+    loc_id: null,
+    favourite_cat_list: '',
+    date_created: '2025-01-01',
   });
   store.insertCategory.run({ id: 1, parent_id: 0, ...texts, cat_img: '' });
   store.insertLocation.run({ id: 1, parent_id: 0, ...texts });
   store.insertMeta.run({ id: 1, parent_id: null, category_id: 1, ...texts, max: null });
   for (const id of [2, 3]) store.insertMeta.run({ id, parent_id: 1, category_id: null, ...texts, max: null });
   const advert = {
-    user_id: 1, title: 'Ak we gara', description: '', price: 10, new_price: null, discount_deadline: null, price_type: 'TMT',
-    contact: '+99365000000', cat_id: 1, loc_id: 1, images: '[]', post_date: '2025-01-01', vip_status: 'default',
-    status: 'active', seen_count: 0,
+    user_id: 1,
+    title: 'Ak we gara',
+    description: '',
+    price: 10,
+    new_price: null,
+    discount_deadline: null,
+    price_type: 'TMT',
+    contact: '+99365000000',
+    cat_id: 1,
+    loc_id: 1,
+    images: '[]',
+    post_date: '2025-01-01',
+    vip_status: 'default',
+    status: 'active',
+    seen_count: 0,
   };
   const id = store.insertAdvertWithMeta(advert, [2, 3]);
   const query: AdvertQuery = {
-    categories: null, locations: null, metaGroups: [[2, 3]], priceMin: null, priceMax: null, word: null, userId: null,
-    order: 'post_date:DESC', limit: 30, offset: 0,
+    categories: null,
+    locations: null,
+    metaGroups: [[2, 3]],
+    priceMin: null,
+    priceMax: null,
+    word: null,
+    userId: null,
+    order: 'post_date:DESC',
+    limit: 30,
+    offset: 0,
   };
   assert.deepEqual(store.queryAdverts(query), [id]);
   assert.deepEqual(store.queryAdverts({ ...query, metaGroups: [], word: 'ak' }), [id]);

@@ -9,7 +9,11 @@ const BAD_PICTURE = 'The picture was refused (not a picture, or too large)';
 let t: TestServer;
 const errorLines: string[] = [];
 before(async () => {
-  t = await startTestServer(20, {}, { logger: pino({ level: 'error' }, { write: (line: string) => void errorLines.push(line) }) });
+  t = await startTestServer(
+    20,
+    {},
+    { logger: pino({ level: 'error' }, { write: (line: string) => void errorLines.push(line) }) },
+  );
 });
 after(() => t.close());
 
@@ -29,8 +33,16 @@ function rawRequest(head: string, body = ''): Promise<Reply> {
 
 describe('every refusal is the same record', () => {
   const cases: { name: string; send: () => Promise<Reply>; status: number }[] = [
-    { name: 'an address over 16 KB', send: () => rawRequest(`GET /api/get_ads?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close`), status: 431 },
-    { name: 'a malformed address', send: () => rawRequest('GET /api/%zz HTTP/1.1\r\nHost: x\r\nConnection: close'), status: 400 },
+    {
+      name: 'an address over 16 KB',
+      send: () => rawRequest(`GET /api/get_ads?q=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close`),
+      status: 431,
+    },
+    {
+      name: 'a malformed address',
+      send: () => rawRequest('GET /api/%zz HTTP/1.1\r\nHost: x\r\nConnection: close'),
+      status: 400,
+    },
     { name: 'a malformed request line', send: () => rawRequest('NOT HTTP AT ALL'), status: 400 },
   ];
   for (const { name, send, status } of cases) {
@@ -55,7 +67,14 @@ describe('names refuse hidden characters', () => {
       const reply = await t.post('/api/set_user_full_info/', profile);
       assert.equal(reply.status, 400);
       assert.ok(isRefusal(reply.body));
-      const signUp = await t.call('add_user', { firstname: 'Aýna', lastname: firstname, login: 'ayna2', password: 'x', contact: '+99365600000', lang: 'TM' });
+      const signUp = await t.call('add_user', {
+        firstname: 'Aýna',
+        lastname: firstname,
+        login: 'ayna2',
+        password: 'x',
+        contact: '+99365600000',
+        lang: 'TM',
+      });
       assert.equal(signUp.status, 400);
     });
   }
@@ -63,7 +82,8 @@ describe('names refuse hidden characters', () => {
 
 test('a discount deadline that is no day of the calendar is refused', async () => {
   const demo = await login(t, 'demo', 'demo123');
-  const [own] = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 1 })).body;
+  const [own] = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 1 }))
+    .body;
   const discount = (deadline: string) =>
     t.call('add_discount', { adv_id: own.adv_ID, user_id: demo.ID, token: demo.token, new_price: 1, deadline });
   const refused = await discount('2099-02-30');
@@ -74,7 +94,11 @@ test('a discount deadline that is no day of the calendar is refused', async () =
 
 describe('pictures', () => {
   const upload = async (body: BodyInit, headers: Record<string, string> = {}): Promise<Reply> => {
-    const response = await fetch(`${t.server.url}/resizeImages`, { method: 'POST', headers: { authorization: `Bearer ${UPLOAD_TOKEN}`, ...headers }, body });
+    const response = await fetch(`${t.server.url}/resizeImages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${UPLOAD_TOKEN}`, ...headers },
+      body,
+    });
     return { status: response.status, body: await response.json() };
   };
 

@@ -53,13 +53,38 @@ describe('bad input gets a refusal record', () => {
   }
 
   const signedCases: { name: string; operation: string; body: Record<string, unknown>; status: number }[] = [
-    { name: 'order outside the list', operation: 'get_ads', body: { page: 1, per_page: 5, order_by: 'title', order: 'DESC' }, status: 400 },
-    { name: 'lower-case order', operation: 'get_ads', body: { page: 1, per_page: 5, order_by: 'price', order: 'asc' }, status: 400 },
-    { name: 'page size too big', operation: 'get_ads', body: { page: 1, per_page: 5000, order_by: 'price', order: 'ASC' }, status: 400 },
+    {
+      name: 'order outside the list',
+      operation: 'get_ads',
+      body: { page: 1, per_page: 5, order_by: 'title', order: 'DESC' },
+      status: 400,
+    },
+    {
+      name: 'lower-case order',
+      operation: 'get_ads',
+      body: { page: 1, per_page: 5, order_by: 'price', order: 'asc' },
+      status: 400,
+    },
+    {
+      name: 'page size too big',
+      operation: 'get_ads',
+      body: { page: 1, per_page: 5000, order_by: 'price', order: 'ASC' },
+      status: 400,
+    },
     { name: 'advert that does not exist', operation: 'get_adv_by_id', body: { adv_id: 999_999 }, status: 404 },
-    { name: 'category that does not exist', operation: 'get_ads_by_category_id', body: { cat_id: 9999, page: 1, per_page: 5, order_by: 'price', order: 'ASC' }, status: 404 },
+    {
+      name: 'category that does not exist',
+      operation: 'get_ads_by_category_id',
+      body: { cat_id: 9999, page: 1, per_page: 5, order_by: 'price', order: 'ASC' },
+      status: 404,
+    },
     { name: 'id that is not a number', operation: 'get_adv_by_id', body: { adv_id: '1 OR 1=1' }, status: 400 },
-    { name: 'empty search word', operation: 'search', body: { word: '  ', page: 1, per_page: 5, user_id: null }, status: 400 },
+    {
+      name: 'empty search word',
+      operation: 'search',
+      body: { word: '  ', page: 1, per_page: 5, user_id: null },
+      status: 400,
+    },
   ];
   for (const { name, operation, body, status } of signedCases) {
     test(name, async () => {
@@ -97,13 +122,16 @@ test('category tree: root 1, localised titles, every parent exists', async () =>
     assert.ok('children_title_en' in record && 'cat_img' in record);
     if (record.ID !== 1) assert.ok(ids.has(record.parent_id), `parent of ${record.ID}`);
   }
-  const depth = (id: number): number => (id === 1 ? 0 : 1 + depth(body.find((r: { ID: number }) => r.ID === id).parent_id));
+  const depth = (id: number): number =>
+    id === 1 ? 0 : 1 + depth(body.find((r: { ID: number }) => r.ID === id).parent_id);
   assert.ok(Math.max(...body.map((record: { ID: number }) => depth(record.ID))) >= 3);
 });
 
 test('locations: regions under the root with their towns', async () => {
   const { body } = await t.call('get_locations');
-  const regions = body.filter((record: { parent_id: number }) => record.parent_id === 1).map((r: { title: string }) => r.title);
+  const regions = body
+    .filter((record: { parent_id: number }) => record.parent_id === 1)
+    .map((r: { title: string }) => r.title);
   assert.deepEqual(regions, ['Aşgabat', 'Ahal', 'Balkan', 'Daşoguz', 'Lebap', 'Mary']);
   assert.ok(body.some((record: { title: string }) => record.title === 'Türkmenabat'));
 });
@@ -113,7 +141,10 @@ test('metadata: groups without parent_id, values with it, every value carries ma
   const cars = categories.find((record: { title_en: string }) => record.title_en === 'Cars');
   const { body } = await t.call('get_metadatas_by_cat_list', { cat_list: `1,${cars.parent_id},${cars.ID}` });
   const groups = body.filter((record: object) => !('parent_id' in record));
-  assert.deepEqual(groups.map((group: { title_en: string }) => group.title_en), ['fuel', 'colour', 'condition']);
+  assert.deepEqual(
+    groups.map((group: { title_en: string }) => group.title_en),
+    ['fuel', 'colour', 'condition'],
+  );
   assert.ok(groups.every((group: object) => !('max' in group)));
   // the app's picker lists a group's values all at once only when they carry `max`; without it nothing is listed
   for (const group of groups) {
@@ -123,7 +154,10 @@ test('metadata: groups without parent_id, values with it, every value carries ma
 });
 
 test('banners and small ads have pictures and web links', async () => {
-  for (const [operation, least] of [['get_banners', 3], ['get_small_ads', 2]] as const) {
+  for (const [operation, least] of [
+    ['get_banners', 3],
+    ['get_small_ads', 2],
+  ] as const) {
     const { body } = await t.call(operation);
     assert.ok(body.length >= least);
     for (const banner of body) {
@@ -137,12 +171,15 @@ test('users list leaves out private fields', async () => {
   const response = await fetch(`${t.server.url}/api/users`, { headers: { 'cache-control': 'no-cache' } });
   const users = await response.json();
   assert.equal(users[0].user_firstname, 'Administrasiýa');
-  for (const user of users) assert.deepEqual(Object.keys(user).sort(), ['ID', 'avatar', 'role', 'user_firstname', 'user_lastname']);
+  for (const user of users)
+    assert.deepEqual(Object.keys(user).sort(), ['ID', 'avatar', 'role', 'user_firstname', 'user_lastname']);
 });
 
 test('complaints: types in three languages, a complaint needs the user token', async () => {
   const types = (await t.post('/api/get_complaints', {})).body;
-  assert.ok(types.length >= 3 && types.every((type: Record<string, string>) => type.title && type.title_ru && type.title_en));
+  assert.ok(
+    types.length >= 3 && types.every((type: Record<string, string>) => type.title && type.title_ru && type.title_en),
+  );
   const demo = await login(t, 'demo', 'demo123');
   const report = { complaint_id: types[0].ID, user_id: demo.ID, token: demo.token, adv_id: 1 };
   assert.equal((await t.post('/api/complaint_advert', report)).body.status, 'received');

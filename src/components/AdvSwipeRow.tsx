@@ -53,7 +53,16 @@ function createSwipe(initiallyOpen: boolean) {
 }
 
 /** One own advert; swiping it sideways uncovers the Delete button. */
-export function AdvSwipeRow({ product, onPress, onDelete, onCancelVip, contact, rowID, user, controls }: AdvSwipeRowProps) {
+export function AdvSwipeRow({
+  product,
+  onPress,
+  onDelete,
+  onCancelVip,
+  contact,
+  rowID,
+  user,
+  controls,
+}: AdvSwipeRowProps) {
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
   const [swipe] = useState(() => createSwipe(open));
 

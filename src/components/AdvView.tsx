@@ -3,9 +3,7 @@ import { AdvCard, type AdvCardProps } from './AdvCard';
 import { AdvSwipeRow, type AdvSwipeRowProps } from './AdvSwipeRow';
 
 export type AdvViewProps =
-  | ({ type: 'banner' } & AdvBannerProps)
-  | ({ type: 'swipe' } & AdvSwipeRowProps)
-  | ({ type?: 'card' } & AdvCardProps);
+  ({ type: 'banner' } & AdvBannerProps) | ({ type: 'swipe' } & AdvSwipeRowProps) | ({ type?: 'card' } & AdvCardProps);
 
 /** Picks the advert view for `type` and hands it every input unchanged. */
 export function AdvView(props: AdvViewProps) {

@@ -29,7 +29,9 @@ function showPicker({ offered = categories }: { offered?: CategoryRecord[] } = {
 
 /** The rows' titles and whether each radio is filled, chosen rows first. */
 const rows = () =>
-  screen.queryAllByRole('radio').map((row) => `${row.props.accessibilityLabel}${row.props.accessibilityState.checked ? ' *' : ''}`);
+  screen
+    .queryAllByRole('radio')
+    .map((row) => `${row.props.accessibilityLabel}${row.props.accessibilityState.checked ? ' *' : ''}`);
 const tap = (title: string) => fireEvent.press(screen.getAllByRole('radio', { name: title })[0]);
 const chosenIds = (mock: jest.Mock) => (mock.mock.calls[0][0] as CategoryRecord[]).map((record) => record.ID);
 

@@ -14,15 +14,7 @@ import {
 import { Color, getExtraText, getTitle, Icons, Images } from '../shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
-import {
-  backStep,
-  choose,
-  isChosen,
-  isRoot,
-  listedRows,
-  openingRows,
-  type PickerRecord,
-} from './pickerRules';
+import { backStep, choose, isChosen, isRoot, listedRows, openingRows, type PickerRecord } from './pickerRules';
 
 /** How an owner drives its picker: load it with the current choice and the records on offer, then open it. */
 export interface CategoryModalHandle<R extends PickerRecord> {
@@ -107,7 +99,15 @@ function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, lab
   );
 }
 
-function HeaderButton({ picture, label, onPress }: { picture: ImageRequireSource; label: string; onPress: () => void }) {
+function HeaderButton({
+  picture,
+  label,
+  onPress,
+}: {
+  picture: ImageRequireSource;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={label}>
       <Image source={picture} style={styles.headerIcon} />

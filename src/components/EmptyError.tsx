@@ -25,6 +25,12 @@ export function EmptyError({ text = 'Empty', action }: EmptyErrorProps) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: { color: Color.Text, fontSize: 16, textAlign: 'center', fontFamily: Constants.fontFamily },
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Color.primary },
+  button: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Color.primary,
+  },
   buttonText: { color: '#fff', fontSize: 16, fontFamily: Constants.fontFamily },
 });

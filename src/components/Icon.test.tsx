@@ -48,7 +48,7 @@ describe.each([
 describe('shipped glyphs', () => {
   const codePoint = (map: Record<string, number>, name: string) => map[name];
 
-  it('are the material glyphs of the table, at the whole font\'s code points', () => {
+  it("are the material glyphs of the table, at the whole font's code points", () => {
     const drawn = Object.values(Icons.MaterialCommunityIcons).filter((name) => name in fullMaterial);
     expect(Object.keys(materialGlyphs).sort()).toEqual([...new Set(drawn)].sort());
     for (const name of drawn) expect(codePoint(materialGlyphs, name)).toBe(codePoint(fullMaterial, name));

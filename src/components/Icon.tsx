@@ -47,15 +47,7 @@ function glyphAccessibility(label: string | undefined) {
 
 /** A glyph of the material community font by name. */
 export function Icon({ name, size = 24, color, style, label }: IconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      style={style}
-      {...glyphAccessibility(label)}
-    />
-  );
+  return <MaterialCommunityIcons name={name} size={size} color={color} style={style} {...glyphAccessibility(label)} />;
 }
 
 /** A glyph of the Ionicons font; old glyph names are accepted too. */

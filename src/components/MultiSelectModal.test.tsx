@@ -8,7 +8,9 @@ const PHONES = { ID: 9, title: 'Telefonlar', title_en: 'Phones', title_ru: 'Те
 const ROOT = { ID: 1, title: 'Ählisi' };
 
 const shownBy = (text: string, lang = 'Turkmen') =>
-  [CARS, FLATS, PHONES].filter((record) => passesSearch(record, searchWords(text), 'title', lang)).map((record) => record.ID);
+  [CARS, FLATS, PHONES]
+    .filter((record) => passesSearch(record, searchWords(text), 'title', lang))
+    .map((record) => record.ID);
 
 describe('the search of the list window', () => {
   it.each([

@@ -31,9 +31,16 @@ export function searchWords(searchTerm: string): string[] {
  * A record passes when its text under the display key, or that text in the interface language as
  * the row shows it, holds one of the words, ignoring case. An empty word lets every record pass.
  */
-export function passesSearch(record: ChoiceRecord, words: readonly string[], displayKey: string, lang: string): boolean {
+export function passesSearch(
+  record: ChoiceRecord,
+  words: readonly string[],
+  displayKey: string,
+  lang: string,
+): boolean {
   const stored = record[displayKey];
-  const texts = [typeof stored === 'string' ? stored : '', getTitle(record, displayKey, lang)].map((text) => text.toLowerCase());
+  const texts = [typeof stored === 'string' ? stored : '', getTitle(record, displayKey, lang)].map((text) =>
+    text.toLowerCase(),
+  );
   return words.some((word) => texts.some((text) => text.includes(word.toLowerCase())));
 }
 

@@ -30,7 +30,9 @@ function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
   const [state, setState] = useState<LoadState>(() => initialState(source));
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]}>
-      {state === 'loading' && <View testID="remote-image-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]} />}
+      {state === 'loading' && (
+        <View testID="remote-image-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]} />
+      )}
       {state === 'failed' && (
         <Image
           testID="remote-image-default"

@@ -68,7 +68,9 @@ describe('VerificationCodeOverlay', () => {
         _onFinishCheckingCode={jest.fn()}
       />,
     );
-    expect(screen.getByTestId('verification-picture').props.source).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(screen.getByTestId('verification-picture').props.source).toEqual({
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+    });
     expect(screen.queryByText('Get new')).toBeNull();
     expect(screen.queryByText(/Verification code is sent/)).toBeNull();
     expect(screen.getByText('Check')).toBeOnTheScreen();

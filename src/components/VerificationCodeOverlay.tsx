@@ -54,7 +54,17 @@ export function verificationHeading(variant: CodeOverlayProps['variant'], lang: 
   return `${variant === 'advert' ? beforeLastBlank(message) : message}${phoneNumber}`;
 }
 
-function CodeBox({ lang, top, onComplete, onResend }: { lang: string; top: ReactNode; onComplete: CodeComplete; onResend?: () => void }) {
+function CodeBox({
+  lang,
+  top,
+  onComplete,
+  onResend,
+}: {
+  lang: string;
+  top: ReactNode;
+  onComplete: CodeComplete;
+  onResend?: () => void;
+}) {
   const [code, setCode] = useState('');
   const [resendCount, setResendCount] = useState(0);
   const resendDisabled = resendCount >= MOST_RESENDS;

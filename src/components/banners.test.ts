@@ -19,9 +19,7 @@ describe('interleaveBanners', () => {
   ])('$rows rows, $banners banners, step $step', ({ rows, banners: count, step, expected }) => {
     const result = interleaveBanners(adverts(rows), banners(count), step);
     expect(result).toHaveLength(rows);
-    const placed = Object.fromEntries(
-      result.flatMap((row, i) => (row.banner ? [[i, row.banner.img_url]] : [])),
-    );
+    const placed = Object.fromEntries(result.flatMap((row, i) => (row.banner ? [[i, row.banner.img_url]] : [])));
     expect(placed).toEqual(expected);
     expect(result.map((row) => row.advert.ID)).toEqual(adverts(rows).map((advert) => advert.ID));
   });

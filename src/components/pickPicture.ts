@@ -41,7 +41,11 @@ export async function createResizedImage(
 async function pickOne(variant: PictureVariant): Promise<ImagePickerAsset | undefined> {
   try {
     // The system's picker has no title of its own to set, on Android or in the browser.
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: variant === 'avatar', quality: 1 });
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: variant === 'avatar',
+      quality: 1,
+    });
     if (result.canceled || !result.assets?.[0]) {
       trace('picture picker closed without a picture');
       return undefined;

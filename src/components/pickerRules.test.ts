@@ -25,7 +25,12 @@ describe('choosing a row', () => {
   it.each([
     { name: 'a child of the last chosen is appended', chosen: [1, 5], tap: 23, after: [1, 5, 23] },
     { name: 'a sibling replaces the one chosen before', chosen: [1, 5, 23], tap: 24, after: [1, 5, 24] },
-    { name: 'another top level leaves the orphan below the replaced one', chosen: [1, 5, 23], tap: 7, after: [1, 23, 7] },
+    {
+      name: 'another top level leaves the orphan below the replaced one',
+      chosen: [1, 5, 23],
+      tap: 7,
+      after: [1, 23, 7],
+    },
     { name: 'un-choosing prunes everything below', chosen: [1, 5, 23, 30], tap: 5, after: [1] },
     { name: 'un-choosing a leaf keeps its ancestors', chosen: [1, 5, 23, 30], tap: 30, after: [1, 5, 23] },
   ])('$name', ({ chosen, tap, after }) => {

@@ -53,7 +53,11 @@ export function candidates<R extends PickerRecord>(chosen: readonly R[], offered
 }
 
 /** After a change: the candidates, or the rows listed before when there are none (a leaf keeps its siblings). */
-export function listedRows<R extends PickerRecord>(chosen: readonly R[], offered: readonly R[], current: readonly R[]): R[] {
+export function listedRows<R extends PickerRecord>(
+  chosen: readonly R[],
+  offered: readonly R[],
+  current: readonly R[],
+): R[] {
   const found = candidates(chosen, offered);
   return found.length > 0 ? found : [...current];
 }

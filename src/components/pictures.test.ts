@@ -9,7 +9,14 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg' } }));
 
 function picked(asset: Partial<ImagePickerAsset>) {
-  const full = { uri: 'file:///picked.heic', width: 4000, height: 3000, fileName: 'IMG_7.jpg', fileSize: 800_000, ...asset };
+  const full = {
+    uri: 'file:///picked.heic',
+    width: 4000,
+    height: 3000,
+    fileName: 'IMG_7.jpg',
+    fileSize: 800_000,
+    ...asset,
+  };
   jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [full as ImagePickerAsset] });
 }
 
@@ -19,7 +26,9 @@ function takeAlert() {
   return alert && { title: alert.title, message: alert.message };
 }
 
-beforeEach(() => jest.mocked(manipulateAsync).mockResolvedValue({ uri: 'file:///cache/out.jpg', width: 4000, height: 3000 }));
+beforeEach(() =>
+  jest.mocked(manipulateAsync).mockResolvedValue({ uri: 'file:///cache/out.jpg', width: 4000, height: 3000 }),
+);
 
 describe('jpegQuality', () => {
   it.each([
@@ -76,7 +85,10 @@ describe('pickPicture', () => {
     picked({});
     jest.mocked(manipulateAsync).mockRejectedValue(new Error('decoder'));
     await pickPicture('advert', onPicked);
-    expect(takeAlert()).toEqual({ title: 'Unable to resize the photo', message: 'Check the console for full the error message' });
+    expect(takeAlert()).toEqual({
+      title: 'Unable to resize the photo',
+      message: 'Check the console for full the error message',
+    });
 
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
     await pickPicture('avatar', onPicked);

@@ -22,7 +22,11 @@ export async function uploadName(fileName: string, now = Date.now()): Promise<st
   return `${await windowToken(now)}__${fileName}`;
 }
 
-function send(endpoint: string, form: FormData, onProgress?: (sent: number, total: number) => void): Promise<UploadResponse> {
+function send(
+  endpoint: string,
+  form: FormData,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<UploadResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', endpoint);
@@ -80,7 +84,8 @@ export function firstPictureAddress(body: string): string | undefined {
  */
 export function uploadTrouble(body: string, sent: number, lang: string): string | undefined {
   const reply = parsed(body);
-  if (Array.isArray(reply) && reply.length === sent && reply.every((record) => addressOf(record) !== undefined)) return undefined;
+  if (Array.isArray(reply) && reply.length === sent && reply.every((record) => addressOf(record) !== undefined))
+    return undefined;
   const refused = isRefusal(reply) ? refusalText(reply, lang) : '';
   return refused !== '' ? refused : getExtraText(lang, 'PicturesNotUploaded');
 }

@@ -6,7 +6,9 @@ const PULL_TO_REFRESH = 70;
 const INDICATOR = 40;
 
 function isElement(node: unknown): node is HTMLElement {
-  return typeof (node as HTMLElement | null)?.addEventListener === 'function' && 'firstElementChild' in (node as object);
+  return (
+    typeof (node as HTMLElement | null)?.addEventListener === 'function' && 'firstElementChild' in (node as object)
+  );
 }
 
 /**

@@ -5,7 +5,11 @@ type FakeWindow = {
   addEventListener: jest.Mock;
 };
 
-function loadWebBackKey(): { web: typeof import('./backKey.web'); popState: (state: unknown) => void; fake: FakeWindow } {
+function loadWebBackKey(): {
+  web: typeof import('./backKey.web');
+  popState: (state: unknown) => void;
+  fake: FakeWindow;
+} {
   const fake: FakeWindow = { history: { pushState: jest.fn() }, addEventListener: jest.fn() };
   (globalThis as { window?: unknown }).window = fake;
   let web!: typeof import('./backKey.web');

@@ -5,7 +5,17 @@ import { Color } from '../shell/color';
 import { Images } from '../shell/images';
 
 /** How the date field looks on every platform: the day (or the placeholder) and a calendar. */
-export function DayBox({ day, placeholder, onPress, children }: { day: string; placeholder: string; onPress?: () => void; children?: ReactNode }) {
+export function DayBox({
+  day,
+  placeholder,
+  onPress,
+  children,
+}: {
+  day: string;
+  placeholder: string;
+  onPress?: () => void;
+  children?: ReactNode;
+}) {
   const shown = (
     <>
       <Text style={[styles.text, !day && styles.placeholder]}>{day || placeholder}</Text>

@@ -9,7 +9,11 @@ export type GlyphProps = TextProps & { name: string; size?: number; color?: stri
 const DEFAULT_SIZE = 12;
 
 // Drawn as the icon library draws its glyphs on the phone, with the browser loading the font.
-export function createGlyphSet(glyphMap: Record<string, number>, family: string, file: number): ComponentType<GlyphProps> {
+export function createGlyphSet(
+  glyphMap: Record<string, number>,
+  family: string,
+  file: number,
+): ComponentType<GlyphProps> {
   let loaded = false;
   let loading: Promise<void> | undefined;
   const load = () =>

@@ -21,8 +21,16 @@ describe('takeLaunchLink', () => {
 
   // Both platforms keep reporting the launch link for as long as the app runs.
   it.each([
-    ['on the phone', './linking.native', () => jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('kel://detail/57')],
-    ['in the browser', './linking.web', () => Object.assign(globalThis, { window: { location: { pathname: '/detail/57' } } })],
+    [
+      'on the phone',
+      './linking.native',
+      () => jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('kel://detail/57'),
+    ],
+    [
+      'in the browser',
+      './linking.web',
+      () => Object.assign(globalThis, { window: { location: { pathname: '/detail/57' } } }),
+    ],
   ])('gives the launch link once per start of the app %s', async (_where, variant, launchedBy) => {
     launchedBy();
     let module!: typeof import('./linking.native');

@@ -32,22 +32,67 @@ function told(steps: Step[], decision: DragDecision = 'take'): string[] {
 
 describe('PointerZoom', () => {
   it.each<[string, Step[], string[]]>([
-    ['two quick taps in one place', [['down', 1, 100, 100, 0], ['up', 1, 80], ['down', 2, 105, 98, 200], ['up', 2, 260]], ['double-tap']],
-    ['two taps too far apart in time', [['down', 1, 100, 100, 0], ['up', 1, 80], ['down', 2, 100, 100, 500], ['up', 2, 560]], []],
-    ['two taps in different places', [['down', 1, 100, 100, 0], ['up', 1, 80], ['down', 2, 200, 100, 150], ['up', 2, 200]], []],
+    [
+      'two quick taps in one place',
+      [
+        ['down', 1, 100, 100, 0],
+        ['up', 1, 80],
+        ['down', 2, 105, 98, 200],
+        ['up', 2, 260],
+      ],
+      ['double-tap'],
+    ],
+    [
+      'two taps too far apart in time',
+      [
+        ['down', 1, 100, 100, 0],
+        ['up', 1, 80],
+        ['down', 2, 100, 100, 500],
+        ['up', 2, 560],
+      ],
+      [],
+    ],
+    [
+      'two taps in different places',
+      [
+        ['down', 1, 100, 100, 0],
+        ['up', 1, 80],
+        ['down', 2, 200, 100, 150],
+        ['up', 2, 200],
+      ],
+      [],
+    ],
     [
       'three quick taps: one double tap',
-      [['down', 1, 0, 0, 0], ['up', 1, 50], ['down', 2, 0, 0, 100], ['up', 2, 150], ['down', 3, 0, 0, 200], ['up', 3, 250]],
+      [
+        ['down', 1, 0, 0, 0],
+        ['up', 1, 50],
+        ['down', 2, 0, 0, 100],
+        ['up', 2, 150],
+        ['down', 3, 0, 0, 200],
+        ['up', 3, 250],
+      ],
       ['double-tap'],
     ],
     [
       'two fingers spreading to twice their distance',
-      [['down', 1, 100, 100, 0], ['down', 2, 200, 100, 10], ['move', 2, 300, 100, 50], ['up', 1, 90], ['move', 2, 400, 100, 100], ['up', 2, 120]],
+      [
+        ['down', 1, 100, 100, 0],
+        ['down', 2, 200, 100, 10],
+        ['move', 2, 300, 100, 50],
+        ['up', 1, 90],
+        ['move', 2, 400, 100, 100],
+        ['up', 2, 120],
+      ],
       ['pinch-start', 'pinch 2', 'pinch-end'],
     ],
     [
       'a finger that the browser takes over for scrolling',
-      [['down', 1, 100, 100, 0], ['move', 1, 100, 140, 20], ['cancel', 1, 30]],
+      [
+        ['down', 1, 100, 100, 0],
+        ['move', 1, 100, 140, 20],
+        ['cancel', 1, 30],
+      ],
       ['drag-start', 'drag 0 40', 'drag-end 0 0'],
     ],
   ])('%s', (_case, steps, calls) => {

@@ -75,7 +75,11 @@ describe('protected storage in the browser', () => {
   it.each<[string, (site: ReturnType<typeof browser>) => void, string]>([
     [
       'a tampered value',
-      ({ texts }) => texts.set('sealed:user', sealedUser(texts).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))),
+      ({ texts }) =>
+        texts.set(
+          'sealed:user',
+          sealedUser(texts).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+        ),
       'user',
     ],
     ['a value moved to another key', ({ texts }) => texts.set('sealed:other', sealedUser(texts)), 'other'],

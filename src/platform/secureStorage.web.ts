@@ -93,13 +93,12 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 function inTable<T>(mode: IDBTransactionMode, use: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openDatabase().then(
-    (database) =>
-      new Promise<T>((resolve, reject) => {
-        const request = use(database.transaction(TABLE, mode).objectStore(TABLE));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      }).finally(() => database.close()),
+  return openDatabase().then((database) =>
+    new Promise<T>((resolve, reject) => {
+      const request = use(database.transaction(TABLE, mode).objectStore(TABLE));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }).finally(() => database.close()),
   );
 }
 

@@ -19,11 +19,23 @@ export type PlatformVariants = [
   // The phone's variant is the plain module, which Node runs too.
   Conforms<typeof import('./hmac'), typeof import('./hmac.web'), typeof import('./hmac')>,
   Conforms<typeof import('./linking.native'), typeof import('./linking.web'), typeof import('./linking')>,
-  Conforms<typeof import('./RefreshControl.native'), typeof import('./RefreshControl.web'), typeof import('./RefreshControl')>,
+  Conforms<
+    typeof import('./RefreshControl.native'),
+    typeof import('./RefreshControl.web'),
+    typeof import('./RefreshControl')
+  >,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
-  Conforms<typeof import('./pageLanguage.native'), typeof import('./pageLanguage.web'), typeof import('./pageLanguage')>,
+  Conforms<
+    typeof import('./pageLanguage.native'),
+    typeof import('./pageLanguage.web'),
+    typeof import('./pageLanguage')
+  >,
   Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
-  Conforms<typeof import('./secureStorage.native'), typeof import('./secureStorage.web'), typeof import('./secureStorage')>,
+  Conforms<
+    typeof import('./secureStorage.native'),
+    typeof import('./secureStorage.web'),
+    typeof import('./secureStorage')
+  >,
   Conforms<typeof import('./share.native'), typeof import('./share.web'), typeof import('./share')>,
   Conforms<typeof import('./sound.native'), typeof import('./sound.web'), typeof import('./sound')>,
   Conforms<typeof import('./textBox.native'), typeof import('./textBox.web'), typeof import('./textBox')>,
@@ -31,5 +43,9 @@ export type PlatformVariants = [
   Conforms<typeof import('./toast.native'), typeof import('./toast.web'), typeof import('./toast')>,
   Conforms<typeof import('./uploadForm.native'), typeof import('./uploadForm.web'), typeof import('./uploadForm')>,
   Conforms<typeof import('./wheel.native'), typeof import('./wheel.web'), typeof import('./wheel')>,
-  Conforms<typeof import('./zoomGestures.native'), typeof import('./zoomGestures.web'), typeof import('./zoomGestures')>,
+  Conforms<
+    typeof import('./zoomGestures.native'),
+    typeof import('./zoomGestures.web'),
+    typeof import('./zoomGestures')
+  >,
 ];

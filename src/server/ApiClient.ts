@@ -40,7 +40,11 @@ export class ApiClient {
   }
 
   /** `Result` names what the operation sends back on success; the reply itself is not checked. */
-  async post<Result = unknown>(operation: string, argument?: RequestFields, callback?: Callback): Promise<Reply<Result>> {
+  async post<Result = unknown>(
+    operation: string,
+    argument?: RequestFields,
+    callback?: Callback,
+  ): Promise<Reply<Result>> {
     const body = signedBody(argument, await currentToken());
     return this.send<Result>(operation, { method: 'POST', headers: POST_HEADERS, body }, callback);
   }

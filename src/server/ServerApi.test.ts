@@ -36,7 +36,19 @@ describe('ServerApi bodies', () => {
     [
       'signUp with an avatar',
       () =>
-        ServerApi.signUp({ lang: 'EN', firstname: 'Aman', lastname: 'G', login: 'aman', loc_id: 3, favourite_cat_list: '2,5', password: 'secret1', contact: '+99361234567', avatar: '', code: '1234', gender: 'male' }),
+        ServerApi.signUp({
+          lang: 'EN',
+          firstname: 'Aman',
+          lastname: 'G',
+          login: 'aman',
+          loc_id: 3,
+          favourite_cat_list: '2,5',
+          password: 'secret1',
+          contact: '+99361234567',
+          avatar: '',
+          code: '1234',
+          gender: 'male',
+        }),
       'add_user',
       '{"firstname":"Aman","lastname":"G","login":"aman","loc_id":3,"favourite_cat_list":"2,5","password":"secret1","contact":"+99361234567","avatar":"","code":"1234","gender":"male","lang":"EN",',
     ],
@@ -79,7 +91,11 @@ describe('ServerApi bodies', () => {
 
   it('hands refusals back as they came', async () => {
     installFetch(() => json({ code: 'Nädogry', message: 'wrong', extra: 1 }, 401));
-    await expect(ServerApi.login({ login: 'a', password: 'b' })).resolves.toEqual({ code: 'Nädogry', message: 'wrong', extra: 1 });
+    await expect(ServerApi.login({ login: 'a', password: 'b' })).resolves.toEqual({
+      code: 'Nädogry',
+      message: 'wrong',
+      extra: 1,
+    });
   });
 });
 
@@ -94,21 +110,59 @@ describe('replies are read as the records they should hold', () => {
 
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
     ['[null] in get_ads', list, [null, LAMP], [LAMP]],
-    ['[null] and other non-records in search', () => ServerApi.getAdvertByName('x', 1, 20, null), [null, 7, 'x', [LAMP], LAMP], [LAMP]],
+    [
+      '[null] and other non-records in search',
+      () => ServerApi.getAdvertByName('x', 1, 20, null),
+      [null, 7, 'x', [LAMP], LAMP],
+      [LAMP],
+    ],
     ['[null] in get_recommended', () => ServerApi.getRecommended('1,2', 5), [LAMP, null], [LAMP]],
     ['[null] in get_favorites', () => ServerApi.getWishList({ user_id: 1, token: 't' }), [null], []],
     ['an advert without its ID', list, [{ title: 'no id' }, LAMP], [LAMP]],
-    ['a title that is an object or a list', list, [{ ...LAMP, title: { a: 1 } }, { ...LAMP, ID: 6, title: ['x'] }], [UNTITLED, { ...UNTITLED, ID: 6 }]],
-    ['a number where a text belongs, written as text', detail, { ...LAMP, title: 2024, contact: 99365 }, { ...LAMP, title: '2024', contact: '99365' }],
-    ['a numeric text where a number belongs', detail, { ...LAMP, price: '12.5', seen_count: 'many' }, { ...LAMP, price: 12.5 }],
+    [
+      'a title that is an object or a list',
+      list,
+      [
+        { ...LAMP, title: { a: 1 } },
+        { ...LAMP, ID: 6, title: ['x'] },
+      ],
+      [UNTITLED, { ...UNTITLED, ID: 6 }],
+    ],
+    [
+      'a number where a text belongs, written as text',
+      detail,
+      { ...LAMP, title: 2024, contact: 99365 },
+      { ...LAMP, title: '2024', contact: '99365' },
+    ],
+    [
+      'a numeric text where a number belongs',
+      detail,
+      { ...LAMP, price: '12.5', seen_count: 'many' },
+      { ...LAMP, price: 12.5 },
+    ],
     ['a description that is a list', detail, { ...LAMP, description: ['x'] }, LAMP],
     ['categories as a text', detail, { ...LAMP, categories: 'cars' }, LAMP],
-    ['categories as [null]', detail, { ...LAMP, categories: [null, { ID: 2, title: {} }] }, { ...LAMP, categories: [{ ID: 2 }] }],
+    [
+      'categories as [null]',
+      detail,
+      { ...LAMP, categories: [null, { ID: 2, title: {} }] },
+      { ...LAMP, categories: [{ ID: 2 }] },
+    ],
     ['location as an object', detail, { ...LAMP, location: { ID: 3 } }, LAMP],
     ['metadata as a text', detail, { ...LAMP, metadata: 'colour' }, LAMP],
     ['images as a text', detail, { ...LAMP, images: 'abc' }, NO_IMAGES],
-    ['a picture address that is a record', detail, { ...LAMP, images: [{ img_url: { uri: 'x' } }] }, { ...LAMP, images: [{}] }],
-    ['null for a field that may not be null', detail, { ...LAMP, title: null, new_price: null }, { ...UNTITLED, new_price: null }],
+    [
+      'a picture address that is a record',
+      detail,
+      { ...LAMP, images: [{ img_url: { uri: 'x' } }] },
+      { ...LAMP, images: [{}] },
+    ],
+    [
+      'null for a field that may not be null',
+      detail,
+      { ...LAMP, title: null, new_price: null },
+      { ...UNTITLED, new_price: null },
+    ],
     [
       "another user's adverts named in adv_ID",
       () => ServerApi.getAdvertsByUserName(7, 1, 20),
@@ -120,7 +174,12 @@ describe('replies are read as the records they should hold', () => {
     ['a user without ID', () => ServerApi.login({ login: 'a' }), { token: 't' }, undefined],
     ['a reset reply that is a number', () => ServerApi.startVerifResetPassword({ login: 'a' }), 99361234, '99361234'],
     ['a done reply that is no record', () => ServerApi.logout({ user_id: 1 }), 'ok', {}],
-    ['unread counts with a null', () => ServerApi.getUnreadCount({ user_id: 1 }), [null, { count: '3' }], [{ count: 3 }]],
+    [
+      'unread counts with a null',
+      () => ServerApi.getUnreadCount({ user_id: 1 }),
+      [null, { count: '3' }],
+      [{ count: 3 }],
+    ],
   ])('%s', async (_case, call, reply, expected) => {
     installFetch(() => json(reply));
     // Strictly: a dropped field is gone, not there as undefined.
@@ -176,10 +235,13 @@ describe('replies are read as the records they should hold', () => {
     removeWishList: {},
   };
 
-  it.each(Object.entries(EVERY_OPERATION))('%s: a reply that is a bare text is read as what it can be', async (name, call) => {
-    installFetch(() => json('<html>'));
-    expect(await call()).toStrictEqual(FROM_A_TEXT[name as keyof typeof ServerApi]);
-  });
+  it.each(Object.entries(EVERY_OPERATION))(
+    '%s: a reply that is a bare text is read as what it can be',
+    async (name, call) => {
+      installFetch(() => json('<html>'));
+      expect(await call()).toStrictEqual(FROM_A_TEXT[name as keyof typeof ServerApi]);
+    },
+  );
 
   it('names everything dropped from one reply on one trace line', async () => {
     installFetch(() => json([null, { ...LAMP, title: {}, images: 'abc' }]));
@@ -209,7 +271,12 @@ describe('getBannersAndSmallAds', () => {
     ['small ads only', json([]), json([S1, S2]), [small(S2), small(S1)]],
     ['nothing when the small ads fail', json([B1]), new Error('offline'), undefined],
     ['nothing when the banners are not a list', json({ code: 'x' }), json([S1]), undefined],
-    ['no banner that is no record, no picture address that is no text', json([null, { img_url: 7 }, { img_url: {} }]), json([5]), [{}, { img_url: '7' }]],
+    [
+      'no banner that is no record, no picture address that is no text',
+      json([null, { img_url: 7 }, { img_url: {} }]),
+      json([5]),
+      [{}, { img_url: '7' }],
+    ],
   ])('%s', async (_case, banners, smallAds, expected) => {
     const sent = installFetch((request) => (operationOf(request) === 'get_banners' ? banners : smallAds));
     await expect(ServerApi.getBannersAndSmallAds()).resolves.toEqual(expected);

@@ -94,7 +94,8 @@ export const ServerApi = {
     }),
   login: (r: LoginRecord) => post('get_user', Shapes.user, { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
-  logout: (r: { user_id?: Id; token?: string }) => post('logout_user', Shapes.done, { user_id: r.user_id, token: r.token }),
+  logout: (r: { user_id?: Id; token?: string }) =>
+    post('logout_user', Shapes.done, { user_id: r.user_id, token: r.token }),
   getCategories: () => post('get_categories', Shapes.categories, { page: 0, per_page: 100 }),
   getMetaData: (cat_list: string) => post('get_metadatas_by_cat_list', Shapes.metadata, { cat_list }),
   getLocations: () => post('get_locations', Shapes.locations),

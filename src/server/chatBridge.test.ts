@@ -46,7 +46,13 @@ function fakeSocket() {
     handshake();
     return socket;
   };
-  return { open, log, handshakes, socket, serverSends: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args) };
+  return {
+    open,
+    log,
+    handshakes,
+    socket,
+    serverSends: (event: string, ...args: unknown[]) => handlers.get(event)?.(...args),
+  };
 }
 
 function storeWith(user: UserRecord | null): ChatStore & { user: UserRecord | null } {
@@ -85,11 +91,7 @@ describe('chat bridge', () => {
     chat.serverSends('joinMe');
     chat.serverSends('message_read', { room_id: '2-3-4', user_id: 3 });
     subscriptions.forEach((subscription) => subscription.remove());
-    expect(heard).toEqual([
-      [EmitCode.OnMessage, event],
-      [EmitCode.SendMyId],
-      [EmitCode.MessageRead, '2-3-4', 3],
-    ]);
+    expect(heard).toEqual([[EmitCode.OnMessage, event], [EmitCode.SendMyId], [EmitCode.MessageRead, '2-3-4', 3]]);
   });
 
   it.each<[string, string, unknown, unknown[][]]>([
@@ -103,7 +105,12 @@ describe('chat bridge', () => {
       [[EmitCode.OnMessage, { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1 } }]],
     ],
     ['a read notice that is no record', 'message_read', 'x', []],
-    ['a read notice naming no room', 'message_read', { room_id: {}, user_id: 3 }, [[EmitCode.MessageRead, undefined, 3]]],
+    [
+      'a read notice naming no room',
+      'message_read',
+      { room_id: {}, user_id: 3 },
+      [[EmitCode.MessageRead, undefined, 3]],
+    ],
   ])('takes the server event %s as what it can be', (_case, event, payload, expected) => {
     const chat = fakeSocket();
     stop = startChatBridge(storeWith(null), chat.open);
@@ -163,7 +170,9 @@ describe('chat bridge', () => {
     EventEmitter.emit(EmitCode.SendMessage, 2, 1, 0, { message: 'offline', tempId: 't2' });
     chat.socket.connected = true;
     EventEmitter.emit(EmitCode.SendMessage, 2, 1, 0, { message: 'online', tempId: 't3' });
-    expect(chat.log.slice(1)).toEqual([['message', { buyer_id: 2, seller_id: 1, adv_id: 0, message: { message: 'online', tempId: 't3' } }]]);
+    expect(chat.log.slice(1)).toEqual([
+      ['message', { buyer_id: 2, seller_id: 1, adv_id: 0, message: { message: 'online', tempId: 't3' } }],
+    ]);
   });
 
   it('stops listening to the bus once stopped', () => {
@@ -178,7 +187,6 @@ describe('chat connection opened after the first screen', () => {
   beforeEach(() => {
     socketIoCalls.length = 0;
   });
-
 
   const later = () => {
     let open = () => undefined as void;

@@ -57,7 +57,10 @@ const loadSocketIo = (): Promise<SocketIo> => import('socket.io-client');
  * Opens Socket.IO connections once `ready` settles, loading the library only then, so that
  * nothing the first screen needs waits for it.
  */
-export function openSocketIoAfter(ready: Promise<unknown>, load: () => Promise<SocketIo> = loadSocketIo): OpenChatSocket {
+export function openSocketIoAfter(
+  ready: Promise<unknown>,
+  load: () => Promise<SocketIo> = loadSocketIo,
+): OpenChatSocket {
   return (url, auth) => socketOnceOpened(ready.then(load).then(({ io }) => io(url, { auth, autoConnect: false })));
 }
 

@@ -102,7 +102,8 @@ async function chatRequest<T>(
 type RoomKey = { buyer_id: ChatValue; seller_id: ChatValue; adv_id: ChatValue };
 
 export const ChatRequests = {
-  createRoom: (room: RoomKey, token: string | undefined) => chatRequest('createRoom/', Shapes.roomCreation, room, token),
+  createRoom: (room: RoomKey, token: string | undefined) =>
+    chatRequest('createRoom/', Shapes.roomCreation, room, token),
   getRooms: (fields: { user_id: ChatValue; page: ChatValue; per_page: ChatValue }, token: string | undefined) =>
     chatRequest('get_rooms_by_user_id/', Shapes.rooms, fields, token),
   getMessages: (fields: RoomKey & { page: ChatValue; per_page: ChatValue }, token: string | undefined) =>

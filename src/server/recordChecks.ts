@@ -94,7 +94,10 @@ type FieldChecks<T> = { [K in keyof Named<T>]: Check<Named<T>[K]> };
  * A record of the type: each named field checked, a field that fails left out (a null one
  * silently: it only says "none"); without one of the `required` fields it is no record.
  */
-export function recordOf<T extends object>(checks: FieldChecks<T>, required: readonly (keyof Named<T>)[] = []): Check<T> {
+export function recordOf<T extends object>(
+  checks: FieldChecks<T>,
+  required: readonly (keyof Named<T>)[] = [],
+): Check<T> {
   const entries = Object.entries(checks) as [string, Check<unknown>][];
   return (value, path, dropped) => {
     if (!isFields(value)) return undefined;
@@ -123,7 +126,12 @@ function localised<Name extends string>(name: Name) {
   >;
 }
 
-const picture = recordOf<PictureRecord>({ img_url: text, img_url_small: text, img_url_medium: text, img_url_large: text });
+const picture = recordOf<PictureRecord>({
+  img_url: text,
+  img_url_small: text,
+  img_url_medium: text,
+  img_url_large: text,
+});
 
 const treeEntry = {
   ...localised('title'),
@@ -207,7 +215,11 @@ const message = recordOf<MessageRecord>({
 const room = recordOf<RoomRecord>(
   {
     ID: text,
-    buyer: recordOf<NonNullable<RoomRecord['buyer']>>({ buyer_ID: identifier, buyer_firstname: text, buyer_lastname: text }),
+    buyer: recordOf<NonNullable<RoomRecord['buyer']>>({
+      buyer_ID: identifier,
+      buyer_firstname: text,
+      buyer_lastname: text,
+    }),
     seller: recordOf<NonNullable<RoomRecord['seller']>>({
       seller_ID: identifier,
       seller_firstname: text,
@@ -245,10 +257,12 @@ export const Shapes = {
   rooms: listOf(room),
   roomCreation: recordOf<RoomCreationRecord>({ socket_id: text }),
   messages: listOf(message),
-  chatEvent: recordOf<ChatEvent>(
-    { buyer_id: identifier, seller_id: identifier, adv_id: identifier, message },
-    ['buyer_id', 'seller_id', 'adv_id', 'message'],
-  ),
+  chatEvent: recordOf<ChatEvent>({ buyer_id: identifier, seller_id: identifier, adv_id: identifier, message }, [
+    'buyer_id',
+    'seller_id',
+    'adv_id',
+    'message',
+  ]),
   messageRead: recordOf<MessageReadNotice>({ room_id: text, user_id: identifier }),
   timestamp: recordOf<{ timestamp: number }>({ timestamp: number }, ['timestamp']),
 };

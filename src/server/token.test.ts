@@ -26,7 +26,9 @@ describe('window token', () => {
     it.each(keys)('is the lower-case hex HMAC-SHA256 of the window text under %p, moment after moment', async (key) => {
       const sign = windowSigner(hmacSha256(key));
       for (const epochMs of moments) {
-        const expected = createHmac('sha256', key).update(String(windowNumber(epochMs))).digest('hex');
+        const expected = createHmac('sha256', key)
+          .update(String(windowNumber(epochMs)))
+          .digest('hex');
         await expect(sign(epochMs)).resolves.toBe(expected);
       }
     });

@@ -7,5 +7,7 @@ export function formatDate(postDate: unknown): string {
   if (typeof postDate !== 'string' && typeof postDate !== 'number') return '';
   const date = new Date(postDate);
   if (Number.isNaN(date.getTime())) return '';
-  return [String(date.getFullYear()).padStart(4, '0'), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())].join('-');
+  return [String(date.getFullYear()).padStart(4, '0'), twoDigits(date.getMonth() + 1), twoDigits(date.getDate())].join(
+    '-',
+  );
 }

@@ -24,11 +24,7 @@ export function sendJson(address: string, body: object, method: string): Promise
  * status (a server error record is an ordinary result), or with a failure when
  * nothing arrived or the body was not JSON. Never rejects.
  */
-export async function request(
-  address: string,
-  body: object = {},
-  method = 'POST',
-): Promise<unknown> {
+export async function request(address: string, body: object = {}, method = 'POST'): Promise<unknown> {
   let text: string;
   try {
     text = await (await sendJson(address, body, method)).text();

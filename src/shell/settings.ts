@@ -19,9 +19,7 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-const apiUrl = withoutTrailingSlash(
-  env(process.env.EXPO_PUBLIC_API_URL) ?? pageOrigin() ?? 'http://localhost:8080',
-);
+const apiUrl = withoutTrailingSlash(env(process.env.EXPO_PUBLIC_API_URL) ?? pageOrigin() ?? 'http://localhost:8080');
 const pictureServiceUrl = withoutTrailingSlash(env(process.env.EXPO_PUBLIC_PICTURE_URL) ?? apiUrl);
 
 /**

@@ -203,20 +203,32 @@ describe('advert action functions', () => {
   });
 
   it.each([
-    ['the advert asked for', { ID: '5', title: 'five' }, { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 5, item: { ID: '5', title: 'five' } }],
+    [
+      'the advert asked for',
+      { ID: '5', title: 'five' },
+      { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 5, item: { ID: '5', title: 'five' } },
+    ],
     ['another advert', { ID: 6, title: 'six' }, { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 5, message: CANT_GET_DATA }],
   ])('getAdvertById takes a reply about %s', async (_case, reply, last) => {
     jest.spyOn(ServerApi, 'getAdvertById').mockResolvedValue(reply);
     const dispatch = jest.fn();
     await getAdvertById(dispatch, 5);
-    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([{ type: 'FETCH_ADVERT_ID_PENDING', adv_id: 5 }, last]);
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual([
+      { type: 'FETCH_ADVERT_ID_PENDING', adv_id: 5 },
+      last,
+    ]);
   });
 
   it('fetchAdvertByCatId names the category it asked for', async () => {
     jest.spyOn(ServerApi, 'getAdvertsByCatId').mockResolvedValue([]);
     const dispatch = jest.fn();
     await fetchAdvertByCatId(dispatch, true, 7, 1, 30, 'post_date', 'DESC');
-    expect(dispatch).toHaveBeenLastCalledWith({ type: 'FETCH_ADVERT_CATID_SUCCESS', items: [], catId: 7, refresh: true });
+    expect(dispatch).toHaveBeenLastCalledWith({
+      type: 'FETCH_ADVERT_CATID_SUCCESS',
+      items: [],
+      catId: 7,
+      refresh: true,
+    });
   });
 
   it('fetchAdvertByFilter hands the filter fields on in order', async () => {

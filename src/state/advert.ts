@@ -171,7 +171,10 @@ function withOwnAdvert(
   return adverts.map((advert) => (looseEquals(advert.adv_ID, adv_id) ? { ...advert, ...change } : advert));
 }
 
-export function advertReducer(state: AdvertState = initialAdvertState, incoming: AdvertAction | AnyAction): AdvertState {
+export function advertReducer(
+  state: AdvertState = initialAdvertState,
+  incoming: AdvertAction | AnyAction,
+): AdvertState {
   const action = incoming as AdvertAction;
   // A page for a category that is no longer selected arrived late: drop it.
   if (action.type === 'FETCH_ADVERT_CATID_SUCCESS' && !looseEquals(state.selectedCategory.ID, action.catId)) {
@@ -218,7 +221,9 @@ export function fetchAdverts(
   order_by: string,
   order: string,
 ): Promise<void> {
-  return fetchPage(dispatch, 'FETCH_ADVERTS', () => ServerApi.getAdverts(page, per_page, order_by, order), { isRefresh });
+  return fetchPage(dispatch, 'FETCH_ADVERTS', () => ServerApi.getAdverts(page, per_page, order_by, order), {
+    isRefresh,
+  });
 }
 
 export function fetchAdvertsVip(

@@ -15,7 +15,10 @@ describe('categoryReducer', () => {
     ],
     [
       'a failure empties the list and keeps the text',
-      [{ type: 'FETCH_CATEGORIES_SUCCESS', items: [{ ID: 2 }] }, { type: 'FETCH_CATEGORIES_FAILURE', error: 'gone' }],
+      [
+        { type: 'FETCH_CATEGORIES_SUCCESS', items: [{ ID: 2 }] },
+        { type: 'FETCH_CATEGORIES_FAILURE', error: 'gone' },
+      ],
       { list: [], error: 'gone', isFetching: false },
     ],
     [

@@ -33,7 +33,10 @@ function filterIdOf(fields: FilterFields): string {
   return `${category?.ID}${location?.ID}${priceFrom}${priceTo}${orderBy}${order}M${meta}`;
 }
 
-export function filterReducer(state: FilterState = initialFilterState, incoming: FilterAction | AnyAction): FilterState {
+export function filterReducer(
+  state: FilterState = initialFilterState,
+  incoming: FilterAction | AnyAction,
+): FilterState {
   const action = incoming as FilterAction;
   switch (action.type) {
     case 'SET_FILTER': {

@@ -1,6 +1,12 @@
 import { Settings } from '../shell/settings';
 import { installFetch, json } from '../test/testFetch';
-import { fetchMessageRooms, initialMessagesState, messagesReducer, type MessagesAction, type MessagesState } from './messages';
+import {
+  fetchMessageRooms,
+  initialMessagesState,
+  messagesReducer,
+  type MessagesAction,
+  type MessagesState,
+} from './messages';
 import { bindMessengerToken, Messenger } from './messenger';
 
 const room = (ID: string, last_message_time?: string, unread_count = 1) => ({ ID, last_message_time, unread_count });
@@ -15,7 +21,11 @@ describe('messagesReducer', () => {
     [
       'holds fetched rooms newest first, rooms without a time last',
       initialMessagesState,
-      { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(10)), room('x'), room('b', at(12)), room('c', at(11))], isRefresh: true },
+      {
+        type: 'FETCH_ROOMS_SUCCESS',
+        items: [room('a', at(10)), room('x'), room('b', at(12)), room('c', at(11))],
+        isRefresh: true,
+      },
       ['b', 'c', 'a', 'x'],
     ],
     [
@@ -49,9 +59,9 @@ describe('messagesReducer', () => {
 
   it('changes the count (and time, when given) of the matching room', () => {
     const before = withRooms([room('1-2-3', at(12), 5)]);
-    expect(messagesReducer(before, { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: '1-2-3', unread_count: 0 }).rooms).toEqual([
-      room('1-2-3', at(12), 0),
-    ]);
+    expect(
+      messagesReducer(before, { type: 'CHANGE_ROOM_UNREAD_COUNT_LAST_TIME', roomId: '1-2-3', unread_count: 0 }).rooms,
+    ).toEqual([room('1-2-3', at(12), 0)]);
   });
 
   it.each<[string, MessagesAction, Partial<MessagesState>]>([
@@ -123,7 +133,11 @@ describe('Messenger', () => {
       json([null, room('a', at(1)), { unread_count: 2 }, 'b']),
       { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true },
     ],
-    ['a reply that is no list', json({ rooms: [] }), { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" }],
+    [
+      'a reply that is no list',
+      json({ rooms: [] }),
+      { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" },
+    ],
   ])('fetchMessageRooms settles on %s', async (_case, reply, last) => {
     const sent = installFetch(() => reply);
     const dispatch = jest.fn();

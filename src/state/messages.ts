@@ -42,7 +42,11 @@ export const initialMessagesState: MessagesState = {
 };
 
 /** A room's key, as the server names its rooms: buyer, seller and advert joined by "-". */
-export function roomKey(buyer_id: Identifier | undefined, seller_id: Identifier | undefined, adv_id: Identifier | undefined): string {
+export function roomKey(
+  buyer_id: Identifier | undefined,
+  seller_id: Identifier | undefined,
+  adv_id: Identifier | undefined,
+): string {
   return `${buyer_id}-${seller_id}-${adv_id}`;
 }
 

@@ -56,7 +56,9 @@ describe('app store', () => {
     login(store.dispatch, { ID: 3, token: 'secret-token', lang: 'RU' });
     await saved();
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(JSON.parse((await SecureStorage.getItem('user')) ?? '{}')).toMatchObject({ user: { token: 'secret-token' } });
+    expect(JSON.parse((await SecureStorage.getItem('user')) ?? '{}')).toMatchObject({
+      user: { token: 'secret-token' },
+    });
   });
 
   it.each([
@@ -71,10 +73,18 @@ describe('app store', () => {
   it('drops what does not fit from each stored slice and keeps the rest', async () => {
     await SecureStorage.setItem(
       'user',
-      JSON.stringify({ user: { ID: 3, token: 'tok', lang: ['EN'] }, lang: 'Klingon', badgeCount: 'many', searchHistory: ['bmw', null, 5, {}] }),
+      JSON.stringify({
+        user: { ID: 3, token: 'tok', lang: ['EN'] },
+        lang: 'Klingon',
+        badgeCount: 'many',
+        searchHistory: ['bmw', null, 5, {}],
+      }),
     );
     await AsyncStorage.setItem('language', '"English"');
-    await AsyncStorage.setItem('wishList', JSON.stringify({ wishListItems: [null, { ID: 8, title: {} }, 'x', { title: 'no ID' }] }));
+    await AsyncStorage.setItem(
+      'wishList',
+      JSON.stringify({ wishListItems: [null, { ID: 8, title: {} }, 'x', { title: 'no ID' }] }),
+    );
     const { store } = await startedStore();
     expect(store.getState().user).toStrictEqual({
       user: { ID: 3, token: 'tok' },
@@ -88,7 +98,10 @@ describe('app store', () => {
   });
 
   it('keeps the rest of a stored user whose record is no user', async () => {
-    await SecureStorage.setItem('user', JSON.stringify({ user: { token: 'tok' }, lang: 'Russia', searchHistory: 'bmw' }));
+    await SecureStorage.setItem(
+      'user',
+      JSON.stringify({ user: { token: 'tok' }, lang: 'Russia', searchHistory: 'bmw' }),
+    );
     const { store } = await startedStore();
     expect(store.getState().user).toMatchObject({ user: null, lang: 'Russia', searchHistory: [] });
   });
@@ -129,6 +142,11 @@ describe('app store', () => {
     login(store.dispatch, { ID: 3, token: 'secret-token', lang: 'TM' });
     const sent = installFetch(() => json([]));
     await Messenger.getMessageRooms(3, 1, 100);
-    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ user_id: '3', page: '1', per_page: '100', token: 'secret-token' });
+    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
+      user_id: '3',
+      page: '1',
+      per_page: '100',
+      token: 'secret-token',
+    });
   });
 });

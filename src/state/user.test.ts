@@ -91,7 +91,10 @@ describe('user action functions', () => {
     [
       'two counted records',
       [{ count: 4 }, { count: 1 }],
-      [{ type: 'SET_UNREAD_COUNT', badgeCount: 4 }, { type: 'SET_UNREAD_COUNT_ADMIN', badgeCountAdmin: 1 }],
+      [
+        { type: 'SET_UNREAD_COUNT', badgeCount: 4 },
+        { type: 'SET_UNREAD_COUNT_ADMIN', badgeCountAdmin: 1 },
+      ],
     ],
     ['one record only', [{ count: 4 }], []],
     ['a refusal', { code: 'x' }, []],

@@ -61,7 +61,13 @@ describe('favourite action functions', () => {
     addWishListItem(dispatch, { ID: 9 }, 4, 'tok');
     removeWishListItem(dispatch, { ID: 8 }, 4, 'tok');
     addWishListItem(dispatch, { ID: 7 }, null, null);
-    expect(order).toEqual(['ADD_WISHLIST_ITEM', 'server add', 'REMOVE_WISHLIST_ITEM', 'server remove', 'ADD_WISHLIST_ITEM']);
+    expect(order).toEqual([
+      'ADD_WISHLIST_ITEM',
+      'server add',
+      'REMOVE_WISHLIST_ITEM',
+      'server remove',
+      'ADD_WISHLIST_ITEM',
+    ]);
     expect(ServerApi.addWishList).toHaveBeenCalledWith({ adv_id: 9, user_id: 4, token: 'tok' });
   });
 
@@ -69,21 +75,24 @@ describe('favourite action functions', () => {
     ['add, remove', ['add', 'remove'], ['add', 'remove']],
     ['add, remove, add', ['add', 'remove', 'add'], ['add']],
     ['add, remove, add, remove', ['add', 'remove', 'add', 'remove'], ['add', 'remove']],
-  ])('quick taps (%s) over a slow network: one request at a time, the server ends with the last', async (_case, taps, sent) => {
-    const requests: { kind: string; done: () => void }[] = [];
-    const slow = (kind: string) => () =>
-      new Promise<undefined>((resolve) => requests.push({ kind, done: () => resolve(undefined) }));
-    jest.spyOn(ServerApi, 'addWishList').mockImplementation(slow('add'));
-    jest.spyOn(ServerApi, 'removeWishList').mockImplementation(slow('remove'));
-    const dispatch = jest.fn();
-    for (const tap of taps) (tap === 'add' ? addWishListItem : removeWishListItem)(dispatch, { ID: 3 }, 4, 'tok');
-    for (let answered = 0; answered < requests.length; answered += 1) {
-      expect(requests.length).toBe(answered + 1);
-      requests[answered].done();
-      await new Promise(setImmediate);
-    }
-    expect(requests.map((request) => request.kind)).toEqual(sent);
-  });
+  ])(
+    'quick taps (%s) over a slow network: one request at a time, the server ends with the last',
+    async (_case, taps, sent) => {
+      const requests: { kind: string; done: () => void }[] = [];
+      const slow = (kind: string) => () =>
+        new Promise<undefined>((resolve) => requests.push({ kind, done: () => resolve(undefined) }));
+      jest.spyOn(ServerApi, 'addWishList').mockImplementation(slow('add'));
+      jest.spyOn(ServerApi, 'removeWishList').mockImplementation(slow('remove'));
+      const dispatch = jest.fn();
+      for (const tap of taps) (tap === 'add' ? addWishListItem : removeWishListItem)(dispatch, { ID: 3 }, 4, 'tok');
+      for (let answered = 0; answered < requests.length; answered += 1) {
+        expect(requests.length).toBe(answered + 1);
+        requests[answered].done();
+        await new Promise(setImmediate);
+      }
+      expect(requests.map((request) => request.kind)).toEqual(sent);
+    },
+  );
 
   it.each([
     ['a list of adverts', [{ ID: 1 }], [{ ID: 1 }]],

@@ -22,7 +22,9 @@ export const fakeMessengerModule = {
     setMessagesRead: withCallback('setMessagesRead'),
     getMessageRooms: jest.fn(
       (...args: unknown[]) =>
-        new Promise((resolve) => messengerCalls.push({ name: 'getMessageRooms', args, answer: resolve, answered: false })),
+        new Promise((resolve) =>
+          messengerCalls.push({ name: 'getMessageRooms', args, answer: resolve, answered: false }),
+        ),
     ),
   },
 };

@@ -80,9 +80,13 @@ export function createChat(context: Context) {
     return room;
   }
 
-  const toRoom = (room: Room) => io.to([roomChannel(room.key), userChannel(room.buyer_id), userChannel(room.seller_id)]);
+  const toRoom = (room: Room) =>
+    io.to([roomChannel(room.key), userChannel(room.buyer_id), userChannel(room.seller_id)]);
 
-  function echoOf(entry: Waiting, stored: { id: number; time: string; message: string; is_read: boolean }): EchoedMessage {
+  function echoOf(
+    entry: Waiting,
+    stored: { id: number; time: string; message: string; is_read: boolean },
+  ): EchoedMessage {
     const { room, sender } = entry;
     return {
       buyer_id: room.buyer_id,
@@ -107,7 +111,8 @@ export function createChat(context: Context) {
     // an empty tempId names nothing: such messages are never taken for repeats
     const key = tempId === '' ? null : tempId;
     const inserted = store.insertMessage.get(room.key, sender.id, time, text, key);
-    if (inserted) return { echo: echoOf(entry, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
+    if (inserted)
+      return { echo: echoOf(entry, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
     const stored = store.messageBySenderTempId.get(sender.id, key as TempId);
     if (!stored || stored.room_key !== room.key || stored.message !== text) {
       return new RefusalError('badRequest', 409, 'tempId already names another message');
@@ -196,11 +201,18 @@ export function createChat(context: Context) {
      * A repeat reaches no one else; it resolves with the echo the repeating socket still lacks (it connected
      * after the message was first sent on), or null.
      */
-    post(parts: RoomParts, sender: TokenHolder, text: string, tempId: TempId | null, sentBefore: number): Promise<EchoedMessage | null> {
+    post(
+      parts: RoomParts,
+      sender: TokenHolder,
+      text: string,
+      tempId: TempId | null,
+      sentBefore: number,
+    ): Promise<EchoedMessage | null> {
       const room = existingRoom(parts, sender.id);
       return new Promise((resolve, reject) => {
         const time = new Date(context.now()).toISOString();
-        const settle = (outcome: EchoedMessage | null | Error) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+        const settle = (outcome: EchoedMessage | null | Error) =>
+          outcome instanceof Error ? reject(outcome) : resolve(outcome);
         const waitingNow = waiting.push({ room, sender, text, tempId, time, sentBefore, settle });
         if (waitingNow === 1) setImmediate(flush);
         // a flood read in one turn is written in slices, so the first of it need not wait for the last

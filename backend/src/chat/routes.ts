@@ -21,9 +21,18 @@ export function registerChatRoutes(api: Api, context: Context, chat: Chat): void
   // the same path serves the plain chat request and the signed catalogue operation
   api.plain(
     'get_rooms_by_user_id',
-    { user_id: positiveId, page, per_page: perPage, token: z.string().optional(), refresh_token: z.string().optional() },
+    {
+      user_id: positiveId,
+      page,
+      per_page: perPage,
+      token: z.string().optional(),
+      refresh_token: z.string().optional(),
+    },
     (body) => {
-      if (body.refresh_token !== undefined && !isFreshToken(context.config.signingKey, body.refresh_token, context.now())) {
+      if (
+        body.refresh_token !== undefined &&
+        !isFreshToken(context.config.signingKey, body.refresh_token, context.now())
+      ) {
         refuse('staleSignature', 401);
       }
       const user = actingUser(context, body.user_id, body.token);

@@ -39,7 +39,8 @@ function idCondition(column: string, name: string, ids: readonly number[], param
   return `${column} IN (SELECT value FROM json_each(@${name}))`;
 }
 
-const withValue = (name: string) => `SELECT adv_id FROM advert_meta WHERE meta_id IN (SELECT value FROM json_each(@${name}))`;
+const withValue = (name: string) =>
+  `SELECT adv_id FROM advert_meta WHERE meta_id IN (SELECT value FROM json_each(@${name}))`;
 
 /**
  * The statement for the query's shape and its parameters. The rows are read from the narrowest index the query

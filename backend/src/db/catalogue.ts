@@ -69,7 +69,10 @@ class Tree {
 }
 
 /** JSON of one value per record, encoded once. */
-function encodedById<T extends { ID: number }>(records: readonly T[], value: (record: T) => unknown): Map<number, Buffer> {
+function encodedById<T extends { ID: number }>(
+  records: readonly T[],
+  value: (record: T) => unknown,
+): Map<number, Buffer> {
   return new Map(records.map((record) => [record.ID, Buffer.from(JSON.stringify(value(record)))]));
 }
 

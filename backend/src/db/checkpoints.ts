@@ -38,7 +38,10 @@ export type Checkpoints = { stop(): Promise<void> };
  */
 export function startCheckpoints(db: Database.Database, file: string, logger: Logger): Checkpoints {
   db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
-  const worker = new Worker(source, { eval: true, workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: EVERY_MS } });
+  const worker = new Worker(source, {
+    eval: true,
+    workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: EVERY_MS },
+  });
   // a process that ends without closing the server must not wait for this thread
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));

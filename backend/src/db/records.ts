@@ -36,9 +36,32 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
 
   /** Writes the advert field by field, the catalogue parts ready-made, in the order the app has always seen. */
   function writeAdvert(out: JsonWriter, row: AdvertReplyRow, day: string, form: AdvertForm): void {
-    const [id, title, price, newPrice, deadline, priceType, images, locId, postDate, vipStatus, contact, userId,
-      firstname, lastname, role, disableCall, disableChat, description, catId, seenCount, seenCountToday, seenDay,
-      status, metaIds] = row;
+    const [
+      id,
+      title,
+      price,
+      newPrice,
+      deadline,
+      priceType,
+      images,
+      locId,
+      postDate,
+      vipStatus,
+      contact,
+      userId,
+      firstname,
+      lastname,
+      role,
+      disableCall,
+      disableChat,
+      description,
+      catId,
+      seenCount,
+      seenCountToday,
+      seenDay,
+      status,
+      metaIds,
+    ] = row;
     out
       .text(
         `${form === 'advert' ? '{"ID":' : '{"adv_ID":'}${id},"title":${text(title)},"price":${text(price)}` +
@@ -120,7 +143,11 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     const advert = room.adv_id !== 0 ? store.advertById.get(room.adv_id) : undefined;
     return {
       ID: room.key,
-      buyer: { buyer_ID: room.buyer_id, buyer_firstname: buyer?.firstname ?? '', buyer_lastname: buyer?.lastname ?? '' },
+      buyer: {
+        buyer_ID: room.buyer_id,
+        buyer_firstname: buyer?.firstname ?? '',
+        buyer_lastname: buyer?.lastname ?? '',
+      },
       seller: {
         seller_ID: room.seller_id,
         seller_firstname: seller?.firstname ?? '',

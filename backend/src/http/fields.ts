@@ -17,19 +17,17 @@ export const perPage = z
   .refine((value) => value >= 1 && value <= 100, 'must be between 1 and 100');
 
 /** Comma-separated identifiers ("1,12,7"); an empty text is an empty list. */
-export const idList = z
-  .union([z.string().max(2000), z.number().int().nonnegative()])
-  .transform((value, context) => {
-    const parts = String(value)
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '');
-    if (parts.some((part) => !/^\d{1,12}$/.test(part))) {
-      context.addIssue({ code: 'custom', message: 'must be identifiers joined by ","' });
-      return z.NEVER;
-    }
-    return parts.map(Number);
-  });
+export const idList = z.union([z.string().max(2000), z.number().int().nonnegative()]).transform((value, context) => {
+  const parts = String(value)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  if (parts.some((part) => !/^\d{1,12}$/.test(part))) {
+    context.addIssue({ code: 'custom', message: 'must be identifiers joined by ","' });
+    return z.NEVER;
+  }
+  return parts.map(Number);
+});
 
 /** A price bound or amount, as text or number; empty text means none. */
 export const optionalAmount = z

@@ -50,9 +50,13 @@ export function registerPictureRoutes(app: FastifyInstance, context: Context): v
     const sizes = await Promise.all(files.map((file) => pictures.pixels(file)));
     if (sizes.some((size) => size === undefined)) refuse('badPicture', 415, 'not a picture');
     // decoding is what costs: count the pixels before any is decoded
-    await context.counters.uploadPixels.take(request.ip, sizes.reduce((sum: number, size) => sum + (size ?? 0), 0));
+    await context.counters.uploadPixels.take(
+      request.ip,
+      sizes.reduce((sum: number, size) => sum + (size ?? 0), 0),
+    );
     return (await pictures.saveAll(files)).map(pictures.record);
   };
 
-  for (const route of ['resizeImages', 'resizeAvatar']) app.post(`/${route}`, { onRequest: context.guard(route) }, upload);
+  for (const route of ['resizeImages', 'resizeAvatar'])
+    app.post(`/${route}`, { onRequest: context.guard(route) }, upload);
 }

@@ -165,15 +165,19 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return user ? user.contact.slice(-2) : decoyDigits(body.login);
   });
 
-  api.signed('check_reset_password', { login: shortText(100), code: optionalCode, new_password: password }, async (body) => {
-    const { user, holder } = accountOf(body.login);
-    await verifications.check(user?.contact, ['reset'], body.code, holder);
-    const account = user as UserRow;
-    verifications.consume(account.contact, ['reset'], body.code);
-    store.setPassword.run(await hash(body.new_password), account.id);
-    sessions.revokeAll(account.id);
-    return { status: 'password changed' };
-  });
+  api.signed(
+    'check_reset_password',
+    { login: shortText(100), code: optionalCode, new_password: password },
+    async (body) => {
+      const { user, holder } = accountOf(body.login);
+      await verifications.check(user?.contact, ['reset'], body.code, holder);
+      const account = user as UserRow;
+      verifications.consume(account.contact, ['reset'], body.code);
+      store.setPassword.run(await hash(body.new_password), account.id);
+      sessions.revokeAll(account.id);
+      return { status: 'password changed' };
+    },
+  );
 
   api.plain('change_user_language', { user_id: positiveId, token: z.string(), lang: language }, (body) => {
     const user = actingUser(context, body.user_id, body.token);

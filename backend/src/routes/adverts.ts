@@ -100,7 +100,10 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
   api.signed('get_ads_by_user_id', { user_id: positiveId, token: z.string(), ...paging }, (body) => {
     actingUser(context, body.user_id, body.token);
     const { limit, offset } = window(body);
-    return records.adverts(store.ownIds.all(body.user_id, limit, offset).map((row) => row.id), 'own');
+    return records.adverts(
+      store.ownIds.all(body.user_id, limit, offset).map((row) => row.id),
+      'own',
+    );
   });
 
   api.signed('get_ads_by_only_user_id', { user_id: positiveId, ...paging }, (body) => {
@@ -118,7 +121,11 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
 
   api.signed(
     'search',
-    { word: shortText(100).refine((word) => word.trim() !== '', 'must not be empty'), user_id: id.nullable(), ...paging },
+    {
+      word: shortText(100).refine((word) => word.trim() !== '', 'must not be empty'),
+      user_id: id.nullable(),
+      ...paging,
+    },
     (body) => {
       const ids = store.queryAdverts({
         ...openQuery,

@@ -30,13 +30,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, api: Api, context:
     })),
   );
 
-  api.plain('get_complaints', {}, () =>
-    store.complaintTypes.all().map(({ id: ID, ...titles }) => ({ ID, ...titles })),
-  );
+  api.plain('get_complaints', {}, () => store.complaintTypes.all().map(({ id: ID, ...titles }) => ({ ID, ...titles })));
 
   api.plain(
     'complaint_advert',
-    { complaint_id: z.union([id, z.literal('')]).optional(), user_id: positiveId, token: z.string(), adv_id: positiveId },
+    {
+      complaint_id: z.union([id, z.literal('')]).optional(),
+      user_id: positiveId,
+      token: z.string(),
+      adv_id: positiveId,
+    },
     (body) => {
       const user = actingUser(context, body.user_id, body.token);
       const complaint = body.complaint_id === '' || body.complaint_id === undefined ? null : body.complaint_id;

@@ -42,22 +42,18 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
     return ownRecord(body.adv_id);
   });
 
-  api.signed(
-    'add_discount',
-    { ...owned, new_price: optionalAmount.optional(), deadline: calendarDay },
-    (body) => {
-      const advert = ownAdvert(body);
-      const price = body.new_price ?? null;
-      if (price === null || price <= 0 || price >= advert.price) {
-        refuse('badRequest', 400, 'new_price must be above 0 and below the price');
-      }
-      if (body.deadline < today()) {
-        refuse('badRequest', 400, 'deadline must be a date from today on');
-      }
-      store.setDiscount.run(price, body.deadline, body.adv_id);
-      return ownRecord(body.adv_id);
-    },
-  );
+  api.signed('add_discount', { ...owned, new_price: optionalAmount.optional(), deadline: calendarDay }, (body) => {
+    const advert = ownAdvert(body);
+    const price = body.new_price ?? null;
+    if (price === null || price <= 0 || price >= advert.price) {
+      refuse('badRequest', 400, 'new_price must be above 0 and below the price');
+    }
+    if (body.deadline < today()) {
+      refuse('badRequest', 400, 'deadline must be a date from today on');
+    }
+    store.setDiscount.run(price, body.deadline, body.adv_id);
+    return ownRecord(body.adv_id);
+  });
 
   api.plain(
     'add_ads',

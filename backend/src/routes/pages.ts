@@ -10,7 +10,10 @@ const agreements: Record<AgreementLanguage, Agreement> = {
     lang: 'tk',
     title: 'Ulanyjy ylalaşygy',
     sections: [
-      { heading: 'Umumy düzgünler', text: 'Bu programmany ulanmak bilen siz şu ylalaşygyň şertlerini kabul edýärsiňiz.' },
+      {
+        heading: 'Umumy düzgünler',
+        text: 'Bu programmany ulanmak bilen siz şu ylalaşygyň şertlerini kabul edýärsiňiz.',
+      },
       {
         heading: 'Bildirişler',
         text: 'Bildirişiň mazmuny üçin ony ýerleşdiren ulanyjy jogap berýär. Kanuna garşy harytlary satmak gadagandyr.',
@@ -36,7 +39,10 @@ const agreements: Record<AgreementLanguage, Agreement> = {
         heading: 'Personal data',
         text: 'Your phone number is used only for verification and for buyers to contact you.',
       },
-      { heading: 'Closing accounts', text: 'Adverts and accounts that break these rules may be removed without notice.' },
+      {
+        heading: 'Closing accounts',
+        text: 'Adverts and accounts that break these rules may be removed without notice.',
+      },
     ],
     contact: 'If you have questions, contact us:',
   },
@@ -53,7 +59,10 @@ const agreements: Record<AgreementLanguage, Agreement> = {
         heading: 'Личные данные',
         text: 'Номер телефона используется только для подтверждения и для связи покупателей с вами.',
       },
-      { heading: 'Удаление аккаунта', text: 'Объявления и аккаунты, нарушающие правила, могут быть удалены без предупреждения.' },
+      {
+        heading: 'Удаление аккаунта',
+        text: 'Объявления и аккаунты, нарушающие правила, могут быть удалены без предупреждения.',
+      },
     ],
     contact: 'Если у вас есть вопросы, свяжитесь с нами:',
   },
@@ -77,5 +86,9 @@ export function agreementPage(language: AgreementLanguage): string {
 /** The shared-link page: only a numeric advert identifier becomes part of the link. */
 export function redirectPage(target: string | undefined, advId: string | undefined): string {
   const link = target === 'detail' && advId !== undefined && /^\d{1,12}$/.test(advId) ? `/detail/${advId}` : '/';
-  return page('tk', 'Bildiriş', `<h1>Bildiriş / Объявление / Advert</h1><p><a id="open" href="${link}">Aç / Открыть / Open</a></p>`);
+  return page(
+    'tk',
+    'Bildiriş',
+    `<h1>Bildiriş / Объявление / Advert</h1><p><a id="open" href="${link}">Aç / Открыть / Open</a></p>`,
+  );
 }

@@ -32,7 +32,12 @@ export async function registerSite(app: FastifyInstance, context: Context): Prom
 
   const hasWebBuild = existsSync(path.join(context.config.webDist, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: context.config.webDist, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: context.config.webDist,
+      prefix: '/',
+      wildcard: false,
+      index: 'index.html',
+    });
   }
   return hasWebBuild;
 }

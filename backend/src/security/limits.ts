@@ -70,7 +70,10 @@ export function createRouteGuard(app: FastifyInstance, limits: Limits): RouteGua
     const name = routeRates[route] ?? 'requests';
     let guard = guards.get(name);
     if (!guard) {
-      guard = app.rateLimit({ max: limits[name].count, timeWindow: limits[name].seconds * 1000 }) as onRequestAsyncHookHandler;
+      guard = app.rateLimit({
+        max: limits[name].count,
+        timeWindow: limits[name].seconds * 1000,
+      }) as onRequestAsyncHookHandler;
       guards.set(name, guard);
     }
     return guard;

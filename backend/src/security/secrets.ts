@@ -21,7 +21,8 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 /** "scrypt$N=<cost>$<salt hex>$<key hex>", or the older "scrypt$<salt hex>$<key hex>". */
 function parse(stored: string): Parsed | undefined {
   const parts = stored.split('$');
-  const [scheme, costPart, saltHex, keyHex] = parts.length === 3 ? [parts[0], `N=${LEGACY_COST}`, parts[1], parts[2]] : parts;
+  const [scheme, costPart, saltHex, keyHex] =
+    parts.length === 3 ? [parts[0], `N=${LEGACY_COST}`, parts[1], parts[2]] : parts;
   const cost = Number(/^N=(\d{1,8})$/.exec(costPart ?? '')?.[1]);
   if (scheme !== 'scrypt' || parts.length > 4 || !(cost >= 2 && cost <= HIGHEST_COST)) return undefined;
   const [salt, key] = [Buffer.from(saltHex ?? '', 'hex'), Buffer.from(keyHex ?? '', 'hex')];

@@ -47,7 +47,8 @@ export function createVerifications(store: Store, counters: Counters, now: () =>
      */
     async check(contact: string | undefined, purposes: readonly Purpose[], code: string | undefined, holder: string) {
       await counters.codeFailures.take(holder);
-      const live = contact === undefined ? [] : purposes.map((purpose) => store.verification.get(contact, purpose)).filter(usable);
+      const live =
+        contact === undefined ? [] : purposes.map((purpose) => store.verification.get(contact, purpose)).filter(usable);
       if (live.length === 0) refuse('codeExpired', 400);
       const right = live.filter((row) => matches(row, code));
       if (right.length === 0) {

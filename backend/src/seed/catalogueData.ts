@@ -139,8 +139,20 @@ export const categoryTree: CategorySeed = {
       title: ['Öý we bag', 'Дом и сад', 'Home & garden'],
       childrenTitle: ['Bölüm', 'Раздел', 'Section'],
       children: [
-        { title: ['Mebel', 'Мебель', 'Furniture'], goods: [['Diwan', 'Диван', 'Sofa'], ['Nahar stoly', 'Обеденный стол', 'Dining table']] },
-        { title: ['Öý enjamlary', 'Бытовая техника', 'Appliances'], goods: [['Sowadyjy', 'Холодильник', 'Fridge'], ['Kir ýuwujy', 'Стиральная машина', 'Washing machine']] },
+        {
+          title: ['Mebel', 'Мебель', 'Furniture'],
+          goods: [
+            ['Diwan', 'Диван', 'Sofa'],
+            ['Nahar stoly', 'Обеденный стол', 'Dining table'],
+          ],
+        },
+        {
+          title: ['Öý enjamlary', 'Бытовая техника', 'Appliances'],
+          goods: [
+            ['Sowadyjy', 'Холодильник', 'Fridge'],
+            ['Kir ýuwujy', 'Стиральная машина', 'Washing machine'],
+          ],
+        },
         { title: ['Ösümlikler', 'Растения', 'Plants'], goods: [['Gül', 'Цветы', 'Flowers']] },
       ],
     },
@@ -148,7 +160,13 @@ export const categoryTree: CategorySeed = {
       title: ['Iş', 'Работа', 'Jobs'],
       childrenTitle: ['Bölüm', 'Раздел', 'Section'],
       children: [
-        { title: ['Iş orunlary', 'Вакансии', 'Vacancies'], goods: [['Satyjy gerek', 'Требуется продавец', 'Shop assistant wanted'], ['Sürüji gerek', 'Требуется водитель', 'Driver wanted']] },
+        {
+          title: ['Iş orunlary', 'Вакансии', 'Vacancies'],
+          goods: [
+            ['Satyjy gerek', 'Требуется продавец', 'Shop assistant wanted'],
+            ['Sürüji gerek', 'Требуется водитель', 'Driver wanted'],
+          ],
+        },
         { title: ['Rezýume', 'Резюме', 'CVs'], goods: [['Iş gözleýärin', 'Ищу работу', 'Looking for work']] },
       ],
     },
@@ -157,7 +175,10 @@ export const categoryTree: CategorySeed = {
       childrenTitle: ['Bölüm', 'Раздел', 'Section'],
       children: [
         { title: ['Abatlaýyş', 'Ремонт', 'Repair'], goods: [['Öý abatlaýyş', 'Ремонт квартир', 'Home repair']] },
-        { title: ['Okuw', 'Обучение', 'Tutoring'], goods: [['Iňlis dili sapaklary', 'Уроки английского', 'English lessons']] },
+        {
+          title: ['Okuw', 'Обучение', 'Tutoring'],
+          goods: [['Iňlis dili sapaklary', 'Уроки английского', 'English lessons']],
+        },
         { title: ['Gözellik', 'Красота', 'Beauty'], goods: [['Saç kesim', 'Стрижка', 'Haircut']] },
       ],
     },
@@ -182,7 +203,10 @@ export const categoryTree: CategorySeed = {
       children: [
         { title: ['Oýnawaçlar', 'Игрушки', 'Toys'], goods: [['Konstruktor', 'Конструктор', 'Building set']] },
         { title: ['Çaga arabalary', 'Коляски', 'Prams'], goods: [['Çaga arabasy', 'Детская коляска', 'Pram']] },
-        { title: ['Çaga eşikleri', 'Детская одежда', "Kids' clothes"], goods: [['Çaga kurtkasy', 'Детская куртка', "Kid's jacket"]] },
+        {
+          title: ['Çaga eşikleri', 'Детская одежда', "Kids' clothes"],
+          goods: [['Çaga kurtkasy', 'Детская куртка', "Kid's jacket"]],
+        },
       ],
     },
     {
@@ -201,12 +225,77 @@ type Region = { title: Titles; towns: [string, string][] };
 
 /** Regions with their towns and districts: Turkmen and Russian names (English follows the Turkmen). */
 export const regions: Region[] = [
-  { title: ['Aşgabat', 'Ашхабад', 'Ashgabat'], towns: [['Bagtyýarlyk', 'Багтыярлык'], ['Berkararlyk', 'Беркарарлык'], ['Büzmeýin', 'Бюзмеин'], ['Köpetdag', 'Копетдаг']] },
-  { title: ['Ahal', 'Ахал', 'Ahal'], towns: [['Änew', 'Анев'], ['Tejen', 'Теджен'], ['Babadaýhan', 'Бабадайхан'], ['Gökdepe', 'Гёкдепе'], ['Kaka', 'Каахка'], ['Bäherden', 'Бахарден'], ['Sarahs', 'Серахс'], ['Ak bugdaý', 'Ак бугдай'], ['Altyn asyr', 'Алтын асыр']] },
-  { title: ['Balkan', 'Балкан', 'Balkan'], towns: [['Balkanabat', 'Балканабад'], ['Türkmenbaşy', 'Туркменбаши'], ['Serdar', 'Сердар'], ['Gumdag', 'Гумдаг'], ['Magtymguly', 'Махтумкули'], ['Esenguly', 'Эсенгулы'], ['Bereket', 'Берекет']] },
-  { title: ['Daşoguz', 'Дашогуз', 'Dashoguz'], towns: [['Daşoguz', 'Дашогуз'], ['Köneürgenç', 'Кёнеургенч'], ['Gubadag', 'Губадаг'], ['Görogly', 'Гёроглы'], ['Boldumsaz', 'Болдумсаз'], ['Akdepe', 'Акдепе'], ['Saparmyrat Türkmenbaşy', 'Сапармурат Туркменбаши']] },
-  { title: ['Lebap', 'Лебап', 'Lebap'], towns: [['Türkmenabat', 'Туркменабад'], ['Seýdi', 'Сейди'], ['Kerki', 'Керки'], ['Darganata', 'Дарганата'], ['Halaç', 'Халач'], ['Farap', 'Фараб'], ['Saýat', 'Саят']] },
-  { title: ['Mary', 'Мары', 'Mary'], towns: [['Mary', 'Мары'], ['Baýramaly', 'Байрамали'], ['Ýolöten', 'Иолотань'], ['Murgap', 'Мургаб'], ['Sakarçäge', 'Сакарчага'], ['Tagtabazar', 'Тахтабазар'], ['Serhetabat', 'Серхетабад']] },
+  {
+    title: ['Aşgabat', 'Ашхабад', 'Ashgabat'],
+    towns: [
+      ['Bagtyýarlyk', 'Багтыярлык'],
+      ['Berkararlyk', 'Беркарарлык'],
+      ['Büzmeýin', 'Бюзмеин'],
+      ['Köpetdag', 'Копетдаг'],
+    ],
+  },
+  {
+    title: ['Ahal', 'Ахал', 'Ahal'],
+    towns: [
+      ['Änew', 'Анев'],
+      ['Tejen', 'Теджен'],
+      ['Babadaýhan', 'Бабадайхан'],
+      ['Gökdepe', 'Гёкдепе'],
+      ['Kaka', 'Каахка'],
+      ['Bäherden', 'Бахарден'],
+      ['Sarahs', 'Серахс'],
+      ['Ak bugdaý', 'Ак бугдай'],
+      ['Altyn asyr', 'Алтын асыр'],
+    ],
+  },
+  {
+    title: ['Balkan', 'Балкан', 'Balkan'],
+    towns: [
+      ['Balkanabat', 'Балканабад'],
+      ['Türkmenbaşy', 'Туркменбаши'],
+      ['Serdar', 'Сердар'],
+      ['Gumdag', 'Гумдаг'],
+      ['Magtymguly', 'Махтумкули'],
+      ['Esenguly', 'Эсенгулы'],
+      ['Bereket', 'Берекет'],
+    ],
+  },
+  {
+    title: ['Daşoguz', 'Дашогуз', 'Dashoguz'],
+    towns: [
+      ['Daşoguz', 'Дашогуз'],
+      ['Köneürgenç', 'Кёнеургенч'],
+      ['Gubadag', 'Губадаг'],
+      ['Görogly', 'Гёроглы'],
+      ['Boldumsaz', 'Болдумсаз'],
+      ['Akdepe', 'Акдепе'],
+      ['Saparmyrat Türkmenbaşy', 'Сапармурат Туркменбаши'],
+    ],
+  },
+  {
+    title: ['Lebap', 'Лебап', 'Lebap'],
+    towns: [
+      ['Türkmenabat', 'Туркменабад'],
+      ['Seýdi', 'Сейди'],
+      ['Kerki', 'Керки'],
+      ['Darganata', 'Дарганата'],
+      ['Halaç', 'Халач'],
+      ['Farap', 'Фараб'],
+      ['Saýat', 'Саят'],
+    ],
+  },
+  {
+    title: ['Mary', 'Мары', 'Mary'],
+    towns: [
+      ['Mary', 'Мары'],
+      ['Baýramaly', 'Байрамали'],
+      ['Ýolöten', 'Иолотань'],
+      ['Murgap', 'Мургаб'],
+      ['Sakarçäge', 'Сакарчага'],
+      ['Tagtabazar', 'Тахтабазар'],
+      ['Serhetabat', 'Серхетабад'],
+    ],
+  },
 ];
 
 export const complaintTypes: Titles[] = [

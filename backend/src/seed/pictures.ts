@@ -16,11 +16,13 @@ type Drawing = { scene: Scene; colours: readonly string[]; draw: (paint: Paint) 
 
 const rect = (x: number, y: number, w: number, h: number, fill: string, rx = 0) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${fill}"/>`;
-const circle = (cx: number, cy: number, r: number, fill: string) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
+const circle = (cx: number, cy: number, r: number, fill: string) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>`;
 const shape = (d: string, fill: string) => `<path d="${d}" fill="${fill}"/>`;
 const line = (d: string, stroke: string, width: number) =>
   `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
-const shadow = (cx: number, rx: number, y = FLOOR) => `<ellipse cx="${cx}" cy="${y}" rx="${rx}" ry="${Math.round(rx / 11)}" fill="rgba(0,0,0,0.16)"/>`;
+const shadow = (cx: number, rx: number, y = FLOOR) =>
+  `<ellipse cx="${cx}" cy="${y}" rx="${rx}" ry="${Math.round(rx / 11)}" fill="rgba(0,0,0,0.16)"/>`;
 const dim = (alpha: number) => `rgba(0,0,0,${alpha})`;
 const light = (alpha: number) => `rgba(255,255,255,${alpha})`;
 
@@ -37,26 +39,32 @@ const bright = ['#e4572e', '#3a86ff', '#2fbf71', '#ffbe0b', '#8338ec', '#ff5d8f'
 const cloth = ['#2f4858', '#b23a48', '#3d7a5a', '#e0a458', '#5b5f97', '#222222'];
 
 /** A side-view car from its body outline and window outlines; wheels sit on the floor. */
-const car = (body: string, windows: string[], wheels: [number, number], radius: number): Drawing['draw'] => ({ main }) =>
-  shadow(500, 360) +
-  shape(body, main) +
-  shape(body, 'url(#sheen)') +
-  windows.map((window) => shape(window, GLASS)).join('') +
-  rect(470, 440, 6, 90, dim(0.18)) +
-  rect(560, 460, 34, 8, dim(0.3), 4) +
-  rect(380, 460, 34, 8, dim(0.3), 4) +
-  wheels.map((x) => tyre(x, FLOOR - radius, radius)).join('') +
-  rect(800, 470, 26, 18, '#ffe08a', 6) +
-  rect(176, 470, 18, 18, '#d8473f', 5);
+const car =
+  (body: string, windows: string[], wheels: [number, number], radius: number): Drawing['draw'] =>
+  ({ main }) =>
+    shadow(500, 360) +
+    shape(body, main) +
+    shape(body, 'url(#sheen)') +
+    windows.map((window) => shape(window, GLASS)).join('') +
+    rect(470, 440, 6, 90, dim(0.18)) +
+    rect(560, 460, 34, 8, dim(0.3), 4) +
+    rect(380, 460, 34, 8, dim(0.3), 4) +
+    wheels.map((x) => tyre(x, FLOOR - radius, radius)).join('') +
+    rect(800, 470, 26, 18, '#ffe08a', 6) +
+    rect(176, 470, 18, 18, '#d8473f', 5);
 
 /** A jacket on a hanger. */
 const jacket: Drawing['draw'] = ({ main, accent }) =>
   line('M500,130 L500,100 Q500,80 520,80', '#8a9099', 8) +
   line('M340,200 L500,130 L660,200', '#8a9099', 10) +
-  shape('M420,170 L580,170 L700,210 L770,520 L690,540 L660,340 L660,600 L340,600 L340,340 L310,540 L230,520 L300,210 Z', main) +
+  shape(
+    'M420,170 L580,170 L700,210 L770,520 L690,540 L660,340 L660,600 L340,600 L340,340 L310,540 L230,520 L300,210 Z',
+    main,
+  ) +
   shape('M420,170 L500,250 L580,170 L560,160 L500,210 L440,160 Z', dim(0.3)) +
   rect(496, 240, 8, 360, accent) +
-  rect(370, 440, 90, 12, dim(0.25), 6) + rect(540, 440, 90, 12, dim(0.25), 6) +
+  rect(370, 440, 90, 12, dim(0.25), 6) +
+  rect(540, 440, 90, 12, dim(0.25), 6) +
   rect(340, 580, 320, 20, dim(0.2));
 
 const drawings = {
@@ -85,7 +93,11 @@ const drawings = {
     colours: carColours.slice(2).concat(carColours.slice(0, 2)),
     draw: car(
       'M180,560 L180,440 Q182,300 230,296 L640,292 Q664,292 680,310 L748,404 L806,416 Q834,424 836,456 L836,560 Z',
-      ['M226,400 L236,324 L380,322 L380,400 Z', 'M398,400 L398,322 L560,320 L560,400 Z', 'M576,400 L576,320 L640,320 L700,400 Z'],
+      [
+        'M226,400 L236,324 L380,322 L380,400 Z',
+        'M398,400 L398,322 L560,320 L560,400 Z',
+        'M576,400 L576,320 L640,320 L700,400 Z',
+      ],
       [330, 690],
       76,
     ),
@@ -110,8 +122,12 @@ const drawings = {
     colours: ['#c9302c', '#2b2d31', '#2f5d9e', '#f2b134', '#2f7d5b'],
     draw: ({ main }) =>
       shadow(500, 330) +
-      circle(290, 505, 105, TYRE) + circle(290, 505, 70, '#dfe3e8') + circle(290, 505, 18, '#7b818b') +
-      circle(710, 505, 105, TYRE) + circle(710, 505, 70, '#dfe3e8') + circle(710, 505, 18, '#7b818b') +
+      circle(290, 505, 105, TYRE) +
+      circle(290, 505, 70, '#dfe3e8') +
+      circle(290, 505, 18, '#7b818b') +
+      circle(710, 505, 105, TYRE) +
+      circle(710, 505, 70, '#dfe3e8') +
+      circle(710, 505, 18, '#7b818b') +
       line('M290,505 L420,400 L600,420 L710,505', '#6b7079', 22) +
       line('M710,505 L640,300 L600,280', '#4a4e55', 18) +
       line('M585,268 L660,262', '#2b2d31', 16) +
@@ -133,7 +149,10 @@ const drawings = {
       circle(500, 380, 150, main) +
       circle(500, 380, 150, 'url(#sheen)') +
       [0, 72, 144, 216, 288]
-        .map((angle) => `<path d="M480,380 L486,250 L514,250 L520,380 Z" fill="${dim(0.28)}" transform="rotate(${angle} 500 380)"/>`)
+        .map(
+          (angle) =>
+            `<path d="M480,380 L486,250 L514,250 L520,380 Z" fill="${dim(0.28)}" transform="rotate(${angle} 500 380)"/>`,
+        )
         .join('') +
       circle(500, 380, 42, '#5b6068') +
       circle(500, 380, 16, '#c9ced6'),
@@ -143,12 +162,14 @@ const drawings = {
     colours: ['#2b2d31', '#1f4e8c', '#2f7d5b', '#c9302c'],
     draw: ({ main, accent }) =>
       shadow(500, 270) +
-      rect(340, 236, 70, 50, '#9aa0a6', 8) + rect(590, 236, 70, 50, '#9aa0a6', 8) +
+      rect(340, 236, 70, 50, '#9aa0a6', 8) +
+      rect(590, 236, 70, 50, '#9aa0a6', 8) +
       rect(270, 270, 460, 340, main, 18) +
       rect(270, 270, 460, 70, light(0.18), 18) +
       rect(300, 380, 400, 170, light(0.12), 12) +
       shape('M520,395 L450,480 L500,480 L475,540 L555,450 L505,450 L530,395 Z', accent) +
-      rect(355, 300, 40, 12, '#ffffff', 3) + rect(369, 286, 12, 40, '#ffffff', 3) +
+      rect(355, 300, 40, 12, '#ffffff', 3) +
+      rect(369, 286, 12, 40, '#ffffff', 3) +
       rect(605, 300, 40, 12, '#ffffff', 3),
   },
   flats: {
@@ -160,9 +181,15 @@ const drawings = {
       rect(380, 110, 300, 22, dim(0.12)) +
       rect(700, 280, 150, 330, '#e3dccf', 4) +
       [0, 1, 2, 3, 4, 5, 6, 7]
-        .flatMap((row) => [0, 1, 2, 3].map((col) => rect(404 + col * 70, 150 + row * 52, 46, 34, row === 2 && col === 1 ? '#ffe08a' : GLASS, 3)))
+        .flatMap((row) =>
+          [0, 1, 2, 3].map((col) =>
+            rect(404 + col * 70, 150 + row * 52, 46, 34, row === 2 && col === 1 ? '#ffe08a' : GLASS, 3),
+          ),
+        )
         .join('') +
-      [0, 1, 2, 3, 4].flatMap((row) => [0, 1].map((col) => rect(184 + col * 90, 270 + row * 60, 60, 34, '#eaf2f8', 3))).join('') +
+      [0, 1, 2, 3, 4]
+        .flatMap((row) => [0, 1].map((col) => rect(184 + col * 90, 270 + row * 60, 60, 34, '#eaf2f8', 3)))
+        .join('') +
       [0, 1, 2, 3].map((row) => rect(725, 310 + row * 64, 100, 34, '#eaf2f8', 3)).join('') +
       rect(500, 560, 60, 50, accent, 4) +
       rect(470, 548, 120, 12, dim(0.2), 3),
@@ -175,12 +202,16 @@ const drawings = {
       rect(290, 370, 420, 240, main) +
       shape('M250,382 L500,200 L750,382 Z', accent) +
       rect(250, 376, 500, 14, dim(0.15)) +
-      rect(460, 470, 80, 140, WOOD, 4) + circle(526, 545, 6, '#6b4a2b') +
-      rect(330, 440, 90, 80, GLASS, 4) + rect(372, 440, 6, 80, '#ffffff') +
-      rect(580, 440, 90, 80, GLASS, 4) + rect(622, 440, 6, 80, '#ffffff') +
+      rect(460, 470, 80, 140, WOOD, 4) +
+      circle(526, 545, 6, '#6b4a2b') +
+      rect(330, 440, 90, 80, GLASS, 4) +
+      rect(372, 440, 6, 80, '#ffffff') +
+      rect(580, 440, 90, 80, GLASS, 4) +
+      rect(622, 440, 6, 80, '#ffffff') +
       circle(500, 310, 30, GLASS) +
       [150, 180, 210, 790, 820, 850].map((x) => rect(x, 540, 14, 72, '#ffffff', 3)).join('') +
-      rect(140, 560, 90, 10, '#ffffff') + rect(780, 560, 90, 10, '#ffffff'),
+      rect(140, 560, 90, 10, '#ffffff') +
+      rect(780, 560, 90, 10, '#ffffff'),
   },
   land: {
     scene: 'yard',
@@ -198,9 +229,12 @@ const drawings = {
         .join('') +
       rect(486, 380, 14, 150, '#8d5a44', 3) +
       rect(410, 330, 170, 90, accent, 8) +
-      rect(432, 356, 126, 12, light(0.75), 6) + rect(432, 382, 84, 12, light(0.75), 6) +
-      circle(215, 380, 62, '#5fa35a') + rect(207, 420, 16, 60, '#8d5a44') +
-      circle(800, 360, 76, '#4e9350') + rect(792, 410, 16, 70, '#8d5a44'),
+      rect(432, 356, 126, 12, light(0.75), 6) +
+      rect(432, 382, 84, 12, light(0.75), 6) +
+      circle(215, 380, 62, '#5fa35a') +
+      rect(207, 420, 16, 60, '#8d5a44') +
+      circle(800, 360, 76, '#4e9350') +
+      rect(792, 410, 16, 70, '#8d5a44'),
   },
   key: {
     scene: 'studio',
@@ -208,9 +242,11 @@ const drawings = {
     draw: ({ main, accent }) =>
       shadow(500, 300) +
       `<g transform="rotate(-18 500 400)">` +
-      circle(340, 400, 120, main) + circle(340, 400, 52, 'url(#back)') +
+      circle(340, 400, 120, main) +
+      circle(340, 400, 52, 'url(#back)') +
       rect(440, 372, 340, 56, main, 10) +
-      rect(680, 428, 36, 70, main, 4) + rect(740, 428, 36, 52, main, 4) +
+      rect(680, 428, 36, 70, main, 4) +
+      rect(740, 428, 36, 52, main, 4) +
       rect(440, 372, 340, 16, light(0.3), 8) +
       `</g>` +
       line('M262,330 Q230,250 280,210', '#8a6d3b', 6) +
@@ -226,11 +262,23 @@ const drawings = {
       rect(388, 146, 224, 448, '#101114', 30) +
       `<rect x="396" y="154" width="208" height="432" rx="24" fill="url(#screen)"/>` +
       [0, 1, 2, 3]
-        .flatMap((row) => [0, 1, 2, 3].map((col) => rect(414 + col * 48, 220 + row * 62, 36, 36, [accent, '#ffffff', '#7ed6a5', '#ffd166'][(row + col) % 4], 10)))
+        .flatMap((row) =>
+          [0, 1, 2, 3].map((col) =>
+            rect(
+              414 + col * 48,
+              220 + row * 62,
+              36,
+              36,
+              [accent, '#ffffff', '#7ed6a5', '#ffd166'][(row + col) % 4],
+              10,
+            ),
+          ),
+        )
         .join('') +
       rect(414, 520, 172, 44, light(0.35), 18) +
       rect(470, 162, 60, 16, '#101114', 8) +
-      rect(366, 250, 6, 60, main, 3) + rect(628, 230, 6, 40, main, 3),
+      rect(366, 250, 6, 60, main, 3) +
+      rect(628, 230, 6, 40, main, 3),
   },
   laptop: {
     scene: 'studio',
@@ -239,8 +287,10 @@ const drawings = {
       shadow(500, 340) +
       rect(260, 170, 480, 330, '#26282d', 18) +
       `<rect x="282" y="192" width="436" height="286" rx="6" fill="url(#screen)"/>` +
-      rect(310, 220, 220, 130, light(0.85), 8) + rect(310, 220, 220, 26, accent, 8) +
-      rect(330, 266, 150, 12, '#d0d4da', 6) + rect(330, 292, 120, 12, '#d0d4da', 6) +
+      rect(310, 220, 220, 130, light(0.85), 8) +
+      rect(310, 220, 220, 26, accent, 8) +
+      rect(330, 266, 150, 12, '#d0d4da', 6) +
+      rect(330, 292, 120, 12, '#d0d4da', 6) +
       rect(556, 250, 130, 170, light(0.6), 8) +
       shape('M210,508 L790,508 L830,566 Q832,580 816,580 L184,580 Q168,580 170,566 Z', main) +
       rect(440, 520, 120, 14, dim(0.15), 6) +
@@ -250,7 +300,8 @@ const drawings = {
     scene: 'room',
     colours: ['#1e2024', '#3a3d44', '#e8e4de'],
     draw: ({ main }) =>
-      rect(240, 545, 520, 70, WOOD, 6) + rect(240, 545, 520, 12, dim(0.12)) +
+      rect(240, 545, 520, 70, WOOD, 6) +
+      rect(240, 545, 520, 12, dim(0.12)) +
       rect(470, 500, 60, 50, '#2b2d31') +
       rect(200, 160, 600, 350, main, 12) +
       rect(216, 176, 568, 318, '#87c6ee') +
@@ -264,13 +315,24 @@ const drawings = {
     colours: ['#f2f2f2', '#2b2d31', '#2f5d9e', '#c9302c'],
     draw: ({ main, accent }) =>
       shadow(500, 300) +
-      rect(360, 140, 280, 150, '#1e2024', 20) + rect(360, 260, 280, 30, main, 14) + rect(380, 168, 90, 10, accent, 5) +
-      shape('M330,330 Q500,300 670,330 Q762,346 786,452 Q806,562 740,582 Q690,596 648,522 L352,522 Q310,596 260,582 Q194,562 214,452 Q238,346 330,330 Z', main) +
+      rect(360, 140, 280, 150, '#1e2024', 20) +
+      rect(360, 260, 280, 30, main, 14) +
+      rect(380, 168, 90, 10, accent, 5) +
+      shape(
+        'M330,330 Q500,300 670,330 Q762,346 786,452 Q806,562 740,582 Q690,596 648,522 L352,522 Q310,596 260,582 Q194,562 214,452 Q238,346 330,330 Z',
+        main,
+      ) +
       shape('M330,330 Q500,300 670,330 Q740,342 770,410 Q500,360 230,410 Q260,342 330,330 Z', light(0.3)) +
-      rect(312, 402, 90, 30, '#3a3d44', 6) + rect(342, 372, 30, 90, '#3a3d44', 6) +
-      circle(640, 382, 16, '#3fb47a') + circle(676, 418, 16, '#e4572e') + circle(604, 418, 16, '#3a86ff') + circle(640, 454, 16, '#ffbe0b') +
-      circle(440, 476, 34, '#3a3d44') + circle(560, 476, 34, '#3a3d44') +
-      circle(440, 476, 20, '#55585f') + circle(560, 476, 20, '#55585f'),
+      rect(312, 402, 90, 30, '#3a3d44', 6) +
+      rect(342, 372, 30, 90, '#3a3d44', 6) +
+      circle(640, 382, 16, '#3fb47a') +
+      circle(676, 418, 16, '#e4572e') +
+      circle(604, 418, 16, '#3a86ff') +
+      circle(640, 454, 16, '#ffbe0b') +
+      circle(440, 476, 34, '#3a3d44') +
+      circle(560, 476, 34, '#3a3d44') +
+      circle(440, 476, 20, '#55585f') +
+      circle(560, 476, 20, '#55585f'),
   },
   sofa: {
     scene: 'room',
@@ -280,25 +342,35 @@ const drawings = {
       rect(240, 290, 520, 190, main, 40) +
       rect(240, 290, 520, 190, dim(0.1), 40) +
       rect(250, 440, 500, 130, main, 20) +
-      rect(262, 430, 236, 60, light(0.18), 18) + rect(502, 430, 236, 60, light(0.18), 18) +
-      rect(190, 380, 100, 200, main, 34) + rect(710, 380, 100, 200, main, 34) +
-      rect(190, 380, 100, 40, light(0.15), 20) + rect(710, 380, 100, 40, light(0.15), 20) +
+      rect(262, 430, 236, 60, light(0.18), 18) +
+      rect(502, 430, 236, 60, light(0.18), 18) +
+      rect(190, 380, 100, 200, main, 34) +
+      rect(710, 380, 100, 200, main, 34) +
+      rect(190, 380, 100, 40, light(0.15), 20) +
+      rect(710, 380, 100, 40, light(0.15), 20) +
       shape('M300,330 Q360,316 400,350 L392,430 Q340,440 296,420 Z', accent) +
-      rect(222, 578, 20, 30, '#4a3423', 4) + rect(758, 578, 20, 30, '#4a3423', 4),
+      rect(222, 578, 20, 30, '#4a3423', 4) +
+      rect(758, 578, 20, 30, '#4a3423', 4),
   },
   table: {
     scene: 'room',
     colours: ['#b9854f', '#8d5a44', '#d9b98a', '#6d4c3d'],
     draw: ({ main, accent }) =>
       shadow(500, 360, FLOOR + 4) +
-      line('M200,330 L200,600 M200,470 L290,470 L290,600', '#5a5f66', 18) + rect(150, 300, 40, 180, accent, 12) +
-      line('M800,330 L800,600 M800,470 L710,470 L710,600', '#5a5f66', 18) + rect(810, 300, 40, 180, accent, 12) +
+      line('M200,330 L200,600 M200,470 L290,470 L290,600', '#5a5f66', 18) +
+      rect(150, 300, 40, 180, accent, 12) +
+      line('M800,330 L800,600 M800,470 L710,470 L710,600', '#5a5f66', 18) +
+      rect(810, 300, 40, 180, accent, 12) +
       rect(250, 400, 500, 28, main, 8) +
       rect(250, 422, 500, 10, dim(0.2), 5) +
-      rect(290, 430, 22, 180, main, 4) + rect(688, 430, 22, 180, main, 4) +
+      rect(290, 430, 22, 180, main, 4) +
+      rect(688, 430, 22, 180, main, 4) +
       shape('M478,400 Q462,340 490,310 L510,310 Q538,340 522,400 Z', '#ffffff') +
-      circle(486, 288, 16, '#ff7b9c') + circle(512, 280, 18, '#ffbe0b') + circle(500, 300, 12, '#e4572e') +
-      rect(330, 384, 90, 16, '#eeeeee', 8) + rect(580, 384, 90, 16, '#eeeeee', 8),
+      circle(486, 288, 16, '#ff7b9c') +
+      circle(512, 280, 18, '#ffbe0b') +
+      circle(500, 300, 12, '#e4572e') +
+      rect(330, 384, 90, 16, '#eeeeee', 8) +
+      rect(580, 384, 90, 16, '#eeeeee', 8),
   },
   fridge: {
     scene: 'room',
@@ -308,7 +380,8 @@ const drawings = {
       rect(370, 110, 260, 500, main, 26) +
       rect(370, 110, 260, 500, 'url(#sheen)', 26) +
       rect(370, 300, 260, 8, dim(0.2)) +
-      rect(590, 180, 14, 80, '#8a9099', 7) + rect(590, 340, 14, 120, '#8a9099', 7) +
+      rect(590, 180, 14, 80, '#8a9099', 7) +
+      rect(590, 340, 14, 120, '#8a9099', 7) +
       rect(400, 140, 60, 20, dim(0.08), 6) +
       rect(386, 590, 228, 14, dim(0.2), 6),
   },
@@ -319,8 +392,10 @@ const drawings = {
       shadow(500, 200, FLOOR + 4) +
       rect(320, 230, 360, 380, main, 20) +
       rect(320, 230, 360, 80, dim(0.07), 20) +
-      rect(350, 254, 110, 34, '#3a3d44', 6) + rect(360, 262, 50, 18, '#7ed6a5', 3) +
-      circle(620, 270, 22, '#a7adb5') + circle(560, 270, 10, accent) +
+      rect(350, 254, 110, 34, '#3a3d44', 6) +
+      rect(360, 262, 50, 18, '#7ed6a5', 3) +
+      circle(620, 270, 22, '#a7adb5') +
+      circle(560, 270, 10, accent) +
       circle(500, 450, 128, '#c9ced6') +
       circle(500, 450, 104, '#5fa8d3') +
       shape('M396,470 Q450,430 500,470 T604,470 A104,104 0 0 1 396,470 Z', '#3f86b8') +
@@ -343,7 +418,10 @@ const drawings = {
         .map(
           ([x, y], index) =>
             [0, 72, 144, 216, 288]
-              .map((angle) => `<ellipse cx="${x}" cy="${y - 38}" rx="24" ry="40" fill="${index % 2 ? accent : main}" transform="rotate(${angle} ${x} ${y})"/>`)
+              .map(
+                (angle) =>
+                  `<ellipse cx="${x}" cy="${y - 38}" rx="24" ry="40" fill="${index % 2 ? accent : main}" transform="rotate(${angle} ${x} ${y})"/>`,
+              )
               .join('') + circle(x, y, 22, '#ffd166'),
         )
         .join('') +
@@ -356,10 +434,22 @@ const drawings = {
     draw: ({ main, accent }) =>
       rect(200, 200, 600, 410, '#f6efe4') +
       rect(180, 170, 640, 50, '#5a5f66', 6) +
-      [0, 1, 2, 3, 4, 5, 6, 7].map((index) => shape(`M${200 + index * 75},220 L${275 + index * 75},220 L${275 + index * 75},300 Q${237 + index * 75},330 ${200 + index * 75},300 Z`, index % 2 ? '#ffffff' : main)).join('') +
-      rect(240, 350, 300, 220, GLASS, 6) + rect(240, 350, 300, 220, light(0.25), 6) +
-      rect(270, 470, 70, 100, accent, 6) + rect(360, 430, 70, 140, '#ffd166', 6) + rect(450, 490, 60, 80, '#7ed6a5', 6) +
-      rect(580, 350, 170, 260, WOOD, 6) + rect(600, 372, 130, 110, GLASS, 4) + circle(725, 500, 8, '#6b4a2b'),
+      [0, 1, 2, 3, 4, 5, 6, 7]
+        .map((index) =>
+          shape(
+            `M${200 + index * 75},220 L${275 + index * 75},220 L${275 + index * 75},300 Q${237 + index * 75},330 ${200 + index * 75},300 Z`,
+            index % 2 ? '#ffffff' : main,
+          ),
+        )
+        .join('') +
+      rect(240, 350, 300, 220, GLASS, 6) +
+      rect(240, 350, 300, 220, light(0.25), 6) +
+      rect(270, 470, 70, 100, accent, 6) +
+      rect(360, 430, 70, 140, '#ffd166', 6) +
+      rect(450, 490, 60, 80, '#7ed6a5', 6) +
+      rect(580, 350, 170, 260, WOOD, 6) +
+      rect(600, 372, 130, 110, GLASS, 4) +
+      circle(725, 500, 8, '#6b4a2b'),
   },
   steering: {
     scene: 'studio',
@@ -369,7 +459,9 @@ const drawings = {
       `<circle cx="500" cy="370" r="200" fill="none" stroke="${main}" stroke-width="52"/>` +
       `<circle cx="500" cy="370" r="200" fill="none" stroke="${light(0.12)}" stroke-width="14" stroke-dasharray="40 30"/>` +
       line('M310,390 L440,380 M560,380 L690,390 M500,430 L500,560', main, 46) +
-      circle(500, 380, 78, main) + circle(500, 380, 50, light(0.15)) + circle(500, 380, 22, accent),
+      circle(500, 380, 78, main) +
+      circle(500, 380, 50, light(0.15)) +
+      circle(500, 380, 22, accent),
   },
   cv: {
     scene: 'studio',
@@ -377,13 +469,22 @@ const drawings = {
     draw: ({ main, accent }) =>
       shadow(500, 320) +
       `<g transform="rotate(-8 440 330)">` +
-      rect(300, 110, 300, 400, '#ffffff', 10) + rect(300, 110, 300, 400, dim(0.03), 10) +
-      rect(330, 150, 90, 110, '#dfe7ee', 6) + circle(375, 190, 24, '#8fa3bf') + shape('M340,260 Q375,210 410,260 Z', '#8fa3bf') +
-      rect(440, 160, 130, 16, accent, 8) + rect(440, 196, 100, 12, '#c9ced6', 6) + rect(440, 226, 120, 12, '#c9ced6', 6) +
-      [300, 330, 360, 390, 420, 450].map((y, index) => rect(330, y, index % 3 === 2 ? 160 : 240, 12, '#d5dae0', 6)).join('') +
+      rect(300, 110, 300, 400, '#ffffff', 10) +
+      rect(300, 110, 300, 400, dim(0.03), 10) +
+      rect(330, 150, 90, 110, '#dfe7ee', 6) +
+      circle(375, 190, 24, '#8fa3bf') +
+      shape('M340,260 Q375,210 410,260 Z', '#8fa3bf') +
+      rect(440, 160, 130, 16, accent, 8) +
+      rect(440, 196, 100, 12, '#c9ced6', 6) +
+      rect(440, 226, 120, 12, '#c9ced6', 6) +
+      [300, 330, 360, 390, 420, 450]
+        .map((y, index) => rect(330, y, index % 3 === 2 ? 160 : 240, 12, '#d5dae0', 6))
+        .join('') +
       `</g>` +
       line('M580,400 Q580,360 620,360 L680,360 Q720,360 720,400', '#3a3d44', 18) +
-      rect(500, 400, 300, 210, main, 22) + rect(500, 470, 300, 10, dim(0.25)) + rect(630, 460, 40, 30, '#d4a93a', 5),
+      rect(500, 400, 300, 210, main, 22) +
+      rect(500, 470, 300, 10, dim(0.25)) +
+      rect(630, 460, 40, 30, '#d4a93a', 5),
   },
   repair: {
     scene: 'room',
@@ -392,21 +493,32 @@ const drawings = {
       shape('M520,120 L800,120 L800,600 L520,600 Z', main) +
       shape('M520,120 L520,600 Q500,560 510,500 Q490,420 512,340 Q494,250 520,120 Z', main) +
       shadow(420, 160, FLOOR + 4) +
-      rect(300, 460, 200, 150, '#c9ced6', 14) + rect(300, 460, 200, 30, main, 14) + line('M310,470 Q400,380 490,470', '#8a9099', 8) +
+      rect(300, 460, 200, 150, '#c9ced6', 14) +
+      rect(300, 460, 200, 30, main, 14) +
+      line('M310,470 Q400,380 490,470', '#8a9099', 8) +
       line('M420,130 L420,240 L360,240 L360,300', '#8a9099', 14) +
       rect(350, 296, 20, 130, '#2b2d31', 10) +
-      rect(300, 90, 240, 70, main, 30) + rect(300, 90, 240, 24, light(0.3), 12),
+      rect(300, 90, 240, 70, main, 30) +
+      rect(300, 90, 240, 24, light(0.3), 12),
   },
   books: {
     scene: 'studio',
     colours: ['#3a86ff', '#e4572e', '#2fbf71', '#8338ec'],
     draw: ({ main, accent }) =>
       shadow(500, 300) +
-      rect(250, 500, 480, 100, main, 10) + rect(250, 560, 470, 14, '#f6efe4') +
-      rect(290, 410, 440, 90, accent, 10) + rect(300, 462, 420, 12, '#f6efe4') +
-      rect(230, 330, 460, 80, '#5b5f97', 10) + rect(240, 378, 440, 12, '#f6efe4') +
-      rect(330, 350, 120, 10, dim(0.2), 5) + rect(340, 430, 140, 10, light(0.4), 5) + rect(300, 530, 160, 10, light(0.4), 5) +
-      shape('M560,240 Q520,200 560,170 Q590,190 600,170 Q640,200 600,240 Q590,250 580,244 Q570,250 560,240 Z', '#e4572e') +
+      rect(250, 500, 480, 100, main, 10) +
+      rect(250, 560, 470, 14, '#f6efe4') +
+      rect(290, 410, 440, 90, accent, 10) +
+      rect(300, 462, 420, 12, '#f6efe4') +
+      rect(230, 330, 460, 80, '#5b5f97', 10) +
+      rect(240, 378, 440, 12, '#f6efe4') +
+      rect(330, 350, 120, 10, dim(0.2), 5) +
+      rect(340, 430, 140, 10, light(0.4), 5) +
+      rect(300, 530, 160, 10, light(0.4), 5) +
+      shape(
+        'M560,240 Q520,200 560,170 Q590,190 600,170 Q640,200 600,240 Q590,250 580,244 Q570,250 560,240 Z',
+        '#e4572e',
+      ) +
       shape('M580,176 Q584,150 600,140 L604,148 Q590,160 588,178 Z', '#4e9350') +
       shape('M525,330 Q530,250 580,244 Q630,250 635,330 Z', '#e4572e'),
   },
@@ -424,7 +536,9 @@ const drawings = {
       circle(500, 380, 12, '#5b6068') +
       `</g>` +
       rect(230, 560, 540, 36, '#2b2d31', 8) +
-      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].map((index) => rect(244 + index * 35, 500, 14, 62, '#2b2d31', 4)).join(''),
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]
+        .map((index) => rect(244 + index * 35, 500, 14, 62, '#2b2d31', 4))
+        .join(''),
   },
   jacket: { scene: 'studio', colours: cloth, draw: jacket },
   kidsJacket: { scene: 'studio', colours: bright, draw: jacket },
@@ -434,7 +548,10 @@ const drawings = {
     draw: ({ main, accent }) =>
       line('M500,130 L500,100 Q500,80 520,80', '#8a9099', 8) +
       line('M360,200 L500,130 L640,200', '#8a9099', 10) +
-      shape('M440,170 Q500,220 560,170 L600,190 L580,330 L560,360 L720,620 Q500,660 280,620 L440,360 L420,330 L400,190 Z', main) +
+      shape(
+        'M440,170 Q500,220 560,170 L600,190 L580,330 L560,360 L720,620 Q500,660 280,620 L440,360 L420,330 L400,190 Z',
+        main,
+      ) +
       rect(424, 330, 152, 28, accent, 6) +
       shape('M440,360 L380,620 Q420,630 460,634 L480,360 Z', light(0.12)) +
       shape('M520,360 L560,640 Q600,636 640,628 L560,360 Z', dim(0.1)),
@@ -458,11 +575,15 @@ const drawings = {
       const brick = (x: number, y: number, w: number, fill: string) =>
         rect(x, y, w, 90, fill, 8) +
         rect(x, y + 70, w, 20, dim(0.12), 8) +
-        Array.from({ length: Math.round(w / 80) }, (_, index) => rect(x + 18 + index * 80, y - 26, 44, 30, fill, 8)).join('');
+        Array.from({ length: Math.round(w / 80) }, (_, index) =>
+          rect(x + 18 + index * 80, y - 26, 44, 30, fill, 8),
+        ).join('');
       return (
         shadow(500, 320) +
-        brick(230, 520, 320, main) + brick(560, 520, 240, '#3a86ff') +
-        brick(320, 400, 240, accent) + brick(570, 400, 160, '#2fbf71') +
+        brick(230, 520, 320, main) +
+        brick(560, 520, 240, '#3a86ff') +
+        brick(320, 400, 240, accent) +
+        brick(570, 400, 160, '#2fbf71') +
         brick(420, 280, 160, '#ffbe0b')
       );
     },
@@ -478,7 +599,8 @@ const drawings = {
       shape('M480,340 L700,340 Q700,200 560,180 Q480,180 480,340 Z', dim(0.15)) +
       rect(260, 330, 440, 22, accent, 10) +
       line('M270,350 L200,230 L160,230', '#5a5f66', 14) +
-      tyre(300, 560, 48) + tyre(640, 560, 48),
+      tyre(300, 560, 48) +
+      tyre(640, 560, 48),
   },
   dog: {
     scene: 'yard',
@@ -487,13 +609,16 @@ const drawings = {
       shadow(500, 230) +
       shape('M380,600 Q360,420 470,380 L560,380 Q650,420 640,600 Z', main) +
       line('M630,560 Q710,560 720,470', main, 30) +
-      rect(420, 520, 60, 90, main, 28) + rect(540, 520, 60, 90, main, 28) +
-      rect(420, 580, 60, 30, dim(0.08), 14) + rect(540, 580, 60, 30, dim(0.08), 14) +
+      rect(420, 520, 60, 90, main, 28) +
+      rect(540, 520, 60, 90, main, 28) +
+      rect(420, 580, 60, 30, dim(0.08), 14) +
+      rect(540, 580, 60, 30, dim(0.08), 14) +
       circle(510, 300, 110, main) +
       shape('M410,250 Q380,320 420,380 Q440,330 440,260 Z', dim(0.25)) +
       shape('M610,250 Q640,320 600,380 Q580,330 580,260 Z', dim(0.25)) +
       shape('M450,330 Q510,300 570,330 Q580,390 510,400 Q440,390 450,330 Z', '#fbf6ee') +
-      circle(470, 280, 12, '#2b2d31') + circle(550, 280, 12, '#2b2d31') +
+      circle(470, 280, 12, '#2b2d31') +
+      circle(550, 280, 12, '#2b2d31') +
       shape('M490,330 L530,330 Q530,350 510,356 Q490,350 490,330 Z', '#2b2d31') +
       shape('M495,372 Q510,390 525,372 Q520,400 510,404 Q500,400 495,372 Z', '#ff8a9e'),
   },
@@ -505,11 +630,15 @@ const drawings = {
       line('M600,590 Q720,580 700,470 Q690,420 650,430', main, 34) +
       shape('M400,610 Q380,430 500,400 Q620,430 600,610 Z', main) +
       shape('M450,610 Q450,500 500,480 Q550,500 550,610 Z', light(0.25)) +
-      shape('M410,250 L430,140 L490,210 Z', main) + shape('M590,250 L570,140 L510,210 Z', main) +
-      shape('M428,230 L438,170 L470,210 Z', '#ffb3c1') + shape('M572,230 L562,170 L530,210 Z', '#ffb3c1') +
+      shape('M410,250 L430,140 L490,210 Z', main) +
+      shape('M590,250 L570,140 L510,210 Z', main) +
+      shape('M428,230 L438,170 L470,210 Z', '#ffb3c1') +
+      shape('M572,230 L562,170 L530,210 Z', '#ffb3c1') +
       `<ellipse cx="500" cy="290" rx="110" ry="96" fill="${main}"/>` +
-      `<ellipse cx="460" cy="280" rx="16" ry="22" fill="#9bd06c"/>` + `<ellipse cx="540" cy="280" rx="16" ry="22" fill="#9bd06c"/>` +
-      rect(456, 262, 8, 36, '#1e1e1e', 4) + rect(536, 262, 8, 36, '#1e1e1e', 4) +
+      `<ellipse cx="460" cy="280" rx="16" ry="22" fill="#9bd06c"/>` +
+      `<ellipse cx="540" cy="280" rx="16" ry="22" fill="#9bd06c"/>` +
+      rect(456, 262, 8, 36, '#1e1e1e', 4) +
+      rect(536, 262, 8, 36, '#1e1e1e', 4) +
       shape('M488,320 L512,320 L500,334 Z', '#ff8a9e') +
       line('M380,320 L460,330 M380,350 L460,340 M620,320 L540,330 M620,350 L540,340', light(0.8), 4),
   },
@@ -523,7 +652,8 @@ const drawings = {
       `<ellipse cx="500" cy="400" rx="100" ry="140" fill="${main}"/>` +
       shape('M440,340 Q560,360 560,520 Q460,500 440,340 Z', dim(0.18)) +
       circle(500, 250, 84, main) +
-      circle(530, 240, 30, '#ffffff') + circle(536, 240, 14, '#1e1e1e') +
+      circle(530, 240, 30, '#ffffff') +
+      circle(536, 240, 14, '#1e1e1e') +
       shape('M570,250 Q640,250 630,320 Q600,290 570,300 Z', '#3a3d44') +
       line('M470,520 L460,540 M530,520 L540,540', '#6b4a2b', 12),
   },
@@ -532,7 +662,9 @@ const drawings = {
     colours: ['#e4572e', '#3a86ff', '#2fbf71', '#8338ec'],
     draw: ({ main, accent }) =>
       shadow(500, 260) +
-      rect(290, 360, 420, 250, main, 10) + rect(270, 300, 460, 80, main, 10) + rect(270, 300, 460, 80, light(0.18), 10) +
+      rect(290, 360, 420, 250, main, 10) +
+      rect(270, 300, 460, 80, main, 10) +
+      rect(270, 300, 460, 80, light(0.18), 10) +
       rect(470, 300, 60, 310, accent) +
       shape('M500,300 Q400,200 380,260 Q370,300 500,300 Z', accent) +
       shape('M500,300 Q600,200 620,260 Q630,300 500,300 Z', accent),
@@ -676,7 +808,10 @@ export function advertPicture(subject: Subject, variant: number): Promise<Buffer
 export type Promotion = { width: number; height: number; headline: string; subline: string; subject: Subject };
 
 const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (char) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[char] ?? char);
+  text.replace(
+    /[<>&"']/g,
+    (char) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[char] ?? char,
+  );
 
 export const FONT = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';
 
@@ -684,7 +819,7 @@ export const FONT = 'DejaVu Sans, Liberation Sans, Arial, sans-serif';
 function textWidth(text: string): number {
   return [...text].reduce((sum, char) => {
     if (char === ' ') return sum + 0.36;
-    if ('iljtfrI!.,:;|\''.includes(char)) return sum + 0.44;
+    if ("iljtfrI!.,:;|'".includes(char)) return sum + 0.44;
     if ('mwMWŞ%'.includes(char)) return sum + 1.1;
     if (char !== char.toLowerCase() || /\d/.test(char)) return sum + 0.8;
     return sum + 0.7;
@@ -706,7 +841,13 @@ function splitLines(text: string, count: number): string[] {
 }
 
 /** The lines and font size that fill a box best: one line, or two when that allows larger type. */
-export function fitText(text: string, boxWidth: number, boxHeight: number, maxSize: number, maxLines = 2): { lines: string[]; size: number } {
+export function fitText(
+  text: string,
+  boxWidth: number,
+  boxHeight: number,
+  maxSize: number,
+  maxLines = 2,
+): { lines: string[]; size: number } {
   const options = [1, Math.min(2, maxLines)].map((count) => {
     const lines = splitLines(text, count);
     const widest = Math.max(...lines.map(textWidth));
@@ -734,10 +875,22 @@ export function promotionPicture({ width, height, headline, subline, subject }: 
     `<rect width="${width}" height="${height}" fill="url(#brand)"/>` +
     circle(width - art / 2, height / 2, height * 0.62, '#6a6696') +
     circle(width - art / 2, height / 2, height * 0.5, '#f4f1fb') +
-    shape(`M${width - art * 1.08},${height} L${width - art * 0.9},0 L${width - art * 0.84},0 L${width - art * 1.02},${height} Z`, '#fa9e0d') +
+    shape(
+      `M${width - art * 1.08},${height} L${width - art * 0.9},0 L${width - art * 0.84},0 L${width - art * 1.02},${height} Z`,
+      '#fa9e0d',
+    ) +
     `<g transform="translate(${width - art / 2 - (WIDTH / 2) * scale},${height * 0.05}) scale(${scale})">${drawing.draw(paintOf(drawing, 0))}</g>` +
-    title.lines.map((text, index) => textLine(text, titleTop + index * title.size * 1.1, title.size, '#ffffff', 700)).join('') +
+    title.lines
+      .map((text, index) => textLine(text, titleTop + index * title.size * 1.1, title.size, '#ffffff', 700))
+      .join('') +
     textLine(note.lines[0], noteTop, note.size, '#fa9e0d', 400) +
-    rect(margin, Math.round(noteTop + note.size * 0.7), Math.round(height * 0.3), Math.max(4, Math.round(height * 0.025)), '#fa9e0d', 3);
+    rect(
+      margin,
+      Math.round(noteTop + note.size * 0.7),
+      Math.round(height * 0.3),
+      Math.max(4, Math.round(height * 0.025)),
+      '#fa9e0d',
+      3,
+    );
   return render(svg(width, height, body));
 }

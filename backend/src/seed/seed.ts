@@ -24,8 +24,9 @@ function random(seed: number) {
 }
 
 const asciiFold = (text: string) =>
-  text.replace(/[äçňöşüýžÄÇŇÖŞÜÝŽ]/g, (char) =>
-    ({ ä: 'a', ç: 'ch', ň: 'n', ö: 'o', ş: 'sh', ü: 'u', ý: 'y', ž: 'zh' })[char.toLowerCase()] ?? char,
+  text.replace(
+    /[äçňöşüýžÄÇŇÖŞÜÝŽ]/g,
+    (char) => ({ ä: 'a', ç: 'ch', ň: 'n', ö: 'o', ş: 'sh', ü: 'u', ý: 'y', ž: 'zh' })[char.toLowerCase()] ?? char,
   );
 
 const titleFields = (titles: Titles) => ({ title: titles[0], title_ru: titles[1], title_en: titles[2] });
@@ -54,18 +55,25 @@ function seedCatalogue(store: Store): Leaf[] {
   const leaves: Leaf[] = [];
   let nextCategory = 1;
   let nextMeta = 1;
-  const visit = (
-    node: CategorySeed,
-    parent: number,
-    top: number,
-    words: Titles[],
-    groups: Leaf['groups'],
-  ): void => {
+  const visit = (node: CategorySeed, parent: number, top: number, words: Titles[], groups: Leaf['groups']): void => {
     const id = nextCategory++;
-    store.insertCategory.run({ id, parent_id: parent, ...titleFields(node.title), ...childrenFields(node.childrenTitle), cat_img: '' });
+    store.insertCategory.run({
+      id,
+      parent_id: parent,
+      ...titleFields(node.title),
+      ...childrenFields(node.childrenTitle),
+      cat_img: '',
+    });
     const ownGroups = (node.meta ?? []).map((group) => {
       const groupId = nextMeta++;
-      store.insertMeta.run({ id: groupId, parent_id: null, category_id: id, ...titleFields(group.title), ...childrenFields(undefined), max: null });
+      store.insertMeta.run({
+        id: groupId,
+        parent_id: null,
+        category_id: id,
+        ...titleFields(group.title),
+        ...childrenFields(undefined),
+        max: null,
+      });
       const values = group.values.map((value) => {
         const valueId = nextMeta++;
         store.insertMeta.run({
@@ -86,7 +94,13 @@ function seedCatalogue(store: Store): Leaf[] {
     const branchGroups = [...groups, ...ownGroups];
     if (!node.children) {
       const own = node.goods ? null : node.title;
-      leaves.push({ id, top: branchTop, words: branchWords.length > 0 ? branchWords : [node.title], own, groups: branchGroups });
+      leaves.push({
+        id,
+        top: branchTop,
+        words: branchWords.length > 0 ? branchWords : [node.title],
+        own,
+        groups: branchGroups,
+      });
       return;
     }
     for (const child of node.children) visit(child, id, branchTop, branchWords, branchGroups);
@@ -114,7 +128,12 @@ function seedLocations(store: Store): { id: number; title: string }[] {
     });
     for (const [tm, ru] of region.towns) {
       const townId = next++;
-      store.insertLocation.run({ id: townId, parent_id: regionId, ...titleFields([tm, ru, asciiFold(tm)]), ...childrenFields(undefined) });
+      store.insertLocation.run({
+        id: townId,
+        parent_id: regionId,
+        ...titleFields([tm, ru, asciiFold(tm)]),
+        ...childrenFields(undefined),
+      });
       towns.push({ id: townId, title: tm });
     }
   }
@@ -122,10 +141,42 @@ function seedLocations(store: Store): { id: number; title: string }[] {
 }
 
 const people = [
-  { login: 'admin', password: 'admin123', firstname: 'Administrasiýa', lastname: '', contact: '+99312000000', role: 'Administrasiýa', lang: 'TM' },
-  { login: 'demo', password: 'demo123', firstname: 'Aýna', lastname: 'Meredowa', contact: '+99365000001', role: 'Satyjy', lang: 'TM' },
-  { login: 'satyjy', password: 'satyjy123', firstname: 'Batyr', lastname: 'Orazow', contact: '+99365000002', role: 'Dükan', lang: 'RU' },
-  { login: 'alyjy', password: 'alyjy123', firstname: 'Merdan', lastname: 'Ataýew', contact: '+99361000003', role: '', lang: 'EN' },
+  {
+    login: 'admin',
+    password: 'admin123',
+    firstname: 'Administrasiýa',
+    lastname: '',
+    contact: '+99312000000',
+    role: 'Administrasiýa',
+    lang: 'TM',
+  },
+  {
+    login: 'demo',
+    password: 'demo123',
+    firstname: 'Aýna',
+    lastname: 'Meredowa',
+    contact: '+99365000001',
+    role: 'Satyjy',
+    lang: 'TM',
+  },
+  {
+    login: 'satyjy',
+    password: 'satyjy123',
+    firstname: 'Batyr',
+    lastname: 'Orazow',
+    contact: '+99365000002',
+    role: 'Dükan',
+    lang: 'RU',
+  },
+  {
+    login: 'alyjy',
+    password: 'alyjy123',
+    firstname: 'Merdan',
+    lastname: 'Ataýew',
+    contact: '+99361000003',
+    role: '',
+    lang: 'EN',
+  },
 ];
 
 const phrasesTm = [
@@ -172,7 +223,10 @@ async function picturePool(
   pictures: PictureStore,
   perSubject: number,
 ): Promise<(goods: readonly Titles[], title: string) => string[]> {
-  const goodsWords = (node: CategorySeed): Titles[] => [...(node.goods ?? []), ...(node.children ?? []).flatMap(goodsWords)];
+  const goodsWords = (node: CategorySeed): Titles[] => [
+    ...(node.goods ?? []),
+    ...(node.children ?? []).flatMap(goodsWords),
+  ];
   const subjects = [...new Set([FALLBACK_SUBJECT, ...goodsWords(categoryTree).map((word) => subjectOf(word[2]))])];
   const saved = new Map(
     await Promise.all(
@@ -180,7 +234,11 @@ async function picturePool(
         async (subject) =>
           [
             subject,
-            await Promise.all(Array.from({ length: perSubject }, async (_, variant) => pictures.save(await advertPicture(subject, variant)))),
+            await Promise.all(
+              Array.from({ length: perSubject }, async (_, variant) =>
+                pictures.save(await advertPicture(subject, variant)),
+              ),
+            ),
           ] as const,
       ),
     ),
@@ -196,7 +254,11 @@ async function bannerPictures(pictures: PictureStore) {
     {
       kind: 'banner',
       link: 'https://example.com/post',
-      promotion: { headline: 'Bildirişiňizi goýuň!', subline: 'Satjak zadyňyzy müňlerçe alyja görkeziň', subject: 'phone' },
+      promotion: {
+        headline: 'Bildirişiňizi goýuň!',
+        subline: 'Satjak zadyňyzy müňlerçe alyja görkeziň',
+        subject: 'phone',
+      },
     },
     {
       kind: 'banner',
@@ -277,7 +339,10 @@ export async function seedDatabase(
       const discounted = price > 0 && rng.next() < 0.1;
       const goodsPictures = pool(leaf.words, title);
       const pictureCount = Math.min(goodsPictures.length, rng.int(1, 3));
-      const images = Array.from({ length: pictureCount }, (_, offset) => goodsPictures[(index + offset) % goodsPictures.length]);
+      const images = Array.from(
+        { length: pictureCount },
+        (_, offset) => goodsPictures[(index + offset) % goodsPictures.length],
+      );
       const values = leaf.groups.flatMap((group) => (rng.next() < 0.8 ? [rng.pick(group.values)] : []));
       advertIds.push(
         store.insertAdvertWithMeta(
@@ -309,8 +374,25 @@ export async function seedDatabase(
         return row?.user_id === sellerId && row.status === 'active';
       });
     const conversations: { buyer: number; seller: number; advert: number | undefined; lines: [number, string][] }[] = [
-      { buyer: 4, seller: 2, advert: sellerAdvert(2), lines: [[4, 'Salam! Bildiriş heniz hem işjeňmi?'], [2, 'Salam, hawa, satylýar.'], [4, 'Bahasyny arzanladyp bilersiňizmi?']] },
-      { buyer: 4, seller: 3, advert: sellerAdvert(3), lines: [[4, 'Здравствуйте, можно посмотреть сегодня?'], [3, 'Да, после шести вечера.']] },
+      {
+        buyer: 4,
+        seller: 2,
+        advert: sellerAdvert(2),
+        lines: [
+          [4, 'Salam! Bildiriş heniz hem işjeňmi?'],
+          [2, 'Salam, hawa, satylýar.'],
+          [4, 'Bahasyny arzanladyp bilersiňizmi?'],
+        ],
+      },
+      {
+        buyer: 4,
+        seller: 3,
+        advert: sellerAdvert(3),
+        lines: [
+          [4, 'Здравствуйте, можно посмотреть сегодня?'],
+          [3, 'Да, после шести вечера.'],
+        ],
+      },
       { buyer: 2, seller: 1, advert: 0, lines: [[1, 'Hoş geldiňiz! Soraglaryňyz bolsa, şu ýere ýazyň.']] },
     ];
     conversations.forEach((conversation, order) => {

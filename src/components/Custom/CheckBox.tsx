@@ -69,8 +69,7 @@ export function CheckBox(props: CheckBoxProps) {
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.isIndeterminate ? 'mixed' : props.isChecked, disabled }}
     >
-      {props.leftTextView ??
-        (leftText ? <Text style={[styles.leftText, props.leftTextStyle]}>{leftText}</Text> : null)}
+      {props.leftTextView ?? (leftText ? <Text style={[styles.leftText, props.leftTextStyle]}>{leftText}</Text> : null)}
       <BoxPicture {...props} />
       {props.rightTextView ??
         (rightText ? (

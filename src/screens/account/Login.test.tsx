@@ -24,7 +24,8 @@ async function takeAlert(): Promise<string> {
   return alert.message;
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 // A plain flag: a failed check inside waitFor would print the whole element tree each time.
 const codeBoxesShown = () => screen.queryByTestId('verification-code') !== null;
@@ -41,7 +42,11 @@ describe('Login', () => {
     press('Login');
     await waitFor(() => expect(onSuccessLogin).toHaveBeenCalledTimes(1));
     expect(sent.map(operation)).toEqual(['get_user']);
-    expect(bodyOf(sent[0])).toEqual({ login: 'demo', password: ' pa ss ', refresh_token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(bodyOf(sent[0])).toEqual({
+      login: 'demo',
+      password: ' pa ss ',
+      refresh_token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     expect(store.getState().user).toMatchObject({ user: USER, lang: 'Russia' });
   });
 
@@ -61,7 +66,9 @@ describe('Login', () => {
   it('resets the password with the code: the login name goes as typed, a wrong code keeps the overlay open', async () => {
     const { sent } = setup((request) => {
       if (operation(request) === 'start_reset_password') return json('45');
-      return bodyOf(request).code === '1111' ? json({ code: 'Nädogry kod', code_en: 'Wrong code' }, 400) : json({ status: 'ok' });
+      return bodyOf(request).code === '1111'
+        ? json({ code: 'Nädogry kod', code_en: 'Wrong code' }, 400)
+        : json({ status: 'ok' });
     });
     type('User login', ' demo ');
     press('Forgot password? ');

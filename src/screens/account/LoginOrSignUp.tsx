@@ -35,7 +35,11 @@ export function LoginOrSignUp({ onBack, onSignUp, onLogin }: LoginOrSignUpProps)
         onPress={() => onLogin(getText(lang, 'Login'))}
         style={styles.login}
       />
-      <TextButton text={getText(lang, 'SignUp_upper')} onPress={() => onSignUp(getText(lang, 'SignUp'))} style={styles.signUp} />
+      <TextButton
+        text={getText(lang, 'SignUp_upper')}
+        onPress={() => onSignUp(getText(lang, 'SignUp'))}
+        style={styles.signUp}
+      />
     </ScrollView>
   );
 }
@@ -46,7 +50,15 @@ const styles = StyleSheet.create({
   top: { width, height: width, alignItems: 'center', justifyContent: 'center' },
   background: { ...StyleSheet.absoluteFill, width, height: width },
   logo: { width: width / 2, height: width / 2 },
-  close: { position: 'absolute', top: 0, left: 0, width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   login: { width: width - 30, height: 40, marginTop: 24 },
   signUp: { alignSelf: 'center', marginTop: 12 },
 });

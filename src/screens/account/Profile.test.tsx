@@ -122,7 +122,9 @@ describe('Profile', () => {
 
   it('uploads a new picture under a progress ring and stores it with the names shown', async () => {
     let answer: (response: UploadResponse) => void = () => undefined;
-    jest.mocked(pickPicture).mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
+    jest
+      .mocked(pickPicture)
+      .mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
     jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete, onProgress) => {
       onProgress?.(250, 1000);
       answer = onComplete;
@@ -137,7 +139,10 @@ describe('Profile', () => {
 
     act(() => answer({ status: 200, body: '[{"default":"http://pictures.test/new.jpg"}]' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ avatar: 'http://pictures.test/new.jpg', lastname: 'Meredowa' });
+    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({
+      avatar: 'http://pictures.test/new.jpg',
+      lastname: 'Meredowa',
+    });
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
 
     jest.mocked(uploadPictures).mockRejectedValue(new Error('offline'));

@@ -130,7 +130,9 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
                     onChangeText={editName(setLastname)}
                     placeholder={getText(lang, 'LastName')}
                   />
-                  {edited ? <TextButton text={getText(lang, 'Save')} onPress={() => void updateProfile(imageUrl)} /> : null}
+                  {edited ? (
+                    <TextButton text={getText(lang, 'Save')} onPress={() => void updateProfile(imageUrl)} />
+                  ) : null}
                 </>
               ) : (
                 <Pressable testID="profile-name" onPress={handleClick} onLongPress={handleLongPress}>
@@ -155,7 +157,11 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
         <Pressable accessibilityRole="button" style={styles.row} onPress={() => onViewMyAds(getText(lang, 'MyAds'))}>
           <Text style={styles.rowText}>{`${getText(lang, 'MyAds')}  ${user.advCount ?? 0}`}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={[styles.row, styles.centred]} onPress={() => void logout(dispatch, user)}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.row, styles.centred]}
+          onPress={() => void logout(dispatch, user)}
+        >
           <Text style={styles.rowText}>{getText(lang, 'Logout')}</Text>
         </Pressable>
       </ScrollView>

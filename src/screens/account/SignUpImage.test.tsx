@@ -55,14 +55,19 @@ describe('the sign-up rules', () => {
 
   it.each([
     ['a valid form', {}, {}, true],
-    ['an empty form', EMPTY_FORM, {
-      firstnameMessage: 'Invalid user name',
-      lastnameMessage: 'Invalid user name',
-      loginMessage: 'Fill empty field',
-      phoneNumberMessage: 'Invalid phone number',
-      passwordMessage: 'Fill empty field',
-      locationMessage: 'Invalid location',
-    }, false],
+    [
+      'an empty form',
+      EMPTY_FORM,
+      {
+        firstnameMessage: 'Invalid user name',
+        lastnameMessage: 'Invalid user name',
+        loginMessage: 'Fill empty field',
+        phoneNumberMessage: 'Invalid phone number',
+        passwordMessage: 'Fill empty field',
+        locationMessage: 'Invalid location',
+      },
+      false,
+    ],
     ['a town rather than a region', { query: 'Köpetdag' }, { locationMessage: 'Invalid location' }, false],
     ['a blank name', { firstname: ' ' }, {}, true],
     ['a consent not given', { isCheckedProfile: false }, {}, false],
@@ -91,7 +96,8 @@ function setup(reply: (sent: Sent) => Reply = () => json({})) {
   return { sent, store, onSuccessLogin };
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 /** The drop-down chooser reports a choice the way the platform's control does. */
 const choose = (testID: string, newValue: string, newIndex: number) =>
   fireEvent(screen.getByTestId(testID), 'change', { nativeEvent: { newValue, newIndex } });
@@ -164,7 +170,9 @@ describe('SignUpImage', () => {
         case 'start_verification':
           return json({ captcha: 'iVBORw0KGgo=' });
         case 'check_verification':
-          return bodyOf(request).code === '5678' ? json({ status: 'verified' }) : json({ code: 'Nädogry', code_en: 'Wrong code' }, 400);
+          return bodyOf(request).code === '5678'
+            ? json({ status: 'verified' })
+            : json({ code: 'Nädogry', code_en: 'Wrong code' }, 400);
         default:
           return json(NEW_USER);
       }
@@ -215,8 +223,12 @@ describe('SignUpImage', () => {
   });
 
   it('takes the overlay down and tells the user when the picture service gives no address; the form stays', async () => {
-    jest.mocked(pickPicture).mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
-    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete) => onComplete({ status: 200, body: '[{}]' }));
+    jest
+      .mocked(pickPicture)
+      .mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
+    jest
+      .mocked(uploadPictures)
+      .mockImplementation(async (_url, _parts, onComplete) => onComplete({ status: 200, body: '[{}]' }));
     const { sent } = setup((request) =>
       operation(request) === 'start_verification' ? json({ captcha: 'iVBORw0KGgo=' }) : json({ status: 'verified' }),
     );

@@ -57,7 +57,13 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
   const phone = useRef<TextInput>(null);
   const text = (key: TextKey) => getText(lang, key);
 
-  const flow = useSignUpFlow({ form, picture: imageSource, selectedItems, onPictureStored: setImageUrl, onSuccessLogin });
+  const flow = useSignUpFlow({
+    form,
+    picture: imageSource,
+    selectedItems,
+    onPictureStored: setImageUrl,
+    onSuccessLogin,
+  });
 
   useOnFirstShow(() => {
     if (categories.list.length === 0) void fetchCategories(dispatch);
@@ -121,17 +127,8 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
         >
           <RemoteImage source={imageUrl ?? Images.defaultAvatar} style={styles.picture} />
         </Pressable>
-        <AccountField
-          {...field('firstname', 'FirstName')}
-          autoComplete="given-name"
-          next={lastname}
-        />
-        <AccountField
-          ref={lastname}
-          {...field('lastname', 'LastName')}
-          autoComplete="family-name"
-          next={login}
-        />
+        <AccountField {...field('firstname', 'FirstName')} autoComplete="given-name" next={lastname} />
+        <AccountField ref={lastname} {...field('lastname', 'LastName')} autoComplete="family-name" next={login} />
         <AccountField
           ref={login}
           {...field('login', 'LoginPlaceholder')}
@@ -168,13 +165,11 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
             { label: text('Female'), value: 'female' },
           ]}
           value={form.gender ?? ''}
-          onChange={(value) => setForm((current) => ({ ...current, gender: (value || undefined) as Gender | undefined }))}
+          onChange={(value) =>
+            setForm((current) => ({ ...current, gender: (value || undefined) as Gender | undefined }))
+          }
         />
-        <AccountField
-          {...field('passw', 'Password')}
-          {...passwordField}
-          autoComplete="new-password"
-        />
+        <AccountField {...field('passw', 'Password')} {...passwordField} autoComplete="new-password" />
         <FavouriteCategories
           categories={categories.list}
           isFetching={categories.isFetching}
@@ -188,7 +183,11 @@ export function SignUpImage({ onSuccessLogin, onViewAgreement }: SignUpImageProp
           onClick={toggle('isChecked')}
           onTextPress={onViewAgreement}
         />
-        <Consent text={text('AgreementProfile')} isChecked={form.isCheckedProfile} onClick={toggle('isCheckedProfile')} />
+        <Consent
+          text={text('AgreementProfile')}
+          isChecked={form.isCheckedProfile}
+          onClick={toggle('isCheckedProfile')}
+        />
         <PrimaryButton text={text('SignUp')} onPress={formValidate} style={styles.button} />
       </ScrollView>
       {flow.isLoading && flow.progress === undefined ? <Spinner mode={Mode.overlay} /> : null}

@@ -19,9 +19,9 @@ const adverts = (count: number, from: number): AdvertRecord[] =>
 /** Each request's reply waits until the test lets it through. */
 function held(operation: 'getAdvertsByCatId' | 'getAdvertsFilter') {
   const waiting: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi[operation]).mockImplementation(
-    () => new Promise((resolve) => waiting.push(resolve as (reply: unknown) => void)),
-  );
+  jest
+    .mocked(ServerApi[operation])
+    .mockImplementation(() => new Promise((resolve) => waiting.push(resolve as (reply: unknown) => void)));
   return (reply: unknown) => act(async () => waiting.shift()?.(reply));
 }
 

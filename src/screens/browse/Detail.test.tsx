@@ -100,7 +100,10 @@ describe('Detail loading', () => {
     const published = props.navigation.setParams.mock.calls.map(([params]) => params);
     expect(published).toEqual([{ shareMe: expect.any(Function) }, { item: ADVERT }]);
     published[0].shareMe();
-    expect(shareLink).toHaveBeenCalledWith(`${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`, 'Link copied');
+    expect(shareLink).toHaveBeenCalledWith(
+      `${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`,
+      'Link copied',
+    );
   });
 
   it.each([
@@ -119,7 +122,12 @@ describe('Detail loading', () => {
     jest.mocked(ServerApi.getAdvertById).mockImplementation((id) => new Promise((resolve) => replies.set(id, resolve)));
     jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
     const store = makeTestStore({ user: BUYER });
-    const props = { navigation: { setParams: jest.fn() }, onViewUserAds: jest.fn(), onViewDetail: jest.fn(), onMustLogin: jest.fn() };
+    const props = {
+      navigation: { setParams: jest.fn() },
+      onViewUserAds: jest.fn(),
+      onViewDetail: jest.fn(),
+      onMustLogin: jest.fn(),
+    };
     const onStartMessage = jest.fn();
     renderWithStore(<Detail advID={41} {...props} onStartMessage={onStartMessage} />, store).unmount();
     renderWithStore(<Detail advID={42} {...props} onStartMessage={onStartMessage} />, store);
@@ -260,7 +268,10 @@ describe('Detail report window', () => {
   }
 
   it('sends the chosen complaint without waiting and closes', async () => {
-    jest.mocked(request).mockResolvedValueOnce(TYPES).mockReturnValueOnce(new Promise(() => undefined));
+    jest
+      .mocked(request)
+      .mockResolvedValueOnce(TYPES)
+      .mockReturnValueOnce(new Promise(() => undefined));
     const window = await openReport();
     expect(request).toHaveBeenCalledWith(Constants.Api.url + '/api/get_complaints', {}, 'POST');
     fireEvent.press(await within(window).findByText('Fraud'));
@@ -283,14 +294,19 @@ describe('Detail report window', () => {
     expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({ user_id: 3, token: 'tok-3', adv_id: 42 });
     fireEvent.press(button('Report'));
     fireEvent.press(await screen.findByText('Ok'));
-    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({ complaint_id: '', user_id: 3, token: 'tok-3', adv_id: 42 });
+    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({
+      complaint_id: '',
+      user_id: 3,
+      token: 'tok-3',
+      adv_id: 42,
+    });
   });
 
   it.each([
     ['no reply', { error: 'offline' }],
     ['a refusal', { code: 'Ýalňyş', code_en: 'Wrong' }],
     ['not a list', { ID: 1 }],
-  ])('alerts on %s in the app\'s dialog and shows an empty list', async (_case, reply) => {
+  ])("alerts on %s in the app's dialog and shows an empty list", async (_case, reply) => {
     jest.mocked(request).mockResolvedValue(reply);
     const window = await openReport();
     expect(await screen.findByText("Can't get data from server")).toBeOnTheScreen();

@@ -97,9 +97,12 @@ describe('Filter', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Price from'), '100');
     fireEvent.changeText(screen.getByPlaceholderText('Price to'), '2 5O0');
     fireEvent.press(screen.getByRole('radio', { name: 'Order by price (DESC)' }));
-    expect(
-      screen.getAllByRole('radio').map((row) => row.props.accessibilityState.checked),
-    ).toEqual([false, true, false, false]);
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityState.checked)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(store.getState().filter.filterId).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));

@@ -17,9 +17,9 @@ const adverts = (count: number, from = 1): AdvertRecord[] =>
 /** Replies held back until the test lets them through, so the spinner can be seen. */
 function heldReplies() {
   const pending: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi.getAdvertByName).mockImplementation(
-    () => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)),
-  );
+  jest
+    .mocked(ServerApi.getAdvertByName)
+    .mockImplementation(() => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)));
   return async (reply: unknown) => {
     await act(async () => pending.shift()?.(reply));
   };
@@ -51,7 +51,11 @@ describe('Search before a search', () => {
     await setup({ history: ['old', 'middle', 'new'] });
     await act(async () => undefined);
     expect(screen.getByTestId('search-box')).toHaveProp('autoFocus', true);
-    expect(screen.getAllByText(/^(old|middle|new)$/).map((chip) => chip.props.children)).toEqual(['new', 'middle', 'old']);
+    expect(screen.getAllByText(/^(old|middle|new)$/).map((chip) => chip.props.children)).toEqual([
+      'new',
+      'middle',
+      'old',
+    ]);
     fireEvent(screen.getByTestId('search-box'), 'submitEditing');
     expect(ServerApi.getBannersAndSmallAds).toHaveBeenCalledTimes(2);
     expect(ServerApi.getAdvertByName).not.toHaveBeenCalled();

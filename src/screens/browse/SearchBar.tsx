@@ -38,12 +38,7 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
       />
-      <Pressable
-        onPress={onSubmit}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={getText(lang, 'Search')}
-      >
+      <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Search')}>
         <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
       </Pressable>
     </View>
@@ -60,5 +55,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Color.border,
   },
-  box: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: 16, fontFamily: Constants.fontFamily, color: Color.Text },
+  box: {
+    flex: 1,
+    height: '100%',
+    marginHorizontal: 10,
+    fontSize: 16,
+    fontFamily: Constants.fontFamily,
+    color: Color.Text,
+  },
 });

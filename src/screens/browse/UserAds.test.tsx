@@ -22,9 +22,9 @@ const page = (count: number, from: number): AdvertRecord[] =>
 /** Replies held back until the test lets them through. */
 function heldReplies() {
   const pending: ((reply: unknown) => void)[] = [];
-  jest.mocked(ServerApi.getAdvertsByUserName).mockImplementation(
-    () => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)),
-  );
+  jest
+    .mocked(ServerApi.getAdvertsByUserName)
+    .mockImplementation(() => new Promise((resolve) => pending.push(resolve as (reply: unknown) => void)));
   return async (reply: unknown) => {
     await act(async () => pending.shift()?.(reply));
   };

@@ -15,7 +15,13 @@ const ROOM = { buyer_id: 7, seller_id: 3, adv_id: 10 };
 /** Local times, as the time line writes them. */
 const at = (hours: number, minutes: number) => new Date(2025, 4, 1, hours, minutes).toISOString();
 
-const record = (ID: number, is_from: number, text: string, time: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+const record = (
+  ID: number,
+  is_from: number,
+  text: string,
+  time: string,
+  extra: Partial<MessageRecord> = {},
+): MessageRecord => ({
   ID,
   is_from,
   message: text,
@@ -83,7 +89,11 @@ describe('ChatRoom', () => {
     await act(async () => answer('createRoom', { socket_id: 'room-key' }));
     emit(EmitCode.OnMessage, event(record(3, 3, 'Hello', at(21, 7))));
     await act(async () =>
-      answer('getMessages', [record(3, 3, 'Hello', at(21, 7)), record(2, 3, 'Old two', at(21, 6)), record(1, 7, 'Old one', at(21, 5))]),
+      answer('getMessages', [
+        record(3, 3, 'Hello', at(21, 7)),
+        record(2, 3, 'Old two', at(21, 6)),
+        record(1, 7, 'Old one', at(21, 5)),
+      ]),
     );
     expect(shownTexts()).toEqual(['Hello', 'Old two', 'Old one']);
   });
@@ -93,7 +103,14 @@ describe('ChatRoom', () => {
     send('   ', 'submit');
     send('Salam');
     send('Again', 'submit');
-    expect(sent.map(({ message, tempId, ID, is_from, user_firstname }) => ({ message, same: tempId === ID, is_from, user_firstname }))).toEqual([
+    expect(
+      sent.map(({ message, tempId, ID, is_from, user_firstname }) => ({
+        message,
+        same: tempId === ID,
+        is_from,
+        user_firstname,
+      })),
+    ).toEqual([
       { message: 'Salam', same: true, is_from: 7, user_firstname: 'Merdan' },
       { message: 'Again', same: true, is_from: 7, user_firstname: 'Merdan' },
     ]);
@@ -137,7 +154,11 @@ describe('ChatRoom', () => {
 
   it('asks for pages 2, 3 and 4 from the top button and puts earlier messages after the oldest', async () => {
     await openChat([record(5, 3, 'Hello', at(21, 5))]);
-    const pages = [[record(4, 7, 'Old four', at(20, 0)), record(5, 3, 'Hello', at(21, 5))], [record(3, 3, 'Old three', at(19, 0))], []];
+    const pages = [
+      [record(4, 7, 'Old four', at(20, 0)), record(5, 3, 'Hello', at(21, 5))],
+      [record(3, 3, 'Old three', at(19, 0))],
+      [],
+    ];
     for (const page of pages) {
       fireEvent.press(screen.getByText('Load earlier messages'));
       await act(async () => answer('getMessages', page));

@@ -41,7 +41,12 @@ export function ChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomProps) {
     <View style={styles.screen}>
       {complete ? (
         // another room opened on this screen starts a conversation of its own
-        <Conversation key={roomKey(buyer_id, seller_id, adv_id)} buyer_id={buyer_id} seller_id={seller_id} adv_id={adv_id} />
+        <Conversation
+          key={roomKey(buyer_id, seller_id, adv_id)}
+          buyer_id={buyer_id}
+          seller_id={seller_id}
+          adv_id={adv_id}
+        />
       ) : null}
     </View>
   );

@@ -34,7 +34,10 @@ function message(room_: RoomRecord, is_from: number, hour: number): ChatEvent {
   return { buyer_id, seller_id, adv_id, message: { ID: 100 + hour, is_from, time: at(hour), message: 'Salam' } };
 }
 
-async function showRooms(rooms: RoomRecord[], prepare: (store: ReturnType<typeof makeTestStore>) => void = () => undefined) {
+async function showRooms(
+  rooms: RoomRecord[],
+  prepare: (store: ReturnType<typeof makeTestStore>) => void = () => undefined,
+) {
   const store = makeTestStore({ user: { ID: ME, token: 't' } });
   prepare(store);
   const onStartMessage = jest.fn();
@@ -66,18 +69,33 @@ describe('MessageRooms', () => {
   });
 
   it.each([
-    ["the other person's message counts one more and moves its room up", message(SELLING, 5, 13), undefined, [
-      ['5-7-11', 3],
-      ['7-3-10', 0],
-    ]],
-    ['a message for the room the user has open counts none', message(SELLING, 5, 13), '5-7-11', [
-      ['5-7-11', 0],
-      ['7-3-10', 0],
-    ]],
-    ["the user's own echo keeps the count, and the room follows its time", message(SELLING, ME, 13), undefined, [
-      ['5-7-11', 2],
-      ['7-3-10', 0],
-    ]],
+    [
+      "the other person's message counts one more and moves its room up",
+      message(SELLING, 5, 13),
+      undefined,
+      [
+        ['5-7-11', 3],
+        ['7-3-10', 0],
+      ],
+    ],
+    [
+      'a message for the room the user has open counts none',
+      message(SELLING, 5, 13),
+      '5-7-11',
+      [
+        ['5-7-11', 0],
+        ['7-3-10', 0],
+      ],
+    ],
+    [
+      "the user's own echo keeps the count, and the room follows its time",
+      message(SELLING, ME, 13),
+      undefined,
+      [
+        ['5-7-11', 2],
+        ['7-3-10', 0],
+      ],
+    ],
   ])('%s', async (_case, event, current, expected) => {
     const { held } = await showRooms([BUYING, SELLING], (store) => {
       if (current) setCurrentRoom(store.dispatch, current);
@@ -137,7 +155,11 @@ describe('room rows', () => {
 
   it('colours initials by the character codes of the name as written', () => {
     // 65 + 98 = 163 and 97 + 98 = 195: 2 and 6 modulo 7
-    expect([initialsColour('Ab'), initialsColour('ab'), initialsColour('Ab')]).toEqual(['#3498db', '#2c3e50', '#3498db']);
+    expect([initialsColour('Ab'), initialsColour('ab'), initialsColour('Ab')]).toEqual([
+      '#3498db',
+      '#2c3e50',
+      '#3498db',
+    ]);
   });
 
   it.each([

@@ -171,24 +171,33 @@ describe('AddAdv', () => {
   });
 
   it.each([
-    ['no connection', () => Promise.reject(new Error('offline')), 'The pictures could not be uploaded. Please try again.'],
+    [
+      'no connection',
+      () => Promise.reject(new Error('offline')),
+      'The pictures could not be uploaded. Please try again.',
+    ],
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
     ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
-  ] as const)('a failed upload (%s) takes the ring down with a message and keeps the form', async (_case, outcome, message) => {
-    if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
-    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete) =>
-      typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
-    );
-    const { sent } = setup();
-    await fillIn();
-    press('Submit');
-    fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
-    expect(await takeAlert()).toBe(message);
-    expect(screen.queryByTestId('upload-overlay')).toBeNull();
-    expect(screen.queryByTestId('verification-code')).toBeNull();
-    expect(screen.getAllByTestId('picture-tile')).toHaveLength(2);
-    expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
-    expect(sent.some((request) => operation(request) === 'add_ads/')).toBe(false);
-  });
+  ] as const)(
+    'a failed upload (%s) takes the ring down with a message and keeps the form',
+    async (_case, outcome, message) => {
+      if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
+      jest
+        .mocked(uploadPictures)
+        .mockImplementation(async (_url, _parts, onComplete) =>
+          typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
+        );
+      const { sent } = setup();
+      await fillIn();
+      press('Submit');
+      fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
+      expect(await takeAlert()).toBe(message);
+      expect(screen.queryByTestId('upload-overlay')).toBeNull();
+      expect(screen.queryByTestId('verification-code')).toBeNull();
+      expect(screen.getAllByTestId('picture-tile')).toHaveLength(2);
+      expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
+      expect(sent.some((request) => operation(request) === 'add_ads/')).toBe(false);
+    },
+  );
 });

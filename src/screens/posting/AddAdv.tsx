@@ -33,7 +33,12 @@ export function AddAdv({ onViewMyAds }: AddAdvProps) {
   const locations = useAppSelector((state) => state.location.list);
   const filter = useAppSelector((state) => state.filter);
   const choices = useTreeChoices(filter);
-  const [fields, setFields] = useState<Record<TextFieldName, string>>({ title: '', description: '', price: '', phoneNumber: '' });
+  const [fields, setFields] = useState<Record<TextFieldName, string>>({
+    title: '',
+    description: '',
+    price: '',
+    phoneNumber: '',
+  });
   const [imageSource, setImageSource] = useState<PickedPicture[]>([]);
   const { selectedItems, selectedItemsLocation, selectedItemsMeta } = choices;
   const form: AdvertForm = { ...fields, imageSource, selectedItems, selectedItemsLocation, selectedItemsMeta };

@@ -41,7 +41,8 @@ async function showMyAds(pages: OwnAdvertRecord[][] = [FIRST_PAGE]) {
   return store;
 }
 
-const rowIndex = (advId: number) => screen.getAllByTestId('swipe-row').findIndex((row) => within(row).queryByText(`ID: ${advId}`));
+const rowIndex = (advId: number) =>
+  screen.getAllByTestId('swipe-row').findIndex((row) => within(row).queryByText(`ID: ${advId}`));
 const inRow = (advId: number) => within(screen.getAllByTestId('swipe-row')[rowIndex(advId)]);
 /** The button a swipe (or a tap on the row) uncovers. */
 const deleteOf = (advId: number) => screen.getAllByTestId('swipe-delete')[rowIndex(advId)];

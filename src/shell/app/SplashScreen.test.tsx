@@ -36,7 +36,11 @@ describe('storeServerClockOffset', () => {
     ['a reply without timestamp keeps the old value', '{"time":1}', '777'],
     ['a text timestamp keeps the old value', '{"timestamp":"soon"}', '777'],
     ['an offset back before the year 2000 keeps the old value', '{"timestamp":-1e15}', '777'],
-    ['an offset on past the year 2100 keeps the old value', `{"timestamp":${Date.UTC(2101, 0, 1) - Date.now()}}`, '777'],
+    [
+      'an offset on past the year 2100 keeps the old value',
+      `{"timestamp":${Date.UTC(2101, 0, 1) - Date.now()}}`,
+      '777',
+    ],
     ['a reply that is not JSON keeps the old value', '<html>busy</html>', '777'],
   ])('%s', async (_case, body, stored) => {
     replyWith(body);

@@ -44,7 +44,12 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
     const logoLoop = Animated.loop(
       Animated.timing(turning, { toValue: 1, duration: LOGO_CYCLE_MS, easing: Easing.linear, useNativeDriver }),
     );
-    const emblem = Animated.timing(growing, { toValue: 1, duration: EMBLEM_MS, easing: Easing.linear, useNativeDriver });
+    const emblem = Animated.timing(growing, {
+      toValue: 1,
+      duration: EMBLEM_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
     logoLoop.start();
     emblem.start();
     void storeServerClockOffset();

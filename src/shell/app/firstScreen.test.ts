@@ -20,9 +20,21 @@ async function shownAfter(actions: object[]): Promise<boolean> {
 it.each([
   ['nothing asked yet', false, []],
   ['the first page still coming', false, [{ type: 'FETCH_ADVERTS_PENDING' }]],
-  ['another list fetched', false, [{ type: 'FETCH_ADVERTS_VIP_PENDING' }, { type: 'FETCH_ADVERTS_VIP_SUCCESS', items: [], refresh: true }]],
-  ['the first page shown', true, [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_SUCCESS', items: [], isRefresh: true }]],
-  ['the first page failed', true, [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', message: 'down' }]],
+  [
+    'another list fetched',
+    false,
+    [{ type: 'FETCH_ADVERTS_VIP_PENDING' }, { type: 'FETCH_ADVERTS_VIP_SUCCESS', items: [], refresh: true }],
+  ],
+  [
+    'the first page shown',
+    true,
+    [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_SUCCESS', items: [], isRefresh: true }],
+  ],
+  [
+    'the first page failed',
+    true,
+    [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', message: 'down' }],
+  ],
 ])('with %s: shown %p', async (_case, shown, actions) => {
   expect(await shownAfter(actions)).toBe(shown);
 });

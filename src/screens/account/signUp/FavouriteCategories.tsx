@@ -14,12 +14,23 @@ export interface FavouriteCategoriesProps {
 }
 
 /** The row that names the chosen favourite categories and opens the list to choose them. */
-export function FavouriteCategories({ categories, isFetching, selectedItems, lang, onOpenFilter }: FavouriteCategoriesProps) {
+export function FavouriteCategories({
+  categories,
+  isFetching,
+  selectedItems,
+  lang,
+  onOpenFilter,
+}: FavouriteCategoriesProps) {
   if (isFetching) return <Spinner style={styles.row} />;
   const row = favouriteRowCategory(categories, selectedItems);
   if (!row) return null;
   return (
-    <Pressable testID="favourite-categories" accessibilityRole="button" style={styles.row} onPress={() => onOpenFilter(row)}>
+    <Pressable
+      testID="favourite-categories"
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={() => onOpenFilter(row)}
+    >
       <Text style={styles.label}>{`${getText(lang, 'FavouriteCategories')}: `}</Text>
       <Text style={styles.chosen}>{favouriteText(row, selectedItems, lang)}</Text>
     </Pressable>

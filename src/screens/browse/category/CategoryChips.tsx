@@ -77,11 +77,14 @@ export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: Categ
       style={[styles.place, { opacity: fadeByHalfway(progress), transform: [{ translateY }] }]}
     >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {current && (
-          <TreeChip title={getTitle(current, 'title', lang)} lang={lang} onClose={() => onUp(current)} />
-        )}
+        {current && <TreeChip title={getTitle(current, 'title', lang)} lang={lang} onClose={() => onUp(current)} />}
         {children.map((child) => (
-          <TreeChip key={String(child.ID)} title={getTitle(child, 'title', lang)} lang={lang} onPress={() => onOpen(child)} />
+          <TreeChip
+            key={String(child.ID)}
+            title={getTitle(child, 'title', lang)}
+            lang={lang}
+            onPress={() => onOpen(child)}
+          />
         ))}
       </ScrollView>
     </Animated.View>

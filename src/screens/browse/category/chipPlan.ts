@@ -22,7 +22,11 @@ const hasParent = (record: SomeCategory) => record.parent_id !== undefined && re
  * below the top level and names its children; without children, one chip for the filter's
  * category when it is a real record (it has an English title), else for the selected one.
  */
-export function planChips(tree: readonly CategoryRecord[], selected: SomeCategory, filterCategory: SomeCategory): ChipPlan {
+export function planChips(
+  tree: readonly CategoryRecord[],
+  selected: SomeCategory,
+  filterCategory: SomeCategory,
+): ChipPlan {
   if (tree.length === 0) return { kind: 'none' };
   const children = tree.filter((record) => hasParent(record) && sameId(record.parent_id, selected.ID));
   if (children.length === 0) {

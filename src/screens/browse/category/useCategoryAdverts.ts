@@ -4,7 +4,13 @@ import { useStore } from 'react-redux';
 import { useOnFirstShow } from '../../../components/hooks';
 import { sameId } from '../../../components/pickerRules';
 import type { Identifier } from '../../../server';
-import { fetchAdvertByCatId, fetchAdvertByFilter, useAppDispatch, useAppSelector, type RootState } from '../../../state';
+import {
+  fetchAdvertByCatId,
+  fetchAdvertByFilter,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '../../../state';
 
 const PER_PAGE = 30;
 

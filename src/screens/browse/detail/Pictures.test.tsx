@@ -4,7 +4,10 @@ import { Constants } from '../../../shell';
 import { Pictures } from './Pictures';
 
 const WIDTH = Constants.Window.width;
-const picture = (name: string) => ({ img_url: `https://pic.tm/${name}.jpg`, img_url_small: `https://pic.tm/${name}-s.jpg` });
+const picture = (name: string) => ({
+  img_url: `https://pic.tm/${name}.jpg`,
+  img_url_small: `https://pic.tm/${name}-s.jpg`,
+});
 
 function swipeTo(page: number, count: number) {
   fireEvent.scroll(screen.getByTestId('detail-pictures'), {

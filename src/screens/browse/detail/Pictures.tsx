@@ -37,7 +37,11 @@ function Page({ picture, name, onOpen }: PageProps) {
       accessibilityLabel={name}
     >
       {/* The band around a fitted picture shows the same picture cropped and veiled. */}
-      <Image source={sourceOf(getProductImage(picture, WIDTH / 3))} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        source={sourceOf(getProductImage(picture, WIDTH / 3))}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <View style={styles.veil} />
       <RemoteImage source={getProductImage(picture, WIDTH / 2)} style={styles.whole} resizeMode="contain" />
     </Pressable>

@@ -83,7 +83,10 @@ export interface BarButton {
 }
 
 /** Call and Chat of the bottom bar: nobody calls or chats with themselves. */
-export function barButtons(adv: AdvertRecord, user: UserRecord | null | undefined): { call: BarButton; chat: BarButton } {
+export function barButtons(
+  adv: AdvertRecord,
+  user: UserRecord | null | undefined,
+): { call: BarButton; chat: BarButton } {
   const own = user !== null && user !== undefined && sameId(user.ID, adv.USER_ID);
   const callOff = own || Boolean(adv.disable_call);
   const chatGreyed = own || Boolean(adv.disable_chat);

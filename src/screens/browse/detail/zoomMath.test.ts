@@ -15,8 +15,14 @@ describe('zoom arithmetic', () => {
 
   it.each([
     [{ scale: 0.4, x: 30, y: -30 }, RESTING],
-    [{ scale: 9, x: 5000, y: -5000 }, { scale: 4, x: 600, y: -1200 }],
-    [{ scale: 2, x: 10, y: 20 }, { scale: 2, x: 10, y: 20 }],
+    [
+      { scale: 9, x: 5000, y: -5000 },
+      { scale: 4, x: 600, y: -1200 },
+    ],
+    [
+      { scale: 2, x: 10, y: 20 },
+      { scale: 2, x: 10, y: 20 },
+    ],
   ])('settles %p into %p', (state, expected) => {
     expect(settle(state, PAGE)).toEqual(expected);
   });

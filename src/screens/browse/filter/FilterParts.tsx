@@ -67,7 +67,15 @@ export const SORT_ORDERS = [
 export type SortOrder = { orderBy: string; order: string };
 
 /** One radio row per order; a chosen order can be changed but not removed. */
-export function OrderRows({ lang, chosen, onChoose }: { lang: string; chosen: SortOrder; onChoose: (order: SortOrder) => void }) {
+export function OrderRows({
+  lang,
+  chosen,
+  onChoose,
+}: {
+  lang: string;
+  chosen: SortOrder;
+  onChoose: (order: SortOrder) => void;
+}) {
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>{`${getText(lang, 'Order')}:`}</Text>

@@ -32,9 +32,16 @@ export function TreeChoiceRows({ choices, heading }: { choices: TreeChoices; hea
   return (
     <>
       {trees.map(({ key, tree, chosen, onPress }) =>
-        tree.filter(isRoot).map((root) => (
-          <ChoiceBlock key={key} heading={rootHeading(root)} value={chosenPathText(chosen, lang, notSelected)} onPress={onPress} />
-        )),
+        tree
+          .filter(isRoot)
+          .map((root) => (
+            <ChoiceBlock
+              key={key}
+              heading={rootHeading(root)}
+              value={chosenPathText(chosen, lang, notSelected)}
+              onPress={onPress}
+            />
+          )),
       )}
       {isFetchingMeta ? (
         <Spinner style={styles.metaSpinner} />

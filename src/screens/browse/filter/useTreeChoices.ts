@@ -5,7 +5,14 @@ import type { CategoryModalHandle } from '../../../components/CategoryModal';
 import { isRoot } from '../../../components/pickerRules';
 import type { CategoryRecord, Identifier, LocationRecord, MetadataRecord } from '../../../server';
 import { getText } from '../../../shell';
-import { fetchMetaData, setFilterType, useAppDispatch, useAppSelector, type FilterType, type RootState } from '../../../state';
+import {
+  fetchMetaData,
+  setFilterType,
+  useAppDispatch,
+  useAppSelector,
+  type FilterType,
+  type RootState,
+} from '../../../state';
 import { byId, filterUnusedCategoryInput, ROOT_PLACEHOLDER } from './filterRules';
 
 export type TreeRecord = CategoryRecord | LocationRecord | MetadataRecord;
@@ -36,7 +43,12 @@ export function useTreeChoices(start: { category: CategoryRecord; location: Loca
   const [selectedItemsMeta, setSelectedItemsMeta] = useState<MetadataRecord[]>([]);
   const picker = useRef<CategoryModalHandle<TreeRecord>>(null);
 
-  const openPicker = (chosen: readonly TreeRecord[], offered: readonly TreeRecord[], heading: string, type: FilterType) =>
+  const openPicker = (
+    chosen: readonly TreeRecord[],
+    offered: readonly TreeRecord[],
+    heading: string,
+    type: FilterType,
+  ) =>
     picker.current?.setItems(byId(chosen), offered, heading, () => {
       setFilterType(dispatch, type);
       picker.current?.open();

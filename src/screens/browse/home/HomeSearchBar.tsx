@@ -113,5 +113,12 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22 },
   gap: { marginLeft: 12 },
   badge: { position: 'absolute', top: -10, right: -12 },
-  input: { flex: 1, height: BAR_HEIGHT, marginHorizontal: 10, fontSize: 16, color: Color.Text, fontFamily: Constants.fontFamily },
+  input: {
+    flex: 1,
+    height: BAR_HEIGHT,
+    marginHorizontal: 10,
+    fontSize: 16,
+    color: Color.Text,
+    fontFamily: Constants.fontFamily,
+  },
 });

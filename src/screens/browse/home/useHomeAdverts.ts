@@ -2,7 +2,14 @@ import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useOnFirstShow } from '../../../components/hooks';
-import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '../../../state';
+import {
+  fetchAdverts,
+  fetchBanners,
+  fetchCategories,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '../../../state';
 
 const PER_PAGE = 30;
 

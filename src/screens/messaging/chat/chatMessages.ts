@@ -55,7 +55,12 @@ export function freshMessageId(now = Date.now()): string {
   return `${now.toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
 
-export function newOwnMessage(text: string, user: UserRecord, id = freshMessageId(), now = new Date()): DisplayedMessage {
+export function newOwnMessage(
+  text: string,
+  user: UserRecord,
+  id = freshMessageId(),
+  now = new Date(),
+): DisplayedMessage {
   return { _id: id, user: authorOf(user), createdAt: now, text, read: false, pending: true, notSent: false };
 }
 
@@ -86,7 +91,11 @@ function newestFirst(a: DisplayedMessage, b: DisplayedMessage): number {
  * stands once, by its `ID`, in time order, and the user's own unconfirmed copy it names by `tempId` goes.
  * A message known read stays read.
  */
-export function mergeRecords(list: readonly DisplayedMessage[], records: readonly MessageRecord[], userId: Identifier | undefined): DisplayedMessage[] {
+export function mergeRecords(
+  list: readonly DisplayedMessage[],
+  records: readonly MessageRecord[],
+  userId: Identifier | undefined,
+): DisplayedMessage[] {
   const confirmed = new Map<string, DisplayedMessage>();
   for (const message of list) if (!isUnconfirmed(message)) confirmed.set(String(message._id), message);
   const confirmedTempIds = new Set<string>();
@@ -107,7 +116,11 @@ export function addOwn(list: readonly DisplayedMessage[], message: DisplayedMess
   return [message, ...list];
 }
 
-function changeOne(list: readonly DisplayedMessage[], id: Identifier, change: (message: DisplayedMessage) => DisplayedMessage | null) {
+function changeOne(
+  list: readonly DisplayedMessage[],
+  id: Identifier,
+  change: (message: DisplayedMessage) => DisplayedMessage | null,
+) {
   let changed = false;
   const next = list.map((message) => {
     if (!sameId(message._id, id)) return message;

@@ -84,7 +84,12 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
 
     const onMessage = (event: ChatEvent | undefined) => {
       const message = event?.message;
-      if (!message || !same(event.buyer_id, buyer_id) || !same(event.seller_id, seller_id) || !same(event.adv_id, adv_id)) {
+      if (
+        !message ||
+        !same(event.buyer_id, buyer_id) ||
+        !same(event.seller_id, seller_id) ||
+        !same(event.adv_id, adv_id)
+      ) {
         return;
       }
       merge([message]);

@@ -18,7 +18,10 @@ export function otherPersonName(room: RoomRecord, userId: Identifier | undefined
 
 /** One letter of a one-word name, the first letters of the first two words of a longer one. */
 export function initialsOf(name: string): string {
-  const words = name.toUpperCase().split(' ').filter((word) => word !== '');
+  const words = name
+    .toUpperCase()
+    .split(' ')
+    .filter((word) => word !== '');
   return words
     .slice(0, 2)
     .map((word) => [...word][0])

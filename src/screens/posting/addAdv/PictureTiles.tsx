@@ -47,9 +47,28 @@ export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesPr
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: GAP / 2 },
-  tile: { marginHorizontal: GAP / 2, marginVertical: GAP / 2, borderRadius: 6, overflow: 'hidden', backgroundColor: '#fff' },
-  bin: { position: 'absolute', top: 4, right: 4, padding: 4, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.85)' },
+  tile: {
+    marginHorizontal: GAP / 2,
+    marginVertical: GAP / 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  bin: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    padding: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
   binIcon: { width: 18, height: 18 },
-  add: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: Color.border, borderStyle: 'dashed' },
+  add: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderStyle: 'dashed',
+  },
   addIcon: { width: '50%', height: '50%', tintColor: Color.primary },
 });

@@ -17,10 +17,18 @@ const FILLED: AdvertForm = {
 
 describe('the add-advert form', () => {
   it.each([
-    ['nothing filled in: only the picture is asked for', { imageSource: [], title: '', selectedItems: [ROOT], phoneNumber: '' }, 'ChoosePhoto'],
+    [
+      'nothing filled in: only the picture is asked for',
+      { imageSource: [], title: '', selectedItems: [ROOT], phoneNumber: '' },
+      'ChoosePhoto',
+    ],
     ['a picture but no title', { title: '' }, 'TypeTitle'],
     ['a title of blanks', { title: '   ' }, 'TypeTitle'],
-    ['the root alone as category, nor a location', { selectedItems: [ROOT, ROOT], selectedItemsLocation: [ROOT] }, 'ChooseCategory'],
+    [
+      'the root alone as category, nor a location',
+      { selectedItems: [ROOT, ROOT], selectedItemsLocation: [ROOT] },
+      'ChooseCategory',
+    ],
     ['no location', { selectedItemsLocation: [ROOT] }, 'ChooseLocation'],
     ['seven digits', { phoneNumber: '6509887' }, 'InvalidPhoneNumber'],
     ['a letter in the number', { phoneNumber: '6509887a' }, 'InvalidPhoneNumber'],

@@ -38,7 +38,10 @@ export function formProblem(form: AdvertForm): TextKey | undefined {
 }
 
 /** The IDs of a chosen path below the root, in list order. */
-export const pathList = (list: readonly PickerRecord[]) => belowRoot(list).map((record) => String(record.ID)).join(',');
+export const pathList = (list: readonly PickerRecord[]) =>
+  belowRoot(list)
+    .map((record) => String(record.ID))
+    .join(',');
 
 /**
  * The chosen values whose attribute is still offered, in the order chosen, then those attributes

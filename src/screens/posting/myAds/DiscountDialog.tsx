@@ -21,7 +21,16 @@ export interface DiscountDialogProps {
 }
 
 /** The new price of an advert and its last day; the back key closes it like Cancel. */
-export function DiscountDialog({ visible, advert, lang, discount, earliest, onChange, onCancel, onConfirm }: DiscountDialogProps) {
+export function DiscountDialog({
+  visible,
+  advert,
+  lang,
+  discount,
+  earliest,
+  onChange,
+  onCancel,
+  onConfirm,
+}: DiscountDialogProps) {
   return (
     <DialogFrame
       visible={visible}

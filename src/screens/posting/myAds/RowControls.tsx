@@ -27,7 +27,9 @@ export function RowControls({ advert, lang, onMakeVip, onAddDicount }: RowContro
   return (
     <View style={styles.controls}>
       {status === 'pending' ? <Text style={styles.requested}>{getExtraText(lang, 'VipRequested')}</Text> : null}
-      {status !== 'pending' && status !== 'active' ? <RowButton text={getText(lang, 'MakeVIP')} onPress={onMakeVip} /> : null}
+      {status !== 'pending' && status !== 'active' ? (
+        <RowButton text={getText(lang, 'MakeVIP')} onPress={onMakeVip} />
+      ) : null}
       <RowButton text={getText(lang, 'Discount')} onPress={onAddDicount} />
     </View>
   );

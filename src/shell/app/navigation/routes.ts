@@ -30,8 +30,7 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   DetailScreen: (Titled & { id?: Identifier; shareMe?: () => void; item?: AdvertRecord }) | undefined;
   ChatRoomScreen:
-    | (Titled & { buyer_id?: Identifier; seller_id?: Identifier; adv_id?: Identifier; isAdmin?: boolean })
-    | undefined;
+    (Titled & { buyer_id?: Identifier; seller_id?: Identifier; adv_id?: Identifier; isAdmin?: boolean }) | undefined;
   LoginOrSignUpScreen: undefined;
   SignUpScreen: Titled | undefined;
   LoginScreen: (Titled & { isLogout?: boolean }) | undefined;

@@ -17,8 +17,7 @@ type Navigator = { dispatch(action: NavigationAction): void };
 
 export function stackOps(navigator: Navigator): StackOps {
   return {
-    navigate: (route, params) =>
-      navigator.dispatch(CommonActions.navigate(route, params, { merge: true, pop: true })),
+    navigate: (route, params) => navigator.dispatch(CommonActions.navigate(route, params, { merge: true, pop: true })),
     replace: (route, params) => navigator.dispatch(StackActions.replace(route, params)),
     reset: (routes, index = routes.length - 1) => navigator.dispatch(CommonActions.reset({ index, routes })),
     back: () => navigator.dispatch(CommonActions.goBack()),

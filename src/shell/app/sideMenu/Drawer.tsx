@@ -84,7 +84,9 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
         testID="drawer-user"
         accessibilityRole="button"
         style={styles.userBlock}
-        onPress={() => (user ? goToScreen('ProfileScreen', { title: text('Profile') }) : goToScreen('LoginOrSignUpScreen'))}
+        onPress={() =>
+          user ? goToScreen('ProfileScreen', { title: text('Profile') }) : goToScreen('LoginOrSignUpScreen')
+        }
       >
         <Image source={menuUserPicture(menuUser)} style={styles.avatar} />
         <Text style={styles.name}>{menuUserName(menuUser, lang)}</Text>
@@ -121,6 +123,12 @@ const styles = StyleSheet.create({
     color: Color.blackTextPrimary,
   },
   // A hairline keeps the white of a flag apart from the white row.
-  flag: { width: 20, height: 14, marginVertical: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Color.greyLight },
+  flag: {
+    width: 20,
+    height: 14,
+    marginVertical: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Color.greyLight,
+  },
   badge: { marginLeft: 8 },
 });

@@ -48,7 +48,11 @@ describe('the user block', () => {
   });
 
   it.each([
-    ['the avatar', { avatar: 'https://p/a.jpg', picture: { data: { url: 'https://p/b.jpg' } } }, { uri: 'https://p/a.jpg' }],
+    [
+      'the avatar',
+      { avatar: 'https://p/a.jpg', picture: { data: { url: 'https://p/b.jpg' } } },
+      { uri: 'https://p/a.jpg' },
+    ],
     ['the picture record', { picture: { data: { url: 'https://p/b.jpg' } } }, { uri: 'https://p/b.jpg' }],
     ['the default picture', {}, Images.defaultAvatar],
   ])('shows %s', (_case, user, source) => {
@@ -120,7 +124,9 @@ describe('ChangeLanguage', () => {
   function renderChooser(store: ReturnType<typeof makeStore>) {
     function Connected() {
       const state = store.getState().user;
-      return <ChangeLanguage user={state} lang={state.lang} setLanguage={(lang) => setLanguage(store.dispatch, lang)} />;
+      return (
+        <ChangeLanguage user={state} lang={state.lang} setLanguage={(lang) => setLanguage(store.dispatch, lang)} />
+      );
     }
     render(<Connected />);
     act(() => EventEmitter.emit(Constants.EmitCode.ChangeLanguage));
