@@ -6,7 +6,6 @@
  * kind; a record without its identifying field is no record. What is dropped is named on one
  * trace line per value. Fields the app does not name are kept as they came.
  */
-import { isRefusal, isRequestFailure, type RequestFailure } from '#/shell/result';
 import { trace } from '#/shell/trace';
 import type {
   AdvertRecord,
@@ -25,12 +24,12 @@ import type {
   MetadataRecord,
   OwnAdvertRecord,
   PictureRecord,
-  Reply,
   RoomCreationRecord,
   RoomRecord,
   UnreadCountRecord,
   UserRecord,
 } from './records';
+import { failure, isRefusal, type Reply } from './reply';
 
 /** Where the paths of what was dropped are gathered while one value is read. */
 type Dropped = string[];
@@ -282,18 +281,10 @@ export function checked<T>(name: string, value: unknown, check: Check<T>): T | u
 }
 
 /**
- * A server reply as its callers rely on it: nothing when the request failed or the reply is
- * not what the operation sends, a refusal record, or the checked result.
+ * A server reply as its callers rely on it: a refusal record, the checked result, or the failure
+ * to say the reply is not what the operation sends.
  */
 export function checkedReply<T>(operation: string, reply: unknown, check: Check<T>): Reply<T> {
-  if (reply === null || reply === undefined || isRequestFailure(reply)) return undefined;
-  return isRefusal(reply) ? checked(operation, reply, refusal) : checked(operation, reply, check);
-}
-
-const UNUSABLE: RequestFailure = { error: 'unusable reply' };
-
-/** The same for a plain request, whose failures stay failure results. */
-export function checkedPlainReply<T>(operation: string, reply: unknown, check: Check<T>): Reply<T> | RequestFailure {
-  if (isRequestFailure(reply)) return reply;
-  return checkedReply(operation, reply, check) ?? UNUSABLE;
+  const read = isRefusal(reply) ? checked(operation, reply, refusal) : checked(operation, reply, check);
+  return read ?? failure('shape');
 }

@@ -21,12 +21,6 @@ export type ErrorRecord = Fields & {
   message?: string;
 };
 
-/**
- * What a server call resolves with: its checked reply, a refusal record with `code`, or nothing
- * when the request failed or the reply was not what the operation sends.
- */
-export type Reply<Result> = Result | ErrorRecord | undefined;
-
 /** A success reply that says nothing more than "done": any record without `code`. */
 export type DoneRecord = Fields;
 
