@@ -9,7 +9,7 @@ import { refusalText } from '#/shell/getTitle';
 export function faultText(fault: Fault, lang: string): string {
   if (isRefusal(fault)) {
     const text = refusalText(fault, lang);
-    if (text !== '') return text;
+    if (text.trim() !== '') return text;
   } else if (fault.failure === 'offline') {
     return getText(lang, 'NoConnection');
   } else if (fault.failure === 'timeout') {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPicture } from '#/components/pickPicture';
-import { uploadName, uploadPictures, type UploadResponse } from '#/components/uploadPictures';
+import { uploadName, uploadPictures } from '#/components/uploadPictures';
+import type { Answer } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
 import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '#/state';
 import { categories, category, locations, metadata } from '#/test/catalogue';
@@ -104,12 +105,15 @@ describe('AddAdv', () => {
   });
 
   it('posts after the code and the upload, with the lists chosen and the status of each step', async () => {
-    let answer: (response: UploadResponse) => void = () => undefined;
+    let answer: (response: Answer) => void = () => undefined;
     let progress: (sent: number, total: number) => void = () => undefined;
-    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete, onProgress) => {
-      answer = onComplete;
-      progress = onProgress!;
-    });
+    jest.mocked(uploadPictures).mockImplementation(
+      (_url, _parts, onProgress) =>
+        new Promise((resolve) => {
+          answer = resolve;
+          progress = onProgress!;
+        }),
+    );
     const { sent, onViewMyAds } = setup();
     await fillIn();
     press('Submit');
@@ -130,7 +134,7 @@ describe('AddAdv', () => {
     act(() => progress(810, 1000));
     expect(screen.getByText('Waiting for result')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 81 });
-    act(() => answer({ status: 200, body: STORED }));
+    await act(async () => answer({ status: 200, text: STORED }));
     expect(screen.getByText('Sending datas')).toBeOnTheScreen();
 
     await waitFor(() => expect(onViewMyAds).toHaveBeenCalledWith('My Ads'));
@@ -171,11 +175,7 @@ describe('AddAdv', () => {
   });
 
   it.each([
-    [
-      'no connection',
-      () => Promise.reject(new Error('offline')),
-      'The pictures could not be uploaded. Please try again.',
-    ],
+    ['no connection', { failure: 'offline' }, 'The pictures could not be uploaded. Please try again.'],
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
     ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
@@ -185,9 +185,7 @@ describe('AddAdv', () => {
       if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
       jest
         .mocked(uploadPictures)
-        .mockImplementation(async (_url, _parts, onComplete) =>
-          typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
-        );
+        .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
       const { sent } = setup();
       await fillIn();
       press('Submit');
