@@ -5,6 +5,7 @@ describe('faultText', () => {
   const refusal = { code: 'Tapylmady', code_ru: 'Не найдено', code_en: 'Not found' };
   it.each<[string, Fault, [string, string, string]]>([
     ['a refusal in its own words', refusal, ['Tapylmady', 'Не найдено', 'Not found']],
+    ['a refusal in Turkmen only', { code: 'Tapylmady' }, ['Tapylmady', 'Tapylmady', 'Tapylmady']],
     [
       'no connection',
       { failure: 'offline' },

@@ -8,8 +8,9 @@ import { refusalText } from '#/shell/getTitle';
  */
 export function faultText(fault: Fault, lang: string): string {
   if (isRefusal(fault)) {
-    const text = refusalText(fault, lang);
-    if (text.trim() !== '') return text;
+    // A refusal without the interface language's text says it in Turkmen, the server's first language.
+    const text = [refusalText(fault, lang), fault.code].find((candidate) => candidate.trim() !== '');
+    if (text !== undefined) return text;
   } else if (fault.failure === 'offline') {
     return getText(lang, 'NoConnection');
   } else if (fault.failure === 'timeout') {

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPicture } from '#/components/pickPicture';
 import { uploadPictures } from '#/components/uploadPictures';
-import type { Answer } from '#/server';
-import type { UserRecord } from '#/server';
+import type { Answer, UserRecord } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
 import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
 import { makeTestStore, renderWithStore } from '#/test/testStore';

@@ -77,7 +77,15 @@ describe('when first shown', () => {
   ])('loads the lists, then the chat and favourites for $who', async ({ user, chat }) => {
     await showHome(makeTestStore({ user }));
     expect(callLog).toEqual(['fetchAdverts', 'fetchBanners', 'fetchCategories', ...chat]);
-    expect(state.fetchAdverts).toHaveBeenCalledWith(expect.any(Function), true, 1, 30, 'post_date', 'DESC');
+    expect(state.fetchAdverts).toHaveBeenCalledWith(
+      expect.any(Function),
+      true,
+      1,
+      30,
+      'post_date',
+      'DESC',
+      expect.any(AbortSignal),
+    );
     if (user) {
       expect(state.setWishList).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
       expect(state.getUnreadCount).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
@@ -237,7 +245,16 @@ describe('list and add button', () => {
     await showHome(store);
     jest.mocked(state.fetchAdverts).mockClear();
     fireEvent(screen.getByTestId('advert-list'), 'endReached');
-    if (next) expect(state.fetchAdverts).toHaveBeenCalledWith(expect.any(Function), false, 2, 30, 'post_date', 'DESC');
+    if (next)
+      expect(state.fetchAdverts).toHaveBeenCalledWith(
+        expect.any(Function),
+        false,
+        2,
+        30,
+        'post_date',
+        'DESC',
+        expect.any(AbortSignal),
+      );
     else expect(state.fetchAdverts).not.toHaveBeenCalled();
   });
 

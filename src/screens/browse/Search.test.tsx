@@ -97,7 +97,7 @@ describe('Search results', () => {
   ])('opened with a history text searches at once (user $userId)', async ({ user, userId }) => {
     const release = heldReplies();
     const { store } = await setup({ text: 'car', history: ['car', 'bike'], user });
-    expect(ServerApi.getAdvertByName).toHaveBeenCalledWith('car', 1, 20, userId);
+    expect(ServerApi.getAdvertByName).toHaveBeenCalledWith('car', 1, 20, userId, expect.any(AbortSignal));
     expect(store.getState().user.searchHistory).toEqual(['bike', 'car']);
     expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
     await release(adverts(3));
@@ -113,7 +113,7 @@ describe('Search results', () => {
 
     fireEvent.changeText(screen.getByTestId('search-box'), 'bus');
     fireEvent.press(showMore()!);
-    expect(ServerApi.getAdvertByName).toHaveBeenLastCalledWith('bus', 2, 20, null);
+    expect(ServerApi.getAdvertByName).toHaveBeenLastCalledWith('bus', 2, 20, null, expect.any(AbortSignal));
     expect(screen.getAllByText(/^Advert \d$/)).toHaveLength(3);
     expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
     expect(showMore()).toBeNull();

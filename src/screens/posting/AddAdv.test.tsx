@@ -114,7 +114,14 @@ describe('AddAdv', () => {
           progress = onProgress!;
         }),
     );
-    const { sent, onViewMyAds } = setup();
+    // The advert's own answer waits until the status while sending has been seen.
+    let answerPost: () => void = () => undefined;
+    const sent = installFetch((request) =>
+      operation(request) === 'add_ads/'
+        ? new Promise((resolve) => (answerPost = () => resolve(json({}))))
+        : json(REPLIES[operation(request)] ?? {}),
+    );
+    const { onViewMyAds } = setup({ fetchLog: sent });
     await fillIn();
     press('Submit');
     fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
@@ -136,6 +143,7 @@ describe('AddAdv', () => {
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 81 });
     await act(async () => answer({ status: 200, text: STORED }));
     expect(screen.getByText('Sending datas')).toBeOnTheScreen();
+    await act(async () => answerPost());
 
     await waitFor(() => expect(onViewMyAds).toHaveBeenCalledWith('My Ads'));
     const posted = sent.find((request) => operation(request) === 'add_ads/')!;
