@@ -307,3 +307,23 @@ describe('getBannersAndSmallAds', () => {
     expect(sent.map(operationOf)).toEqual(['get_banners', 'get_small_ads']);
   });
 });
+
+describe('reads are sent again, writes once', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['Date'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<unknown>, number, unknown]>([
+    ['a list of adverts (a read)', list, 2, []],
+    ['the favourites (a read)', () => ServerApi.getWishList({ user_id: 1, token: 't' }), 2, []],
+    ['a login (a write)', () => ServerApi.login({ login: 'a', password: 'b' }), 1, { failure: 'offline' }],
+    ['a favourite added (a write)', () => ServerApi.addWishList({ adv_id: 1, user_id: 1 }), 1, { failure: 'offline' }],
+  ])('%s after a lost connection', async (_case, call, sends, expected) => {
+    let calls = 0;
+    const sent = installFetch(() => (calls++ === 0 ? new Error('Network request failed') : json([])));
+    const reply = call();
+    await jest.runAllTimersAsync();
+    await expect(reply).resolves.toEqual(expected);
+    expect(sent).toHaveLength(sends);
+    if (sends === 2) expect(sent[0].body).toBe(sent[1].body);
+  });
+});

@@ -1,13 +1,13 @@
 /**
  * The requests that go around the operation catalogue: plain, unsigned JSON posts, each to its own
- * address on the API server, through the one client. Like the catalogue's operations they never raise.
+ * address on the API server, and the web site's pages, through the one client. Like the catalogue's operations they never raise.
  */
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
-import { askJson, type CallKind } from './client';
+import { askJson, exchange, type CallKind } from './client';
 import { Shapes, type Check } from './recordChecks';
 import type { ComplaintTypeRecord, DoneRecord, Identifier, UserRecord } from './records';
-import { isFault, type Reply } from './reply';
+import { failure, isFailure, isFault, type Reply } from './reply';
 import { isPlausibleOffset } from './wire';
 
 const PLAIN_HEADERS = {
@@ -101,6 +101,13 @@ export function updateUserInfo({
   const path = 'set_user_full_info/';
   const body = { user_id, token, firstname, lastname, avatar, loc_id };
   return plainPost(path, apiAddress(path), body, Shapes.user, 'write');
+}
+
+/** A page of the web site (HTML) as text; an answer that is no success is no page. */
+export async function getWebPage(url: string, signal?: AbortSignal): Promise<Reply<string>> {
+  const answer = await exchange({ name: url, kind: 'read', signal, url, method: 'GET', headers: {} });
+  if (isFailure(answer)) return answer;
+  return answer.status >= 200 && answer.status < 300 ? answer.text : failure('shape');
 }
 
 /** The fields of a new advert, each a text, in the order they are sent. */
