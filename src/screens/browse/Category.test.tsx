@@ -64,6 +64,19 @@ describe('Category in filter mode', () => {
     expect(screen.getByText('No advertisements found')).toBeTruthy();
   });
 
+  it('tells why and offers Try again when the filtered list gets no answer; Try again asks for page 1 again', async () => {
+    const reply = held('getAdvertsFilter');
+    await showCategory({ activeFilter: true, selected: category(5) });
+    await reply({ failure: 'offline' });
+    expect(screen.getByText('No connection to the internet.')).toBeOnTheScreen();
+    expect(screen.queryByText('No advertisements found')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(byFilterCalls().map((call) => call[7])).toEqual([1, 1]);
+    await reply(adverts(2, 1));
+    expect(screen.getByText('Advert 1')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   it('pages the filtered list, and a sub-category chip clears the filter and lists that category from page 1', async () => {
     const filtered = held('getAdvertsFilter');
     const byCategory = held('getAdvertsByCatId');

@@ -239,7 +239,7 @@ describe('list and add button', () => {
     const store = makeTestStore();
     store.dispatch(
       items === null
-        ? { type: 'FETCH_ADVERTS_FAILURE', message: 'offline' }
+        ? { type: 'FETCH_ADVERTS_FAILURE', fault: { failure: 'offline' } }
         : { type: 'FETCH_ADVERTS_SUCCESS', items: page(items), isRefresh: true },
     );
     await showHome(store);
@@ -256,6 +256,27 @@ describe('list and add button', () => {
         expect.any(AbortSignal),
       );
     else expect(state.fetchAdverts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no connection', { failure: 'offline' }, 'No connection to the internet.'],
+    ['a refusal', { code: 'Ýalňyş', code_en: 'Too many requests' }, 'Too many requests'],
+  ])('a first page lost to %s says why, and Try again asks for it again', async (_case, fault, text) => {
+    const store = makeTestStore();
+    store.dispatch({ type: 'FETCH_ADVERTS_FAILURE', fault });
+    await showHome(store);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    jest.mocked(state.fetchAdverts).mockClear();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(state.fetchAdverts).toHaveBeenCalledWith(
+      expect.any(Function),
+      true,
+      1,
+      30,
+      'post_date',
+      'DESC',
+      expect.any(AbortSignal),
+    );
   });
 
   it('opens a card with the detail title', async () => {

@@ -138,6 +138,21 @@ describe('Search results', () => {
     expect(showMore()).toBeNull();
   });
 
+  it('tells why and offers Try again when the search gets no answer; Try again searches the word again', async () => {
+    const release = heldReplies();
+    await setup({ text: 'car' });
+    await release({ failure: 'timeout' });
+    expect(screen.getByText('The server did not answer in time.')).toBeOnTheScreen();
+    expect(screen.queryByText('No advertisements found')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(jest.mocked(ServerApi.getAdvertByName).mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['car', 1],
+      ['car', 1],
+    ]);
+    await release(adverts(3));
+    expect(screen.getByText('Advert 1')).toBeOnTheScreen();
+  });
+
   it('mixes a banner above every fifth row', async () => {
     const release = heldReplies();
     await setup({ text: 'car', banners: [{ img_url: 'b.jpg', link_url: 'https://b.tm' }] });

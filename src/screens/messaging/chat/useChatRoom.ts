@@ -96,6 +96,8 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
       const newest = await Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, me()?.token, signal);
       if (!open.current) return;
       if (isFault(newest)) return failedFirst(newest);
+      // A connection that came back after a lost first page brings the room after all.
+      setFault(null);
       merge(newest);
       if (first) setLoading(false);
       first = false;
