@@ -74,7 +74,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
-            placeholderTextColor={Color.placeholder}
+            placeholderTextColor={Color.grey}
             submitBehavior="submit"
           />
         </View>
