@@ -26,6 +26,14 @@ const KEYS: ExtraTextKey[] = [
   'AddPicture',
   'PicturesNotUploaded',
   'VipRequested',
+  'CodeTooShort',
+  'MessageTooLong',
+  'ChatRoom',
+  'Read',
+  'Pending',
+  'StatusPending',
+  'StatusRejected',
+  'StatusDeleted',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

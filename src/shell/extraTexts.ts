@@ -24,7 +24,15 @@ export type ExtraTextKey =
   | 'EarlierMessages'
   | 'AddPicture'
   | 'PicturesNotUploaded'
-  | 'VipRequested';
+  | 'VipRequested'
+  | 'CodeTooShort'
+  | 'MessageTooLong'
+  | 'ChatRoom'
+  | 'Read'
+  | 'Pending'
+  | 'StatusPending'
+  | 'StatusRejected'
+  | 'StatusDeleted';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -53,6 +61,14 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Surat goşmak',
     PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
     VipRequested: 'VIP haýyşy iberildi',
+    CodeTooShort: 'Koduň dört sanyny giriziň.',
+    MessageTooLong: 'Hat gaty uzyn',
+    ChatRoom: 'Söhbetdeşlik',
+    Read: 'Okaldy',
+    Pending: 'ugradylýar...',
+    StatusPending: 'Barlanylýar',
+    StatusRejected: 'Ret edildi',
+    StatusDeleted: 'Pozuldy',
   },
   Russia: {
     Menu: 'Меню',
@@ -78,6 +94,14 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Добавить фото',
     PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
     VipRequested: 'Запрос VIP отправлен',
+    CodeTooShort: 'Введите все четыре цифры кода.',
+    MessageTooLong: 'Сообщение слишком длинное',
+    ChatRoom: 'Переписка',
+    Read: 'Прочитано',
+    Pending: 'отправляется...',
+    StatusPending: 'На проверке',
+    StatusRejected: 'Отклонено',
+    StatusDeleted: 'Удалено',
   },
   English: {
     Menu: 'Menu',
@@ -103,5 +127,13 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Add picture',
     PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
     VipRequested: 'VIP requested',
+    CodeTooShort: 'Enter all four digits of the code.',
+    MessageTooLong: 'The message is too long',
+    ChatRoom: 'Chat room',
+    Read: 'Read',
+    Pending: 'pending...',
+    StatusPending: 'Waiting for review',
+    StatusRejected: 'Rejected',
+    StatusDeleted: 'Deleted',
   },
 };
