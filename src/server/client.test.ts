@@ -81,11 +81,21 @@ describe('the one result type', () => {
     expect(isLoginEnded(refused)).toBe(true);
   });
 
-  it('keeps other refusals apart from an ended login', async () => {
+  it.each([
+    ['a refusal of another status', 403, '{"code":"Rugsat ýok","code_en":"This action is not allowed"}'],
+    ['a wrong password', 401, '{"code":"Login ýa-da parol nädogry","code_en":"Wrong login or password"}'],
+    [
+      'a stale signature',
+      401,
+      '{"code":"Haýyşyň möhleti geçdi","code_en":"The request signature is missing or expired"}',
+    ],
+  ])('keeps %s apart from an ended login', async (_case, status, body) => {
     const reply = askJson(request('write'), Shapes.done);
     await pass(0);
-    held[0].answer(403, '{"code":"Rugsat ýok","code_en":"This action is not allowed"}');
-    expect(isLoginEnded(await reply)).toBe(false);
+    held[0].answer(status, body);
+    const refused = await reply;
+    expect(isRefusal(refused)).toBe(true);
+    expect(isLoginEnded(refused)).toBe(false);
   });
 });
 

@@ -34,8 +34,11 @@ export type Answer = { status: number; text: string };
 
 type Attempt = { url: string; method: string; headers: Record<string, string>; body?: string | FormData };
 
-/** The server says 401 when the login token no longer stands for the user named. */
-const LOGIN_ENDED_STATUS = 401;
+/**
+ * How the server refuses a login token it no longer takes (unknown, revoked, expired, another user's):
+ * status 401 with its "log in" refusal. A wrong password or a stale signature is a 401 too, with other texts.
+ */
+const LOGIN_ENDED = { status: 401, code_en: 'Please log in again' };
 
 const TIME_LIMITS: Record<CallKind, () => number> = {
   read: () => Settings.readTimeoutMs,
@@ -167,6 +170,8 @@ export async function askJson<T>(request: ServerRequest, check: Check<T>): Promi
     return failure('notJson');
   }
   const reply = checkedReply(request.name, json.value, check);
-  if (isRefusal(reply) && answer.status === LOGIN_ENDED_STATUS) return { ...reply, loginEnded: true };
+  if (isRefusal(reply) && answer.status === LOGIN_ENDED.status && reply.code_en === LOGIN_ENDED.code_en) {
+    return { ...reply, loginEnded: true };
+  }
   return reply;
 }
