@@ -7,6 +7,8 @@ import type { Records } from '../db/records';
 import type { Store } from '../db/store';
 import type { SmsSender } from '../sms';
 import type { Counters, RouteGuard } from '../security/limits';
+import type { LoginGuard } from '../security/loginGuard';
+import type { PhoneProof } from '../security/phoneProof';
 import type { Sessions } from '../security/sessions';
 import type { Verifications } from '../security/verification';
 import type { PictureStore } from '../pictures/store';
@@ -25,6 +27,8 @@ export type Context = {
   verifications: Verifications;
   sessions: Sessions;
   counters: Counters;
+  loginGuard: LoginGuard;
+  phones: PhoneProof;
   guard: RouteGuard;
   pictures: PictureStore;
   io: SocketServer;

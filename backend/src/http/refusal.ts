@@ -13,11 +13,6 @@ const texts = {
   notLoggedIn: ['Ulgama giriň', 'Войдите в систему', 'Please log in again'],
   wrongLogin: ['Login ýa-da parol nädogry', 'Неверный логин или пароль', 'Wrong login or password'],
   loginTaken: ['Bu login eýýäm bar', 'Этот логин уже занят', 'This login is already taken'],
-  phoneTaken: [
-    'Bu telefon belgisi bilen hasap eýýäm bar',
-    'Этот номер телефона уже зарегистрирован',
-    'This phone number already has an account',
-  ],
   notFound: ['Tapylmady', 'Не найдено', 'Not found'],
   notAllowed: ['Bu amal size rugsat berilmeýär', 'Это действие вам не разрешено', 'This action is not allowed'],
   wrongCode: ['Tassyklama kody nädogry', 'Неверный код подтверждения', 'Wrong verification code'],
@@ -74,6 +69,8 @@ export class RefusalError extends Error {
     readonly kind: RefusalKind,
     readonly status: number,
     readonly detail?: string,
+    /** Seconds to wait, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(detail ?? kind);
   }
@@ -83,6 +80,6 @@ export class RefusalError extends Error {
   }
 }
 
-export function refuse(kind: RefusalKind, status = 400, detail?: string): never {
-  throw new RefusalError(kind, status, detail);
+export function refuse(kind: RefusalKind, status = 400, detail?: string, retryAfter?: number): never {
+  throw new RefusalError(kind, status, detail ?? (retryAfter ? `try again in ${retryAfter} s` : undefined), retryAfter);
 }
