@@ -16,6 +16,7 @@ import type { CaptchaObserver, Context } from './http/context';
 import { refusal, RefusalError } from './http/refusal';
 import { registerTimeLimits } from './http/timeLimits';
 import { registerPictureRoutes } from './pictures/routes';
+import { startPictureSweeps } from './pictures/sweeps';
 import { createPictureStore } from './pictures/store';
 import { registerAccountRoutes } from './routes/account';
 import { registerAdvertRoutes } from './routes/adverts';
@@ -32,6 +33,7 @@ import { createPhoneProof } from './security/phoneProof';
 import { hashPassword } from './security/secrets';
 import { createSessions } from './security/sessions';
 import { createVerifications } from './security/verification';
+import { createViewCounter } from './security/views';
 import { configuredSmsSender, type SmsSender } from './sms';
 
 /** Settings over the environment's; `limits` may name only the limits to change. */
@@ -108,7 +110,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // the port must be known before listening: picture addresses and seed data carry it
   const port = config.port !== 0 ? config.port : await freePort(config.host);
   const publicUrl = config.publicUrl ?? `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${port}`;
-  const pictures = createPictureStore(store, config.picturesDir, publicUrl);
+  const pictures = createPictureStore(store, config.picturesDir, publicUrl, config.maxPicturePixels);
+  const pictureSweeps = await startPictureSweeps(pictures.claims, config.unclaimedPictureSeconds, logger);
 
   await seedDatabase(store, pictures, config.seedAdverts, logger, (password) =>
     hashPassword(password, config.scryptCost),
@@ -149,6 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     counters,
     loginGuard: createLoginGuard(counters),
     phones: createPhoneProof(db),
+    views: createViewCounter(db, config.signingKey),
     guard: createRouteGuard(app, config.limits),
     pictures,
     io,
@@ -217,6 +221,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       await io.close();
       await app.close();
+      pictureSweeps.stop();
       await checkpoints.stop();
       db.close();
     },

@@ -10,6 +10,7 @@ import type { Counters, RouteGuard } from '../security/limits';
 import type { LoginGuard } from '../security/loginGuard';
 import type { PhoneProof } from '../security/phoneProof';
 import type { Sessions } from '../security/sessions';
+import type { ViewCounter } from '../security/views';
 import type { Verifications } from '../security/verification';
 import type { PictureStore } from '../pictures/store';
 import { refuse } from './refusal';
@@ -29,6 +30,7 @@ export type Context = {
   counters: Counters;
   loginGuard: LoginGuard;
   phones: PhoneProof;
+  views: ViewCounter;
   guard: RouteGuard;
   pictures: PictureStore;
   io: SocketServer;

@@ -22,10 +22,12 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return records.userRecord(user, sessions.open(user.id));
   }
 
-  function checkAvatar(avatar: string, current = ''): void {
-    if (avatar !== '' && avatar !== current && pictures.storedName(avatar) === undefined) {
-      refuse('badPicture', 400, 'avatar is not a stored picture');
-    }
+  /** A new avatar must be a stored picture; it is claimed, so it is kept. */
+  function claimAvatar(avatar: string, current = ''): void {
+    if (avatar === '' || avatar === current) return;
+    const stored = pictures.storedName(avatar);
+    if (stored === undefined) refuse('badPicture', 400, 'avatar is not a stored picture');
+    pictures.claims.claim([stored]);
   }
 
   function existingLocation(locId: number | null | undefined): number | null {
@@ -86,7 +88,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     async (body) => {
       // the code first: without it nothing is told about the login
       if (!verifications.hasProof(body.contact, ['signup', 'phone'], body.code)) refuse('notVerified', 403);
-      checkAvatar(body.avatar ?? '');
+      claimAvatar(body.avatar ?? '');
       const locId = existingLocation(body.loc_id);
       refuseTaken(body.login);
       const favourites = (body.favourite_cat_list ?? []).filter((one) => catalogue.categories.has(one));
@@ -206,7 +208,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     { user_id: positiveId, token: z.string(), firstname: name, lastname: name, avatar: shortText(500), loc_id: idList },
     (body) => {
       const user = actingUser(context, body.user_id, body.token);
-      checkAvatar(body.avatar, user.avatar);
+      claimAvatar(body.avatar, user.avatar);
       const locId = existingLocation(body.loc_id.at(-1) ?? user.loc_id);
       store.updateUserInfo.run({
         id: user.id,

@@ -92,6 +92,7 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
         verifications.consume(body.contact, ['phone'], body.code);
         // the code came back from the account's own number: from now on it is the account's
         if (body.contact === user.contact) context.phones.prove(user.id, user.contact);
+        pictures.claims.claim(images as string[]);
         return store.insertAdvertWithMeta(
           {
             user_id: user.id,
