@@ -194,7 +194,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxPicturePixels: whole(env.MAX_PICTURE_PIXELS, 50_000_000) || 50_000_000,
     unclaimedPictureSeconds: whole(env.UNCLAIMED_PICTURE_SECONDS, 24 * HOUR) || 24 * HOUR,
     maxListDepth: whole(env.MAX_LIST_DEPTH, 2000) || 2000,
-    minSearchLetters: whole(env.MIN_SEARCH_LETTERS, 2),
+    minSearchLetters: whole(env.MIN_SEARCH_LETTERS, 1),
     smsSender: env.SMS_SENDER === 'log' || env.SMS_SENDER === 'http' ? env.SMS_SENDER : production ? 'http' : 'log',
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,

@@ -34,7 +34,8 @@ function uploadsInProgress(perClient: number, total: number) {
   return {
     enter(client: string): () => void {
       const mine = byClient.get(client) ?? 0;
-      if (mine >= perClient) refuse('tooManyRequests', 429, 'an upload of yours is still in progress', BUSY_RETRY_SECONDS);
+      if (mine >= perClient)
+        refuse('tooManyRequests', 429, 'an upload of yours is still in progress', BUSY_RETRY_SECONDS);
       if (all >= total) refuse('tooManyRequests', 503, 'too many uploads in progress', BUSY_RETRY_SECONDS);
       byClient.set(client, mine + 1);
       all += 1;
@@ -118,4 +119,3 @@ export function registerPictureRoutes(app: FastifyInstance, context: Context): v
   for (const route of ['resizeImages', 'resizeAvatar'])
     app.post(`/${route}`, { onRequest: context.guard(route) }, upload);
 }
-

@@ -125,7 +125,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
   api.signed('get_adv_by_id', { adv_id: positiveId }, (body, request) => {
     const row = store.advertById.get(body.adv_id);
     if (!row || row.status !== 'active') refuse('notFound', 404, 'no such advert');
-    const day = today(new Date(context.now()));
+    const day = today();
     if (views.isFirst(day, body.adv_id, request.ip)) store.countSeen.run({ id: body.adv_id, day });
     return records.advert(body.adv_id);
   });

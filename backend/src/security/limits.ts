@@ -86,11 +86,7 @@ export function createCounters(limits: Limits) {
     loginFailures: counter([limits.loginFailures], 'tooManyAttempts', true),
     loginFailuresGlobal: slowdown(limits.loginFailuresGlobal),
     clientLoginFailures: slowdown(limits.clientLoginFailures),
-    codesPerClient: counter(
-      [limits.codesPerClientNumber, limits.codesPerClientNumberDaily],
-      'tooManyRequests',
-      false,
-    ),
+    codesPerClient: counter([limits.codesPerClientNumber, limits.codesPerClientNumberDaily], 'tooManyRequests', false),
     codesSent: counter([limits.codesPerNumber, limits.codesPerNumberDaily], 'tooManyRequests', false),
     /** Keyed by holder and client together, as logins are. */
     codeFailures: counter([limits.codeFailures], 'tooManyAttempts', true),

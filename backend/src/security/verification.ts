@@ -52,7 +52,13 @@ export function createVerifications(store: Store, counters: Counters, now: () =>
      * that code's attempts and counts against the client at that holder across codes; too many lock that
      * client there (the holder's own codes stay good for everyone else).
      */
-    async check(contact: string, purposes: readonly Purpose[], code: string | undefined, holder: string, client: string) {
+    async check(
+      contact: string,
+      purposes: readonly Purpose[],
+      code: string | undefined,
+      holder: string,
+      client: string,
+    ) {
       const key = `${holder}|${client}`;
       await counters.codeFailures.take(key);
       const live = purposes.map((purpose) => store.verification.get(contact, purpose)).filter(usable);
