@@ -62,12 +62,17 @@ async function receiveParts(
   maxFiles: number,
 ): Promise<void> {
   const limits = { fileSize: maxBytes, files: maxFiles, fields: maxFiles, fieldSize: 1024 };
+  // a connection that closes (or is cut) before the body is whole ends the writing at once
+  const cutOff = new AbortController();
+  const socket = request.raw.socket;
+  const onClose = () => cutOff.abort();
+  socket.once('close', onClose);
   try {
     for await (const part of request.parts({ limits })) {
       if (part.type !== 'file') continue;
       const file = path.join(folder, randomBytes(12).toString('hex'));
       files.push(file);
-      await pipeline(part.file, createWriteStream(file));
+      await pipeline(part.file, createWriteStream(file), { signal: cutOff.signal });
       if (part.file.truncated) refuse(...OVER_LIMIT.FST_REQ_FILE_TOO_LARGE);
     }
   } catch (error) {
@@ -75,6 +80,8 @@ async function receiveParts(
     const overLimit = OVER_LIMIT[(error as { code?: string }).code ?? ''];
     if (overLimit) refuse(...overLimit);
     refuse('badPicture', 400, 'unreadable upload');
+  } finally {
+    socket.off('close', onClose);
   }
 }
 
