@@ -47,6 +47,11 @@ const texts = {
     'Слишком много попыток, повторите позже',
     'Too many attempts, try again later',
   ],
+  tooSlow: [
+    'Haýyş gaty uzak dowam etdi, gaýtadan synanyşyň',
+    'Запрос выполнялся слишком долго, попробуйте снова',
+    'The request took too long, try again',
+  ],
   smsUnavailable: [
     'SMS iberip bolmady, soňrak synanyşyň',
     'Не удалось отправить SMS, попробуйте позже',

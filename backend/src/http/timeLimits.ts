@@ -21,7 +21,7 @@ function cut(entry: InFlight, detail: string): void {
   const socket = request.raw.socket;
   if (!reply.sent && !reply.raw.headersSent) {
     reply.raw.once('finish', () => socket.destroy());
-    void reply.status(408).header('connection', 'close').type('application/json').send(refusal('badRequest', detail));
+    void reply.status(408).header('connection', 'close').type('application/json').send(refusal('tooSlow', detail));
   }
   // a reply that cannot go out (or does not finish) still frees the socket
   setTimeout(() => socket.destroy(), 200).unref();

@@ -75,7 +75,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
       // a login in the form of a number would stand for someone's phone at login
       login: nameText(40)
         .regex(/^\S+$/, 'must be one word')
-        .refine((text) => !/^\+?\d+$/.test(text), 'must not be a number'),
+        .refine((text) => !/^\+\d+$/.test(text), 'must not be a phone number'),
       loc_id: id.nullable().optional(),
       favourite_cat_list: idList.optional(),
       password,
