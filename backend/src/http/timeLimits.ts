@@ -19,7 +19,7 @@ type InFlight = { request: FastifyRequest; reply: FastifyReply; startedMs: numbe
 function cut(entry: InFlight, detail: string): void {
   const { request, reply } = entry;
   const socket = request.raw.socket;
-  if (!reply.sent && !reply.raw.headersSent) {
+  if (!reply.sent) {
     reply.raw.once('finish', () => socket.destroy());
     void reply.status(408).header('connection', 'close').type('application/json').send(refusal('tooSlow', detail));
   }
@@ -44,7 +44,10 @@ export function registerTimeLimits(
     for (const entry of inFlight) {
       const elapsed = at - entry.startedMs;
       const raw = entry.request.raw;
-      if (elapsed > limits.requestTimeoutMs) {
+      // once the answer is going out the request has been served; the socket's own timeouts take over
+      if (entry.reply.raw.headersSent) {
+        inFlight.delete(entry);
+      } else if (elapsed > limits.requestTimeoutMs) {
         inFlight.delete(entry);
         cut(entry, 'request took too long');
       } else if (!raw.complete && elapsed > BODY_GRACE_MS) {
