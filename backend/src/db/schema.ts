@@ -158,12 +158,16 @@ const migrations: readonly string[] = [
   ALTER TABLE messages ADD COLUMN temp_id;
   CREATE UNIQUE INDEX messages_by_sender_temp_id ON messages(is_from, temp_id) WHERE temp_id IS NOT NULL;
   `,
+  // Seeded English town names lost their capital where the Turkmen name starts with a Turkmen letter.
+  `
+  UPDATE locations SET title_en = 'Anew' WHERE title_en = 'anew';
+  UPDATE locations SET title_en = 'Yoloten' WHERE title_en = 'yoloten';
+  `,
   // A number belongs to an account only once a code sent to it came back (accounts made before this
   // keep theirs); pictures are claimed by the advert or profile that uses them, and unclaimed ones expire;
   // a view is counted once per viewer, advert and day.
   `
   ALTER TABLE users ADD COLUMN contact_proven INTEGER NOT NULL DEFAULT 1;
-  CREATE INDEX users_by_proven_contact ON users(contact) WHERE contact_proven = 1;
   ALTER TABLE pictures ADD COLUMN claimed INTEGER NOT NULL DEFAULT 1;
   CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE claimed = 0;
   CREATE TABLE advert_views (
