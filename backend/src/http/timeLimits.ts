@@ -24,7 +24,7 @@ function cut(entry: InFlight, detail: string): void {
     void reply.status(408).header('connection', 'close').type('application/json').send(refusal('tooSlow', detail));
   }
   // a reply that cannot go out (or does not finish) still frees the socket
-  setTimeout(() => socket.destroy(), 200).unref();
+  setTimeout(() => socket.destroy(), 200);
 }
 
 /**
@@ -59,7 +59,6 @@ export function registerTimeLimits(
       }
     }
   }, SWEEP_MS);
-  sweep.unref();
 
   app.addHook('onRequest', async (request, reply) => {
     request.arrivedAt = now();

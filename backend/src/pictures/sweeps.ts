@@ -21,6 +21,5 @@ export async function startPictureSweeps(claims: PictureClaims, unclaimedSeconds
   const timer = setInterval(() => {
     sweep().catch((error: unknown) => logger.error({ err: error }, 'picture sweep failed'));
   }, sweepInterval(unclaimedSeconds));
-  timer.unref();
   return { stop: () => clearInterval(timer) };
 }
