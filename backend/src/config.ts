@@ -149,11 +149,14 @@ function envName(limit: string): string {
   return `LIMIT_${limit.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
 }
 
-/** "false" or unset: none; "true": the one proxy in front; a whole number: hops; else addresses and ranges. */
+/**
+ * "false" or unset: none; "true": a proxy on this machine (loopback addresses); a whole number: hops; else
+ * addresses and ranges. Trusting every peer would let any client name its own address.
+ */
 function proxies(value: string | undefined): false | number | string[] {
   const setting = (value ?? '').trim();
   if (setting === '' || setting === 'false') return false;
-  if (setting === 'true') return 1;
+  if (setting === 'true') return ['loopback'];
   if (/^\d+$/.test(setting)) return Number(setting) || false;
   return setting
     .split(',')

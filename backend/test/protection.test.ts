@@ -189,7 +189,7 @@ describe('client address behind proxies', () => {
     const cases: [string | undefined, unknown][] = [
       [undefined, false],
       ['false', false],
-      ['true', 1],
+      ['true', ['loopback']],
       ['2', 2],
       ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
     ];
@@ -198,7 +198,7 @@ describe('client address behind proxies', () => {
 
   test('X-Forwarded-For counts only from a trusted proxy, and only the address that proxy appended', async () => {
     const t = await startTestServer(5, {
-      trustProxy: ['127.0.0.1'],
+      trustProxy: loadConfig({ TRUST_PROXY: '127.0.0.1' }).trustProxy,
       limits: { ...defaults, requests: { count: 3, seconds: 60 } } as Limits,
     });
     try {
