@@ -7,6 +7,7 @@ const benches = [
   'bench/held.bench.ts',
   'bench/chat.bench.ts',
   'bench/web.bench.ts',
+  'bench/scroll.bench.ts',
 ];
 const root = new URL('..', import.meta.url).pathname;
 let failed = false;
