@@ -40,37 +40,54 @@ export function recordOf<T extends object>(
 
 type Key = string | number;
 
-/** What one issue takes away: the field or element it is about, silently when that is a null field. */
-type Drop = { keys: Key[]; silent: boolean };
+/** What a schema is made of, as far as finding a field or an element in it goes. */
+type Part = {
+  type: string;
+  kind: string;
+  wrapped?: Part;
+  pipe?: readonly Part[];
+  entries?: Record<string, Part>;
+  item?: Part;
+};
 
-/** A missing field that must be there takes its record with it. */
-function dropFor(issue: BaseIssue<unknown>): Drop {
-  const path = issue.path ?? [];
-  const steps = path[path.length - 1]?.origin === 'key' ? path.slice(0, -1) : path;
-  const last = steps[steps.length - 1];
-  return { keys: steps.map((step) => step.key as Key), silent: last?.type === 'object' && last.value === null };
+/** The record or list schema inside optional, nullable and piped ones. */
+function structure(part: Part): Part {
+  if (part.wrapped) return structure(part.wrapped);
+  const schemas = part.pipe?.filter((step) => step.kind === 'schema') ?? [];
+  return schemas.length > 1 ? structure(schemas[schemas.length - 1]) : part;
 }
 
-/** A copy of `value` without what lies at each of `paths`; only what leads to them is copied. */
+/** What one issue takes away: the innermost list element or field that may be missing around it. */
+type Drop = { keys: Key[]; silent: boolean };
+
+function dropFor(check: Part, issue: BaseIssue<unknown>): Drop {
+  let drop: Drop = { keys: [], silent: false };
+  let part: Part | undefined = check;
+  const keys: Key[] = [];
+  for (const step of issue.path ?? []) {
+    const inner: Part | undefined = part && structure(part);
+    part = step.type === 'array' ? inner?.item : inner?.entries?.[step.key as string];
+    keys.push(step.key as Key);
+    // A null field only says "none": it goes without a word.
+    if (step.type === 'array' || part?.type === 'optional') {
+      drop = { keys: [...keys], silent: step.type === 'object' && step.value === null };
+    }
+  }
+  return drop;
+}
+
+const GONE = Symbol('gone');
+
+/** A copy of `value` without what lies at each of `paths`; what leads to none of them stays as it is. */
 function without(value: unknown, paths: Key[][]): unknown {
-  const gone = new Set<Key>();
-  const deeper = new Map<Key, Key[][]>();
-  for (const [key, ...rest] of paths) {
-    if (rest.length === 0) gone.add(key);
-    else deeper.set(key, [...(deeper.get(key) ?? []), rest]);
-  }
-  const inside = (key: Key, item: unknown) => {
-    const rest = deeper.get(key);
-    return rest ? without(item, rest) : item;
+  const kept = (key: Key, item: unknown) => {
+    const rest = paths.filter((path) => path[0] === key).map((path) => path.slice(1));
+    if (rest.length === 0) return item;
+    return rest.some((path) => path.length === 0) ? GONE : without(item, rest);
   };
-  if (Array.isArray(value)) {
-    return value.flatMap((item: unknown, index) => (gone.has(index) ? [] : [inside(index, item)]));
-  }
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    if (!gone.has(key)) copy[key] = inside(key, item);
-  }
-  return copy;
+  if (Array.isArray(value)) return value.map((item, index) => kept(index, item)).filter((item) => item !== GONE);
+  const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, kept(key, item)]);
+  return Object.fromEntries(entries.filter(([, item]) => item !== GONE));
 }
 
 function pathText(name: string, keys: Key[]): string {
@@ -80,37 +97,31 @@ function pathText(name: string, keys: Key[]): string {
 const SHOWN_PATHS = 10;
 
 /**
- * Each pass reads the value again without what did not fit in the one before; a record that
- * lost a field it must have goes in the next. No record's identifying fields nest deeper.
+ * The value read as `check` wants it, or nothing; one trace line names what was dropped. A
+ * value that does not fit as a whole is read again without the parts that did not fit.
  */
-const PASSES = 4;
-
-/** The value read as `check` wants it, or nothing; one trace line names what was dropped. */
 export function checked<T>(name: string, value: unknown, check: Check<T>): T | undefined {
-  const dropped = new Set<string>();
-  let read: { output: T } | undefined;
-  let input = value;
-  for (let pass = 0; pass < PASSES; pass++) {
-    const result = safeParse(check, input);
-    if (result.success) {
-      read = result;
-      break;
-    }
-    const drops = result.issues.map(dropFor);
-    for (const drop of drops) if (!drop.silent) dropped.add(pathText(name, drop.keys));
-    if (drops.some((drop) => drop.keys.length === 0)) break;
-    input = without(
-      input,
-      drops.map((drop) => drop.keys),
-    );
-  }
-  if (!read) dropped.add(name);
+  const first = safeParse(check, value);
+  if (first.success) return first.output;
+  const drops = first.issues.map((issue) => dropFor(check as unknown as Part, issue));
+  const whole = drops.some((drop) => drop.keys.length === 0);
+  const second = whole
+    ? undefined
+    : safeParse(
+        check,
+        without(
+          value,
+          drops.map((drop) => drop.keys),
+        ),
+      );
+  const dropped = new Set(drops.filter((drop) => !drop.silent).map((drop) => pathText(name, drop.keys)));
+  if (!second?.success) dropped.add(name);
   if (dropped.size > 0) {
     const shown = [...dropped];
     const more = shown.length > SHOWN_PATHS ? ` and ${shown.length - SHOWN_PATHS} more` : '';
     trace(`dropped from ${name}: ${shown.slice(0, SHOWN_PATHS).join(', ')}${more}`);
   }
-  return read?.output;
+  return second?.success ? second.output : undefined;
 }
 
 /**
