@@ -76,18 +76,24 @@ function dropFor(check: Part, issue: BaseIssue<unknown>): Drop {
   return drop;
 }
 
-const GONE = Symbol('gone');
+/** Later elements of a list first, so the places of the earlier ones hold; inner parts before outer. */
+function laterFirst(one: Key[], other: Key[]): number {
+  const at = one.findIndex((key, index) => key !== other[index]);
+  if (at < 0 || at >= other.length) return other.length - one.length;
+  return one[at] < other[at] ? 1 : -1;
+}
 
-/** A copy of `value` without what lies at each of `paths`; what leads to none of them stays as it is. */
-function without(value: unknown, paths: Key[][]): unknown {
-  const kept = (key: Key, item: unknown) => {
-    const rest = paths.filter((path) => path[0] === key).map((path) => path.slice(1));
-    if (rest.length === 0) return item;
-    return rest.some((path) => path.length === 0) ? GONE : without(item, rest);
-  };
-  if (Array.isArray(value)) return value.map((item, index) => kept(index, item)).filter((item) => item !== GONE);
-  const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, kept(key, item)]);
-  return Object.fromEntries(entries.filter(([, item]) => item !== GONE));
+/**
+ * Takes each dropped part out of what the schema made of the value. Every record and list on
+ * the way to a dropped part is the schema's own copy, so the value itself stays as it came.
+ */
+function takeOut(output: unknown, paths: Key[][]): void {
+  for (const keys of paths.sort(laterFirst)) {
+    const last = keys[keys.length - 1];
+    const holder = keys.slice(0, -1).reduce((at, key) => (at as Record<Key, unknown>)[key], output);
+    if (Array.isArray(holder)) holder.splice(last as number, 1);
+    else delete (holder as Record<Key, unknown>)[last];
+  }
 }
 
 function pathText(name: string, keys: Key[]): string {
@@ -96,32 +102,24 @@ function pathText(name: string, keys: Key[]): string {
 
 const SHOWN_PATHS = 10;
 
-/**
- * The value read as `check` wants it, or nothing; one trace line names what was dropped. A
- * value that does not fit as a whole is read again without the parts that did not fit.
- */
+/** The value read as `check` wants it, or nothing; one trace line names what was dropped. */
 export function checked<T>(name: string, value: unknown, check: Check<T>): T | undefined {
-  const first = safeParse(check, value);
-  if (first.success) return first.output;
-  const drops = first.issues.map((issue) => dropFor(check as unknown as Part, issue));
-  const whole = drops.some((drop) => drop.keys.length === 0);
-  const second = whole
-    ? undefined
-    : safeParse(
-        check,
-        without(
-          value,
-          drops.map((drop) => drop.keys),
-        ),
-      );
-  const dropped = new Set(drops.filter((drop) => !drop.silent).map((drop) => pathText(name, drop.keys)));
-  if (!second?.success) dropped.add(name);
-  if (dropped.size > 0) {
-    const shown = [...dropped];
+  const read = safeParse(check, value);
+  if (read.success) return read.output;
+  const drops = new Map<string, Drop>();
+  for (const issue of read.issues) {
+    const drop = dropFor(check as unknown as Part, issue);
+    drops.set(pathText(name, drop.keys), drop);
+  }
+  const paths = [...drops.values()].map((drop) => drop.keys);
+  const whole = paths.some((keys) => keys.length === 0);
+  if (!whole) takeOut(read.output, paths);
+  const shown = [...drops].filter(([, drop]) => !drop.silent).map(([path]) => path);
+  if (shown.length > 0) {
     const more = shown.length > SHOWN_PATHS ? ` and ${shown.length - SHOWN_PATHS} more` : '';
     trace(`dropped from ${name}: ${shown.slice(0, SHOWN_PATHS).join(', ')}${more}`);
   }
-  return second?.success ? second.output : undefined;
+  return whole ? undefined : (read.output as T);
 }
 
 /**
