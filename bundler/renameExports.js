@@ -1,7 +1,7 @@
-// Expo's tree shaking keeps every export whose name the module itself uses, and a schema of the
-// validation library names itself (`reference: string`): the whole library would come into the
-// bundle. For the files listed here each exported binding is renamed, so that only the export
-// list names it (`export { string$1 as string }`) and an export nobody imports is dropped.
+// Expo's tree shaking keeps every export whose name the module itself uses, and each schema of
+// valibot names itself (`reference: string`): the whole library would come into the bundle. For
+// the files listed here each exported binding is renamed, so that only the export list names it
+// (`export { _string as string }`) and an export nobody imports is dropped.
 const SELF_NAMING = [/[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/];
 
 module.exports = function renameExports({ types: t }) {

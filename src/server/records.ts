@@ -3,6 +3,8 @@
  * fields the app reads are named; every record may carry more, kept as they came, and any
  * named field but the identifying ones may be missing. Replies, socket events and stored copies
  * are read through `recordChecks.ts`, so a named field that is there has its declared type.
+ *
+ * The library is imported by name: a namespace import would keep all of it in the web bundle.
  */
 import {
   array,
