@@ -1,4 +1,5 @@
 import { createHmac } from 'crypto';
+import { unknown } from 'valibot';
 
 import { Storage } from '#/platform/storage';
 import { Settings } from '#/shell/settings';
@@ -18,7 +19,7 @@ function bodyOf(sent: Sent): Record<string, unknown> {
 }
 
 /** Takes any reply as it came. */
-const asIs: Check<unknown> = (value) => value;
+const asIs: Check<unknown> = unknown();
 const ONCE = { kind: 'write' } as const;
 
 let now = NOW;
