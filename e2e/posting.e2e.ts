@@ -3,7 +3,7 @@ import { before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import {
   callServer,

@@ -8,6 +8,7 @@ import { GestureRoot } from '#/platform/GestureRoot';
 import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { loadTexts } from '#/shell/languages';
 import { createAppStore } from '#/state';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
@@ -23,6 +24,8 @@ export function createAppRoot() {
   loadFonts();
   // The chat connection, and its library, wait until the first screen has shown its adverts.
   const chatReady = firstScreenShown(store);
+  // The other languages' texts come after the first screen too, so a switch to one is at once.
+  void chatReady.then(() => Promise.all([loadTexts('Russia'), loadTexts('English')]));
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);

@@ -7,7 +7,7 @@ export { Icons } from './icons';
 export { CheckBoxImages, Images, Sounds } from './images';
 export { Device } from './device';
 export { Validator } from './validator';
-export { Languages, TEXT_KEYS, getText, type TextKey } from './languages';
+export { TEXT_KEYS, getText, loadTexts, type TextKey } from './languages';
 export { isLanguageKey, languageFromCode, codeFromLanguage, type LanguageKey } from './languageCodes';
 export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Subscription } from './eventEmitter';
 export { getTitle, refusalText } from './getTitle';

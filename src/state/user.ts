@@ -1,5 +1,6 @@
 import { isFault, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
+import { loadTexts, textsLoaded } from '#/shell/languages';
 import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
@@ -11,7 +12,7 @@ export type UserState = {
 };
 
 export type UserAction =
-  | { type: 'LOGIN_SUCCESS'; user: UserRecord }
+  | { type: 'LOGIN_SUCCESS'; user: UserRecord; keepLanguage?: boolean }
   | { type: 'LOGOUT' }
   | { type: 'SET_LANGUAGE'; lang: LanguageKey }
   | { type: 'ADD_UNREAD_COUNT' }
@@ -57,8 +58,12 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
   const action = incoming as UserAction;
   switch (action.type) {
     case 'LOGIN_SUCCESS':
-      // A record without a known language code keeps the language in use.
-      return { ...state, user: action.user, lang: languageFromCode(action.user?.lang) ?? state.lang };
+      // A record without a known language code keeps the language in use, as does one whose texts are still coming.
+      return {
+        ...state,
+        user: action.user,
+        lang: (!action.keepLanguage && languageFromCode(action.user?.lang)) || state.lang,
+      };
     case 'LOGOUT':
       return { ...initialUserState, searchHistory: [] };
     case 'SET_LANGUAGE':
@@ -85,7 +90,14 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
 }
 
 export function login(dispatch: UserDeliver, user: UserRecord): void {
-  dispatch({ type: 'LOGIN_SUCCESS', user });
+  const lang = languageFromCode(user?.lang);
+  if (lang === undefined || textsLoaded(lang)) {
+    dispatch({ type: 'LOGIN_SUCCESS', user });
+    return;
+  }
+  // The user is in at once; the screens change language once its texts have come.
+  dispatch({ type: 'LOGIN_SUCCESS', user, keepLanguage: true });
+  void loadTexts(lang).then(() => setLanguage(dispatch, lang));
 }
 
 /** Logs out locally only once the server has agreed. */
@@ -94,8 +106,10 @@ export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<v
   if (!isFault(reply)) dispatch({ type: 'LOGOUT' });
 }
 
+/** Switches the interface language once its texts are here (at once when they are). */
 export function setLanguage(dispatch: UserDeliver, lang: LanguageKey): void {
-  dispatch({ type: 'SET_LANGUAGE', lang });
+  if (textsLoaded(lang)) dispatch({ type: 'SET_LANGUAGE', lang });
+  else void loadTexts(lang).then(() => dispatch({ type: 'SET_LANGUAGE', lang }));
 }
 
 export function addUnreadCount(dispatch: UserDeliver): void {
