@@ -11,7 +11,8 @@ import { refuse } from '../http/refusal';
 const SIZES = { small: 320, medium: 600, large: 1200 } as const;
 const FULL_WIDTH = 2400;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'tiff']);
-const NAME = /^[0-9a-f]{24}(_(small|medium|large))?\.jpg$/;
+/** A stored picture's file name, the picture's own or one of its copies'. */
+export const STORED_NAME = /^[0-9a-f]{24}(_(small|medium|large))?\.jpg$/;
 
 export const PICTURES_PATH = '/pictures/';
 
@@ -108,7 +109,7 @@ export function createPictureStore(store: Store, directory: string, publicUrl: s
     storedName(url: unknown): string | undefined {
       if (typeof url !== 'string' || !url.startsWith(base)) return undefined;
       const file = url.slice(base.length);
-      if (!NAME.test(file)) return undefined;
+      if (!STORED_NAME.test(file)) return undefined;
       const name = file.replace(/_(small|medium|large)\.jpg$/, '.jpg');
       return store.pictureExists.get(name) ? name : undefined;
     },

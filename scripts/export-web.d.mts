@@ -1,0 +1,1 @@
+export function precompress(dist: string, except?: string[]): void;
