@@ -36,8 +36,8 @@ export type Backend = {
 
 type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 
-/** Starts the development backend in this process, serving `webDist`, over a temporary database. */
-export async function startBackend(seedAdverts: number, webDist: string): Promise<Backend> {
+/** Starts the development backend in this process, serving `webDist`, over a temporary database; `publicUrl` is the address pictures are given under. */
+export async function startBackend(seedAdverts: number, webDist: string, publicUrl?: string): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
   const codesFile = join(dataDir, 'codes.jsonl');
   const dbPath = join(dataDir, 'e2e.sqlite');
@@ -56,6 +56,7 @@ export async function startBackend(seedAdverts: number, webDist: string): Promis
         picturesDir: join(dataDir, 'pictures'),
         seedAdverts,
         webDist,
+        publicUrl,
         // one browser signs up, logs in and chats many times a run from one address
         limits: liftedLimits,
         // test accounts only: cheap hashes keep the many logins of a run quick
