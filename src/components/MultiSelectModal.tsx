@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textBoxStyle } from '../platform/textBox';
-import type { Identifier } from '../server';
-import { Color, getText, getTitle, Styles } from '../shell';
+import { textBoxStyle } from '#/platform/textBox';
+import type { Identifier } from '#/server';
+import { Color, getText, getTitle, Styles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 

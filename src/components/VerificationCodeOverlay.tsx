@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { textBoxStyle } from '../platform/textBox';
-import { Color, getText } from '../shell';
+import { textBoxStyle } from '#/platform/textBox';
+import { Color, getText } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Mode, Spinner } from './Spinner';
 

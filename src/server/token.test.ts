@@ -1,7 +1,7 @@
 import { createHmac } from 'crypto';
 
-import { hmacSha256InScript as scriptHmac } from '../platform/hmacScript';
-import { hmacSha256 as webCryptoHmac } from '../platform/hmac.web';
+import { hmacSha256InScript as scriptHmac } from '#/platform/hmacScript';
+import { hmacSha256 as webCryptoHmac } from '#/platform/hmac.web';
 import { operationUrl, parseOffset, signedBody, windowNumber, windowSigner } from './wire';
 
 describe('window token', () => {

@@ -1,5 +1,5 @@
-import { hmacSha256 } from '../platform/hmac';
-import { Settings } from '../shell/settings';
+import { hmacSha256 } from '#/platform/hmac';
+import { Settings } from '#/shell/settings';
 import { windowSigner, type WindowSigner } from './wire';
 
 let deploymentSigner: WindowSigner | undefined;

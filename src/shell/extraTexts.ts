@@ -1,5 +1,5 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
-import { isLanguageKey, type LanguageKey } from './languageCodes';
+import type { LanguageKey } from './languageCodes';
 
 export type ExtraTextKey =
   | 'Menu'
@@ -25,7 +25,7 @@ export type ExtraTextKey =
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
-const ExtraTexts: Record<LanguageKey, ExtraTable> = {
+export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
   Turkmen: {
     Menu: 'Menýu',
     Close: 'Ýap',
@@ -93,8 +93,3 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP requested',
   },
 };
-
-/** Like `getText`: the text in that language, empty for an unknown language. */
-export function getExtraText(lang: string, key: ExtraTextKey): string {
-  return isLanguageKey(lang) ? ExtraTexts[lang][key] : '';
-}

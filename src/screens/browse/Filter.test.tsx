@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { CategoryRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { fetchCategoriesSuccess, setFilter, setSelectedCategory } from '../../state';
-import { categories, category, locations, metadata } from '../../test/catalogue';
-import { makeTestStore, renderWithStore, type TestStore } from '../../test/testStore';
+import type { CategoryRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { fetchCategoriesSuccess, setFilter, setSelectedCategory } from '#/state';
+import { categories, category, locations, metadata } from '#/test/catalogue';
+import { makeTestStore, renderWithStore, type TestStore } from '#/test/testStore';
 import { Filter } from './Filter';
-import { deepestRecord } from './filter/filterRules';
+import { deepestRecord } from '#/components/treeChoices/filterRules';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getLocations: jest.fn(), getMetaData: jest.fn() },
 }));
 

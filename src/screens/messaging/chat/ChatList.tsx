@@ -11,10 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../../../components';
-import { textBoxStyle } from '../../../platform/textBox';
-import type { Identifier } from '../../../server';
-import { Color, getExtraText, Icons } from '../../../shell';
+import { Icon } from '#/components';
+import { textBoxStyle } from '#/platform/textBox';
+import type { Identifier } from '#/server';
+import { Color, getText, Icons } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { MessageBubble } from './MessageBubble';
 
@@ -36,7 +36,7 @@ function EarlierButton({ lang, loading, onPress }: { lang: string; loading: bool
   if (loading) return <ActivityIndicator style={styles.earlier} color={Color.primary} />;
   return (
     <Pressable style={styles.earlier} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.earlierText}>{getExtraText(lang, 'EarlierMessages')}</Text>
+      <Text style={styles.earlierText}>{getText(lang, 'EarlierMessages')}</Text>
     </Pressable>
   );
 }
@@ -74,7 +74,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           style={[styles.input, textBoxStyle]}
           value={text}
           onChangeText={setText}
-          placeholder={getExtraText(lang, 'TypeMessage')}
+          placeholder={getText(lang, 'TypeMessage')}
           placeholderTextColor={Color.grey}
           maxLength={MAX_MESSAGE_LENGTH}
           returnKeyType="send"
@@ -86,7 +86,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           onPress={send}
           disabled={!canSend}
           accessibilityRole="button"
-          accessibilityLabel={getExtraText(lang, 'Send')}
+          accessibilityLabel={getText(lang, 'Send')}
           accessibilityState={{ disabled: !canSend }}
         >
           <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? Color.primary : Color.greyLight} />

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { RemoteImage } from '../../../components';
-import { Color, getExtraText, getText, Images } from '../../../shell';
+import { RemoteImage } from '#/components';
+import { Color, getText, Images } from '#/shell';
 import type { PickedPicture } from './formRules';
 
 export interface PictureTilesProps {
@@ -37,7 +37,7 @@ export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesPr
         style={[styles.tile, styles.add, tile]}
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel={getExtraText(lang, 'AddPicture')}
+        accessibilityLabel={getText(lang, 'AddPicture')}
       >
         <Image source={Images.addImage} style={styles.addIcon} resizeMode="contain" />
       </Pressable>
