@@ -6,8 +6,8 @@
 // cards, beside the stored copies the same addresses name without a width.
 import { request as httpRequest } from 'node:http';
 import { createConnection, createServer, type AddressInfo, type Socket } from 'node:net';
-import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
+// `performance` is the global one, here and in the page: functions sent to the page must not name imports.
 
 import { phoneContextOptions } from '../e2e/stack';
 
@@ -125,11 +125,11 @@ async function visit(page: Page, relay: Relay, names: string[], waitForWorker: b
   page.on('request', (request) => {
     if (!new URL(request.url()).pathname.startsWith('/pictures/')) return;
     pictureUrls.push(request.url());
-    accept = request.headers().accept ?? accept;
+    void request.allHeaders().then((headers) => (accept = headers.accept ?? accept));
   });
   const started = performance.now();
   await page.goto(relay.url, { waitUntil: 'commit', timeout: 120_000 });
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     done,
     new Promise((_, reject) => {

@@ -110,7 +110,7 @@ async function writeManifest(dist) {
  * so a running app never mixes files of two exports; it takes over at the next start. Pictures
  * are kept as they are fetched, for reading offline.
  */
-async function writeServiceWorker(dist) {
+export async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{js,html,css,ttf,otf,woff,woff2,png,ico,mp3,webmanifest}'],

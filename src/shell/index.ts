@@ -11,7 +11,7 @@ export { Languages, TEXT_KEYS, getText, type TextKey } from './languages';
 export { isLanguageKey, languageFromCode, codeFromLanguage, type LanguageKey } from './languageCodes';
 export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Subscription } from './eventEmitter';
 export { getTitle, refusalText } from './getTitle';
-export { getProductImage, type PictureAddress } from './getProductImage';
+export { getProductImage, pictureAtWidth, type PictureAddress } from './getProductImage';
 export { formatDate } from './formatDate';
 export { request } from './request';
 export { requestNotJson } from './requestNotJson';
