@@ -3,12 +3,15 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/export-web.mjs';
 import { cardsSettled, homeSearchBox, openApp } from './app';
 import { appUrl, newPhone, shot } from './phone';
-import { repoRoot, startBackend } from './stack';
+import { chromiumLaunchOptions, phoneContextOptions, repoRoot, startBackend } from './stack';
+
+/** What the start screen (src/app/SplashScreen.tsx) says when the device has no connection. */
+const NO_CONNECTION = 'Нет подключения к интернету!';
 
 /** Settles once the page's service worker is active, with the app's files in its cache. */
 async function workerReady(page: Page): Promise<void> {
@@ -20,45 +23,54 @@ async function workerReady(page: Page): Promise<void> {
 /** The app's own files, as opposed to what it asks the server for and the pictures it shows. */
 const isAppFile = (url: URL) => !/^\/(api|pictures|socket\.io)\//.test(url.pathname);
 
-/** Every app file fetched from the network by the context's pages and its service worker. */
-function watchNetworkFetches(context: BrowserContext, origin: string): string[] {
-  const fetched: string[] = [];
-  const note = (request: Request) => {
-    const url = new URL(request.url());
-    if (url.origin === origin && isAppFile(url)) fetched.push(`${request.resourceType()} ${url.pathname}`);
-  };
+/** The app files the context's pages and its service worker fetched from the network, and those the worker answered. */
+function watchAppFiles(context: BrowserContext, origin: string) {
+  const seen = { network: [] as string[], worker: [] as string[] };
   context.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== origin || !isAppFile(url)) return;
     void request.response().then((response) => {
-      if (response && !response.fromServiceWorker()) note(request);
+      if (response)
+        seen[response.fromServiceWorker() ? 'worker' : 'network'].push(`${request.resourceType()} ${url.pathname}`);
     });
   });
-  return fetched;
+  return seen;
 }
 
 test('the second visit takes every script, font and page file from the precache, and the app opens with no connection at all', async (t) => {
   const { context, page, close } = await newPhone();
   t.after(close);
+  const seen = watchAppFiles(context, new URL(appUrl()).origin);
   await openApp(page);
   await cardsSettled(page);
+  assert.ok(
+    seen.network.some((one) => one.startsWith('script ')),
+    'the first visit fetches the scripts',
+  );
   await workerReady(page);
   await page.close();
 
-  const origin = new URL(appUrl()).origin;
-  const fetched = watchNetworkFetches(context, origin);
+  seen.network.length = 0;
   const second = await context.newPage();
   await openApp(second);
   await cardsSettled(second);
   await second.waitForTimeout(500);
   // The browser checks the worker's own file for a new export; everything else comes from the cache.
   assert.deepEqual(
-    fetched.filter((one) => !one.endsWith(' /sw.js')),
+    seen.network.filter((one) => !one.endsWith(' /sw.js')),
     [],
   );
+  for (const kind of ['document', 'script', 'font'])
+    assert.ok(
+      seen.worker.some((one) => one.startsWith(`${kind} `)),
+      `the worker answered for a ${kind}: ${seen.worker}`,
+    );
 
   await context.setOffline(true);
   const offline = await context.newPage();
   await offline.goto(appUrl('/'));
-  await homeSearchBox(offline, 'Turkmen').waitFor();
+  // The start screen is up and says there is no connection.
+  await offline.getByText(NO_CONNECTION, { exact: true }).waitFor();
   await shot(offline, 'offline-start');
   // An app address typed in gets the app too, which then opens its screen.
   await offline.goto(appUrl('/detail/1'));
@@ -68,8 +80,17 @@ test('the second visit takes every script, font and page file from the precache,
 });
 
 test("the manifest and the service worker pass Chromium's installability check", async (t) => {
-  const { context, page, close } = await newPhone();
-  t.after(close);
+  // A browser that keeps a profile: Chromium installs nothing from a context that keeps none.
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    ...phoneContextOptions,
+  });
+  t.after(async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   await openApp(page);
   await workerReady(page);
   const manifest = (await (await page.request.get(appUrl('/manifest.webmanifest'))).json()) as Record<string, unknown>;
