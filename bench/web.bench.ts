@@ -2,6 +2,9 @@
 // adverts: the JavaScript and the fonts the page asks for before its first advert card is
 // painted (the JavaScript beside a bare Expo web app's), the time to the first card, the rows
 // rendered when page 2 is appended and the rows left mounted after scrolling through every advert.
+// Then the delivery on a slow phone and network (bench/delivery.ts): bytes on the wire and time to
+// the first advert card, cold and on a second visit, beside the bare app served the same way, and
+// the first home page's pictures at the widths the app asks for beside the stored copies.
 // Run: node --import tsx bench/web.bench.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -253,7 +256,7 @@ function deliveryReport({ app, bare, pictures }: Delivery): string {
     `  second visit, first advert card: ${line(second, 'first-card')}; first advert picture: ${line(second, 'first-picture')} (goal <= ${SECOND_VISIT_GOAL_KB} KB: ${verdict(second.bytes['first-picture'] <= SECOND_VISIT_GOAL_KB * 1024)})`,
     `    baseline, the bare app's second visit, first render: ${line(bare[1], 'first-render')}`,
     `  time to the first advert card beside the bare app's first render: cold ${ratio(cold, bare[0]).toFixed(2)}x (goal <= ${FIRST_CARD_GOAL_RATIO}x: ${verdict(ratio(cold, bare[0]) <= FIRST_CARD_GOAL_RATIO)}), second visit ${ratio(second, bare[1]).toFixed(2)}x`,
-    `first home page's pictures (${pictures.count} asked for in the first visit's first seconds): ${kb(pictures.sized)} as the app asks for them (${cold.accept}), beside ${kb(pictures.stored)} as the stored copies their addresses name`,
+    `first home page's pictures (${pictures.count} asked for in the first visit's first seconds): ${kb(pictures.sized)} as the app asks for them (${cold.accept}), beside ${kb(pictures.stored)} as the stored copies their addresses name (on this phone, what the app fetched before it asked for widths)`,
   ].join('\n');
 }
 
