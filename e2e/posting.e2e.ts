@@ -170,7 +170,7 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
     stored.map((picture) => picture.img_url),
   );
   const row = rowOf(page, own.adv_ID);
-  await row.getByText('pending', { exact: true }).waitFor();
+  await row.getByText(say(lang, 'StatusPending'), { exact: true }).waitFor();
   // the row's 100-wide picture at the phone's density 2
   await row.locator(`img[src="${own.images[0].img_url_small}?w=320"]`).waitFor({ state: 'attached' });
 

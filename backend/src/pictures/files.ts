@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../http/refusal';
 import { createSizedPictures, pictureWidth, PICTURE_WIDTHS, SIZED_FOLDER } from './sized';
-import { PICTURES_PATH, STORED_NAME } from './store';
+import { STORED_NAME } from './claims';
+import { PICTURES_PATH } from './store';
 
 /** Stored pictures never change under their names; the validators let a copy kept past this be checked cheaply. */
 const PICTURE_CACHE = 'public, max-age=2592000';

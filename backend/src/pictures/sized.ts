@@ -13,6 +13,16 @@ export const SIZED_FOLDER = 'sized';
 
 const EXTENSION: Record<SizedFormat, string> = { webp: 'webp', jpeg: 'jpg' };
 
+const copyName = (stored: string, width: PictureWidth, format: SizedFormat) =>
+  `${stored.replace(/\.jpg$/, '')}_w${width}.${EXTENSION[format]}`;
+
+/** The sized copies a stored file can have, under `directory`: removed with it. */
+export function sizedCopiesOf(stored: string): string[] {
+  return PICTURE_WIDTHS.flatMap((width) =>
+    (['webp', 'jpeg'] as const).map((format) => path.join(SIZED_FOLDER, copyName(stored, width, format))),
+  );
+}
+
 const exists = (file: string) =>
   access(file).then(
     () => true,
@@ -48,10 +58,11 @@ export function createSizedPictures(directory: string) {
   return {
     /** The copy's file under `directory`, made now when it is the first request for it; undefined for no such picture. */
     async file(stored: string, width: PictureWidth, format: SizedFormat): Promise<string | undefined> {
-      const target = `${stored.replace(/\.jpg$/, '')}_w${width}.${EXTENSION[format]}`;
+      const target = copyName(stored, width, format);
       const relative = `${SIZED_FOLDER}/${target}`;
-      if (await exists(path.join(folder, target))) return relative;
+      // a removed picture's copy is never sent, should one be left
       if (!(await exists(path.join(directory, stored)))) return undefined;
+      if (await exists(path.join(folder, target))) return relative;
       let pending = making.get(target);
       if (!pending) {
         pending = make(stored, target, width, format).finally(() => making.delete(target));
