@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyReply } from 'fastify';
@@ -133,6 +134,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerTimeLimits(app, config, now);
   await app.register(fastifyMultipart);
+  // replies of 1 KB and more go out compressed where accepted; the web build's files come compressed from its export
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,

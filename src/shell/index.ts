@@ -11,7 +11,7 @@ export { TEXT_KEYS, getText, loadTexts, type TextKey } from './languages';
 export { isLanguageKey, languageFromCode, codeFromLanguage, type LanguageKey } from './languageCodes';
 export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Subscription } from './eventEmitter';
 export { getTitle, refusalText } from './getTitle';
-export { getProductImage, type PictureAddress } from './getProductImage';
+export { getProductImage, pictureAtWidth, type PictureAddress } from './getProductImage';
 export { formatDate } from './formatDate';
 export { openDrawer, closeDrawer } from './drawer';
 export { showAlert, showConfirm, type AlertRequest } from './alert';
