@@ -35,6 +35,10 @@ export type Limits = {
   chatPerSocket: Rate;
   /** Per user, over all their sockets: chat messages. */
   chatPerUser: Rate;
+  /** Per socket: socket events of any kind, accepted or not; past it the socket is disconnected. */
+  socketEvents: Rate;
+  /** Per client, over all its sockets: the same. */
+  clientSocketEvents: Rate;
 };
 
 export type SmsSenderKind = 'log' | 'http';
@@ -63,6 +67,8 @@ export type Config = {
   smsGatewayUrl: string | undefined;
   smsGatewayToken: string | undefined;
   tokenLifetimeDays: number;
+  /** Processes serving the port together (Node's cluster); 1 is the single embedded process. */
+  chatProcesses: number;
   /** scrypt cost N for new password hashes (a power of two). */
   scryptCost: number;
   limits: Limits;
@@ -87,6 +93,8 @@ const defaultLimits: Limits = {
   uploadPixels: { count: 500_000_000, seconds: HOUR },
   chatPerSocket: { count: 10, seconds: 10 },
   chatPerUser: { count: 60, seconds: MINUTE },
+  socketEvents: { count: 100, seconds: 10 },
+  clientSocketEvents: { count: 2000, seconds: 10 },
 };
 
 /** Limits far above what one test run or benchmark asks for from one address. */
@@ -145,6 +153,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
     tokenLifetimeDays: whole(env.TOKEN_LIFETIME_DAYS, 90) || 90,
+    chatProcesses: whole(env.CHAT_PROCESSES, 1) || 1,
     scryptCost: powerOfTwo(env.SCRYPT_COST, 2 ** 17),
     limits,
   };

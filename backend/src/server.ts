@@ -21,9 +21,11 @@ import { registerAdvertRoutes } from './routes/adverts';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOwnAdvertRoutes } from './routes/ownAdverts';
 import { registerSite } from './routes/site';
-import { createChat } from './chat/rooms';
+import { clusterMember } from './chat/cluster';
+import { createChat, ownWriter } from './chat/rooms';
 import { registerChatRoutes } from './chat/routes';
-import { attachChatSockets } from './chat/socket';
+import { attachChatSockets, MAX_EVENT_BYTES } from './chat/socket';
+import { createMessageWriter } from './chat/writer';
 import { seedDatabase } from './seed/seed';
 import { createCounters, createRouteGuard } from './security/limits';
 import { hashPassword } from './security/secrets';
@@ -123,7 +125,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     errorResponseBuilder: (_request, context) =>
       new RefusalError('tooManyRequests', 429, `try again in ${context.after}`),
   });
-  const io = new SocketServer(app.server, { cors: { origin: true } });
+  const member = clusterMember();
+  // a frame larger than the largest legal event is refused by the transport before it is read
+  const io = new SocketServer(app.server, { cors: { origin: true }, maxHttpBufferSize: MAX_EVENT_BYTES });
+  if (member) io.adapter(member.adapter);
   const catalogue = new Catalogue(store);
   const counters = createCounters(config.limits);
   const context: Context = {
@@ -142,7 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger,
     now,
   };
-  const chat = createChat(context);
+  const chat = createChat(context, member?.line ?? ownWriter(createMessageWriter(store, logger)));
   attachChatSockets(io, context, chat);
 
   app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {
@@ -195,7 +200,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (hasWebBuild && isAppPath) return reply.sendFile('index.html', config.webDist);
     return reply.status(404).send(refusal('unknownRoute', `${request.method} ${route}`));
   });
-  await app.listen({ port, host: config.host });
+  // in a cluster the primary holds the port and hands this process its connections
+  if (member) await app.ready().then(() => member.serve(io));
+  else await app.listen({ port, host: config.host });
 
   return {
     url: `http://${config.host}:${port}`,
