@@ -37,6 +37,13 @@ export function clusterMember() {
   if (!cluster.isWorker || process.env[WORKER_MARK] !== '1') return undefined;
   // a worker without its primary has no port and no writer
   process.once('disconnect', () => process.exit(1));
+  // connections the primary hands over while this process starts wait for it
+  const early: [unknown, unknown][] = [];
+  const hold = (message: unknown, handle: unknown) => {
+    const type = (message as { type?: unknown } | null)?.type;
+    if (typeof type === 'string' && type.startsWith('sticky:')) early.push([message, handle]);
+  };
+  process.on('message', hold);
   let greeted = () => {};
   const hello = new Promise<void>((resolve) => (greeted = resolve));
   const send = (message: ToPrimary) => process.send?.(message, undefined, undefined, ignore);
@@ -74,6 +81,9 @@ export function clusterMember() {
     async serve(io: SocketServer): Promise<void> {
       await hello;
       setupStickyWorker(io);
+      const take = process.listeners('message').at(-1) as (message: unknown, handle: unknown) => void;
+      process.off('message', hold);
+      for (const [message, handle] of early.splice(0)) take(message, handle);
     },
   };
 }
@@ -136,6 +146,8 @@ function listen(server: HttpServer, port: number, host: string): Promise<number>
  */
 export async function startClusterPrimary(config: Config, logger: Logger) {
   const http = createServer();
+  // connections' first bytes cross to the workers as Buffers
+  cluster.setupPrimary({ serialization: 'advanced' });
   setupStickyPrimary(http, { loadBalancingMethod: 'least-connection' });
   setupClusterAdapter();
   const port = await listen(http, config.port, config.host);
@@ -154,12 +166,12 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
 
   function fork(): Promise<void> {
     const worker = cluster.fork({ [WORKER_MARK]: '1', PORT: String(port), HOST: config.host });
-    logger.info({ pid: worker.process.pid }, 'chat process started');
+    logger.info({ worker: worker.process.pid }, 'chat process started');
     worker.once('exit', (code, signal) => {
       writer?.forget(worker);
       readyWaiters.get(worker)?.();
       if (closing) return;
-      logger.warn({ pid: worker.process.pid, code, signal }, 'chat process stopped; starting another');
+      logger.warn({ worker: worker.process.pid, code, signal }, 'chat process stopped; starting another');
       void fork();
     });
     return new Promise((resolve) => readyWaiters.set(worker, resolve));

@@ -84,7 +84,8 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     });
     // every event counts, whatever it is and whether it is taken or not; one past the allowance ends the socket
     socket.use(([event], next) => {
-      if (!perSocket.take(socket.id) || !perClient.take(client)) return void socket.disconnect(true);
+      const [socketWithin, clientWithin] = [perSocket.take(socket.id), perClient.take(client)];
+      if (!socketWithin || !clientWithin) return void socket.disconnect(true);
       const bound = event === 'message' ? MAX_EVENT_BYTES : MAX_SMALL_EVENT_BYTES;
       if (frameBytes > bound) return;
       next();
