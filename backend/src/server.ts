@@ -22,10 +22,10 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOwnAdvertRoutes } from './routes/ownAdverts';
 import { registerSite } from './routes/site';
 import { clusterMember } from './chat/cluster';
-import { createChat, ownWriter } from './chat/rooms';
+import { createChat } from './chat/rooms';
 import { registerChatRoutes } from './chat/routes';
 import { attachChatSockets, MAX_EVENT_BYTES } from './chat/socket';
-import { createMessageWriter } from './chat/writer';
+import { threadWriter } from './chat/writerThread';
 import { seedDatabase } from './seed/seed';
 import { createCounters, createRouteGuard } from './security/limits';
 import { hashPassword } from './security/secrets';
@@ -147,7 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger,
     now,
   };
-  const chat = createChat(context, member?.line ?? ownWriter(createMessageWriter(store, logger)));
+  const chat = createChat(context, member?.line ?? threadWriter(config.dbPath, logger));
   attachChatSockets(io, context, chat);
 
   app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {
@@ -209,6 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     async close() {
       await io.close();
+      await chat.close();
       await app.close();
       await checkpoints.stop();
       db.close();

@@ -9,7 +9,8 @@ import type { Config } from '../config';
 import { startCheckpoints } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { EchoedMessage, OpenLine } from './rooms';
-import { createMessageWriter, type Draft, type MessageWriter, type Written } from './writer';
+import { createMessageWriter, type Draft, type Written } from './writer';
+import { threadWriter } from './writerThread';
 
 /**
  * Several processes on one port: the primary holds the port and hands each connection to a worker (a polling
@@ -92,28 +93,38 @@ export function clusterMember() {
 function startWriter(config: Config, logger: Logger) {
   const db = openDatabase(config.dbPath);
   const checkpoints = startCheckpoints(db, config.dbPath, logger);
-  const writer: MessageWriter = createMessageWriter(createStore(db), logger);
-  let lastSent = writer.lastId();
+  let lastSent = createMessageWriter(createStore(db), logger).lastId();
   const listening = new Set<Worker>();
   let queue: { worker: Worker; id: number; drafts: Draft[] }[] = [];
   const tell = (worker: Worker, message: ToWorker) => {
     if (worker.isConnected()) worker.send(message, undefined, ignore);
   };
+  const line = threadWriter(
+    config.dbPath,
+    logger,
+  )((echoes) => {
+    if (echoes.length === 0) return;
+    lastSent = echoes[echoes.length - 1].message.ID;
+    for (const worker of listening) tell(worker, { chat: 'sent', echoes });
+  });
 
   function flush(): void {
     const requests = queue;
     queue = [];
-    const outcomes = writer.write(requests.flatMap((request) => request.drafts));
-    const echoes = outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : []));
-    if (echoes.length > 0) {
-      lastSent = echoes[echoes.length - 1].message.ID;
-      for (const worker of listening) tell(worker, { chat: 'sent', echoes });
-    }
-    let offset = 0;
-    for (const { worker, id, drafts } of requests) {
-      tell(worker, { chat: 'written', id, outcomes: outcomes.slice(offset, offset + drafts.length) });
-      offset += drafts.length;
-    }
+    const tellOutcomes = (outcomes: (drafts: Draft[], offset: number) => Written[]) => {
+      let offset = 0;
+      for (const { worker, id, drafts } of requests) {
+        tell(worker, { chat: 'written', id, outcomes: outcomes(drafts, offset) });
+        offset += drafts.length;
+      }
+    };
+    line.write(requests.flatMap((request) => request.drafts)).then(
+      (outcomes) => tellOutcomes((drafts, offset) => outcomes.slice(offset, offset + drafts.length)),
+      (error: unknown) => {
+        logger.error({ err: error }, 'chat messages not stored');
+        tellOutcomes((drafts) => drafts.map(() => ({ refused: 'notStored' })));
+      },
+    );
   }
 
   return {
@@ -127,6 +138,7 @@ function startWriter(config: Config, logger: Logger) {
     },
     forget: (worker: Worker) => listening.delete(worker),
     async close(): Promise<void> {
+      await line.close?.();
       await checkpoints.stop();
       db.close();
     },

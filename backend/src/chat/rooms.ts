@@ -1,7 +1,7 @@
 import type { Context } from '../http/context';
 import { refuse, RefusalError } from '../http/refusal';
 import type { TempId } from '../db/rows';
-import { MAX_BATCH, type Draft, type MessageWriter, type Written } from './writer';
+import { MAX_BATCH, type Draft, type Written } from './writer';
 
 export const ADMIN_ID = 1;
 export const ADMIN_ADVERT = 0;
@@ -57,20 +57,9 @@ const refusals: Record<Extract<Written, { refused: unknown }>['refused'], () => 
  * Where a turn's messages go to be written: this process's own writer, or the cluster's one writer. `deliver`
  * is told every new message in the order written (the writer's and everyone else's), before the outcomes.
  */
-export type MessageLine = { write(drafts: Draft[]): Promise<Written[]> };
+export type MessageLine = { write(drafts: Draft[]): Promise<Written[]>; close?(): Promise<void> };
 export type Deliver = (echoes: EchoedMessage[], sentUpTo?: number) => void;
 export type OpenLine = (deliver: Deliver) => MessageLine;
-
-/** The embedded default: this process writes its own messages. */
-export const ownWriter =
-  (writer: MessageWriter): OpenLine =>
-  (deliver) => ({
-    write(drafts) {
-      const outcomes = writer.write(drafts);
-      deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
-      return Promise.resolve(outcomes);
-    },
-  });
 
 /** Chat logic shared by the HTTP requests and the socket events. */
 export function createChat(context: Context, openLine: OpenLine) {
@@ -134,6 +123,12 @@ export function createChat(context: Context, openLine: OpenLine) {
 
   return {
     existingRoom,
+
+    /** Lets the messages read so far be written. */
+    close: async (): Promise<void> => {
+      flush();
+      await line.close?.();
+    },
 
     /**
      * Opens the room: either member may open one that exists; a new one is opened by its buyer, and its
