@@ -45,7 +45,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     const session = tokenDigest ? sessions.holderOf(tokenDigest) : undefined;
     const boundId = session && Number(auth.user_id) === session.id ? session.id : null;
     const expiresAt = session ? sessions.expiresAt(session.session_created_at) : 0;
-    let expiry: NodeJS.Timeout | undefined;
+    let expiry: ReturnType<typeof setTimeout> | undefined;
     if (boundId !== null) {
       void socket.join([userChannel(boundId), sessionChannel(tokenDigest)]);
       const watch = () => {
