@@ -88,13 +88,18 @@ async function startClients(count: number) {
       child.send(order);
     });
   return {
+    /** Connects every pair's people; the connections that had to be tried again, if any, are said. */
     async connect(name: string, url: string, pairs: Pair[]): Promise<void> {
       const share = Math.ceil(pairs.length / count);
-      await Promise.all(
+      const replies = await Promise.all(
         children.map(({ child }, index) =>
-          ask(child, { connect: { name, url, pairs: pairs.slice(index * share, (index + 1) * share) } }),
+          ask<{ stalled: number }>(child, {
+            connect: { name, url, pairs: pairs.slice(index * share, (index + 1) * share) },
+          }),
         ),
       );
+      const stalled = replies.reduce((sum, reply) => sum + reply.stalled, 0);
+      if (stalled > 0) out(`(${name}: ${stalled} connections stalled in their handshake and were made again)`);
     },
     async chat(name: string, load: Load, run: string): Promise<Chatted> {
       const runs = await Promise.all(children.map(({ child }) => ask<Chatted>(child, { chat: { name, load, run } })));
@@ -310,14 +315,21 @@ async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge:
 /** One measured figure beside its baseline from the same run; `goal` rows are judged against GOAL_RATIO. */
 type Row = { name: string; figures: Delivery; baselineName: string; baseline: Delivery; goal: boolean };
 
-function printRows(rows: Row[]): void {
-  const out = (text: string) => process.stdout.write(`${text}\n`);
-  const ms = (value: number) => value.toFixed(2).padStart(8);
-  const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`.padStart(7);
+const out = (text: string) => process.stdout.write(`${text}\n`);
+
+const NAME_WIDTH = 62;
+const ms = (value: number) => value.toFixed(2).padStart(8);
+const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`.padStart(7);
+
+function printHeader(): void {
   out(
-    `${'chat server'.padEnd(44)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'lost'.padStart(6)}${'double'.padStart(7)}  ` +
+    `${'chat server'.padEnd(NAME_WIDTH)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'lost'.padStart(6)}${'double'.padStart(7)}  ` +
       `${'baseline'.padEnd(11)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}  goal`,
   );
+}
+
+/** Each row is printed as soon as it is measured. */
+function report(...rows: Row[]): void {
   for (const { name, figures, baselineName, baseline, goal } of rows) {
     const met =
       figures.p50 <= GOAL_RATIO * baseline.p50 &&
@@ -325,14 +337,12 @@ function printRows(rows: Row[]): void {
       figures.lost === 0 &&
       figures.doubled === 0;
     out(
-      `${name.padEnd(44)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
+      `${name.padEnd(NAME_WIDTH)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
         `${baselineName.padEnd(11)}${ms(baseline.p50)}${ms(baseline.p99)}${ratio(figures.p50, baseline.p50)}${ratio(figures.p99, baseline.p99)}` +
         `  ${goal ? `<= ${GOAL_RATIO}x, 0 lost, 0 doubled: ${met ? 'met' : 'NOT met'}` : ''}`,
     );
   }
 }
-
-const out = (text: string) => process.stdout.write(`${text}\n`);
 
 /** Others' plain requests, one at a time, for `seconds`: their p50 and p99. */
 async function requestTimes(url: string, seconds: number): Promise<Delivery> {
@@ -382,7 +392,12 @@ async function flood(url: string, seconds: number): Promise<void> {
 }
 
 async function measure(): Promise<void> {
-  const rows: Row[] = [];
+  out(
+    `Chat benchmark: users in rooms of two, each sending ${MESSAGES_PER_USER} messages; delivery = send to the other ` +
+      `person's arrival; median of ${ROUNDS} runs, the relay and the server taking turns; each server in a process of ` +
+      `its own, the clients in ${CLIENT_PROCESSES} (${CLUSTER_CLIENT_PROCESSES} for the cluster) of their own`,
+  );
+  printHeader();
   const paced: Load = {
     name: 'paced',
     label: `${USERS} x ${MESSAGES_PER_USER}, paced: ${(USERS * 1000) / PACE_MS} messages/s`,
@@ -398,7 +413,7 @@ async function measure(): Promise<void> {
     await clients.connect('relay', relayUrl, pairs);
     await clients.connect('app', appUrl, pairs);
     const { relay, app } = await compared(clients, paced, []);
-    rows.push({
+    report({
       name: `${paced.label} [earlier: shared process]`,
       figures: app,
       baselineName: 'bare relay',
@@ -438,7 +453,7 @@ async function measure(): Promise<void> {
   sent.push(...(await clients.chat('app', { ...loads[1], messages: 2 }, 'warm-up')).tempIds);
   for (const load of loads) {
     const measured = await compared(clients, load, sent);
-    rows.push({
+    report({
       name: load.label,
       figures: measured.app,
       baselineName: 'bare relay',
@@ -450,7 +465,7 @@ async function measure(): Promise<void> {
   await clients.disconnect('app');
   await clients.stop();
   const single = await storedCheck(appUrl, pairs, sent);
-  rows.push(
+  report(
     {
       name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`,
       figures: await fanOut(appUrl, pairs[0]),
@@ -485,7 +500,7 @@ async function measure(): Promise<void> {
   await clusterClients.connect('app', cluster.url, clusterPairs);
   const clusterSent: string[] = [];
   const onCores = await compared(clusterClients, clusterLoad, clusterSent);
-  rows.push({
+  report({
     name: clusterLoad.label,
     figures: onCores.app,
     baselineName: 'relay x' + CLUSTER_PROCESSES,
@@ -516,7 +531,7 @@ async function measure(): Promise<void> {
   });
   await stop(flooder);
   await stop(guarded.child);
-  rows.push({
+  report({
     name: `others' requests while one client floods events (${FLOOD_SECONDS} s)`,
     figures: during as Delivery,
     baselineName: 'quiet',
@@ -524,12 +539,6 @@ async function measure(): Promise<void> {
     goal: false,
   });
 
-  out(
-    `Chat benchmark: users in rooms of two, each sending ${MESSAGES_PER_USER} messages; delivery = send to the other ` +
-      `person's arrival; median of ${ROUNDS} runs, the relay and the server taking turns; each server in a process of ` +
-      `its own, the clients in ${CLIENT_PROCESSES} (${CLUSTER_CLIENT_PROCESSES} for the cluster) of their own`,
-  );
-  printRows(rows);
   for (const [name, check] of [
     ['one process', single],
     ['cluster', clustered],

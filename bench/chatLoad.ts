@@ -24,22 +24,36 @@ export function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
-/** A socket of the session that has joined the room's channel. */
-export async function joined(url: string, session: Session, room: Room): Promise<Socket> {
+/** How long a connection may take before it is tried again. */
+const CONNECT_WITHIN_MS = 20_000;
+
+/** A socket of the session that has joined the room's channel; a handshake that stalls is tried again. */
+export async function joined(url: string, session: Session, room: Room, tries = 3): Promise<Socket> {
   const socket = connect(url, {
     auth: { user_id: session.ID, token: session.token },
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
-    timeout: 60_000,
+    timeout: CONNECT_WITHIN_MS,
   });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
+  const connected = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), CONNECT_WITHIN_MS);
+    socket.once('connect', () => (clearTimeout(timer), resolve(true)));
+    socket.once('connect_error', () => (clearTimeout(timer), resolve(false)));
   });
+  if (!connected) {
+    socket.disconnect();
+    if (tries <= 1) throw new Error(`no connection to ${url}`);
+    stalled += 1;
+    return joined(url, session, room, tries - 1);
+  }
   socket.emit('createRoom', { ...room, socket_id: '' });
   return socket;
 }
+
+/** Connections tried again in this process so far. */
+let stalled = 0;
+export const stalledConnections = () => stalled;
 
 type User = { socket: Socket; room: Room; tag: string };
 
@@ -147,7 +161,7 @@ export function serveClients(): void {
     void (async () => {
       if ('connect' in order) {
         connected.set(order.connect.name, await connectUsers(order.connect.url, order.connect.pairs));
-        process.send?.({ done: true });
+        process.send?.({ stalled: stalledConnections() });
       } else if ('chat' in order) {
         const users = connected.get(order.chat.name) ?? [];
         process.send?.(await chatting(users, order.chat.load, order.chat.run));

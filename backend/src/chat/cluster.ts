@@ -119,7 +119,12 @@ function startWriter(config: Config, logger: Logger) {
       }
     };
     line.write(requests.flatMap((request) => request.drafts)).then(
-      (outcomes) => tellOutcomes((drafts, offset) => outcomes.slice(offset, offset + drafts.length)),
+      (outcomes) =>
+        tellOutcomes((drafts, offset) =>
+          outcomes
+            .slice(offset, offset + drafts.length)
+            .map((outcome): Written => ('echo' in outcome && !outcome.repeat ? { sent: true } : outcome)),
+        ),
       (error: unknown) => {
         logger.error({ err: error }, 'chat messages not stored');
         tellOutcomes((drafts) => drafts.map(() => ({ refused: 'notStored' })));
@@ -201,6 +206,8 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
       await Promise.all(
         workers.map((worker) => new Promise<void>((resolve) => (worker.once('exit', () => resolve()), worker.kill()))),
       );
+      // requests the primary forwards itself hold their connections open
+      http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await writer?.close();
     },

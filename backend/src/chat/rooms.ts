@@ -111,6 +111,7 @@ export function createChat(context: Context, openLine: OpenLine) {
         outcomes.forEach((outcome, index) => {
           const entry = batch[index];
           if ('refused' in outcome) return entry.settle(refusals[outcome.refused]());
+          if ('sent' in outcome) return entry.settle(null);
           // a socket connected when the message was first sent on has its echo already; a newer one lacks it
           entry.settle(outcome.repeat && outcome.echo.message.ID <= entry.sentBefore ? outcome.echo : null);
         }),

@@ -7,7 +7,11 @@ import type { EchoedMessage, Room } from './rooms';
 export type Draft = { room: Room; senderId: number; text: string; tempId: TempId | null; time: string };
 
 /** What a draft became: a new message, a repeat of one stored before, or a refusal. */
-export type Written = { echo: EchoedMessage; repeat: boolean } | { refused: 'tempIdTaken' | 'notStored' | 'noSender' };
+export type Written =
+  | { echo: EchoedMessage; repeat: boolean }
+  | { refused: 'tempIdTaken' | 'notStored' | 'noSender' }
+  // a new message whose echo went out already: all a cluster's primary tells the sender's process of it
+  | { sent: true };
 
 /** Messages written in one transaction at most. */
 export const MAX_BATCH = 64;
