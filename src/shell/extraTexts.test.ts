@@ -13,6 +13,9 @@ const KEYS: ExtraTextKey[] = [
   'Back',
   'AdvertNotAvailable',
   'TryAgain',
+  'NoConnection',
+  'ServerSlow',
+  'ServerFailed',
   'PictureNotUploaded',
   'ScreenFailed',
   'NotSent',
@@ -25,6 +28,12 @@ const KEYS: ExtraTextKey[] = [
   'VipRequested',
   'CodeTooShort',
   'MessageTooLong',
+  'ChatRoom',
+  'Read',
+  'Pending',
+  'StatusPending',
+  'StatusRejected',
+  'StatusDeleted',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

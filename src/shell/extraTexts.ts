@@ -12,6 +12,9 @@ export type ExtraTextKey =
   | 'Back'
   | 'AdvertNotAvailable'
   | 'TryAgain'
+  | 'NoConnection'
+  | 'ServerSlow'
+  | 'ServerFailed'
   | 'PictureNotUploaded'
   | 'ScreenFailed'
   | 'NotSent'
@@ -23,7 +26,13 @@ export type ExtraTextKey =
   | 'PicturesNotUploaded'
   | 'VipRequested'
   | 'CodeTooShort'
-  | 'MessageTooLong';
+  | 'MessageTooLong'
+  | 'ChatRoom'
+  | 'Read'
+  | 'Pending'
+  | 'StatusPending'
+  | 'StatusRejected'
+  | 'StatusDeleted';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -39,6 +48,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Yza',
     AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
     TryAgain: 'Gaýtadan synanyş',
+    NoConnection: 'Internet baglanyşygy ýok.',
+    ServerSlow: 'Serwer wagtynda jogap bermedi.',
+    ServerFailed: 'Serwerden maglumat alyp bolmady.',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
     ScreenFailed: 'Bu ekrany görkezip bolmady.',
     NotSent: 'Iberilmedi',
@@ -51,6 +63,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP haýyşy iberildi',
     CodeTooShort: 'Koduň dört sanyny giriziň.',
     MessageTooLong: 'Hat gaty uzyn',
+    ChatRoom: 'Söhbetdeşlik',
+    Read: 'Okaldy',
+    Pending: 'ugradylýar...',
+    StatusPending: 'Barlanylýar',
+    StatusRejected: 'Ret edildi',
+    StatusDeleted: 'Pozuldy',
   },
   Russia: {
     Menu: 'Меню',
@@ -63,6 +81,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Назад',
     AdvertNotAvailable: 'Это объявление недоступно.',
     TryAgain: 'Повторить',
+    NoConnection: 'Нет подключения к интернету.',
+    ServerSlow: 'Сервер не ответил вовремя.',
+    ServerFailed: 'Не удалось получить данные с сервера.',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
     ScreenFailed: 'Не удалось показать этот экран.',
     NotSent: 'Не отправлено',
@@ -75,6 +96,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'Запрос VIP отправлен',
     CodeTooShort: 'Введите все четыре цифры кода.',
     MessageTooLong: 'Сообщение слишком длинное',
+    ChatRoom: 'Переписка',
+    Read: 'Прочитано',
+    Pending: 'отправляется...',
+    StatusPending: 'На проверке',
+    StatusRejected: 'Отклонено',
+    StatusDeleted: 'Удалено',
   },
   English: {
     Menu: 'Menu',
@@ -87,6 +114,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Back',
     AdvertNotAvailable: 'This advert is not available.',
     TryAgain: 'Try again',
+    NoConnection: 'No connection to the internet.',
+    ServerSlow: 'The server did not answer in time.',
+    ServerFailed: "Can't get data from the server.",
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
     ScreenFailed: 'This screen could not be shown.',
     NotSent: 'Not sent',
@@ -99,5 +129,11 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP requested',
     CodeTooShort: 'Enter all four digits of the code.',
     MessageTooLong: 'The message is too long',
+    ChatRoom: 'Chat room',
+    Read: 'Read',
+    Pending: 'pending...',
+    StatusPending: 'Waiting for review',
+    StatusRejected: 'Rejected',
+    StatusDeleted: 'Deleted',
   },
 };

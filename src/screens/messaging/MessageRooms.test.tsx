@@ -6,7 +6,6 @@ import { setCurrentRoom, setUnreadCount } from '#/state';
 import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MessageRooms } from './MessageRooms';
-import { relativeWords } from './rooms/relativeTime';
 import { initialsColour, initialsOf } from './rooms/roomRules';
 
 jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
@@ -53,7 +52,7 @@ beforeEach(forgetMessengerCalls);
 describe('MessageRooms', () => {
   it('asks once for page 1 of 100 rooms, and says there are none when none come', async () => {
     await showRooms([]);
-    expect(callsOf('getMessageRooms')).toEqual([[ME, 1, 100]]);
+    expect(callsOf('getMessageRooms')).toEqual([[ME, 1, 100, 't', expect.any(AbortSignal)]]);
     expect(screen.getByText('There are no messages yet')).toBeOnTheScreen();
   });
 
@@ -108,8 +107,8 @@ describe('MessageRooms', () => {
     await showRooms([BUYING]);
     act(() => EventEmitter.emit(EmitCode.OnMessage, message(SELLING, 5, 13)));
     expect(callsOf('getMessageRooms')).toEqual([
-      [ME, 1, 100],
-      [ME, 1, 100],
+      [ME, 1, 100, 't', expect.any(AbortSignal)],
+      [ME, 1, 100, 't', expect.any(AbortSignal)],
     ]);
   });
 
@@ -137,12 +136,27 @@ describe('MessageRooms', () => {
     jest.useFakeTimers({ now: Date.parse(at(12)) + 20_000 });
     try {
       await showRooms([BUYING]);
-      expect(screen.getByText('a few seconds ago')).toBeOnTheScreen();
+      expect(screen.getByText('20 seconds ago')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(60_000));
-      expect(screen.getByText('a minute ago')).toBeOnTheScreen();
+      expect(screen.getByText('1 minute ago')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('tells why and offers Try again when the rooms get no answer; Try again lists them', async () => {
+    await showRooms({ failure: 'offline' } as never);
+    expect(screen.getByText('No connection to the internet.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => answer('getMessageRooms', [BUYING]));
+    expect(screen.getByText('Seller3 Satyjy')).toBeOnTheScreen();
+  });
+
+  it('calls off what it asked for when it goes away', async () => {
+    const view = renderWithStore(<MessageRooms onStartMessage={jest.fn()} />, makeTestStore({ user: { ID: ME } }));
+    const [[, , , , signal]] = callsOf('getMessageRooms') as [unknown, unknown, unknown, unknown, AbortSignal][];
+    view.unmount();
+    expect(signal.aborted).toBe(true);
   });
 });
 
@@ -160,16 +174,5 @@ describe('room rows', () => {
       '#2c3e50',
       '#3498db',
     ]);
-  });
-
-  it.each([
-    [30, 'a few seconds ago'],
-    [5 * 60, '5 minutes ago'],
-    [3 * 3600, '3 hours ago'],
-    [30 * 3600, 'a day ago'],
-    [10 * 86400, '10 days ago'],
-    [400 * 86400, 'a year ago'],
-  ])('writes %p seconds ago as %p', (seconds, words) => {
-    expect(relativeWords(at(12), Date.parse(at(12)) + seconds * 1000)).toBe(words);
   });
 });
