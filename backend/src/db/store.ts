@@ -156,7 +156,7 @@ export function createStore(db: Database.Database) {
     roomsOfUser: db.prepare<[number, number, number, number, number], RoomRow & { unread_count: number }>(
       `SELECT r.*, (SELECT COUNT(*) FROM messages m WHERE m.room_key = r.key AND m.is_from != ? AND m.is_read = 0)
          AS unread_count
-       FROM rooms r WHERE r.buyer_id = ? OR r.seller_id = ?
+       FROM rooms r WHERE r.buyer_id = ? OR (r.seller_id = ? AND r.last_message_time IS NOT NULL)
        ORDER BY r.last_message_time IS NULL, r.last_message_time DESC, r.key LIMIT ? OFFSET ?`,
     ),
     touchRoom: db.prepare('UPDATE rooms SET last_message_time = ? WHERE key = ?'),
@@ -164,6 +164,10 @@ export function createStore(db: Database.Database) {
     insertMessage: db.prepare<[string, number, string, string, TempId | null], { id: number }>(
       `INSERT INTO messages (room_key, is_from, time, message, temp_id) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING RETURNING id`,
+    ),
+    // the senders of one batch of messages, for the names their echoes carry
+    userNames: db.prepare<[string], TokenHolder>(
+      'SELECT id, firstname, lastname FROM users WHERE id IN (SELECT value FROM json_each(?))',
     ),
     lastMessageId: db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM messages'),
     messageBySenderTempId: db.prepare<[number, TempId], StoredMessageRow>(
