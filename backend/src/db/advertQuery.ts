@@ -1,20 +1,17 @@
 import type Database from 'better-sqlite3';
+import { remembered } from '../json';
 import { wordMatch } from './words';
 
 export type AdvertOrder = 'post_date:DESC' | 'post_date:ASC' | 'price:DESC' | 'price:ASC';
 
-/** Fixed ORDER BY texts, one per allowed order; never built from input. */
-const orderClauses: Record<AdvertOrder, string> = {
-  'post_date:DESC': 'a.post_date DESC, a.id DESC',
-  'post_date:ASC': 'a.post_date ASC, a.id ASC',
-  'price:DESC': 'a.price DESC, a.id DESC',
-  'price:ASC': 'a.price ASC, a.id ASC',
-};
+/** First and last pre-order key of a subtree. */
+export type KeyRange = readonly [first: number, last: number];
 
 /** Active adverts narrowed by any of these; null or empty means no narrowing. */
 export type AdvertQuery = {
-  categories: readonly number[] | null;
-  locations: readonly number[] | null;
+  /** Key ranges of the chosen category subtrees. */
+  categories: readonly KeyRange[] | null;
+  locations: readonly KeyRange[] | null;
   /** Chosen attribute values by group: an advert must hold one value of every group. */
   metaGroups: readonly (readonly number[])[];
   priceMin: number | null;
@@ -28,92 +25,181 @@ export type AdvertQuery = {
 };
 
 type Params = Record<string, number | string>;
+/** The order value and ID of a list's last advert: the next page starts after it. */
+type Cursor = readonly [id: number, value: number | string];
 
-/** One id list: a single id compares equal, so the index keeps its order; more go through json_each. */
-function idCondition(column: string, name: string, ids: readonly number[], params: Params): string {
-  if (ids.length === 1) {
-    params[name] = ids[0];
-    return `${column} = @${name}`;
-  }
-  params[name] = JSON.stringify(ids);
-  return `${column} IN (SELECT value FROM json_each(@${name}))`;
+/** How a word is looked up: its full-text index (rare words), or a check of each advert walked in order. */
+export type WordPlan = 'index' | 'walk';
+
+function rangeCondition(column: string, name: string, ranges: readonly KeyRange[], params: Params): string {
+  const parts = ranges.map(([first, last], index) => {
+    params[`${name}${index}`] = first;
+    if (first === last) return `${column} = @${name}${index}`;
+    params[`${name}${index}to`] = last;
+    return `${column} BETWEEN @${name}${index} AND @${name}${index}to`;
+  });
+  return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
 }
 
-const withValue = (name: string) =>
-  `SELECT adv_id FROM advert_meta WHERE meta_id IN (SELECT value FROM json_each(@${name}))`;
+const oneKey = (ranges: readonly KeyRange[] | null) => ranges?.length === 1 && ranges[0][0] === ranges[0][1];
+
+function valueCondition(name: string, values: readonly number[], params: Params): string {
+  if (values.length === 1) {
+    params[name] = values[0];
+    return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = a.id AND v.meta_id = @${name})`;
+  }
+  params[name] = JSON.stringify(values);
+  return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = a.id AND v.meta_id IN (SELECT value FROM json_each(@${name})))`;
+}
 
 /**
- * The statement for the query's shape and its parameters. The rows are read from the narrowest index the query
- * names (word, then attribute value, category, location, owner, price), never by walking all adverts; only a query
- * that names nothing walks the index of its order, a page at a time.
+ * The statement for the query's shape and its parameters. Every list reads an index in its own order and stops at
+ * the page: the leading index is the narrowest the query names that keeps the order (a rare word's full-text
+ * matches, a single attribute value, a leaf category or location, the owner), else the order's own index; every
+ * other filter is checked per candidate, most of them from the index itself. Only a rare word's matches, fewer
+ * than the bound the caller measured, are sorted.
  */
-function build(query: AdvertQuery): { sql: string; params: Params } {
-  const params: Params = { limit: query.limit, offset: query.offset };
+function build(query: AdvertQuery, wordPlan: WordPlan, after: Cursor | null): { sql: string; params: Params } {
+  const params: Params = { limit: query.limit, offset: after ? 0 : query.offset };
+  const [column, direction] = query.order.split(':') as ['post_date' | 'price', 'ASC' | 'DESC'];
+  const byPrice = column === 'price';
   const conditions = ["a.status = 'active'"];
   let source: string;
+  // the order's columns are named on the table the leading index belongs to, so that index gives the order
+  let order = { value: `a.${column}`, id: 'a.id' };
+  let valuesChecked = query.metaGroups;
   const [firstGroup, ...otherGroups] = query.metaGroups;
-  if (query.word !== null) {
+  if (query.word !== null && wordPlan === 'index') {
     const { index, match } = wordMatch(query.word);
     params.match = match;
     source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid`;
     conditions.push(`w.${index} MATCH @match`);
-  } else if (firstGroup) {
-    params.meta0 = JSON.stringify(firstGroup);
-    // one row per advert even when it holds several of the chosen values
-    source = `(SELECT DISTINCT adv_id FROM (${withValue('meta0')})) m CROSS JOIN adverts a ON a.id = m.adv_id`;
-  } else if (query.categories) {
-    source = 'adverts a INDEXED BY adverts_by_category';
-  } else if (query.locations) {
-    source = 'adverts a INDEXED BY adverts_by_location';
+  } else if (firstGroup?.length === 1) {
+    params.leadValue = firstGroup[0];
+    source = `advert_meta m INDEXED BY advert_meta_by_${byPrice ? 'price' : 'date'} CROSS JOIN adverts a ON a.id = m.adv_id`;
+    conditions.push('m.meta_id = @leadValue');
+    order = { value: `m.${column}`, id: 'm.adv_id' };
+    valuesChecked = otherGroups;
+  } else if (oneKey(query.categories)) {
+    source = `adverts a INDEXED BY adverts_by_category_${byPrice ? 'price' : 'date'}`;
+  } else if (oneKey(query.locations)) {
+    source = `adverts a INDEXED BY adverts_by_location_${byPrice ? 'price' : 'date'}`;
   } else if (query.userId !== null) {
-    source = 'adverts a INDEXED BY adverts_by_user_status';
-  } else if (query.priceMin !== null || query.priceMax !== null) {
-    source = 'adverts a INDEXED BY adverts_by_price';
+    source = `adverts a INDEXED BY ${byPrice ? 'adverts_by_user_price' : 'adverts_by_user_status'}`;
   } else {
-    source = 'adverts a';
+    source = `adverts a INDEXED BY adverts_by_${byPrice ? 'price' : 'date'}`;
   }
-  if (query.categories) conditions.push(idCondition('a.cat_id', 'categories', query.categories, params));
-  if (query.locations) conditions.push(idCondition('a.loc_id', 'locations', query.locations, params));
-  otherGroups.forEach((values, index) => {
-    params[`meta${index + 1}`] = JSON.stringify(values);
-    conditions.push(`a.id IN (${withValue(`meta${index + 1}`)})`);
-  });
+  if (query.word !== null && wordPlan === 'walk') {
+    params.word = query.word;
+    conditions.push(
+      'EXISTS (SELECT 1 FROM advert_text t WHERE t.rowid = a.id AND (instr(t.title, @word) > 0 OR instr(t.description, @word) > 0))',
+    );
+  }
+  if (query.categories) conditions.push(rangeCondition('a.cat_key', 'cat', query.categories, params));
+  if (query.locations) conditions.push(rangeCondition('a.loc_key', 'loc', query.locations, params));
   if (query.userId !== null) {
     params.userId = query.userId;
     conditions.push('a.user_id = @userId');
   }
   if (query.priceMin !== null) {
     params.priceMin = query.priceMin;
-    conditions.push('a.price >= @priceMin');
+    conditions.push(`${byPrice ? order.value : 'a.price'} >= @priceMin`);
   }
   if (query.priceMax !== null) {
     params.priceMax = query.priceMax;
-    conditions.push('a.price <= @priceMax');
+    conditions.push(`${byPrice ? order.value : 'a.price'} <= @priceMax`);
   }
-  const sql = `SELECT a.id FROM ${source} WHERE ${conditions.join(' AND ')}
-    ORDER BY ${orderClauses[query.order]} LIMIT @limit OFFSET @offset`;
+  valuesChecked.forEach((values, index) => conditions.push(valueCondition(`meta${index}`, values, params)));
+  if (after) {
+    params.afterId = after[0];
+    params.afterValue = after[1];
+    conditions.push(`(${order.value}, ${order.id}) ${direction === 'DESC' ? '<' : '>'} (@afterValue, @afterId)`);
+  }
+  const sql = `SELECT ${order.id}, ${order.value} FROM ${source} WHERE ${conditions.join(' AND ')}
+    ORDER BY ${order.value} ${direction}, ${order.id} ${direction} LIMIT @limit OFFSET @offset`;
   return { sql, params };
 }
 
-/** Statements are prepared once per shape; the shapes are few (which filters are set, how many groups, the order). */
-export function createAdvertQueries(db: Database.Database) {
-  const prepared = new Map<string, Database.Statement<[Params], number>>();
+/** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
+const REMEMBERED_WORDS = 5000;
+/** Where a deep page may start: the last advert of pages already served, for the lists asked for most. */
+const REMEMBERED_CURSORS = 20_000;
 
-  function statement(query: AdvertQuery) {
-    const { sql, params } = build(query);
+/**
+ * Statements are prepared once per shape; the shapes are few (which filters are set, how many groups and ranges,
+ * the order, how the word is found).
+ */
+export function createAdvertQueries(db: Database.Database) {
+  const prepared = new Map<string, Database.Statement<[Params], [number, number | string]>>();
+  const cursors = new Map<string, Cursor>();
+  const lastId = db.prepare<[], number | null>('SELECT max(id) FROM adverts').pluck();
+
+  const countUpTo = (index: string) =>
+    db
+      .prepare<[string, number], number>(`SELECT count(*) FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ?)`)
+      .pluck();
+  const counts = { advert_text: countUpTo('advert_text'), advert_pieces: countUpTo('advert_pieces') };
+
+  /**
+   * Walking the order's index finds a page of a word held by a share f of the adverts after about page / f
+   * adverts; its full-text matches cost about f × all adverts. The matches are counted only up to where walking
+   * becomes the cheaper, the square root of page × all adverts, so measuring costs no more than either.
+   */
+  function wordPlan(word: string, pageEnd: number): WordPlan {
+    const all = lastId.get() ?? 0;
+    const bound = Math.max(100, Math.ceil(Math.sqrt(pageEnd * all)));
+    return rareWords(`${word}\n${bound}`) ? 'index' : 'walk';
+  }
+  const rareWords = remembered((key) => {
+    const split = key.lastIndexOf('\n');
+    const bound = Number(key.slice(split + 1));
+    const { index, match } = wordMatch(key.slice(0, split));
+    return (counts[index].get(match, bound) ?? 0) < bound;
+  }, REMEMBERED_WORDS);
+
+  function statement(query: AdvertQuery, after: Cursor | null = null) {
+    const plan = query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit);
+    const { sql, params } = build(query, plan, after);
     let found = prepared.get(sql);
     if (!found) {
-      found = db.prepare<[Params], number>(sql).pluck();
+      found = db.prepare<[Params], [number, number | string]>(sql).raw();
       prepared.set(sql, found);
     }
     return { statement: found, params };
   }
 
+  const listKey = (query: AdvertQuery, position: number) =>
+    JSON.stringify([
+      query.categories,
+      query.locations,
+      query.metaGroups,
+      query.priceMin,
+      query.priceMax,
+      query.word,
+      query.userId,
+      query.order,
+      position,
+    ]);
+
   return {
     statement,
+    /**
+     * The page of identifiers. A page that starts where an earlier one ended continues after that one's last
+     * advert (a keyset), so a list read page by page costs each page what the first cost.
+     */
     ids(query: AdvertQuery): number[] {
-      const { statement: found, params } = statement(query);
-      return found.all(params);
+      const after = query.offset > 0 ? (cursors.get(listKey(query, query.offset)) ?? null) : null;
+      const { statement: found, params } = statement(query, after);
+      const rows = found.all(params);
+      if (rows.length === query.limit) {
+        if (cursors.size >= REMEMBERED_CURSORS) cursors.delete(cursors.keys().next().value as string);
+        cursors.set(listKey(query, query.offset + query.limit), rows[rows.length - 1]);
+      }
+      return rows.map((row) => row[0]);
+    },
+    /** The lists changed (an advert came, went or moved): cursors into them no longer hold. */
+    forgetCursors(): void {
+      cursors.clear();
     },
   };
 }

@@ -1,5 +1,23 @@
 import type { Database } from 'better-sqlite3';
 
+/**
+ * Numbers a tree's entries in pre-order (children by ID), so a subtree is the range from its entry's key to the
+ * last key below it. The trees change only when seeding, which numbers them again.
+ */
+const numberTree = (kind: 'category' | 'location', table: 'categories' | 'locations') => `
+  WITH RECURSIVE walk(id, path) AS (
+    SELECT id, printf('%010d', id) FROM ${table} WHERE parent_id NOT IN (SELECT id FROM ${table})
+    UNION ALL
+    SELECT t.id, walk.path || printf('%010d', t.id) FROM ${table} t JOIN walk ON t.parent_id = walk.id
+  ),
+  numbered AS (SELECT id, path, row_number() OVER (ORDER BY path) AS key FROM walk)
+  INSERT OR REPLACE INTO tree_keys (kind, id, key, last)
+  SELECT '${kind}', n.id, n.key, (SELECT max(b.key) FROM numbered b WHERE substr(b.path, 1, length(n.path)) = n.path)
+  FROM numbered n;
+`;
+
+export const numberTrees = `DELETE FROM tree_keys; ${numberTree('category', 'categories')} ${numberTree('location', 'locations')}`;
+
 /** Each entry moves the schema one version up; applied in order inside one transaction. */
 const migrations: readonly string[] = [
   `
@@ -157,6 +175,42 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE messages ADD COLUMN temp_id;
   CREATE UNIQUE INDEX messages_by_sender_temp_id ON messages(is_from, temp_id) WHERE temp_id IS NOT NULL;
+  `,
+  // Lists read an index in their own order and stop at the page. Each advert carries its category's and
+  // location's pre-order key, so a subtree is a key range checked from the index itself; a leaf is one key, read
+  // through the indices that start with it. The trailing columns let every filter be checked without the row.
+  // An attribute value's adverts carry their (never changing) date and price, so they are read in either order.
+  `
+  CREATE TABLE tree_keys (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    key INTEGER NOT NULL,
+    last INTEGER NOT NULL,
+    PRIMARY KEY (kind, id)
+  ) WITHOUT ROWID;
+  ${numberTrees}
+  ALTER TABLE adverts ADD COLUMN cat_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE adverts ADD COLUMN loc_key INTEGER NOT NULL DEFAULT 0;
+  UPDATE adverts SET
+    cat_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'category' AND id = adverts.cat_id), 0),
+    loc_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'location' AND id = adverts.loc_id), 0);
+  DROP INDEX adverts_by_date;
+  DROP INDEX adverts_by_price;
+  DROP INDEX adverts_by_category;
+  DROP INDEX adverts_by_location;
+  CREATE INDEX adverts_by_date ON adverts(status, post_date, id, cat_key, loc_key, price, user_id);
+  CREATE INDEX adverts_by_price ON adverts(status, price, id, cat_key, loc_key, user_id);
+  CREATE INDEX adverts_by_category_date ON adverts(status, cat_key, post_date, id, loc_key, price);
+  CREATE INDEX adverts_by_category_price ON adverts(status, cat_key, price, id, loc_key);
+  CREATE INDEX adverts_by_location_date ON adverts(status, loc_key, post_date, id, cat_key, price);
+  CREATE INDEX adverts_by_location_price ON adverts(status, loc_key, price, id, cat_key);
+  CREATE INDEX adverts_by_user_price ON adverts(user_id, status, price, id);
+  ALTER TABLE advert_meta ADD COLUMN post_date TEXT NOT NULL DEFAULT '';
+  ALTER TABLE advert_meta ADD COLUMN price REAL NOT NULL DEFAULT 0;
+  UPDATE advert_meta SET (post_date, price) = (SELECT post_date, price FROM adverts WHERE id = advert_meta.adv_id);
+  DROP INDEX advert_meta_by_value;
+  CREATE INDEX advert_meta_by_date ON advert_meta(meta_id, post_date, adv_id);
+  CREATE INDEX advert_meta_by_price ON advert_meta(meta_id, price, adv_id);
   `,
 ];
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { createAdvertQueries } from './advertQuery';
-import { migrate } from './schema';
+import { createAdvertQueries, type AdvertQuery } from './advertQuery';
+import { migrate, numberTrees } from './schema';
 import { fold, shortPieces } from './words';
 import type {
   AdvertReplyRow,
@@ -34,9 +34,34 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+/** What a write changed: one advert's reply (or, with no id, every advert's), and whether lists changed too. */
+export type AdvertChange = { id: number | null; lists: boolean };
+
 /** Every query the service runs, prepared once. */
 export function createStore(db: Database.Database) {
   const adverts = createAdvertQueries(db);
+  const listeners: ((change: AdvertChange) => void)[] = [];
+  function changed(change: AdvertChange): void {
+    if (change.lists) adverts.forgetCursors();
+    for (const listener of listeners) listener(change);
+  }
+  /** A write statement that tells what it changed, so replies built before it are not sent again. */
+  function announcing<A extends unknown[]>(
+    statement: Database.Statement<A, unknown>,
+    change: (...args: A) => AdvertChange,
+  ) {
+    return {
+      source: statement.source,
+      run(...args: A): Database.RunResult {
+        const result = statement.run(...args);
+        changed(change(...args));
+        return result;
+      },
+    };
+  }
+  // changes whenever another connection (the moderator's tool) has committed
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
   const s = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     // login compares without case by its column's collation; both sides of the OR have an index
@@ -51,8 +76,12 @@ export function createStore(db: Database.Database) {
        VALUES (@id, @login, @firstname, @lastname, @contact, @password_hash, @avatar, @lang, @gender, @role, @loc_id,
         @favourite_cat_list, @date_created)`,
     ),
-    updateUserInfo: db.prepare(
-      'UPDATE users SET firstname = @firstname, lastname = @lastname, avatar = @avatar, loc_id = @loc_id WHERE id = @id',
+    // every advert reply names its owner
+    updateUserInfo: announcing(
+      db.prepare<[{ id: number; firstname: string; lastname: string; avatar: string; loc_id: number | null }]>(
+        'UPDATE users SET firstname = @firstname, lastname = @lastname, avatar = @avatar, loc_id = @loc_id WHERE id = @id',
+      ),
+      (_user) => ({ id: null, lists: false }),
     ),
     setLang: db.prepare('UPDATE users SET lang = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
@@ -116,25 +145,45 @@ export function createStore(db: Database.Database) {
     ),
     insertAdvert: db.prepare(
       `INSERT INTO adverts (user_id, title, description, price, new_price, discount_deadline, price_type, contact,
-        cat_id, loc_id, images, post_date, vip_status, status, seen_count)
+        cat_id, loc_id, images, post_date, vip_status, status, seen_count, cat_key, loc_key)
        VALUES (@user_id, @title, @description, @price, @new_price, @discount_deadline, @price_type, @contact,
-        @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count)`,
+        @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count,
+        (SELECT key FROM tree_keys WHERE kind = 'category' AND id = @cat_id),
+        (SELECT key FROM tree_keys WHERE kind = 'location' AND id = @loc_id))`,
     ),
-    insertAdvertMeta: db.prepare('INSERT OR IGNORE INTO advert_meta (adv_id, meta_id) VALUES (?, ?)'),
+    treeKeys: db.prepare<[string], { id: number; key: number; last: number }>(
+      'SELECT id, key, last FROM tree_keys WHERE kind = ?',
+    ),
+    insertAdvertMeta: db.prepare(
+      `INSERT OR IGNORE INTO advert_meta (adv_id, meta_id, post_date, price)
+       SELECT id, ?, post_date, price FROM adverts WHERE id = ?`,
+    ),
     insertAdvertText: db.prepare(
       'INSERT INTO advert_text (rowid, title, description) VALUES (@id, fold(@title), fold(@description))',
     ),
     insertAdvertPieces: db.prepare(
       'INSERT INTO advert_pieces (rowid, pieces) VALUES (@id, short_pieces(fold(@title), fold(@description)))',
     ),
-    countSeen: db.prepare(
-      `UPDATE adverts SET seen_count = seen_count + 1,
-        seen_count_today = CASE WHEN seen_day = @day THEN seen_count_today + 1 ELSE 1 END, seen_day = @day
-       WHERE id = @id`,
+    countSeen: announcing(
+      db.prepare<[{ id: number; day: string }]>(
+        `UPDATE adverts SET seen_count = seen_count + 1,
+          seen_count_today = CASE WHEN seen_day = @day THEN seen_count_today + 1 ELSE 1 END, seen_day = @day
+         WHERE id = @id`,
+      ),
+      ({ id }) => ({ id, lists: false }),
     ),
-    setVipStatus: db.prepare('UPDATE adverts SET vip_status = ? WHERE id = ?'),
-    setDiscount: db.prepare('UPDATE adverts SET new_price = ?, discount_deadline = ? WHERE id = ?'),
-    setStatus: db.prepare('UPDATE adverts SET status = ? WHERE id = ?'),
+    setVipStatus: announcing(
+      db.prepare<[string, number]>('UPDATE adverts SET vip_status = ? WHERE id = ?'),
+      (_status, id) => ({ id, lists: true }),
+    ),
+    setDiscount: announcing(
+      db.prepare<[number, string, number]>('UPDATE adverts SET new_price = ?, discount_deadline = ? WHERE id = ?'),
+      (_price, _deadline, id) => ({ id, lists: false }),
+    ),
+    setStatus: announcing(
+      db.prepare<[string, number]>('UPDATE adverts SET status = ? WHERE id = ?'),
+      (_status, id) => ({ id, lists: true }),
+    ),
 
     addFavourite: db.prepare('INSERT OR IGNORE INTO favorites (user_id, adv_id, added_at) VALUES (?, ?, ?)'),
     removeFavourite: db.prepare('DELETE FROM favorites WHERE user_id = ? AND adv_id = ?'),
@@ -198,6 +247,13 @@ export function createStore(db: Database.Database) {
     dropVerification: db.prepare('DELETE FROM verifications WHERE contact = ? AND purpose = ?'),
   };
 
+  function noticeOtherWriters(): void {
+    const version = dataVersion.get();
+    if (version === seenVersion) return;
+    seenVersion = version;
+    changed({ id: null, lists: true });
+  }
+
   return {
     db,
     ...s,
@@ -208,12 +264,25 @@ export function createStore(db: Database.Database) {
         const text = { id, title: advert.title, description: advert.description };
         s.insertAdvertText.run(text);
         s.insertAdvertPieces.run(text);
-        for (const meta of metaValues) s.insertAdvertMeta.run(id, meta);
+        for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
+        changed({ id, lists: true });
         return id;
       })();
     },
+    /** Numbers the trees once they are written (seeding): subtrees are key ranges. */
+    numberTrees(): void {
+      db.exec(numberTrees);
+    },
     /** Identifiers of the active adverts the query selects, in its order. */
-    queryAdverts: adverts.ids,
+    queryAdverts(query: AdvertQuery): number[] {
+      noticeOtherWriters();
+      return adverts.ids(query);
+    },
+    /** Another connection's commit may have changed any advert. */
+    noticeOtherWriters,
+    onAdvertChange(listener: (change: AdvertChange) => void): void {
+      listeners.push(listener);
+    },
     /** The prepared statement a query runs, with its parameters (for looking at its plan). */
     advertStatement: adverts.statement,
   };

@@ -311,6 +311,7 @@ export async function seedDatabase(
   store.transaction(() => {
     const leaves = seedCatalogue(store);
     const towns = seedLocations(store);
+    store.numberTrees();
     people.forEach((person, index) => {
       const { password: _password, ...fields } = person;
       store.insertUser.run({
