@@ -157,9 +157,9 @@ export function createAdvertQueries(db: Database.Database) {
     return (counts[index].get(match, bound) ?? 0) < bound;
   }, REMEMBERED_WORDS);
 
-  function statement(query: AdvertQuery, after: Cursor | null = null) {
-    const plan = query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit);
-    const { sql, params } = build(query, plan, after);
+  function statement(query: AdvertQuery, options: { after?: Cursor | null; wordPlan?: WordPlan } = {}) {
+    const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit));
+    const { sql, params } = build(query, plan, options.after ?? null);
     let found = prepared.get(sql);
     if (!found) {
       found = db.prepare<[Params], [number, number | string]>(sql).raw();
@@ -189,7 +189,7 @@ export function createAdvertQueries(db: Database.Database) {
      */
     ids(query: AdvertQuery): number[] {
       const after = query.offset > 0 ? (cursors.get(listKey(query, query.offset)) ?? null) : null;
-      const { statement: found, params } = statement(query, after);
+      const { statement: found, params } = statement(query, { after });
       const rows = found.all(params);
       if (rows.length === query.limit) {
         if (cursors.size >= REMEMBERED_CURSORS) cursors.delete(cursors.keys().next().value as string);

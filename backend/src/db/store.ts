@@ -278,6 +278,8 @@ export function createStore(db: Database.Database) {
       noticeOtherWriters();
       return adverts.ids(query);
     },
+    /** Forgets where deep pages start (each is read by offset until its previous page is read again). */
+    forgetCursors: adverts.forgetCursors,
     /** Another connection's commit may have changed any advert. */
     noticeOtherWriters,
     onAdvertChange(listener: (change: AdvertChange) => void): void {
