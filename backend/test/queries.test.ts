@@ -116,10 +116,11 @@ describe('query plans', () => {
   test('every shape of list reads an index in its own order, from a cursor too, and never scans', () => {
     let count = 0;
     for (const query of shapes()) {
-      for (const after of [null, [100, query.order.startsWith('price') ? 5000 : '2026-01-01T00:00:00.000Z'] as const]) {
-        const { statement, params } = store.advertStatement(query, { after, wordPlan: 'walk' });
+      const cursor = [100, query.order.startsWith('price') ? 5000 : '2026-01-01T00:00:00.000Z'] as const;
+      for (const start of [null, { cursor, from: false }, { cursor, from: true }]) {
+        const { statement, params } = store.advertStatement(query, { start, wordPlan: 'walk' });
         const lines = plan(statement.source, params);
-        const shape = `${JSON.stringify(query)} after ${JSON.stringify(after)}: ${lines.join(' | ')}`;
+        const shape = `${JSON.stringify(query)} from ${JSON.stringify(start)}: ${lines.join(' | ')}`;
         assert.deepEqual(scans(statement.source, lines), [], shape);
         assert.deepEqual(sorts(lines), [], shape);
       }
@@ -160,9 +161,12 @@ describe('pages', () => {
       };
       store.forgetCursors();
       for (let number = 0; number < 5; number += 1) {
-        const byKeyset = store.queryAdverts({ ...query, limit: 25, offset: number * 25 });
+        // after the page before it, then again from its own start
+        const afterPrevious = store.queryAdverts({ ...query, limit: 25, offset: number * 25 });
+        const again = store.queryAdverts({ ...query, limit: 25, offset: number * 25 });
         const byOffset = offsetPage(number, 'walk');
-        assert.deepEqual(byKeyset, byOffset, `${JSON.stringify(query)} page ${number + 1}`);
+        assert.deepEqual(afterPrevious, byOffset, `${JSON.stringify(query)} page ${number + 1}`);
+        assert.deepEqual(again, byOffset, `${JSON.stringify(query)} page ${number + 1} again`);
         if (query.word !== null) assert.deepEqual(offsetPage(number, 'index'), byOffset, `${query.word} by index`);
         if (byOffset.length === 0) break;
         nonEmpty += 1;

@@ -25,8 +25,9 @@ export type AdvertQuery = {
 };
 
 type Params = Record<string, number | string>;
-/** The order value and ID of a list's last advert: the next page starts after it. */
+/** The ID and order value of an advert in a list: a page starts after it, or with it when `from` is set. */
 type Cursor = readonly [id: number, value: number | string];
+type Start = { cursor: Cursor; from: boolean };
 
 /** How a word is looked up: its full-text index (rare words), or a check of each advert walked in order. */
 export type WordPlan = 'index' | 'walk';
@@ -59,8 +60,8 @@ function valueCondition(name: string, values: readonly number[], params: Params)
  * other filter is checked per candidate, most of them from the index itself. Only a rare word's matches, fewer
  * than the bound the caller measured, are sorted.
  */
-function build(query: AdvertQuery, wordPlan: WordPlan, after: Cursor | null): { sql: string; params: Params } {
-  const params: Params = { limit: query.limit, offset: after ? 0 : query.offset };
+function build(query: AdvertQuery, wordPlan: WordPlan, start: Start | null): { sql: string; params: Params } {
+  const params: Params = { limit: query.limit, offset: start ? 0 : query.offset };
   const [column, direction] = query.order.split(':') as ['post_date' | 'price', 'ASC' | 'DESC'];
   const byPrice = column === 'price';
   const conditions = ["a.status = 'active'"];
@@ -110,10 +111,11 @@ function build(query: AdvertQuery, wordPlan: WordPlan, after: Cursor | null): { 
     conditions.push(`${byPrice ? order.value : 'a.price'} <= @priceMax`);
   }
   valuesChecked.forEach((values, index) => conditions.push(valueCondition(`meta${index}`, values, params)));
-  if (after) {
-    params.afterId = after[0];
-    params.afterValue = after[1];
-    conditions.push(`(${order.value}, ${order.id}) ${direction === 'DESC' ? '<' : '>'} (@afterValue, @afterId)`);
+  if (start) {
+    params.startId = start.cursor[0];
+    params.startValue = start.cursor[1];
+    const comparison = `${direction === 'DESC' ? '<' : '>'}${start.from ? '=' : ''}`;
+    conditions.push(`(${order.value}, ${order.id}) ${comparison} (@startValue, @startId)`);
   }
   const sql = `SELECT ${order.id}, ${order.value} FROM ${source} WHERE ${conditions.join(' AND ')}
     ORDER BY ${order.value} ${direction}, ${order.id} ${direction} LIMIT @limit OFFSET @offset`;
@@ -122,7 +124,7 @@ function build(query: AdvertQuery, wordPlan: WordPlan, after: Cursor | null): { 
 
 /** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
 const REMEMBERED_WORDS = 5000;
-/** Where a deep page may start: the last advert of pages already served, for the lists asked for most. */
+/** Where a deep page may start: the first and last adverts of pages already served, for the lists asked for most. */
 const REMEMBERED_CURSORS = 20_000;
 
 /**
@@ -131,7 +133,7 @@ const REMEMBERED_CURSORS = 20_000;
  */
 export function createAdvertQueries(db: Database.Database) {
   const prepared = new Map<string, Database.Statement<[Params], [number, number | string]>>();
-  const cursors = new Map<string, Cursor>();
+  const starts = new Map<string, Start>();
   const lastId = db.prepare<[], number | null>('SELECT max(id) FROM adverts').pluck();
 
   const countUpTo = (index: string) =>
@@ -157,9 +159,9 @@ export function createAdvertQueries(db: Database.Database) {
     return (counts[index].get(match, bound) ?? 0) < bound;
   }, REMEMBERED_WORDS);
 
-  function statement(query: AdvertQuery, options: { after?: Cursor | null; wordPlan?: WordPlan } = {}) {
+  function statement(query: AdvertQuery, options: { start?: Start | null; wordPlan?: WordPlan } = {}) {
     const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit));
-    const { sql, params } = build(query, plan, options.after ?? null);
+    const { sql, params } = build(query, plan, options.start ?? null);
     let found = prepared.get(sql);
     if (!found) {
       found = db.prepare<[Params], [number, number | string]>(sql).raw();
@@ -185,21 +187,24 @@ export function createAdvertQueries(db: Database.Database) {
     statement,
     /**
      * The page of identifiers. A page that starts where an earlier one ended continues after that one's last
-     * advert (a keyset), so a list read page by page costs each page what the first cost.
+     * advert, and one asked for again starts at its first (a keyset), so a list read page by page costs each page
+     * what the first cost.
      */
     ids(query: AdvertQuery): number[] {
-      const after = query.offset > 0 ? (cursors.get(listKey(query, query.offset)) ?? null) : null;
-      const { statement: found, params } = statement(query, { after });
+      const start = query.offset > 0 ? (starts.get(listKey(query, query.offset)) ?? null) : null;
+      const { statement: found, params } = statement(query, { start });
       const rows = found.all(params);
-      if (rows.length === query.limit) {
-        if (cursors.size >= REMEMBERED_CURSORS) cursors.delete(cursors.keys().next().value as string);
-        cursors.set(listKey(query, query.offset + query.limit), rows[rows.length - 1]);
-      }
+      const remember = (position: number, cursor: Cursor, from: boolean) => {
+        if (starts.size >= REMEMBERED_CURSORS) starts.delete(starts.keys().next().value as string);
+        starts.set(listKey(query, position), { cursor, from });
+      };
+      if (rows.length > 0) remember(query.offset, rows[0], true);
+      if (rows.length === query.limit) remember(query.offset + query.limit, rows[rows.length - 1], false);
       return rows.map((row) => row[0]);
     },
     /** The lists changed (an advert came, went or moved): cursors into them no longer hold. */
     forgetCursors(): void {
-      cursors.clear();
+      starts.clear();
     },
   };
 }
