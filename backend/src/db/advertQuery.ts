@@ -44,13 +44,13 @@ function rangeCondition(column: string, name: string, ranges: readonly KeyRange[
 
 const oneKey = (ranges: readonly KeyRange[] | null) => ranges?.length === 1 && ranges[0][0] === ranges[0][1];
 
-function valueCondition(name: string, values: readonly number[], params: Params): string {
+function valueCondition(id: string, name: string, values: readonly number[], params: Params): string {
   if (values.length === 1) {
     params[name] = values[0];
-    return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = a.id AND v.meta_id = @${name})`;
+    return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = ${id} AND v.meta_id = @${name})`;
   }
   params[name] = JSON.stringify(values);
-  return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = a.id AND v.meta_id IN (SELECT value FROM json_each(@${name})))`;
+  return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = ${id} AND v.meta_id IN (SELECT value FROM json_each(@${name})))`;
 }
 
 /**
@@ -60,70 +60,81 @@ function valueCondition(name: string, values: readonly number[], params: Params)
  * other filter is checked per candidate, most of them from the index itself. Only a rare word's matches, fewer
  * than the bound the caller measured, are sorted.
  */
-function build(query: AdvertQuery, wordPlan: WordPlan, start: Start | null): { sql: string; params: Params } {
+function build(
+  query: AdvertQuery,
+  wordPlan: WordPlan,
+  start: Start | null,
+  leadGroup: number,
+): { sql: string; params: Params } {
   const params: Params = { limit: query.limit, offset: start ? 0 : query.offset };
   const [column, direction] = query.order.split(':') as ['post_date' | 'price', 'ASC' | 'DESC'];
   const byPrice = column === 'price';
-  const conditions = ["a.status = 'active'"];
   let source: string;
-  // the order's columns are named on the table the leading index belongs to, so that index gives the order
-  let order = { value: `a.${column}`, id: 'a.id' };
+  // the table whose columns are checked and ordered by: the one the leading index belongs to, so it gives the order
+  let row = 'a';
+  let id = 'a.id';
+  const lead = query.metaGroups[leadGroup];
   let valuesChecked = query.metaGroups;
-  const [firstGroup, ...otherGroups] = query.metaGroups;
   if (query.word !== null && wordPlan === 'index') {
     const { index, match } = wordMatch(query.word);
     params.match = match;
-    source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid`;
-    conditions.push(`w.${index} MATCH @match`);
-  } else if (firstGroup?.length === 1) {
-    params.leadValue = firstGroup[0];
-    source = `advert_meta m INDEXED BY advert_meta_by_${byPrice ? 'price' : 'date'} CROSS JOIN adverts a ON a.id = m.adv_id`;
-    conditions.push('m.meta_id = @leadValue');
-    order = { value: `m.${column}`, id: 'm.adv_id' };
-    valuesChecked = otherGroups;
+    source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid WHERE w.${index} MATCH @match AND`;
+  } else if (lead?.length === 1) {
+    params.leadValue = lead[0];
+    row = 'm';
+    id = 'm.adv_id';
+    source = `advert_meta m INDEXED BY advert_meta_by_${byPrice ? 'price' : 'date'}`;
+    if (query.userId !== null) source += ' CROSS JOIN adverts a ON a.id = m.adv_id';
+    source += ' WHERE m.meta_id = @leadValue AND';
+    valuesChecked = query.metaGroups.filter((_group, index) => index !== leadGroup);
   } else if (oneKey(query.categories)) {
-    source = `adverts a INDEXED BY adverts_by_category_${byPrice ? 'price' : 'date'}`;
+    source = `adverts a INDEXED BY adverts_by_category_${byPrice ? 'price' : 'date'} WHERE`;
   } else if (oneKey(query.locations)) {
-    source = `adverts a INDEXED BY adverts_by_location_${byPrice ? 'price' : 'date'}`;
+    source = `adverts a INDEXED BY adverts_by_location_${byPrice ? 'price' : 'date'} WHERE`;
   } else if (query.userId !== null) {
-    source = `adverts a INDEXED BY ${byPrice ? 'adverts_by_user_price' : 'adverts_by_user_status'}`;
+    source = `adverts a INDEXED BY ${byPrice ? 'adverts_by_user_price' : 'adverts_by_user_status'} WHERE`;
   } else {
-    source = `adverts a INDEXED BY adverts_by_${byPrice ? 'price' : 'date'}`;
+    source = `adverts a INDEXED BY adverts_by_${byPrice ? 'price' : 'date'} WHERE`;
   }
-  if (query.word !== null && wordPlan === 'walk') {
-    params.word = query.word;
-    conditions.push(
-      'EXISTS (SELECT 1 FROM advert_text t WHERE t.rowid = a.id AND (instr(t.title, @word) > 0 OR instr(t.description, @word) > 0))',
-    );
-  }
-  if (query.categories) conditions.push(rangeCondition('a.cat_key', 'cat', query.categories, params));
-  if (query.locations) conditions.push(rangeCondition('a.loc_key', 'loc', query.locations, params));
+  const conditions = [`${row}.status = 'active'`];
+  if (query.categories) conditions.push(rangeCondition(`${row}.cat_key`, 'cat', query.categories, params));
+  if (query.locations) conditions.push(rangeCondition(`${row}.loc_key`, 'loc', query.locations, params));
   if (query.userId !== null) {
     params.userId = query.userId;
     conditions.push('a.user_id = @userId');
   }
   if (query.priceMin !== null) {
     params.priceMin = query.priceMin;
-    conditions.push(`${byPrice ? order.value : 'a.price'} >= @priceMin`);
+    conditions.push(`${row}.price >= @priceMin`);
   }
   if (query.priceMax !== null) {
     params.priceMax = query.priceMax;
-    conditions.push(`${byPrice ? order.value : 'a.price'} <= @priceMax`);
+    conditions.push(`${row}.price <= @priceMax`);
   }
-  valuesChecked.forEach((values, index) => conditions.push(valueCondition(`meta${index}`, values, params)));
+  valuesChecked.forEach((values, index) => conditions.push(valueCondition(id, `meta${index}`, values, params)));
+  if (query.word !== null && wordPlan === 'walk') {
+    params.word = query.word;
+    // the folded texts the full-text index keeps, read by rowid from its own table
+    conditions.push(
+      `EXISTS (SELECT 1 FROM advert_text_content t WHERE t.id = ${id} AND (instr(t.c0, @word) > 0 OR instr(t.c1, @word) > 0))`,
+    );
+  }
+  const order = `${row}.${column}`;
   if (start) {
     params.startId = start.cursor[0];
     params.startValue = start.cursor[1];
     const comparison = `${direction === 'DESC' ? '<' : '>'}${start.from ? '=' : ''}`;
-    conditions.push(`(${order.value}, ${order.id}) ${comparison} (@startValue, @startId)`);
+    conditions.push(`(${order}, ${id}) ${comparison} (@startValue, @startId)`);
   }
-  const sql = `SELECT ${order.id}, ${order.value} FROM ${source} WHERE ${conditions.join(' AND ')}
-    ORDER BY ${order.value} ${direction}, ${order.id} ${direction} LIMIT @limit OFFSET @offset`;
+  const sql = `SELECT ${id}, ${order} FROM ${source} ${conditions.join(' AND ')}
+    ORDER BY ${order} ${direction}, ${id} ${direction} LIMIT @limit OFFSET @offset`;
   return { sql, params };
 }
 
 /** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
 const REMEMBERED_WORDS = 5000;
+/** Values held by more adverts than this are all alike as leaders. */
+const VALUE_COUNT_BOUND = 20_000;
 /** Where a deep page may start: the first and last adverts of pages already served, for the lists asked for most. */
 const REMEMBERED_CURSORS = 20_000;
 
@@ -159,9 +170,27 @@ export function createAdvertQueries(db: Database.Database) {
     return (counts[index].get(match, bound) ?? 0) < bound;
   }, REMEMBERED_WORDS);
 
+  /** The single-value group whose value the fewest adverts hold leads: fewest candidates are walked past. */
+  function leadGroup(groups: readonly (readonly number[])[]): number {
+    let lead = 0;
+    let fewest = Infinity;
+    groups.forEach((values, index) => {
+      const count = values.length === 1 ? valueCount(values[0]) : Infinity;
+      if (count < fewest) [lead, fewest] = [index, count];
+    });
+    return lead;
+  }
+  const countValue = db
+    .prepare<[number, number], number>(
+      'SELECT count(*) FROM (SELECT 1 FROM advert_meta INDEXED BY advert_meta_by_date WHERE meta_id = ? LIMIT ?)',
+    )
+    .pluck();
+  const valueCounts = remembered((value) => countValue.get(Number(value), VALUE_COUNT_BOUND) ?? 0, REMEMBERED_WORDS);
+  const valueCount = (value: number) => valueCounts(String(value));
+
   function statement(query: AdvertQuery, options: { start?: Start | null; wordPlan?: WordPlan } = {}) {
     const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit));
-    const { sql, params } = build(query, plan, options.start ?? null);
+    const { sql, params } = build(query, plan, options.start ?? null, leadGroup(query.metaGroups));
     let found = prepared.get(sql);
     if (!found) {
       found = db.prepare<[Params], [number, number | string]>(sql).raw();

@@ -179,7 +179,8 @@ const migrations: readonly string[] = [
   // Lists read an index in their own order and stop at the page. Each advert carries its category's and
   // location's pre-order key, so a subtree is a key range checked from the index itself; a leaf is one key, read
   // through the indices that start with it. The trailing columns let every filter be checked without the row.
-  // An attribute value's adverts carry their (never changing) date and price, so they are read in either order.
+  // An attribute value's adverts carry their date and price (which never change), state and keys, so a value's
+  // list is read in either order and checked from its index alone.
   `
   CREATE TABLE tree_keys (
     kind TEXT NOT NULL,
@@ -207,10 +208,18 @@ const migrations: readonly string[] = [
   CREATE INDEX adverts_by_user_price ON adverts(user_id, status, price, id);
   ALTER TABLE advert_meta ADD COLUMN post_date TEXT NOT NULL DEFAULT '';
   ALTER TABLE advert_meta ADD COLUMN price REAL NOT NULL DEFAULT 0;
-  UPDATE advert_meta SET (post_date, price) = (SELECT post_date, price FROM adverts WHERE id = advert_meta.adv_id);
+  ALTER TABLE advert_meta ADD COLUMN status TEXT NOT NULL DEFAULT '';
+  ALTER TABLE advert_meta ADD COLUMN cat_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE advert_meta ADD COLUMN loc_key INTEGER NOT NULL DEFAULT 0;
+  UPDATE advert_meta SET (post_date, price, status, cat_key, loc_key) =
+    (SELECT post_date, price, status, cat_key, loc_key FROM adverts WHERE id = advert_meta.adv_id);
+  -- whoever changes an advert's state (the server, the moderator's tool), its values follow
+  CREATE TRIGGER advert_meta_status AFTER UPDATE OF status ON adverts BEGIN
+    UPDATE advert_meta SET status = NEW.status WHERE adv_id = NEW.id;
+  END;
   DROP INDEX advert_meta_by_value;
-  CREATE INDEX advert_meta_by_date ON advert_meta(meta_id, post_date, adv_id);
-  CREATE INDEX advert_meta_by_price ON advert_meta(meta_id, price, adv_id);
+  CREATE INDEX advert_meta_by_date ON advert_meta(meta_id, post_date, adv_id, status, cat_key, loc_key);
+  CREATE INDEX advert_meta_by_price ON advert_meta(meta_id, price, adv_id, status, cat_key, loc_key);
   `,
 ];
 

@@ -155,8 +155,8 @@ export function createStore(db: Database.Database) {
       'SELECT id, key, last FROM tree_keys WHERE kind = ?',
     ),
     insertAdvertMeta: db.prepare(
-      `INSERT OR IGNORE INTO advert_meta (adv_id, meta_id, post_date, price)
-       SELECT id, ?, post_date, price FROM adverts WHERE id = ?`,
+      `INSERT OR IGNORE INTO advert_meta (adv_id, meta_id, post_date, price, status, cat_key, loc_key)
+       SELECT id, ?, post_date, price, status, cat_key, loc_key FROM adverts WHERE id = ?`,
     ),
     insertAdvertText: db.prepare(
       'INSERT INTO advert_text (rowid, title, description) VALUES (@id, fold(@title), fold(@description))',

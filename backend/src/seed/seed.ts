@@ -308,6 +308,9 @@ export async function seedDatabase(
   const rng = random(20_260_101);
   const now = Date.now();
 
+  // a million adverts write nine indices each in random places: a large page cache keeps them in memory meanwhile
+  const cacheSize = store.db.pragma('cache_size', { simple: true }) as number;
+  store.db.pragma('cache_size = -1048576');
   store.transaction(() => {
     const leaves = seedCatalogue(store);
     const towns = seedLocations(store);
@@ -407,5 +410,6 @@ export async function seedDatabase(
       });
     });
   });
+  store.db.pragma(`cache_size = ${cacheSize}`);
   logger.info({ adverts: advertCount, ms: Date.now() - started }, 'seeded demo data');
 }
