@@ -75,10 +75,13 @@ function build(
   let id = 'a.id';
   const lead = query.metaGroups[leadGroup];
   let valuesChecked = query.metaGroups;
+  // a rare word's matches in newest-first order come out of its index in that order (its rowid is the text key)
+  let byTextKey = false;
   if (query.word !== null && wordPlan === 'index') {
     const { index, match } = wordMatch(query.word);
     params.match = match;
-    source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid WHERE w.${index} MATCH @match AND`;
+    source = `${index} w CROSS JOIN adverts a INDEXED BY adverts_by_text_key ON a.text_key = w.rowid WHERE w.${index} MATCH @match AND`;
+    byTextKey = column === 'post_date';
   } else if (lead?.length === 1) {
     params.leadValue = lead[0];
     row = 'm';
@@ -116,23 +119,30 @@ function build(
     params.word = query.word;
     // the folded texts the full-text index keeps, read by rowid from its own table
     conditions.push(
-      `EXISTS (SELECT 1 FROM advert_text_content t WHERE t.id = ${id} AND (instr(t.c0, @word) > 0 OR instr(t.c1, @word) > 0))`,
+      `EXISTS (SELECT 1 FROM advert_text_content t WHERE t.id = ${row === 'a' ? 'a.text_key' : `(SELECT text_key FROM adverts WHERE id = ${id})`} AND (instr(t.c0, @word) > 0 OR instr(t.c1, @word) > 0))`,
     );
   }
   const order = `${row}.${column}`;
+  const comparison = `${direction === 'DESC' ? '<' : '>'}${start?.from ? '=' : ''}`;
   if (start) {
     params.startId = start.cursor[0];
-    params.startValue = start.cursor[1];
-    const comparison = `${direction === 'DESC' ? '<' : '>'}${start.from ? '=' : ''}`;
-    conditions.push(`(${order}, ${id}) ${comparison} (@startValue, @startId)`);
+    if (!byTextKey) params.startValue = start.cursor[1];
+    conditions.push(
+      byTextKey
+        ? `w.rowid ${comparison} (SELECT text_key FROM adverts WHERE id = @startId)`
+        : `(${order}, ${id}) ${comparison} (@startValue, @startId)`,
+    );
   }
+  const sorting = byTextKey ? `w.rowid ${direction}` : `${order} ${direction}, ${id} ${direction}`;
   const sql = `SELECT ${id}, ${order} FROM ${source} ${conditions.join(' AND ')}
-    ORDER BY ${order} ${direction}, ${id} ${direction} LIMIT @limit OFFSET @offset`;
+    ORDER BY ${sorting} LIMIT @limit OFFSET @offset`;
   return { sql, params };
 }
 
 /** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
 const REMEMBERED_WORDS = 5000;
+const FREQUENCY_SAMPLE = 2000;
+const COMMON = 10;
 /** Values held by more adverts than this are all alike as leaders. */
 const VALUE_COUNT_BOUND = 20_000;
 /** Where a deep page may start: the first and last adverts of pages already served, for the lists asked for most. */
@@ -145,29 +155,26 @@ const REMEMBERED_CURSORS = 20_000;
 export function createAdvertQueries(db: Database.Database) {
   const prepared = new Map<string, Database.Statement<[Params], [number, number | string]>>();
   const starts = new Map<string, Start>();
-  const lastId = db.prepare<[], number | null>('SELECT max(id) FROM adverts').pluck();
 
-  const countUpTo = (index: string) =>
-    db
-      .prepare<[string, number], number>(`SELECT count(*) FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ?)`)
-      .pluck();
-  const counts = { advert_text: countUpTo('advert_text'), advert_pieces: countUpTo('advert_pieces') };
+  // how many of the newest adverts a word's frequency is measured on
+  const sample = db.prepare<[], { first: number | null; count: number }>(
+    `SELECT min(text_key) AS first, count(*) AS count FROM (SELECT text_key FROM adverts INDEXED BY adverts_by_date
+       WHERE status = 'active' ORDER BY post_date DESC, id DESC LIMIT ${FREQUENCY_SAMPLE})`,
+  );
+  const countSince = (index: string) =>
+    db.prepare<[string, number], number>(`SELECT count(*) FROM ${index} WHERE ${index} MATCH ? AND rowid >= ?`).pluck();
+  const counts = { advert_text: countSince('advert_text'), advert_pieces: countSince('advert_pieces') };
 
   /**
-   * Walking the order's index finds a page of a word held by a share f of the adverts after about page / f
-   * adverts; its full-text matches cost about f × all adverts. The matches are counted only up to where walking
-   * becomes the cheaper, the square root of page × all adverts, so measuring costs no more than either.
+   * A word held by at least one in COMMON adverts is found by walking the order's index and checking each advert
+   * (a page costs about page × COMMON checks); a rarer one through its full-text index, whose matches come out
+   * newest first. Its frequency is measured among the newest adverts, which is where a walk looks first.
    */
-  function wordPlan(word: string, pageEnd: number): WordPlan {
-    const all = lastId.get() ?? 0;
-    const bound = Math.max(100, Math.ceil(Math.sqrt(pageEnd * all)));
-    return rareWords(`${word}\n${bound}`) ? 'index' : 'walk';
-  }
-  const rareWords = remembered((key) => {
-    const split = key.lastIndexOf('\n');
-    const bound = Number(key.slice(split + 1));
-    const { index, match } = wordMatch(key.slice(0, split));
-    return (counts[index].get(match, bound) ?? 0) < bound;
+  const wordPlan = remembered((word): WordPlan => {
+    const { first, count } = sample.get() ?? { first: null, count: 0 };
+    if (first === null) return 'index';
+    const { index, match } = wordMatch(word);
+    return (counts[index].get(match, first) ?? 0) * COMMON >= count ? 'walk' : 'index';
   }, REMEMBERED_WORDS);
 
   /** The single-value group whose value the fewest adverts hold leads: fewest candidates are walked past. */
@@ -189,7 +196,7 @@ export function createAdvertQueries(db: Database.Database) {
   const valueCount = (value: number) => valueCounts(String(value));
 
   function statement(query: AdvertQuery, options: { start?: Start | null; wordPlan?: WordPlan } = {}) {
-    const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word, query.offset + query.limit));
+    const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word));
     const { sql, params } = build(query, plan, options.start ?? null, leadGroup(query.metaGroups));
     let found = prepared.get(sql);
     if (!found) {

@@ -16,6 +16,15 @@ const numberTree = (kind: 'category' | 'location', table: 'categories' | 'locati
   FROM numbered n;
 `;
 
+/**
+ * An advert's place in the newest-first order as one number: its time in milliseconds since 2020, then its ID
+ * (below 2^22, which sorts its ties). The full-text indices use it as their rowid, so their matches come out in
+ * the list's order and a page stops at its last advert.
+ */
+export const textKey = (date: string, id: string) =>
+  `((CAST(strftime('%s', ${date}) AS INTEGER) * 1000 + CAST(substr(${date}, 21, 3) AS INTEGER) - 1577836800000)` +
+  ` * 4194304 + ${id} % 4194304)`;
+
 export const numberTrees = `DELETE FROM tree_keys; ${numberTree('category', 'categories')} ${numberTree('location', 'locations')}`;
 
 /** Each entry moves the schema one version up; applied in order inside one transaction. */
@@ -192,14 +201,23 @@ const migrations: readonly string[] = [
   ${numberTrees}
   ALTER TABLE adverts ADD COLUMN cat_key INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE adverts ADD COLUMN loc_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE adverts ADD COLUMN text_key INTEGER NOT NULL DEFAULT 0;
   UPDATE adverts SET
     cat_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'category' AND id = adverts.cat_id), 0),
-    loc_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'location' AND id = adverts.loc_id), 0);
+    loc_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'location' AND id = adverts.loc_id), 0),
+    text_key = ${textKey('post_date', 'id')};
+  CREATE INDEX adverts_by_text_key ON adverts(text_key);
+  DROP TABLE advert_text;
+  DROP TABLE advert_pieces;
+  CREATE VIRTUAL TABLE advert_text USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE advert_pieces USING fts5(pieces, content = '', detail = none, tokenize = 'ascii');
+  INSERT INTO advert_text (rowid, title, description) SELECT text_key, fold(title), fold(description) FROM adverts;
+  INSERT INTO advert_pieces (rowid, pieces) SELECT text_key, short_pieces(fold(title), fold(description)) FROM adverts;
   DROP INDEX adverts_by_date;
   DROP INDEX adverts_by_price;
   DROP INDEX adverts_by_category;
   DROP INDEX adverts_by_location;
-  CREATE INDEX adverts_by_date ON adverts(status, post_date, id, cat_key, loc_key, price, user_id);
+  CREATE INDEX adverts_by_date ON adverts(status, post_date, id, cat_key, loc_key, price, user_id, text_key);
   CREATE INDEX adverts_by_price ON adverts(status, price, id, cat_key, loc_key, user_id);
   CREATE INDEX adverts_by_category_date ON adverts(status, cat_key, post_date, id, loc_key, price);
   CREATE INDEX adverts_by_category_price ON adverts(status, cat_key, price, id, loc_key);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createAdvertQueries, type AdvertQuery } from './advertQuery';
-import { migrate, numberTrees } from './schema';
+import { migrate, numberTrees, textKey } from './schema';
 import { fold, shortPieces } from './words';
 import type {
   AdvertReplyRow,
@@ -143,13 +143,16 @@ export function createStore(db: Database.Database) {
     advertById: db.prepare<[number], AdvertRow>(
       `SELECT ${advertColumns} FROM adverts a JOIN users u ON u.id = a.user_id WHERE a.id = ?`,
     ),
-    insertAdvert: db.prepare(
-      `INSERT INTO adverts (user_id, title, description, price, new_price, discount_deadline, price_type, contact,
-        cat_id, loc_id, images, post_date, vip_status, status, seen_count, cat_key, loc_key)
-       VALUES (@user_id, @title, @description, @price, @new_price, @discount_deadline, @price_type, @contact,
+    // the ID is the one SQLite would choose, named here so the text key can be written with the row
+    nextAdvertId: db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM adverts').pluck(),
+    insertAdvert: db.prepare<[NewAdvert & { id: number }]>(
+      `INSERT INTO adverts (id, user_id, title, description, price, new_price, discount_deadline, price_type, contact,
+        cat_id, loc_id, images, post_date, vip_status, status, seen_count, cat_key, loc_key, text_key)
+       VALUES (@id, @user_id, @title, @description, @price, @new_price, @discount_deadline, @price_type, @contact,
         @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count,
         (SELECT key FROM tree_keys WHERE kind = 'category' AND id = @cat_id),
-        (SELECT key FROM tree_keys WHERE kind = 'location' AND id = @loc_id))`,
+        (SELECT key FROM tree_keys WHERE kind = 'location' AND id = @loc_id),
+        ${textKey('@post_date', '@id')})`,
     ),
     treeKeys: db.prepare<[string], { id: number; key: number; last: number }>(
       'SELECT id, key, last FROM tree_keys WHERE kind = ?',
@@ -158,11 +161,12 @@ export function createStore(db: Database.Database) {
       `INSERT OR IGNORE INTO advert_meta (adv_id, meta_id, post_date, price, status, cat_key, loc_key)
        SELECT id, ?, post_date, price, status, cat_key, loc_key FROM adverts WHERE id = ?`,
     ),
-    insertAdvertText: db.prepare(
-      'INSERT INTO advert_text (rowid, title, description) VALUES (@id, fold(@title), fold(@description))',
+    insertAdvertText: db.prepare<[number]>(
+      'INSERT INTO advert_text (rowid, title, description) SELECT text_key, fold(title), fold(description) FROM adverts WHERE id = ?',
     ),
-    insertAdvertPieces: db.prepare(
-      'INSERT INTO advert_pieces (rowid, pieces) VALUES (@id, short_pieces(fold(@title), fold(@description)))',
+    insertAdvertPieces: db.prepare<[number]>(
+      `INSERT INTO advert_pieces (rowid, pieces)
+       SELECT text_key, short_pieces(fold(title), fold(description)) FROM adverts WHERE id = ?`,
     ),
     countSeen: announcing(
       db.prepare<[{ id: number; day: string }]>(
@@ -260,10 +264,10 @@ export function createStore(db: Database.Database) {
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     insertAdvertWithMeta(advert: NewAdvert, metaValues: readonly number[]): number {
       return db.transaction(() => {
-        const id = Number(s.insertAdvert.run(advert).lastInsertRowid);
-        const text = { id, title: advert.title, description: advert.description };
-        s.insertAdvertText.run(text);
-        s.insertAdvertPieces.run(text);
+        const id = s.nextAdvertId.get() as number;
+        s.insertAdvert.run({ ...advert, id });
+        s.insertAdvertText.run(id);
+        s.insertAdvertPieces.run(id);
         for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
         changed({ id, lists: true });
         return id;
