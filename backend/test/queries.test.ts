@@ -129,7 +129,7 @@ describe('query plans', () => {
     assert.equal(count, 4 * 3 * 4 * 3 * 2 * 3 * 4);
   });
 
-  test('only a rare word is read through its full-text matches, which alone are sorted', () => {
+  test('a rarer word is read through its full-text matches, in the date orders without a sort', () => {
     for (const query of shapes()) {
       if (query.word === null) continue;
       const { statement, params } = store.advertStatement(query, { wordPlan: 'index' });
@@ -137,14 +137,16 @@ describe('query plans', () => {
       const shape = `${JSON.stringify(query)}: ${lines.join(' | ')}`;
       assert.deepEqual(scans(statement.source, lines), [], shape);
       assert.match(lines[0], /^SCAN w VIRTUAL TABLE INDEX \d+:M/, shape);
+      // its matches come out newest (or oldest) first: only a price order sorts them
+      if (query.order.startsWith('post_date')) assert.deepEqual(sorts(lines), [], shape);
     }
     const open = { ...[...shapes()][0], offset: 0, limit: 20, order: 'post_date:DESC' as const };
     const chosen = (word: string) => {
       const { statement } = store.advertStatement({ ...open, word });
       return statement.source.includes('MATCH') ? 'index' : 'walk';
     };
-    // one advert in several holds "ýagdaý"; "qzxwv" none; letters are everywhere
-    assert.deepEqual(['ýagdaý', 'a', 'ak', 'qzxwv'].map(chosen), ['walk', 'walk', 'walk', 'index']);
+    // one advert in several holds "ýagdaý" and letters are everywhere; "qzxwv" none, "toyota" one in forty
+    assert.deepEqual(['ýagdaý', 'a', 'ak', 'qzxwv', 'toyota'].map(chosen), ['walk', 'walk', 'walk', 'index', 'index']);
   });
 });
 

@@ -55,10 +55,10 @@ function valueCondition(id: string, name: string, values: readonly number[], par
 
 /**
  * The statement for the query's shape and its parameters. Every list reads an index in its own order and stops at
- * the page: the leading index is the narrowest the query names that keeps the order (a rare word's full-text
+ * the page: the leading index is the narrowest the query names that keeps the order (a rarer word's full-text
  * matches, a single attribute value, a leaf category or location, the owner), else the order's own index; every
- * other filter is checked per candidate, most of them from the index itself. Only a rare word's matches, fewer
- * than the bound the caller measured, are sorted.
+ * other filter is checked per candidate, most of them from the index itself. Only a rarer word's matches in a
+ * price order (which no screen asks for) are sorted.
  */
 function build(
   query: AdvertQuery,
@@ -141,7 +141,9 @@ function build(
 
 /** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
 const REMEMBERED_WORDS = 5000;
+/** A word's frequency is measured among this many of the newest adverts. */
 const FREQUENCY_SAMPLE = 2000;
+/** A word held by one advert in this many, or more often, is checked per advert along the order's index. */
 const COMMON = 10;
 /** Values held by more adverts than this are all alike as leaders. */
 const VALUE_COUNT_BOUND = 20_000;
