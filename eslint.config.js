@@ -1,5 +1,9 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const fs = require('fs');
+const path = require('path');
 
 /**
  * The app's layers, lowest first. A layer may import the layers below it and never one above:
@@ -8,14 +12,18 @@ const expoConfig = require('eslint-config-expo/flat');
  * side menu, start and agreement screens.
  */
 const LAYERS = [
-  { name: 'the base shell', files: './src/shell/*.{ts,tsx}' },
-  { name: 'the platform adapters', files: './src/platform' },
-  { name: 'the server layer', files: './src/server' },
-  { name: 'the state', files: './src/state' },
-  { name: 'the shared components', files: './src/components' },
-  { name: 'the screens', files: './src/screens' },
-  { name: 'the app root', files: './src/shell/app' },
-];
+  { name: 'the base shell', folder: 'shell' },
+  { name: 'the platform adapters', folder: 'platform' },
+  { name: 'the server layer', folder: 'server' },
+  { name: 'the state', folder: 'state' },
+  { name: 'the shared components', folder: 'components' },
+  { name: 'the screens', folder: 'screens' },
+  { name: 'the app root', folder: 'app' },
+].map((layer) => ({ ...layer, files: `./src/${layer.folder}` }));
+
+// Folders under src/ that are no layer: test helpers, and what ships as assets.
+const OTHER_FOLDERS = ['test', 'images'];
+const KNOWN_FOLDERS = new Set([...LAYERS.map((layer) => layer.folder), ...OTHER_FOLDERS]);
 
 // Assets are required as Metro bundles them; the web build's text faces are WOFF2 (metro.config.js).
 const assetRequires = [
@@ -23,38 +31,35 @@ const assetRequires = [
   '\\.woff2$',
 ];
 
-const APP_ROOT = './src/shell/app';
-const COMPONENTS_INDEX = './src/components/index.ts';
-
 function upwardZones() {
   return LAYERS.flatMap((layer, index) =>
     LAYERS.slice(index + 1).map((above) => ({
-      // The components' index also lists the side menu's views (below).
-      target: layer.files === './src/components' ? './src/components/**/!(index).{ts,tsx}' : layer.files,
+      target: layer.files,
       from: above.files,
       message: `${layer.name} must not import ${above.name}: imports go down the layers only.`,
     })),
   );
 }
 
+// Each screen folder keeps to itself: what two of them share lives in src/components/.
+const SCREEN_FOLDERS = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 const zones = [
   ...upwardZones(),
-  {
-    target: COMPONENTS_INDEX,
+  ...SCREEN_FOLDERS.map((folder) => ({
+    target: `./src/screens/${folder}`,
     from: './src/screens',
-    message: 'the shared components must not import the screens.',
-  },
-  {
-    target: COMPONENTS_INDEX,
-    from: APP_ROOT,
-    except: ['./sideMenu/ChangeLanguage.tsx', './sideMenu/Drawer.tsx'],
-    message: "the components' index lists only the side menu's views of the app root.",
-  },
+    except: [`./${folder}`],
+    message: `screens/${folder} must not import another screen folder's files: move what they share to src/components/.`,
+  })),
   // The shell's index pulls in React Native and every picture; the layers under the views take single modules.
   ...['./src/platform', './src/server', './src/state'].map((target) => ({
     target,
     from: './src/shell/index.ts',
-    message: "import the shell's module itself (../shell/settings, ../shell/trace, ...), not its index.",
+    message: "import the shell's module itself (#/shell/settings, #/shell/trace, ...), not its index.",
   })),
   {
     target: './src/!(test)/**/!(*.test).{ts,tsx}',
@@ -62,6 +67,24 @@ const zones = [
     message: 'test helpers are for tests only.',
   },
 ];
+
+// Every file under src/ sits in a folder that the zones above know, so none escapes the layer rule.
+const layerFolderRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const relative = path.relative(path.join(__dirname, 'src'), context.filename);
+    const [folder, ...rest] = relative.split(path.sep);
+    if (relative.startsWith('..') || rest.length === 0 || KNOWN_FOLDERS.has(folder)) return {};
+    return {
+      Program(node) {
+        context.report({
+          node,
+          message: `src/${folder}/ has no lint zone: add it to LAYERS or OTHER_FOLDERS in eslint.config.js.`,
+        });
+      },
+    };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,7 +103,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'known-folder': layerFolderRule } } },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
     rules: {
+      'layers/known-folder': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-require-imports': ['warn', { allow: assetRequires }],
       'import/no-cycle': 'error',
@@ -101,6 +132,20 @@ module.exports = defineConfig([
                 "React Native's Alert does nothing in a browser: use showAlert or showConfirm of src/shell/alert.ts.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app runs on phones and in browsers: of Node's process it has only the bundler's env.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='process'][property.name!='env']",
+          message: 'app code has no Node process: only process.env, which the bundler fills in.',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import 'expo';
 import { AppRegistry, LogBox, Platform } from 'react-native';
 
-import { createAppRoot } from './src/shell/app/App';
+import { createAppRoot } from './src/app/App';
 import { trace } from './src/shell/trace';
 
 const APP_NAME = 'kel_andorid';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getExtraText, type ExtraTextKey } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import {
   chooseLanguage,
@@ -18,7 +18,7 @@ import {
 import { appUrl, newPhone, shot } from './phone';
 import { controlBackend, queryDatabase } from './stack';
 
-const extra = getExtraText as (lang: LanguageKey, key: ExtraTextKey) => string;
+const extra = getText;
 
 // Seeded accounts: a buyer, a seller and the administration.
 const BUYER = { login: 'alyjy', password: 'alyjy123', name: 'Merdan Ataýew' };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getExtraText } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 
 import {
   callServer,
@@ -132,10 +132,10 @@ test('a link to an advert that cannot be had says it is not available, and the b
   t.after(close);
   for (const id of ['987654', 'abc']) {
     await page.goto(appUrl(`/detail/${id}`));
-    await shownText(page, getExtraText('Turkmen', 'AdvertNotAvailable')).waitFor();
+    await shownText(page, getText('Turkmen', 'AdvertNotAvailable')).waitFor();
     if (id === 'abc') await shot(page, 'detail-not-available');
     // The header's back arrow is a link in the browser.
-    await page.getByRole('link', { name: getExtraText('Turkmen', 'Back'), exact: true }).click();
+    await page.getByRole('link', { name: getText('Turkmen', 'Back'), exact: true }).click();
     await homeSearchBox(page, 'Turkmen').waitFor();
   }
 });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
-import { getExtraText } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 import {
   callServer,
   chooseLanguage,
@@ -59,7 +59,7 @@ async function allAdverts(): Promise<Listed[]> {
 
 /** The titles of the cards on the screen in view, top to bottom. */
 async function shownTitles(page: Page, lang: LanguageKey): Promise<string[]> {
-  const prefix = `${getExtraText(lang, 'Picture')}: `;
+  const prefix = `${getText(lang, 'Picture')}: `;
   const labels = await page
     .locator(`[aria-label^="${prefix}"]`)
     .filter({ visible: true })
@@ -204,7 +204,7 @@ test('a sub-category chip lists that category from page 1, its close mark goes u
   assert.deepEqual(ids(carsPage.adverts), newestIn(cars));
   await shownText(page, carsPage.adverts[0].title).waitFor();
   // A second-level category with children leads the strip with itself and a close mark.
-  const closeMark = strip.getByRole('button', { name: `${getExtraText(lang, 'Close')} ${cars.title}`, exact: true });
+  const closeMark = strip.getByRole('button', { name: `${getText(lang, 'Close')} ${cars.title}`, exact: true });
   await closeMark.waitFor();
   await shot(page, 'category-chips-tm');
 
@@ -269,7 +269,7 @@ for (const lang of LANGUAGES) {
     const { adverts } = await listed;
     await shownText(page, adverts[0].title).waitFor();
     const strip = page.getByTestId('subcategory-strip');
-    await strip.getByRole('button', { name: `${getExtraText(lang, 'Close')} ${title(phones)}`, exact: true }).waitFor();
+    await strip.getByRole('button', { name: `${getText(lang, 'Close')} ${title(phones)}`, exact: true }).waitFor();
     await finish('category');
   });
 }

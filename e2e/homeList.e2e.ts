@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
 
-import { getExtraText } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 
 import {
   advertCards,
@@ -43,7 +43,7 @@ test('after a failed first page the empty home list offers Try again, which brin
   await shownText(page, say('Turkmen', 'NoResultErrorAds')).waitFor();
   await shot(page, 'home-failed');
   const again = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
-  await page.getByRole('button', { name: getExtraText('Turkmen', 'TryAgain'), exact: true }).tap();
+  await page.getByRole('button', { name: getText('Turkmen', 'TryAgain'), exact: true }).tap();
   await shownText(page, (await again)[0].title).waitFor();
 });
 
@@ -63,7 +63,7 @@ test('pictures show a light ground while they load and the default picture only 
   );
   await openApp(page);
   // The picture of the first card, named after the advert.
-  const card = page.getByRole('button', { name: new RegExp(`^${getExtraText('Turkmen', 'Picture')}: `) }).first();
+  const card = page.getByRole('button', { name: new RegExp(`^${getText('Turkmen', 'Picture')}: `) }).first();
   await card.getByTestId('remote-image-placeholder').waitFor();
   assert.equal(await card.getByTestId('remote-image-default').count(), 0, 'a loading card has no default picture');
 

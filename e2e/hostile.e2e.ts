@@ -19,7 +19,7 @@ import {
   type Advert,
   type Json,
 } from './app';
-import { getExtraText } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 import { newPhone, shot } from './phone';
 
 /** Turns the server's reply into a hostile one; `sample` is a real advert, for a list that came back empty. */
@@ -320,9 +320,9 @@ test('a screen whose code does not arrive offers Try again, which loads it once 
   const chunk = '**/_expo/static/js/web/Detail-*.js';
   await page.route(chunk, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
   await shownText(page, advert.title).click();
-  const tryAgain = page.getByRole('button', { name: getExtraText('Turkmen', 'TryAgain'), exact: true });
+  const tryAgain = page.getByRole('button', { name: getText('Turkmen', 'TryAgain'), exact: true });
   await tryAgain.waitFor();
-  await shownText(page, getExtraText('Turkmen', 'ScreenFailed')).waitFor();
+  await shownText(page, getText('Turkmen', 'ScreenFailed')).waitFor();
   await shot(page, 'screen-not-loaded');
   await tryAgain.click();
   await tryAgain.waitFor();

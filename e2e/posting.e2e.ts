@@ -3,7 +3,7 @@ import { before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { getExtraText } from '../src/shell/extraTexts';
+import { getText } from '../src/shell/languages';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import {
   callServer,
@@ -44,7 +44,7 @@ async function addPicture(page: Page, lang: LanguageKey, name: string, backgroun
   const tiles = page.getByTestId('picture-tile').filter({ visible: true });
   const before = await tiles.count();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, getExtraText(lang, 'AddPicture')).tap();
+  await button(page, getText(lang, 'AddPicture')).tap();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await photo(background) });
   await tiles.nth(before).waitFor();
 }
@@ -207,7 +207,7 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
     .getByRole('button', { name: say(lang, 'OK'), exact: true })
     .tap();
   assert.equal((await vipAsked).VIP_status, 'pending');
-  await row.getByText(getExtraText(lang, 'VipRequested'), { exact: true }).waitFor();
+  await row.getByText(getText(lang, 'VipRequested'), { exact: true }).waitFor();
   assert.equal(await row.getByRole('button', { name: say(lang, 'MakeVIP'), exact: true }).count(), 0);
   await shot(page, 'own-adverts-discount-and-vip-request');
 
@@ -249,7 +249,7 @@ test('a failed upload takes the ring down with a message and keeps the form; scr
     await page.getByTestId('upload-overlay').getByText(say(lang, 'UploadingImages')).waitFor();
     await shot(page, `add-advert-uploading-${lang}`);
     await release('fail');
-    await closeAlert(page, lang, getExtraText(lang, 'PicturesNotUploaded'));
+    await closeAlert(page, lang, getText(lang, 'PicturesNotUploaded'));
     assert.equal(await page.getByTestId('upload-overlay').count(), 0);
     assert.equal(await page.getByTestId('picture-tile').filter({ visible: true }).count(), 1);
     assert.equal(

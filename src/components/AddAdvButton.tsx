@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Color, getText } from '../shell';
-import { useAppSelector } from '../state';
+import { Color, getText } from '#/shell';
+import { useAppSelector } from '#/state';
 import { fadeByHalfway, useSlide, type ViewState } from './slide';
 
 export type { ViewState } from './slide';

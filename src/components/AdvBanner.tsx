@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { BannerRecord } from '../server';
-import { Constants, getExtraText } from '../shell';
-import { useAppSelector } from '../state';
+import type { BannerRecord } from '#/server';
+import { Constants, getText } from '#/shell';
+import { useAppSelector } from '#/state';
 import { RemoteImage } from './RemoteImage';
 
 export interface AdvBannerProps {
@@ -23,7 +23,7 @@ export function AdvBanner({ adv, onPress }: AdvBannerProps) {
       style={[styles.box, { height: bannerHeight(adv) }]}
       onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={getExtraText(lang, 'Banner')}
+      accessibilityLabel={getText(lang, 'Banner')}
     >
       <RemoteImage source={adv.img_url} style={styles.picture} resizeMode="stretch" />
     </Pressable>

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import type { AdvertRecord, LocationRecord } from '../server';
+import type { AdvertRecord, LocationRecord } from '#/server';
 import { AdvCard } from './AdvCard';
-import { makeTestStore, renderWithStore } from '../test/testStore';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 
 const RED = '#ef0712';
 const place = (title: string): LocationRecord => ({ ID: title, title, title_en: `${title} (en)` });

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvertRecord } from '../server';
-import { Color, Constants, getExtraText, getProductImage, getText } from '../shell';
-import { useAppSelector } from '../state';
+import type { AdvertRecord } from '#/server';
+import { Color, Constants, getText, getProductImage } from '#/shell';
+import { useAppSelector } from '#/state';
 import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
@@ -85,7 +85,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
         style={styles.pictureBox}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${getExtraText(lang, 'Picture')}: ${adv.title ?? ''}`}
+        accessibilityLabel={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
       >
         <RemoteImage source={picture} style={styles.picture} />
       </Pressable>

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Identifier, OwnAdvertRecord } from '../server';
-import { Constants, getProductImage, getText } from '../shell';
+import type { Identifier, OwnAdvertRecord } from '#/server';
+import { Constants, getProductImage, getText } from '#/shell';
 import { RemoteImage } from './RemoteImage';
 
 const DELETE_WIDTH = 90;

@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RefreshControl } from '../platform/RefreshControl';
-import type { AdvertRecord, BannerRecord } from '../server';
-import { Color } from '../shell';
+import { RefreshControl } from '#/platform/RefreshControl';
+import type { AdvertRecord, BannerRecord } from '#/server';
+import { Color } from '#/shell';
 import { AdvBanner } from './AdvBanner';
 import { AdvCard } from './AdvCard';
 import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pressBackKey } from '../platform/backKeyChain';
-import { showToast } from '../platform/toast';
-import { currentAlert, showAlert, showConfirm } from '../shell/alert';
-import { makeTestStore, renderWithStore } from '../test/testStore';
+import { pressBackKey } from '#/platform/backKeyChain';
+import { showToast } from '#/platform/toast';
+import { currentAlert, showAlert, showConfirm } from '#/shell/alert';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { AlertHost } from './AlertHost';
 
 function host(lang: 'English' | 'Russia' = 'English') {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { getText } from '../shell';
-import { closeAlert, currentAlert, subscribeAlerts } from '../shell/alert';
-import { useAppSelector } from '../state';
+import { getText } from '#/shell';
+import { closeAlert, currentAlert, subscribeAlerts } from '#/shell/alert';
+import { useAppSelector } from '#/state';
 import { ConfirmDialog } from './Dialog';
 
 /** Shows the alerts asked for with `showAlert` and `showConfirm`; the app root holds the one host. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { pressBackKey } from '../platform/backKeyChain';
-import type { CategoryRecord } from '../server';
-import { categories, category } from '../test/catalogue';
+import { pressBackKey } from '#/platform/backKeyChain';
+import type { CategoryRecord } from '#/server';
+import { categories, category } from '#/test/catalogue';
 import { CategoryModal, type CategoryModalHandle } from './CategoryModal';
 
 const ROOT = { ID: 1 };

@@ -11,7 +11,7 @@ import {
   type ImageRequireSource,
 } from 'react-native';
 
-import { Color, getExtraText, getTitle, Icons, Images } from '../shell';
+import { Color, getText, getTitle, Icons, Images } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 import { backStep, choose, isChosen, isRoot, listedRows, openingRows, type PickerRecord } from './pickerRules';
@@ -178,11 +178,11 @@ export function CategoryModal<R extends PickerRecord & { cat_img?: unknown }>(pr
       <View style={styles.veil}>
         <View style={styles.panel} testID="category-modal">
           <View style={styles.header}>
-            <HeaderButton picture={Images.back} label={getExtraText(lang, 'Back')} onPress={goUp} />
+            <HeaderButton picture={Images.back} label={getText(lang, 'Back')} onPress={goUp} />
             <Text style={styles.heading} numberOfLines={1}>
               {state.heading}
             </Text>
-            <HeaderButton picture={Images.close} label={getExtraText(lang, 'Close')} onPress={cancel} />
+            <HeaderButton picture={Images.close} label={getText(lang, 'Close')} onPress={cancel} />
           </View>
           <ScrollView style={styles.chosenRows} testID="picker-chosen">
             {state.chosen.filter(shows).map((record) => (

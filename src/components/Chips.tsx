@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getText, Images } from '../shell';
-import { useAppSelector } from '../state';
+import { getText, Images } from '#/shell';
+import { useAppSelector } from '#/state';
 
 export interface ChipsProps {
   text: string;

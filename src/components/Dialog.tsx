@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keyboardFocusRing } from '../platform/focusRing';
-import { Color, Constants } from '../shell';
+import { keyboardFocusRing } from '#/platform/focusRing';
+import { Color, Constants } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color, Constants } from '../shell';
+import { Color, Constants } from '#/shell';
 
 export interface EmptyErrorProps {
   text?: string;

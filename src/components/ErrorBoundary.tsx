@@ -1,8 +1,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color, getExtraText, trace } from '../shell';
-import { useAppSelector } from '../state';
+import { Color, getText, trace } from '#/shell';
+import { useAppSelector } from '#/state';
 
 export interface ErrorBoundaryProps {
   /** Names the part in the trace line of a fault. */
@@ -20,9 +20,9 @@ function FaultView({ onRetry }: { onRetry: () => void }) {
   const lang = useAppSelector((state) => state.user.lang);
   return (
     <View style={styles.box} testID="fault-view">
-      <Text style={styles.message}>{getExtraText(lang, 'ScreenFailed')}</Text>
+      <Text style={styles.message}>{getText(lang, 'ScreenFailed')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{getExtraText(lang, 'TryAgain')}</Text>
+        <Text style={styles.buttonText}>{getText(lang, 'TryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ServerApi, type AdvertRecord } from '../server';
-import { addWishListItem } from '../state';
+import { ServerApi, type AdvertRecord } from '#/server';
+import { addWishListItem } from '#/state';
 import { HeartIcon } from './HeartIcon';
-import { makeTestStore, renderWithStore } from '../test/testStore';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 
 const advert: AdvertRecord = { ID: 5, title: 'Lamp', price: 10, price_type: 'TMT' };
 const member = { ID: 42, token: 't-42', lang: 'EN' };

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AdvertRecord } from '../server';
-import { getText } from '../shell';
-import { addWishListItem, removeWishListItem, useAppDispatch, useAppSelector } from '../state';
+import type { AdvertRecord } from '#/server';
+import { getText } from '#/shell';
+import { addWishListItem, removeWishListItem, useAppDispatch, useAppSelector } from '#/state';
 import { IconIO } from './Icon';
 
 export interface HeartIconProps {

@@ -5,7 +5,7 @@ import fullMaterial from '@expo/vector-icons/build/vendor/react-native-vector-ic
 
 import ioniconGlyphs from '../images/fonts/icons/Ionicons.json';
 import materialGlyphs from '../images/fonts/icons/MaterialCommunityIcons.json';
-import { Icons, ioniconCandidates, MISSING_IONICON } from '../shell/icons';
+import { Icons, ioniconCandidates, MISSING_IONICON } from '#/shell/icons';
 import { Icon, IconIO, ioniconGlyph } from './Icon';
 
 it.each([

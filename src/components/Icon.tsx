@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { createGlyphSet } from '../platform/glyphs';
-import { ioniconCandidates, MISSING_IONICON } from '../shell/icons';
+import { createGlyphSet } from '#/platform/glyphs';
+import { ioniconCandidates, MISSING_IONICON } from '#/shell/icons';
 // Only the glyphs of `Icons`, cut from each font by scripts/make-fonts.mjs: the whole fonts
 // and glyph maps would weigh on the first screen for a few dozen glyphs.
 import ioniconGlyphs from '../images/fonts/icons/Ionicons.json';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textBoxStyle } from '../platform/textBox';
-import type { Identifier } from '../server';
-import { Color, getText, getTitle, Styles } from '../shell';
+import { textBoxStyle } from '#/platform/textBox';
+import type { Identifier } from '#/server';
+import { Color, getText, getTitle, Styles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 
@@ -74,6 +74,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
+            placeholderTextColor={Color.grey}
             submitBehavior="submit"
           />
         </View>

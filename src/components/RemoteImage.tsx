@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Images } from '../shell';
+import { Color, Images } from '#/shell';
 
 export interface RemoteImageProps {
   /** An address, or a picture of the app's own (such as the default picture); none shows the default. */

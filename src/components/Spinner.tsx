@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Color } from '../shell';
+import { Color } from '#/shell';
 
 export const Mode = { normal: 'normal', full: 'full', overlay: 'overlay' } as const;
 export type SpinnerMode = (typeof Mode)[keyof typeof Mode];

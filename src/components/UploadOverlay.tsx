@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Color } from '../shell';
+import { Color } from '#/shell';
 
 export interface UploadOverlayProps {
   /** How much of the upload has gone, 0 to 1. */

@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
-import type { AdvertRecord, BannerRecord } from '../server';
-import { trace } from '../shell/trace';
+import type { AdvertRecord, BannerRecord } from '#/server';
+import { trace } from '#/shell/trace';
 import { interleaveBanners, openBannerLink } from './banners';
 
-jest.mock('../shell/trace', () => ({ trace: jest.fn() }));
+jest.mock('#/shell/trace', () => ({ trace: jest.fn() }));
 
 const adverts = (count: number): AdvertRecord[] => Array.from({ length: count }, (_, i) => ({ ID: i + 100 }));
 const banners = (count: number): BannerRecord[] =>

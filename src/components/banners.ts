@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import type { AdvertRecord, BannerRecord } from '../server';
-import { trace } from '../shell';
+import type { AdvertRecord, BannerRecord } from '#/server';
+import { trace } from '#/shell';
 
 /** One list row: an advert card, with a banner above it on every step-th row. */
 export interface AdvertRow {

@@ -1,7 +1,7 @@
 /* The hooks that screens and dialogs share. */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { addBackKeyListener } from '../platform/backKey';
+import { addBackKeyListener } from '#/platform/backKey';
 
 /** While `active`, the back key runs `onBack` instead of leaving the screen. */
 export function useBackKeyWhile(active: boolean, onBack: () => void): void {

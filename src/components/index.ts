@@ -22,6 +22,3 @@ export {
   type DialogButton,
   type DialogFrameProps,
 } from './Dialog';
-// The side menu's views belong to the app root; they are listed here with the other shared views.
-export { ChangeLanguage } from '../shell/app/sideMenu/ChangeLanguage';
-export { Drawer } from '../shell/app/sideMenu/Drawer';

@@ -1,8 +1,8 @@
 import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
-import { showAlert } from '../shell/alert';
-import { trace } from '../shell/trace';
+import { showAlert } from '#/shell/alert';
+import { trace } from '#/shell/trace';
 
 /** A profile picture (sign-up, profile) may be cropped when picked; an advert picture has a size limit. */
 export type PictureVariant = 'avatar' | 'advert';

@@ -2,7 +2,7 @@
  * The rules of the hierarchical picker, on plain lists: what a tap chooses, what pruning drops,
  * which records are listed, and what the back step leaves.
  */
-import type { Identifier } from '../server';
+import type { Identifier } from '#/server';
 
 /** A record of a tree (category, location, attribute value): the root has `ID` 1. */
 export type PickerRecord = { ID: Identifier; parent_id?: Identifier | null; max?: unknown };

@@ -1,7 +1,7 @@
 import { manipulateAsync } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
-import { currentAlert, closeAlert } from '../shell/alert';
+import { currentAlert, closeAlert } from '#/shell/alert';
 import { jpegQuality, pickPicture } from './pickPicture';
 import { firstPictureAddress, uploadName, uploadPictures } from './uploadPictures';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import type { OwnAdvertRecord } from '../server';
+import type { OwnAdvertRecord } from '#/server';
 import { AddAdvButton } from './AddAdvButton';
 import { AdvSwipeRow } from './AdvSwipeRow';
 import { Badge } from './Badge';
 import { RemoteImage } from './RemoteImage';
-import { renderWithStore } from '../test/testStore';
+import { renderWithStore } from '#/test/testStore';
 
 describe('Badge', () => {
   it.each([

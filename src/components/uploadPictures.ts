@@ -1,9 +1,9 @@
-import { appendFilePart } from '../platform/uploadForm';
-import { windowToken } from '../server/token';
-import { getExtraText } from '../shell/extraTexts';
-import { refusalText } from '../shell/getTitle';
-import { isRefusal } from '../shell/result';
-import { Settings } from '../shell/settings';
+import { appendFilePart } from '#/platform/uploadForm';
+import { windowToken } from '#/server/token';
+import { getText } from '#/shell/languages';
+import { refusalText } from '#/shell/getTitle';
+import { isRefusal } from '#/shell/result';
+import { Settings } from '#/shell/settings';
 
 /** One file of a multipart upload: its part's field name and file name, and the file's address. */
 export type UploadPart = { fieldName: string; fileName: string; path: string };
@@ -87,5 +87,5 @@ export function uploadTrouble(body: string, sent: number, lang: string): string 
   if (Array.isArray(reply) && reply.length === sent && reply.every((record) => addressOf(record) !== undefined))
     return undefined;
   const refused = isRefusal(reply) ? refusalText(reply, lang) : '';
-  return refused !== '' ? refused : getExtraText(lang, 'PicturesNotUploaded');
+  return refused !== '' ? refused : getText(lang, 'PicturesNotUploaded');
 }

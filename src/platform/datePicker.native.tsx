@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { formatDate } from '../shell/formatDate';
+import { formatDate } from '#/shell/formatDate';
 import type { DateFieldProps } from './datePickerTypes';
 import { DayBox } from './dayBox';
 

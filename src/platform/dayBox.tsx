@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color } from '../shell/color';
-import { Images } from '../shell/images';
+import { Color } from '#/shell/color';
+import { Images } from '#/shell/images';
 
 /** How the date field looks on every platform: the day (or the placeholder) and a calendar. */
 export function DayBox({

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 
 export async function dial(contact: string): Promise<void> {
   try {

@@ -1,4 +1,4 @@
-import { Color } from '../shell/color';
+import { Color } from '#/shell/color';
 
 const RING = { dataSet: { focusRing: 'keyboard' } };
 

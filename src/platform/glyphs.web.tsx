@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 import { addPageFont } from './pageAssets';
 
 export type GlyphProps = TextProps & { name: string; size?: number; color?: string };

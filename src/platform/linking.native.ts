@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 import { launchLinkOnce } from './launchLinkOnce';
 
 export const takeLaunchLink = launchLinkOnce(async () => {

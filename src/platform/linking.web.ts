@@ -1,4 +1,4 @@
-import { Settings } from '../shell/settings';
+import { Settings } from '#/shell/settings';
 import { launchLinkOnce } from './launchLinkOnce';
 import { linkFromPath } from './linkFromPath';
 

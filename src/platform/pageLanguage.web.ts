@@ -1,4 +1,4 @@
-import { isLanguageKey, type LanguageKey } from '../shell/languageCodes';
+import { isLanguageKey, type LanguageKey } from '#/shell/languageCodes';
 
 const TAGS: Record<LanguageKey, string> = { Turkmen: 'tk', Russia: 'ru', English: 'en' };
 

@@ -1,6 +1,6 @@
 import { addPushTokenListener, getDevicePushTokenAsync } from 'expo-notifications';
 
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 import { Storage, StorageKey } from './storage';
 
 async function keep(token: unknown, onNewToken: (token: string) => void): Promise<void> {

@@ -4,7 +4,7 @@ import { Storage } from './storage';
 import { keepPushToken } from './pushToken.native';
 
 jest.mock('expo-notifications', () => ({ addPushTokenListener: jest.fn(), getDevicePushTokenAsync: jest.fn() }));
-jest.mock('../shell/trace', () => ({ trace: jest.fn() }));
+jest.mock('#/shell/trace', () => ({ trace: jest.fn() }));
 
 const settle = () => new Promise(setImmediate);
 let issueToken: (token: { data: unknown }) => void = () => undefined;

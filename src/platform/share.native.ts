@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 
 /** The share sheet shows what became of the link itself, so no message of ours is needed. */
 export async function shareLink(url: string, _copiedMessage: string): Promise<void> {

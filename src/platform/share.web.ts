@@ -1,4 +1,4 @@
-import { trace } from '../shell/trace';
+import { trace } from '#/shell/trace';
 import { showToast } from './toast';
 
 function isCancel(error: unknown): boolean {

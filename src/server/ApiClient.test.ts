@@ -1,9 +1,9 @@
 import { createHmac } from 'crypto';
 
-import { Storage } from '../platform/storage';
-import { Settings } from '../shell/settings';
+import { Storage } from '#/platform/storage';
+import { Settings } from '#/shell/settings';
 import { ApiClient } from './ApiClient';
-import { installFetch, json, type Sent } from '../test/testFetch';
+import { installFetch, json, type Sent } from '#/test/testFetch';
 
 const NOW = 1700000098765;
 

@@ -1,5 +1,5 @@
-import { Storage, StorageKey } from '../platform/storage';
-import { trace } from '../shell/trace';
+import { Storage, StorageKey } from '#/platform/storage';
+import { trace } from '#/shell/trace';
 import type { Reply } from './records';
 import { windowToken } from './token';
 import { operationUrl, parseOffset, signedBody, type RequestFields } from './wire';

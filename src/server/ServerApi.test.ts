@@ -1,11 +1,11 @@
 import { createHmac } from 'crypto';
 
-import { Settings } from '../shell/settings';
-import { trace } from '../shell/trace';
+import { Settings } from '#/shell/settings';
+import { trace } from '#/shell/trace';
 import { ServerApi } from './ServerApi';
-import { installFetch, json, type Reply, type Sent } from '../test/testFetch';
+import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
 
-jest.mock('../shell/trace', () => ({ trace: jest.fn() }));
+jest.mock('#/shell/trace', () => ({ trace: jest.fn() }));
 
 const NOW = 1700000098765;
 const TOKEN = createHmac('sha256', Settings.signingKey).update('170000009').digest('hex');
@@ -172,7 +172,7 @@ describe('replies are read as the records they should hold', () => {
     ['a detail that is a list', detail, [LAMP], undefined],
     ['a list that is a record', list, { items: [LAMP] }, undefined],
     ['a user without ID', () => ServerApi.login({ login: 'a' }), { token: 't' }, undefined],
-    ['a reset reply that is a number', () => ServerApi.startVerifResetPassword({ login: 'a' }), 99361234, '99361234'],
+    ['a reset reply that is a number', () => ServerApi.startPasswordReset({ login: 'a' }), 99361234, '99361234'],
     ['a done reply that is no record', () => ServerApi.logout({ user_id: 1 }), 'ok', {}],
     [
       'unread counts with a null',
@@ -191,9 +191,9 @@ describe('replies are read as the records they should hold', () => {
     getUsers: () => ServerApi.getUsers(),
     signUp: () => ServerApi.signUp(record),
     getUnreadCount: () => ServerApi.getUnreadCount(record),
-    startVerif: () => ServerApi.startVerif(record),
-    startVerifImage: () => ServerApi.startVerifImage(record),
-    startVerifResetPassword: () => ServerApi.startVerifResetPassword(record),
+    startVerification: () => ServerApi.startVerification(record),
+    startPictureVerification: () => ServerApi.startPictureVerification(record),
+    startPasswordReset: () => ServerApi.startPasswordReset(record),
     checkVerifResetPassword: () => ServerApi.checkVerifResetPassword(record),
     checkVerif: () => ServerApi.checkVerif(record),
     addDiscount: () => ServerApi.addDiscount(record),
@@ -222,8 +222,8 @@ describe('replies are read as the records they should hold', () => {
   };
   // What says only "done" is any record; the reset reply is a text; everything else wants its records.
   const FROM_A_TEXT: Partial<Record<keyof typeof ServerApi, unknown>> = {
-    startVerif: {},
-    startVerifResetPassword: '<html>',
+    startVerification: {},
+    startPasswordReset: '<html>',
     checkVerifResetPassword: {},
     checkVerif: {},
     addDiscount: {},

@@ -1,5 +1,5 @@
-import { Settings } from '../shell/settings';
-import { trace } from '../shell/trace';
+import { Settings } from '#/shell/settings';
+import { trace } from '#/shell/trace';
 import { ApiClient } from './ApiClient';
 import { checkedReply, Shapes, type Check } from './recordChecks';
 import type { BannerRecord, Identifier, Reply } from './records';
@@ -77,10 +77,10 @@ export const ServerApi = {
     }),
   getUnreadCount: (r: UserTokenRecord) =>
     post('get_unread_count_by_user_id_all', Shapes.unreadCounts, { user_id: r.user_id, token: r.token }),
-  startVerif: (r: VerificationRecord) => post('start_verification', Shapes.done, { contact: r.contact }),
-  startVerifImage: (r: VerificationRecord) =>
+  startVerification: (r: VerificationRecord) => post('start_verification', Shapes.done, { contact: r.contact }),
+  startPictureVerification: (r: VerificationRecord) =>
     post('start_verification', Shapes.captcha, { contact: r.contact, user_register: r.user_register }),
-  startVerifResetPassword: (r: ResetPasswordRecord) => post('start_reset_password', Shapes.text, { login: r.login }),
+  startPasswordReset: (r: ResetPasswordRecord) => post('start_reset_password', Shapes.text, { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
     post('check_reset_password', Shapes.done, { login: r.login, code: r.code, new_password: r.new_password }),
   checkVerif: (r: VerificationRecord) => post('check_verification', Shapes.done, { contact: r.contact, code: r.code }),

@@ -1,6 +1,6 @@
-import { Storage } from '../platform/storage';
-import { EmitCode, EventEmitter } from '../shell/eventEmitter';
-import { Settings } from '../shell/settings';
+import { Storage } from '#/platform/storage';
+import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { Settings } from '#/shell/settings';
 import {
   openSocketIoAfter,
   startChatBridge,

@@ -1,7 +1,7 @@
-import { Storage, StorageKey } from '../platform/storage';
-import { EmitCode, EventEmitter } from '../shell/eventEmitter';
-import { Settings } from '../shell/settings';
-import { trace } from '../shell/trace';
+import { Storage, StorageKey } from '#/platform/storage';
+import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { Settings } from '#/shell/settings';
+import { trace } from '#/shell/trace';
 import { checked, Shapes } from './recordChecks';
 import type { Identifier, UserRecord } from './records';
 

@@ -3,10 +3,10 @@
  * `request`, each to its own address on the API server. Like the catalogue's operations
  * they never raise.
  */
-import { request } from '../shell/request';
-import type { RequestFailure } from '../shell/result';
-import { Settings } from '../shell/settings';
-import { trace } from '../shell/trace';
+import { request } from '#/shell/request';
+import type { RequestFailure } from '#/shell/result';
+import { Settings } from '#/shell/settings';
+import { trace } from '#/shell/trace';
 import { checkedPlainReply, checkedReply, Shapes, type Check } from './recordChecks';
 import type { ComplaintTypeRecord, DoneRecord, Identifier, Reply } from './records';
 import { isPlausibleOffset } from './wire';

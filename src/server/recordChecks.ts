@@ -6,8 +6,8 @@
  * kind; a record without its identifying field is no record. What is dropped is named on one
  * trace line per value. Fields the app does not name are kept as they came.
  */
-import { isRefusal, isRequestFailure, type RequestFailure } from '../shell/result';
-import { trace } from '../shell/trace';
+import { isRefusal, isRequestFailure, type RequestFailure } from '#/shell/result';
+import { trace } from '#/shell/trace';
 import type {
   AdvertRecord,
   BannerRecord,

@@ -1,4 +1,4 @@
-import { getExtraText, type ExtraTextKey } from './extraTexts';
+import type { ExtraTextKey } from './extraTexts';
 import type { LanguageKey } from './languageCodes';
 import { getText, TEXT_KEYS } from './languages';
 
@@ -23,27 +23,29 @@ const KEYS: ExtraTextKey[] = [
   'AddPicture',
   'PicturesNotUploaded',
   'VipRequested',
+  'CodeTooShort',
+  'MessageTooLong',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 
-describe('getExtraText', () => {
+describe('getText', () => {
   it.each([
     ['Turkmen', 'LinkCopied', 'Salgy göçürildi'],
     ['Russia', 'Close', 'Закрыть'],
     ['English', 'AgreementNotLoaded', 'The agreement could not be loaded.'],
   ] as const)('gives the %s text of %s', (lang, key, text) => {
-    expect(getExtraText(lang, key)).toBe(text);
+    expect(getText(lang, key)).toBe(text);
   });
 
   it.each(['', 'German', 'turkmen'])('gives no text for the unknown language %p', (lang) => {
-    expect(getExtraText(lang, 'Menu')).toBe('');
+    expect(getText(lang, 'Menu')).toBe('');
   });
 
   it('has every text in every language, Turkmen in Latin letters, Russian in Cyrillic', () => {
     for (const key of KEYS) {
-      for (const lang of LANGUAGES) expect(getExtraText(lang, key)).not.toBe('');
-      expect(getExtraText('Turkmen', key)).not.toMatch(/[\u0400-\u04FF]/);
-      expect(getExtraText('Russia', key)).toMatch(/[\u0400-\u04FF]/);
+      for (const lang of LANGUAGES) expect(getText(lang, key)).not.toBe('');
+      expect(getText('Turkmen', key)).not.toMatch(/[\u0400-\u04FF]/);
+      expect(getText('Russia', key)).toMatch(/[\u0400-\u04FF]/);
     }
   });
 
@@ -52,7 +54,7 @@ describe('getExtraText', () => {
     expect(TEXT_KEYS).toHaveLength(113);
     for (const lang of LANGUAGES) {
       const catalogue = new Set(TEXT_KEYS.map((key) => getText(lang, key)));
-      expect(KEYS.filter((key) => catalogue.has(getExtraText(lang, key)))).toEqual([]);
+      expect(KEYS.filter((key) => catalogue.has(getText(lang, key)))).toEqual([]);
     }
   });
 });

@@ -1,5 +1,5 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
-import { isLanguageKey, type LanguageKey } from './languageCodes';
+import type { LanguageKey } from './languageCodes';
 
 export type ExtraTextKey =
   | 'Menu'
@@ -21,11 +21,13 @@ export type ExtraTextKey =
   | 'EarlierMessages'
   | 'AddPicture'
   | 'PicturesNotUploaded'
-  | 'VipRequested';
+  | 'VipRequested'
+  | 'CodeTooShort'
+  | 'MessageTooLong';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
-const ExtraTexts: Record<LanguageKey, ExtraTable> = {
+export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
   Turkmen: {
     Menu: 'Menýu',
     Close: 'Ýap',
@@ -47,6 +49,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Surat goşmak',
     PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
     VipRequested: 'VIP haýyşy iberildi',
+    CodeTooShort: 'Koduň dört sanyny giriziň.',
+    MessageTooLong: 'Hat gaty uzyn',
   },
   Russia: {
     Menu: 'Меню',
@@ -69,6 +73,8 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Добавить фото',
     PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
     VipRequested: 'Запрос VIP отправлен',
+    CodeTooShort: 'Введите все четыре цифры кода.',
+    MessageTooLong: 'Сообщение слишком длинное',
   },
   English: {
     Menu: 'Menu',
@@ -91,10 +97,7 @@ const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Add picture',
     PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
     VipRequested: 'VIP requested',
+    CodeTooShort: 'Enter all four digits of the code.',
+    MessageTooLong: 'The message is too long',
   },
 };
-
-/** Like `getText`: the text in that language, empty for an unknown language. */
-export function getExtraText(lang: string, key: ExtraTextKey): string {
-  return isLanguageKey(lang) ? ExtraTexts[lang][key] : '';
-}

@@ -9,7 +9,6 @@ export { Device } from './device';
 export { Validator } from './validator';
 export { Languages, TEXT_KEYS, getText, type TextKey } from './languages';
 export { isLanguageKey, languageFromCode, codeFromLanguage, type LanguageKey } from './languageCodes';
-export { getExtraText, type ExtraTextKey } from './extraTexts';
 export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Subscription } from './eventEmitter';
 export { getTitle, refusalText } from './getTitle';
 export { getProductImage, type PictureAddress } from './getProductImage';

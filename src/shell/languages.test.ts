@@ -68,7 +68,7 @@ describe('Languages catalogue', () => {
     ],
     ['Apply', 'APPLY', 'Tassyklaň', 'Применить'],
     ['NewAdvert', 'NEW ADVERTS', 'Täze bildirişler', 'НОВЫЕ ОБЪЯВЛЕНИЯ'],
-    ['SendingDatas', 'Sending datas', 'Maglumatlar ugradylýar', 'Отправка данных'],
+    ['SendingData', 'Sending datas', 'Maglumatlar ugradylýar', 'Отправка данных'],
     ['SendVerificationCode', 'Send verification code', 'Tassyklamak', 'Отправьте код потверждения'],
     ['EnterVerificationCode', 'Enter verification code', 'Size baran kody ugradyň', 'Введите код подтверждения'],
     ['LogOut', 'Log out', 'Çykmak', 'Выйти из приложения?'],

@@ -1,4 +1,5 @@
 /* The interface texts in the three interface languages. */
+import { ExtraTexts, type ExtraTextKey } from './extraTexts';
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
 /** Every text key, in catalogue order. */
@@ -42,7 +43,7 @@ export const TEXT_KEYS = [
   'Title',
   'UploadingImages',
   'WaitingForResult',
-  'SendingDatas',
+  'SendingData',
   'MessageRooms',
   'EnterVerificationCode',
   'Check',
@@ -110,7 +111,7 @@ export const TEXT_KEYS = [
   'LoginPlaceholder',
   'AgreementProfile',
   'NotificationStatus',
-  'NoficationStatusInfo',
+  'NotificationStatusInfo',
   'Resend',
   'Similar_Ads',
   'No_Similar_Ads',
@@ -118,13 +119,15 @@ export const TEXT_KEYS = [
   'OrderByDate',
 ] as const;
 
-export type TextKey = (typeof TEXT_KEYS)[number];
+type CatalogueKey = (typeof TEXT_KEYS)[number];
+/** A key of either table: the catalogue or the texts added beside it. */
+export type TextKey = CatalogueKey | ExtraTextKey;
 
 /** Keys only the Russian table carries. */
 type RussianOnlyKey = 'OrderByPrice' | 'OrderByDate';
 
-type CommonTable = Record<Exclude<TextKey, RussianOnlyKey>, string>;
-type FullTable = Record<TextKey, string>;
+type CommonTable = Record<Exclude<CatalogueKey, RussianOnlyKey>, string>;
+type FullTable = Record<CatalogueKey, string>;
 
 const English: CommonTable = {
   ExitApp: 'Exit app',
@@ -166,7 +169,7 @@ const English: CommonTable = {
   Title: 'Title',
   UploadingImages: 'Uploading images',
   WaitingForResult: 'Waiting for result',
-  SendingDatas: 'Sending datas',
+  SendingData: 'Sending datas',
   MessageRooms: 'Message rooms',
   EnterVerificationCode: 'Enter verification code',
   Check: 'Check',
@@ -234,7 +237,7 @@ const English: CommonTable = {
   LoginPlaceholder: 'Login',
   AgreementProfile: 'I agree with processing my personal data',
   NotificationStatus: 'Notifications',
-  NoficationStatusInfo: 'Get notified about new messages',
+  NotificationStatusInfo: 'Get notified about new messages',
   Resend: 'Get new',
   Similar_Ads: 'Similar Advertisements',
   No_Similar_Ads: 'No Similar Advertisements',
@@ -280,7 +283,7 @@ const Turkmen: CommonTable = {
   Title: 'Ady',
   UploadingImages: 'Suratlar ýüklenýär',
   WaitingForResult: 'Netijä garaşylýar',
-  SendingDatas: 'Maglumatlar ugradylýar',
+  SendingData: 'Maglumatlar ugradylýar',
   MessageRooms: 'Çat otaglar',
   EnterVerificationCode: 'Size baran kody ugradyň',
   Check: 'Barla',
@@ -348,7 +351,7 @@ const Turkmen: CommonTable = {
   LoginPlaceholder: 'Ulanyjy ady',
   AgreementProfile: 'Şahsy maglumatlarymyň işlenmegine razylyk berýärin',
   NotificationStatus: 'Habarnamalar',
-  NoficationStatusInfo: 'Täze hatlar barada habar almak',
+  NotificationStatusInfo: 'Täze hatlar barada habar almak',
   Resend: 'Täzesini al',
   Similar_Ads: 'Meňzeş bildirişler',
   No_Similar_Ads: 'Meňzeş bildiriş ýok',
@@ -394,7 +397,7 @@ const Russia: FullTable = {
   Title: 'Заголовок',
   UploadingImages: 'Загрузка изображений',
   WaitingForResult: 'Ожидание результата',
-  SendingDatas: 'Отправка данных',
+  SendingData: 'Отправка данных',
   MessageRooms: 'Чаты',
   EnterVerificationCode: 'Введите код подтверждения',
   Check: 'Проверить',
@@ -462,7 +465,7 @@ const Russia: FullTable = {
   LoginPlaceholder: 'Логин',
   AgreementProfile: 'Согласен на обработку персональных данных',
   NotificationStatus: 'Уведомления',
-  NoficationStatusInfo: 'Получать уведомления о новых сообщениях',
+  NotificationStatusInfo: 'Получать уведомления о новых сообщениях',
   Resend: 'Получить новый',
   Similar_Ads: 'Похожие объявления',
   No_Similar_Ads: 'Похожих объявлений нет',
@@ -477,7 +480,11 @@ export const Languages = {
   current: 'Turkmen',
 } as const;
 
-const TABLES: Record<LanguageKey, Partial<Record<TextKey, string>>> = { Turkmen, Russia, English };
+const TABLES: Record<LanguageKey, Partial<Record<TextKey, string>>> = {
+  Turkmen: { ...Turkmen, ...ExtraTexts.Turkmen },
+  Russia: { ...Russia, ...ExtraTexts.Russia },
+  English: { ...English, ...ExtraTexts.English },
+};
 
 /** The text of a key in that language; a key the table lacks gives no text (no fallback). */
 export function getText(lang: string, key: TextKey): string {

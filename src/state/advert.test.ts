@@ -1,5 +1,5 @@
-import { CANT_GET_DATA } from '../shell/result';
-import { ServerApi } from '../server';
+import { CANT_GET_DATA } from '#/shell/result';
+import { ServerApi } from '#/server';
 import {
   advertReducer,
   fetchAdvertByCatId,

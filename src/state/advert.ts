@@ -5,7 +5,7 @@ import {
   type CategoryRecord,
   type Identifier,
   type OwnAdvertRecord,
-} from '../server';
+} from '#/server';
 import {
   asList,
   fetchInto,

@@ -1,4 +1,4 @@
-import { ServerApi, type CategoryRecord, type MetadataRecord } from '../server';
+import { ServerApi, type CategoryRecord, type MetadataRecord } from '#/server';
 import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export const DisplayMode = { ListMode: 'ListMode', GridMode: 'GridMode', CardMode: 'CardMode' } as const;

@@ -1,5 +1,5 @@
-import { ServerApi } from '../server';
-import { CANT_GET_DATA } from '../shell/result';
+import { ServerApi } from '#/server';
+import { CANT_GET_DATA } from '#/shell/result';
 import { categoryReducer, fetchCategories, fetchMetaData, initialCategoryState, type CategoryAction } from './category';
 import { filterReducer, initialFilterState, setFilter, type FilterAction } from './filter';
 import { fetchLocation, initialLocationState, locationReducer } from './location';

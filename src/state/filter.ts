@@ -1,4 +1,4 @@
-import type { CategoryRecord, Identifier, LocationRecord } from '../server';
+import type { CategoryRecord, Identifier, LocationRecord } from '#/server';
 import type { AnyAction, Deliver } from './slice';
 
 type Chosen<Entry> = Partial<Entry> & { ID: Identifier };

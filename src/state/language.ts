@@ -1,4 +1,4 @@
-import { Constants } from '../shell/constants';
+import { Constants } from '#/shell/constants';
 import type { AnyAction, Deliver } from './slice';
 
 export type LanguageState = { lang: string; rtl: boolean };

@@ -1,4 +1,4 @@
-import { ServerApi, type LocationRecord } from '../server';
+import { ServerApi, type LocationRecord } from '#/server';
 import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export type LocationState = {

@@ -1,5 +1,5 @@
-import { Settings } from '../shell/settings';
-import { installFetch, json } from '../test/testFetch';
+import { Settings } from '#/shell/settings';
+import { installFetch, json } from '#/test/testFetch';
 import {
   fetchMessageRooms,
   initialMessagesState,

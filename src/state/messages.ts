@@ -1,4 +1,4 @@
-import type { Identifier, RoomRecord } from '../server';
+import type { Identifier, RoomRecord } from '#/server';
 import {
   fetchPage,
   looseEquals,

@@ -1,5 +1,5 @@
-import { ChatRequests, type ChatReply, type ChatValue } from '../server/plainRequests';
-import type { DoneRecord, MessageRecord, RoomCreationRecord, RoomRecord } from '../server';
+import { ChatRequests, type ChatReply, type ChatValue } from '#/server/plainRequests';
+import type { DoneRecord, MessageRecord, RoomCreationRecord, RoomRecord } from '#/server';
 
 /** Where the logged-in user's login token comes from; the store binds it at creation. */
 let tokenSource: () => string | undefined = () => undefined;

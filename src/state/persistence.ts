@@ -1,8 +1,8 @@
-import { SecureStorage } from '../platform/secureStorage';
-import { Storage, type KeyValueStorage } from '../platform/storage';
-import { checked, listOf, number, orNull, recordOf, Shapes, text, boolean, type Check } from '../server/recordChecks';
-import { isLanguageKey, type LanguageKey } from '../shell/languageCodes';
-import { trace } from '../shell/trace';
+import { SecureStorage } from '#/platform/secureStorage';
+import { Storage, type KeyValueStorage } from '#/platform/storage';
+import { checked, listOf, number, orNull, recordOf, Shapes, text, boolean, type Check } from '#/server/recordChecks';
+import { isLanguageKey, type LanguageKey } from '#/shell/languageCodes';
+import { trace } from '#/shell/trace';
 import type { LanguageState } from './language';
 import type { UserState } from './user';
 import type { WishListState } from './wishList';

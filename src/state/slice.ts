@@ -2,8 +2,8 @@
  * What every slice is built from: its deliver function and actions, the one fetching pattern
  * (PENDING, one server call, then SUCCESS or FAILURE), paged lists, identifier comparison.
  */
-import type { Reply } from '../server/records';
-import { CANT_GET_DATA, isFailed, isRefusal } from '../shell/result';
+import type { Reply } from '#/server/records';
+import { CANT_GET_DATA, isFailed, isRefusal } from '#/shell/result';
 
 /** The store's deliver function as the action functions see it. */
 export type Deliver<Action extends { type: string }> = (action: Action) => unknown;

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SecureStorage } from '../platform/secureStorage';
-import { installFetch, json } from '../test/testFetch';
-import { EmitCode, EventEmitter } from '../shell/eventEmitter';
+import { SecureStorage } from '#/platform/secureStorage';
+import { installFetch, json } from '#/test/testFetch';
+import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { Messenger } from './messenger';
 import { createAppStore } from './store';
 import { addSearchHistory, login, setLanguage } from './user';

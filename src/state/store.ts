@@ -1,7 +1,7 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { EmitCode, EventEmitter } from '../shell/eventEmitter';
+import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { advertReducer } from './advert';
 import { categoryReducer } from './category';
 import type { AnyAction } from './slice';

@@ -1,4 +1,4 @@
-import { ServerApi } from '../server';
+import { ServerApi } from '#/server';
 import { getUnreadCount, initialUserState, logout, userReducer, type UserAction, type UserState } from './user';
 
 const words = (count: number, from = 1) => Array.from({ length: count }, (_, index) => `w${index + from}`);

@@ -1,6 +1,6 @@
-import { ServerApi, type Identifier, type UserRecord } from '../server';
-import { languageFromCode, type LanguageKey } from '../shell/languageCodes';
-import { isFailed, isRefusal } from '../shell/result';
+import { ServerApi, type Identifier, type UserRecord } from '#/server';
+import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
+import { isFailed, isRefusal } from '#/shell/result';
 import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {

@@ -1,4 +1,4 @@
-import { ServerApi } from '../server';
+import { ServerApi } from '#/server';
 import {
   addWishListItem,
   initialWishListState,

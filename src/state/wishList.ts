@@ -1,4 +1,4 @@
-import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '../server';
+import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '#/server';
 import type { AnyAction, Deliver } from './slice';
 
 export type WishListState = { wishListItems: AdvertRecord[] };

@@ -1,5 +1,5 @@
 /** A small catalogue for tests: categories two levels deep under the root, regions with towns, two attributes. */
-import type { CategoryRecord, LocationRecord, MetadataRecord } from '../server';
+import type { CategoryRecord, LocationRecord, MetadataRecord } from '#/server';
 
 const titled = (title: string, extra: object = {}) => ({
   title: `${title} tm`,

@@ -3,9 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import type { UserRecord } from '../server';
-import type { LanguageKey } from '../shell';
-import { login, setLanguage, sliceReducer } from '../state';
+import type { UserRecord } from '#/server';
+import type { LanguageKey } from '#/shell';
+import { login, setLanguage, sliceReducer } from '#/state';
 
 /** The app's slices without persistence, for component tests. */
 export function makeTestStore({ lang = 'English', user }: { lang?: LanguageKey; user?: UserRecord } = {}) {

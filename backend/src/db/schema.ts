@@ -185,6 +185,11 @@ const migrations: readonly string[] = [
   ALTER TABLE messages ADD COLUMN temp_id;
   CREATE UNIQUE INDEX messages_by_sender_temp_id ON messages(is_from, temp_id) WHERE temp_id IS NOT NULL;
   `,
+  // Seeded English town names lost their capital where the Turkmen name starts with a Turkmen letter.
+  `
+  UPDATE locations SET title_en = 'Anew' WHERE title_en = 'anew';
+  UPDATE locations SET title_en = 'Yoloten' WHERE title_en = 'yoloten';
+  `,
   // Lists read an index in their own order and stop at the page. Each advert carries its category's and
   // location's pre-order key, so a subtree is a key range checked from the index itself; a leaf is one key, read
   // through the indices that start with it. The trailing columns let every filter be checked without the row.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CheckBoxImages } from '../../shell';
+import { CheckBoxImages } from '#/shell';
 import { CheckBox } from './CheckBox';
 
 describe('CheckBox', () => {

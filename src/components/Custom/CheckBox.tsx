@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CheckBoxImages } from '../../shell';
+import { CheckBoxImages } from '#/shell';
 
 export interface CheckBoxProps {
   onClick: () => void;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closeAlert, currentAlert } from '../../shell/alert';
-import { installFetch, json, type Reply, type Sent } from '../../test/testFetch';
-import { renderWithStore } from '../../test/testStore';
+import { closeAlert, currentAlert } from '#/shell/alert';
+import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
+import { renderWithStore } from '#/test/testStore';
 import { Login } from './Login';
 
 const USER = { ID: 5, token: 'tok-5', user_firstname: 'Aýna', lang: 'RU' };

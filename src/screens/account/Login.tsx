@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Mode, Spinner } from '../../components';
-import { VerificationCodeOverlay } from '../../components/VerificationCodeOverlay';
-import { ServerApi, type UserRecord } from '../../server';
-import { Color, getText, showAlert, type TextKey } from '../../shell';
-import { login as deliverLogin, useAppDispatch, useAppSelector } from '../../state';
-import { AccountField, passwordField } from './parts/AccountField';
-import { PrimaryButton, TextButton } from './parts/buttons';
-import { replyTrouble } from './parts/replies';
-import { useBusy } from './parts/useBusy';
+import { Mode, Spinner } from '#/components';
+import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
+import { ServerApi, type UserRecord } from '#/server';
+import { Color, getText, showAlert, type TextKey } from '#/shell';
+import { login as deliverLogin, useAppDispatch, useAppSelector } from '#/state';
+import { AccountField, passwordField } from '#/components/forms/AccountField';
+import { PrimaryButton, TextButton } from '#/components/forms/buttons';
+import { replyTrouble } from '#/components/forms/replies';
+import { useBusy } from '#/components/forms/useBusy';
 import { useOnNewUser } from './parts/useOnNewUser';
 
 export interface LoginProps {
@@ -56,10 +56,10 @@ export function Login({ onSuccessLogin }: LoginProps) {
     else deliverLogin(dispatch, reply as UserRecord);
   };
 
-  const startVerif = async () => {
+  const requestResetCode = async () => {
     if (newpassw === '' || login === '' || isBusy()) return;
     setBusy(true);
-    const reply = await ServerApi.startVerifResetPassword({ login });
+    const reply = await ServerApi.startPasswordReset({ login });
     const trouble = replyTrouble(reply, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
@@ -102,7 +102,7 @@ export function Login({ onSuccessLogin }: LoginProps) {
               autoComplete="new-password"
               returnKeyType="done"
             />
-            <PrimaryButton text={text('ResetPassword')} onPress={() => void startVerif()} style={styles.button} />
+            <PrimaryButton text={text('ResetPassword')} onPress={() => void requestResetCode()} style={styles.button} />
           </>
         ) : (
           <>
@@ -130,7 +130,7 @@ export function Login({ onSuccessLogin }: LoginProps) {
           phoneNumber={phoneNumber}
           busy={isLoading}
           _onFinishCheckingCode={(_match, code) => void checkVerifCode(code)}
-          resendVerifCode={() => void startVerif()}
+          resendVerifCode={() => void requestResetCode()}
         />
       ) : null}
     </View>

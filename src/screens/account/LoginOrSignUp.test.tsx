@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { LoginOrSignUp } from './LoginOrSignUp';
 
 describe('LoginOrSignUp', () => {

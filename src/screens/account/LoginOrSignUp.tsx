@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../../components';
-import { Color, Constants, getExtraText, getText, Icons, Images } from '../../shell';
-import { useAppSelector } from '../../state';
-import { PrimaryButton, TextButton } from './parts/buttons';
+import { Icon } from '#/components';
+import { Color, Constants, getText, Icons, Images } from '#/shell';
+import { useAppSelector } from '#/state';
+import { PrimaryButton, TextButton } from '#/components/forms/buttons';
 
 export interface LoginOrSignUpProps {
   onBack: () => void;
@@ -23,7 +23,7 @@ export function LoginOrSignUp({ onBack, onSignUp, onLogin }: LoginOrSignUpProps)
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={getExtraText(lang, 'Close')}
+          accessibilityLabel={getText(lang, 'Close')}
           style={styles.close}
           onPress={onBack}
         >

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickPicture } from '../../components/pickPicture';
-import { uploadPictures, type UploadResponse } from '../../components/uploadPictures';
-import type { UserRecord } from '../../server';
-import { closeAlert, currentAlert } from '../../shell/alert';
-import { installFetch, json, type Reply, type Sent } from '../../test/testFetch';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { pickPicture } from '#/components/pickPicture';
+import { uploadPictures, type UploadResponse } from '#/components/uploadPictures';
+import type { UserRecord } from '#/server';
+import { closeAlert, currentAlert } from '#/shell/alert';
+import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { Profile } from './Profile';
 
-jest.mock('../../components/pickPicture', () => ({ pickPicture: jest.fn() }));
-jest.mock('../../components/uploadPictures', () => ({
-  ...jest.requireActual('../../components/uploadPictures'),
+jest.mock('#/components/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('#/components/uploadPictures', () => ({
+  ...jest.requireActual('#/components/uploadPictures'),
   uploadPictures: jest.fn(),
 }));
 

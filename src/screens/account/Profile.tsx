@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon, Mode, RemoteImage, Spinner } from '../../components';
-import { pickPicture } from '../../components/pickPicture';
-import { UploadOverlay } from '../../components/UploadOverlay';
-import { firstPictureAddress, uploadName, uploadPictures } from '../../components/uploadPictures';
-import { textBoxStyle } from '../../platform/textBox';
-import type { UserRecord } from '../../server';
-import { updateUserInfo } from '../../server/plainRequests';
-import { Color, Constants, formatDate, getExtraText, getText, Images, showAlert, Styles } from '../../shell';
-import { login, logout, useAppDispatch, useAppSelector } from '../../state';
-import { TextButton } from './parts/buttons';
-import { replyTrouble } from './parts/replies';
-import { useBusy } from './parts/useBusy';
+import { Icon, Mode, RemoteImage, Spinner } from '#/components';
+import { pickPicture } from '#/components/pickPicture';
+import { UploadOverlay } from '#/components/UploadOverlay';
+import { firstPictureAddress, uploadName, uploadPictures } from '#/components/uploadPictures';
+import { textBoxStyle } from '#/platform/textBox';
+import type { UserRecord } from '#/server';
+import { updateUserInfo } from '#/server/plainRequests';
+import { Color, Constants, formatDate, getText, Images, showAlert, Styles } from '#/shell';
+import { login, logout, useAppDispatch, useAppSelector } from '#/state';
+import { TextButton } from '#/components/forms/buttons';
+import { replyTrouble } from '#/components/forms/replies';
+import { useBusy } from '#/components/forms/useBusy';
 import { ContactRow, ICON_SIZE } from './profile/ContactRow';
 import { useDoubleTap } from './profile/useDoubleTap';
 
@@ -83,7 +83,7 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
       setProgress(0);
       const failed = () => {
         setLoading(false);
-        showAlert(getExtraText(lang, 'PictureNotUploaded'));
+        showAlert(getText(lang, 'PictureNotUploaded'));
       };
       const stored = (address: string | undefined) => {
         if (address === undefined) return failed();
@@ -142,7 +142,7 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
               )}
             </View>
             <View style={styles.pictureArea}>
-              <Pressable accessibilityRole="button" accessibilityLabel={getExtraText(lang, 'Picture')} onPress={_show}>
+              <Pressable accessibilityRole="button" accessibilityLabel={getText(lang, 'Picture')} onPress={_show}>
                 <RemoteImage source={imageUrl} style={styles.picture} />
               </Pressable>
             </View>

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AdvertRecord, CategoryRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { addSearchHistory, fetchCategoriesSuccess, setFilter, setSelectedCategory } from '../../state';
-import { categories, category } from '../../test/catalogue';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
+import type { AdvertRecord, CategoryRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { addSearchHistory, fetchCategoriesSuccess, setFilter, setSelectedCategory } from '#/state';
+import { categories, category } from '#/test/catalogue';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
 import { Category, type CategoryProps } from './Category';
 import { scrollDirection } from './category/hideOnScroll';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertsByCatId: jest.fn(), getAdvertsFilter: jest.fn(), addWishList: jest.fn() },
 }));
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Mode, Spinner } from '../../components';
-import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
-import { Color, getText } from '../../shell';
-import { clearFilter, setSelectedCategory, useAppDispatch, useAppSelector } from '../../state';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Mode, Spinner } from '#/components';
+import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
+import { Color, getText } from '#/shell';
+import { clearFilter, setSelectedCategory, useAppDispatch, useAppSelector } from '#/state';
 import { CategoryChips } from './category/CategoryChips';
 import { parentOf, planChips } from './category/chipPlan';
 import { useHideOnScroll } from './category/hideOnScroll';
@@ -77,7 +77,7 @@ export function Category(props: CategoryProps) {
         banners={adverts.banners}
         step={BANNER_STEP}
         onPressAdvert={openAdvert}
-        onEndReached={adverts._ItemLoadMore}
+        onEndReached={adverts.loadMore}
         loadingMore={adverts.loadingMore}
         onScroll={sliding.onScroll}
         contentContainerStyle={styles.listContent}

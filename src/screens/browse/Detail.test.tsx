@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AlertHost } from '../../components';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
-import { pressBackKey } from '../../platform/backKeyChain';
-import { shareLink } from '../../platform/share';
-import type { AdvertRecord, UserRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { Color, Constants, Settings } from '../../shell';
-import { request } from '../../shell/request';
+import { AlertHost } from '#/components';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
+import { pressBackKey } from '#/platform/backKeyChain';
+import { shareLink } from '#/platform/share';
+import type { AdvertRecord, UserRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { Color, Constants, Settings } from '#/shell';
+import { request } from '#/shell/request';
 import { Detail } from './Detail';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
-jest.mock('../../shell/request', () => ({ request: jest.fn() }));
-jest.mock('../../platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
+jest.mock('#/shell/request', () => ({ request: jest.fn() }));
+jest.mock('#/platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
 
 const SELLER = 7;
 const ADVERT: AdvertRecord = {

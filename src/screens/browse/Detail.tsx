@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { EmptyError, Mode, Spinner } from '../../components';
-import { dial } from '../../platform/dial';
-import type { Identifier } from '../../server';
-import { Color, getExtraText, getText } from '../../shell';
-import { useAppSelector } from '../../state';
+import { EmptyError, Mode, Spinner } from '#/components';
+import { dial } from '#/platform/dial';
+import type { Identifier } from '#/server';
+import { Color, getText } from '#/shell';
+import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
 import { CategoryBlock } from './detail/CategoryBlock';
@@ -36,7 +36,7 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID);
 
   if (!advert) {
-    return unavailable ? <EmptyError text={getExtraText(lang, 'AdvertNotAvailable')} /> : <Spinner mode={Mode.full} />;
+    return unavailable ? <EmptyError text={getText(lang, 'AdvertNotAvailable')} /> : <Spinner mode={Mode.full} />;
   }
 
   const seller = advert.USER_ID;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../components/hooks';
-import type { CategoryRecord } from '../../server';
-import { Color, getText } from '../../shell';
+import { useOnFirstShow } from '#/components/hooks';
+import type { CategoryRecord } from '#/server';
+import { Color, getText } from '#/shell';
 import {
   fetchLocation,
   fetchMetaData,
@@ -13,11 +13,11 @@ import {
   useAppDispatch,
   useAppSelector,
   type RootState,
-} from '../../state';
-import { OrderRows, PriceBoxes, type SortOrder } from './filter/FilterParts';
-import { categoryPath, deepestRecord, priceText } from './filter/filterRules';
-import { TreeChoiceRows } from './filter/TreeChoiceRows';
-import { idText, useTreeChoices } from './filter/useTreeChoices';
+} from '#/state';
+import { OrderRows, PriceBoxes, type SortOrder } from '#/components/treeChoices/FilterParts';
+import { categoryPath, deepestRecord, priceText, priceValue } from '#/components/treeChoices/filterRules';
+import { TreeChoiceRows } from '#/components/treeChoices/TreeChoiceRows';
+import { idText, useTreeChoices } from '#/components/treeChoices/useTreeChoices';
 
 export interface FilterProps {
   navigation?: unknown;
@@ -68,8 +68,8 @@ export function Filter({ onViewCategory }: FilterProps) {
       dispatch,
       category,
       location,
-      priceFrom,
-      priceTo,
+      priceValue(priceFrom),
+      priceValue(priceTo),
       sortOrder.orderBy,
       sortOrder.order,
       idText(selectedItemsMeta),

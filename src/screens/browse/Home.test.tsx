@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
-import { makeTestStore, renderWithStore, type TestStore } from '../../test/testStore';
-import { pressBackKey } from '../../platform/backKeyChain';
-import { subscribeLinks, takeLaunchLink } from '../../platform/linking';
-import type { AdvertRecord, UserRecord } from '../../server';
-import { Constants, EventEmitter } from '../../shell';
-import * as state from '../../state';
+import { makeTestStore, renderWithStore, type TestStore } from '#/test/testStore';
+import { pressBackKey } from '#/platform/backKeyChain';
+import { subscribeLinks, takeLaunchLink } from '#/platform/linking';
+import type { AdvertRecord, UserRecord } from '#/server';
+import { Constants, EventEmitter } from '#/shell';
+import * as state from '#/state';
 import { Home, type HomeProps } from './Home';
 
-jest.mock('../../platform/linking', () => ({ takeLaunchLink: jest.fn(), subscribeLinks: jest.fn() }));
-jest.mock('../../shell/trace', () => ({ trace: jest.fn() }));
+jest.mock('#/platform/linking', () => ({ takeLaunchLink: jest.fn(), subscribeLinks: jest.fn() }));
+jest.mock('#/shell/trace', () => ({ trace: jest.fn() }));
 // Calls of the mocked action functions and UserJoin emits, in order.
 const mockCallLog: string[] = [];
-jest.mock('../../state', () => {
-  const actual = jest.requireActual('../../state');
+jest.mock('#/state', () => {
+  const actual = jest.requireActual('#/state');
   const logged = (name: string) => jest.fn(() => Promise.resolve(void mockCallLog.push(name)));
   return {
     ...actual,

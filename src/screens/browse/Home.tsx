@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Spinner, Mode } from '../../components';
-import { useBackKeyWhile } from '../../components/hooks';
-import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
-import { Color, getExtraText, getText, openDrawer } from '../../shell';
-import { useAppSelector } from '../../state';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Spinner, Mode } from '#/components';
+import { useBackKeyWhile } from '#/components/hooks';
+import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
+import { Color, getText, openDrawer } from '#/shell';
+import { useAppSelector } from '#/state';
 import { HomeSearchBar, SEARCH_BAR_SPACE } from './home/HomeSearchBar';
 import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
@@ -63,15 +63,15 @@ export function Home(props: HomeProps) {
           banners={adverts.banners}
           step={BANNER_STEP}
           onPressAdvert={openAdvert}
-          onEndReached={adverts._ItemLoadMore}
+          onEndReached={adverts.loadMore}
           loadingMore={adverts.isFetching}
           refreshing={adverts.firstPageLoading}
-          onRefresh={adverts._onRefresh}
+          onRefresh={adverts.refresh}
           // A failed first page leaves the list empty: asking again needs no pull.
           empty={
             <EmptyError
               text={getText(lang, 'NoResultErrorAds')}
-              action={{ text: getExtraText(lang, 'TryAgain'), onPress: adverts._onRefresh }}
+              action={{ text: getText(lang, 'TryAgain'), onPress: adverts.refresh }}
             />
           }
           contentContainerStyle={styles.listContent}

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '../../test/testTimers';
-import type { AdvertRecord, BannerRecord, UserRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { addSearchHistory } from '../../state';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
+import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
+import type { AdvertRecord, BannerRecord, UserRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { addSearchHistory } from '#/state';
 import { Search } from './Search';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertByName: jest.fn(), getBannersAndSmallAds: jest.fn(), addWishList: jest.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AdvertList, Chips, Mode, Spinner } from '../../components';
-import { useOnFirstShow } from '../../components/hooks';
-import type { AdvertRecord, CategoryRecord, Identifier } from '../../server';
-import { Color, getText } from '../../shell';
+import { AdvertList, Chips, Mode, Spinner } from '#/components';
+import { useOnFirstShow } from '#/components/hooks';
+import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
+import { Color, getText } from '#/shell';
 import {
   addSearchHistory,
   clearAdvertsByName,
@@ -13,7 +13,7 @@ import {
   removeSearchHistory,
   useAppDispatch,
   useAppSelector,
-} from '../../state';
+} from '#/state';
 import { SearchBar } from './SearchBar';
 
 export interface SearchProps {

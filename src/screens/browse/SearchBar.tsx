@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { IconIO } from '../../components';
-import { textBoxStyle } from '../../platform/textBox';
-import { Color, Constants, getExtraText, getText, Icons } from '../../shell';
+import { IconIO } from '#/components';
+import { textBoxStyle } from '#/platform/textBox';
+import { Color, Constants, getText, Icons } from '#/shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -18,12 +18,7 @@ const MAX_LENGTH = 30;
 export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        onPress={onClose}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel={getExtraText(lang, 'Close')}
-      >
+      <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Close')}>
         <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
       </Pressable>
       <TextInput

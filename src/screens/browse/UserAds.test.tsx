@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../test/testStore';
-import type { AdvertRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
+import { renderWithStore } from '#/test/testStore';
+import type { AdvertRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
 import { UserAds } from './UserAds';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertsByUserName: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
-import { useOnFirstShow } from '../../components/hooks';
-import type { AdvertRecord, Identifier } from '../../server';
-import { getText } from '../../shell';
-import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '../../state';
+import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
+import { useOnFirstShow } from '#/components/hooks';
+import type { AdvertRecord, Identifier } from '#/server';
+import { getText } from '#/shell';
+import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '#/state';
 
 export interface UserAdsProps {
   user_id: Identifier | undefined;
@@ -30,7 +30,7 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
     if (user_id !== undefined) void fetchAdvertByUserName(dispatch, user_id, 1, PER_PAGE, true);
   });
 
-  const _ItemLoadMore = () => {
+  const loadMore = () => {
     if (!stillFetchByUserName || isFetchingUserAdverts || user_id === undefined) return;
     const next = page + 1;
     setPage(next);
@@ -46,7 +46,7 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
       data={userAdverts}
       keyExtractor={keyOf}
       renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
-      onEndReached={_ItemLoadMore}
+      onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       ListFooterComponent={isFetchingUserAdverts ? <Spinner style={styles.footer} /> : null}
     />

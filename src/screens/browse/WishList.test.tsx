@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../test/testStore';
-import type { AdvertRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { addWishListItem } from '../../state';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
+import type { AdvertRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { addWishListItem } from '#/state';
 import { WishList } from './WishList';
 
-jest.mock('../../server/ServerApi', () => ({ ServerApi: { addWishList: jest.fn(), removeWishList: jest.fn() } }));
+jest.mock('#/server/ServerApi', () => ({ ServerApi: { addWishList: jest.fn(), removeWishList: jest.fn() } }));
 
 const favourite = (ID: number): AdvertRecord => ({ ID, title: `Favourite ${ID}`, price: 5 });
 

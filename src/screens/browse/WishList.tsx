@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { AdvCard, EmptyError, Mode, Spinner } from '../../components';
-import type { AdvertRecord, Identifier } from '../../server';
-import { Color, getText } from '../../shell';
-import { useAppSelector } from '../../state';
+import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
+import type { AdvertRecord, Identifier } from '#/server';
+import { Color, getText } from '#/shell';
+import { useAppSelector } from '#/state';
 
 export interface WishListProps {
   onViewDetail: (id: Identifier, title?: string) => void;

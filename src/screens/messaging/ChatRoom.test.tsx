@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MessageRecord } from '../../server';
-import { EmitCode, EventEmitter } from '../../shell';
-import { addUnreadCount, addUnreadCountAdmin, setCurrentRoom } from '../../state';
-import { answer, callsOf, forgetMessengerCalls } from '../../test/fakeMessenger';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import type { MessageRecord } from '#/server';
+import { EmitCode, EventEmitter } from '#/shell';
+import { addUnreadCount, addUnreadCountAdmin, setCurrentRoom } from '#/state';
+import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { ChatRoom } from './ChatRoom';
 import type { OutgoingMessage } from './chat/chatMessages';
 
-jest.mock('../../state/messenger', () => jest.requireActual('../../test/fakeMessenger').fakeMessengerModule);
+jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
 
 const ME = { ID: 7, token: 't', user_firstname: 'Merdan', user_lastname: 'Ataýew' };
 const ROOM = { buyer_id: 7, seller_id: 3, adv_id: 10 };

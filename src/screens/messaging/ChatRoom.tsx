@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Mode, Spinner } from '../../components';
-import type { Identifier } from '../../server';
-import { roomKey, useAppSelector } from '../../state';
+import { Mode, Spinner } from '#/components';
+import type { Identifier } from '#/server';
+import { roomKey, useAppSelector } from '#/state';
 import { ChatList } from './chat/ChatList';
 import { useChatRoom, type ChatRoomKey } from './chat/useChatRoom';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ChatEvent, RoomRecord } from '../../server';
-import { EmitCode, EventEmitter } from '../../shell';
-import { setCurrentRoom, setUnreadCount } from '../../state';
-import { answer, callsOf, forgetMessengerCalls } from '../../test/fakeMessenger';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import type { ChatEvent, RoomRecord } from '#/server';
+import { EmitCode, EventEmitter } from '#/shell';
+import { setCurrentRoom, setUnreadCount } from '#/state';
+import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MessageRooms } from './MessageRooms';
 import { relativeWords } from './rooms/relativeTime';
 import { initialsColour, initialsOf } from './rooms/roomRules';
 
-jest.mock('../../state/messenger', () => jest.requireActual('../../test/fakeMessenger').fakeMessengerModule);
+jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
 
 const ME = 7;
 const at = (hour: number) => `2025-05-01T${String(hour).padStart(2, '0')}:00:00.000Z`;

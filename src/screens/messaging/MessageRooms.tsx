@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Mode, Spinner } from '../../components';
-import type { ChatEvent, Identifier, RoomRecord } from '../../server';
-import { Color, EmitCode, EventEmitter, getText } from '../../shell';
+import { Mode, Spinner } from '#/components';
+import type { ChatEvent, Identifier, RoomRecord } from '#/server';
+import { Color, EmitCode, EventEmitter, getText } from '#/shell';
 import {
   fetchMessageRooms,
   roomKey,
@@ -15,7 +15,7 @@ import {
   useAppDispatch,
   useAppSelector,
   type RootState,
-} from '../../state';
+} from '#/state';
 import { RoomRow } from './rooms/RoomRow';
 import { chatTitle, countAfterMessage, eventRoomKey, roomParts } from './rooms/roomRules';
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickPicture } from '../../components/pickPicture';
-import { uploadName, uploadPictures, type UploadResponse } from '../../components/uploadPictures';
-import { closeAlert, currentAlert } from '../../shell/alert';
-import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '../../state';
-import { categories, category, locations, metadata } from '../../test/catalogue';
-import { installFetch, json, type Sent } from '../../test/testFetch';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import { pickPicture } from '#/components/pickPicture';
+import { uploadName, uploadPictures, type UploadResponse } from '#/components/uploadPictures';
+import { closeAlert, currentAlert } from '#/shell/alert';
+import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '#/state';
+import { categories, category, locations, metadata } from '#/test/catalogue';
+import { installFetch, json, type Sent } from '#/test/testFetch';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { AddAdv } from './AddAdv';
 
-jest.mock('../../components/pickPicture', () => ({ pickPicture: jest.fn() }));
-jest.mock('../../components/uploadPictures', () => ({
-  ...jest.requireActual('../../components/uploadPictures'),
+jest.mock('#/components/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('#/components/uploadPictures', () => ({
+  ...jest.requireActual('#/components/uploadPictures'),
   uploadPictures: jest.fn(),
-  uploadName: jest.fn(jest.requireActual('../../components/uploadPictures').uploadName),
+  uploadName: jest.fn(jest.requireActual('#/components/uploadPictures').uploadName),
 }));
 
 const USER = { ID: 5, token: 'tok-5', lang: 'EN' };

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Mode, Spinner } from '../../components';
-import { useOnFirstShow } from '../../components/hooks';
-import { pickPicture } from '../../components/pickPicture';
-import { UploadOverlay } from '../../components/UploadOverlay';
-import { VerificationCodeOverlay } from '../../components/VerificationCodeOverlay';
-import { Color, getText, showAlert, Styles, type TextKey } from '../../shell';
-import { clearMeta, fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '../../state';
-import { AccountField, type AccountFieldProps } from '../account/parts/AccountField';
-import { PrimaryButton } from '../account/parts/buttons';
-import { TreeChoiceRows } from '../browse/filter/TreeChoiceRows';
-import { useTreeChoices } from '../browse/filter/useTreeChoices';
+import { Mode, Spinner } from '#/components';
+import { useOnFirstShow } from '#/components/hooks';
+import { pickPicture } from '#/components/pickPicture';
+import { UploadOverlay } from '#/components/UploadOverlay';
+import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
+import { Color, getText, showAlert, Styles, type TextKey } from '#/shell';
+import { clearMeta, fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '#/state';
+import { AccountField, type AccountFieldProps } from '#/components/forms/AccountField';
+import { PrimaryButton } from '#/components/forms/buttons';
+import { TreeChoiceRows } from '#/components/treeChoices/TreeChoiceRows';
+import { useTreeChoices } from '#/components/treeChoices/useTreeChoices';
 import { formProblem, PRICE_TYPE, type AdvertForm, type PickedPicture } from './addAdv/formRules';
 import { PictureTiles } from './addAdv/PictureTiles';
 import { useAdvertPosting } from './addAdv/useAdvertPosting';
@@ -63,7 +63,7 @@ export function AddAdv({ onViewMyAds }: AddAdvProps) {
   const sendVerification = () => {
     const problem = formProblem(form);
     if (problem !== undefined) showAlert(text(problem));
-    else void posting.startVerif();
+    else void posting.requestCode();
   };
 
   const field = (name: TextFieldName, label: TextKey, extra: Partial<AccountFieldProps> = {}) => (
@@ -102,7 +102,7 @@ export function AddAdv({ onViewMyAds }: AddAdvProps) {
           lang={lang}
           phoneNumber={posting.contact}
           busy={posting.isLoading}
-          resendVerifCode={() => void posting.startVerif()}
+          resendVerifCode={() => void posting.requestCode()}
           _onFinishCheckingCode={(_match, code) => void posting.checkVerifCode(code)}
         />
       ) : null}

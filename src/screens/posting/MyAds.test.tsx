@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { OwnAdvertRecord } from '../../server';
-import { ServerApi } from '../../server/ServerApi';
-import { closeAlert, currentAlert } from '../../shell/alert';
-import { makeTestStore, renderWithStore } from '../../test/testStore';
+import type { OwnAdvertRecord } from '#/server';
+import { ServerApi } from '#/server/ServerApi';
+import { closeAlert, currentAlert } from '#/shell/alert';
+import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MyAds } from './MyAds';
 import { tomorrow } from './myAds/days';
 
-jest.mock('../../server/ServerApi', () => ({
+jest.mock('#/server/ServerApi', () => ({
   ServerApi: {
     getAdvertsByUser: jest.fn(),
     deleteAdv: jest.fn(),

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { EmptyError, Mode, Spinner } from '../../components';
+import { EmptyError, Mode, Spinner } from '#/components';
 // From its own module: the first screen's code has no own adverts to show.
-import { AdvView } from '../../components/AdvView';
-import { useOnFirstShow } from '../../components/hooks';
-import type { Identifier, OwnAdvertRecord } from '../../server';
-import { Color, getText } from '../../shell';
-import { fetchAdvertByUser, useAppDispatch, useAppSelector } from '../../state';
+import { AdvView } from '#/components/AdvView';
+import { useOnFirstShow } from '#/components/hooks';
+import type { Identifier, OwnAdvertRecord } from '#/server';
+import { Color, getText } from '#/shell';
+import { fetchAdvertByUser, useAppDispatch, useAppSelector } from '#/state';
 import { tomorrow } from './myAds/days';
 import { DiscountDialog } from './myAds/DiscountDialog';
 import { RowControls } from './myAds/RowControls';
@@ -39,14 +39,14 @@ export function MyAds() {
     if (user?.ID !== undefined) void fetchAdvertByUser(dispatch, user.ID, user.token, 1, PER_PAGE, true);
   });
 
-  const _ItemLoadMore = () => {
+  const loadMore = () => {
     if (!stillFetchByUser || isFetchingMyAdverts || user?.ID === undefined) return;
     const next = page + 1;
     setPage(next);
     void fetchAdvertByUser(dispatch, user.ID, user.token, next, PER_PAGE, false);
   };
 
-  const onAddDicount = (advert: OwnAdvertRecord) => {
+  const onAddDiscount = (advert: OwnAdvertRecord) => {
     setDialogAdvert(advert);
     setDialogShown(true);
   };
@@ -90,12 +90,12 @@ export function MyAds() {
                   advert={item}
                   lang={lang}
                   onMakeVip={() => changes.onMakeVip(item)}
-                  onAddDicount={() => onAddDicount(item)}
+                  onAddDiscount={() => onAddDiscount(item)}
                 />
               }
             />
           )}
-          onEndReached={_ItemLoadMore}
+          onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           ListEmptyComponent={empty}
           ListFooterComponent={isFetchingMyAdverts ? <Spinner style={styles.footer} /> : null}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { UserRecord } from '../../../server';
-import { useAppSelector } from '../../../state';
+import type { UserRecord } from '#/server';
+import { useAppSelector } from '#/state';
 
 const sameUser = (a: UserRecord, b: UserRecord) => String(a.ID) === String(b.ID);
 

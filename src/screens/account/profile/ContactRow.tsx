@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Color, Styles } from '../../../shell';
+import { Color, Styles } from '#/shell';
 
 /** A line of the contact card: a small picture or icon, then the text. */
 export function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {

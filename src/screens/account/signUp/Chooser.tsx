@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Color, Styles } from '../../../shell';
-import { fieldStyles } from '../parts/AccountField';
+import { Color, Styles } from '#/shell';
+import { fieldStyles } from '#/components/forms/AccountField';
 
 export type ChooserEntry = { label: string; value: string };
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 // Its own file: the tick box is not part of the first screen's code.
-import { CheckBox } from '../../../components/Custom/CheckBox';
-import { Color, Styles } from '../../../shell';
+import { CheckBox } from '#/components/Custom/CheckBox';
+import { Color, Styles } from '#/shell';
 
 export interface ConsentProps {
   text: string;

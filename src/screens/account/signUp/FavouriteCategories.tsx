@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Spinner } from '../../../components';
-import type { CategoryRecord } from '../../../server';
-import { Color, getText, Styles } from '../../../shell';
-import { favouriteRowCategory, favouriteText } from './formRules';
+import { Spinner } from '#/components';
+import type { CategoryRecord } from '#/server';
+import { Color, getText, Styles } from '#/shell';
+import { favouriteRowCategory, favouriteText } from '#/components/forms/formRules';
 
 export interface FavouriteCategoriesProps {
   categories: readonly CategoryRecord[];

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 
-import { uploadPictures, firstPictureAddress } from '../../../components/uploadPictures';
-import { ServerApi, type CaptchaRecord, type CategoryRecord, type UserRecord } from '../../../server';
-import { Constants, getExtraText, showAlert } from '../../../shell';
-import { login, useAppDispatch, useAppSelector } from '../../../state';
-import { replyTrouble } from '../parts/replies';
-import { useBusy } from '../parts/useBusy';
+import { uploadPictures, firstPictureAddress } from '#/components/uploadPictures';
+import { ServerApi, type CaptchaRecord, type CategoryRecord, type UserRecord } from '#/server';
+import { Constants, getText, showAlert } from '#/shell';
+import { login, useAppDispatch, useAppSelector } from '#/state';
+import { replyTrouble } from '#/components/forms/replies';
+import { useBusy } from '#/components/forms/useBusy';
 import { useOnNewUser } from '../parts/useOnNewUser';
-import { signUpRecord, type SignUpForm } from './formRules';
+import { signUpRecord, type SignUpForm } from '#/components/forms/formRules';
 
 /** A picked picture ready to go: its address for showing, the re-encoded file, and its upload name. */
 export type PickedPicture = { source: { uri: string }; path: string; uploadName: string };
@@ -50,10 +50,10 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
     showAlert(message);
   };
 
-  const startVerif = async (digits: string) => {
+  const requestCode = async (digits: string) => {
     if (isBusy()) return;
     setBusy(true);
-    const reply = await ServerApi.startVerifImage({ contact: `+993${digits}`, user_register: true });
+    const reply = await ServerApi.startPictureVerification({ contact: `+993${digits}`, user_register: true });
     const trouble = replyTrouble(reply, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
@@ -74,7 +74,7 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
     setBusy(true);
     if (!picture) return onSignUpPressHandle(code, '');
     setProgress(0);
-    const failed = () => stopAndToast(getExtraText(lang, 'PictureNotUploaded'));
+    const failed = () => stopAndToast(getText(lang, 'PictureNotUploaded'));
     const stored = (address: string | undefined) => {
       if (address === undefined) return failed();
       setProgress(undefined);
@@ -116,7 +116,7 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
     captcha: image?.captcha ?? '',
     /** While the picture goes up: how much of it has gone, 0 to 1. */
     progress,
-    startVerif,
+    requestCode,
     checkVerifCode,
   };
 }

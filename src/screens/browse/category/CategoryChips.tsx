@@ -1,9 +1,9 @@
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IconIO, type ViewState } from '../../../components';
-import { fadeByHalfway, useSlide } from '../../../components/slide';
-import type { CategoryRecord } from '../../../server';
-import { Color, getExtraText, getTitle } from '../../../shell';
+import { IconIO, type ViewState } from '#/components';
+import { fadeByHalfway, useSlide } from '#/components/slide';
+import type { CategoryRecord } from '#/server';
+import { Color, getText, getTitle } from '#/shell';
 import type { ChipPlan } from './chipPlan';
 
 type SomeCategory = Partial<CategoryRecord>;
@@ -36,7 +36,7 @@ function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
           hitSlop={10}
           style={styles.close}
           accessibilityRole="button"
-          accessibilityLabel={`${getExtraText(lang, 'Close')} ${title}`}
+          accessibilityLabel={`${getText(lang, 'Close')} ${title}`}
         >
           <IconIO name="md-close" size={18} color="#fff" />
         </Pressable>

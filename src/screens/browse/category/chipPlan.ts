@@ -1,5 +1,5 @@
-import { isRoot, sameId } from '../../../components/pickerRules';
-import type { CategoryRecord } from '../../../server';
+import { isRoot, sameId } from '#/components/pickerRules';
+import type { CategoryRecord } from '#/server';
 
 type SomeCategory = Partial<CategoryRecord>;
 

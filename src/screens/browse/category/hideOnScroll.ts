@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { ViewState } from '../../../components';
+import type { ViewState } from '#/components';
 
 /** Near the top the strip and the add button always show. */
 const ALWAYS_SHOWN_ABOVE = 100;

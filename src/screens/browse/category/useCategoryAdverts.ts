@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../../components/hooks';
-import { sameId } from '../../../components/pickerRules';
-import type { Identifier } from '../../../server';
-import {
-  fetchAdvertByCatId,
-  fetchAdvertByFilter,
-  useAppDispatch,
-  useAppSelector,
-  type RootState,
-} from '../../../state';
+import { useOnFirstShow } from '#/components/hooks';
+import { sameId } from '#/components/pickerRules';
+import type { Identifier } from '#/server';
+import { fetchAdvertByCatId, fetchAdvertByFilter, useAppDispatch, useAppSelector, type RootState } from '#/state';
 
 const PER_PAGE = 30;
 
@@ -82,7 +76,7 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [filterId, selectedId, activeFilter]);
 
-  const _ItemLoadMore = () => {
+  const loadMore = () => {
     const now = store.getState().advert;
     const [more, shown] = activeFilter
       ? [now.stillFetchByFilter, now.advertsByFilter]
@@ -104,6 +98,6 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
     banners,
     firstPageLoading,
     loadingMore: isFetchingCatId || isFetchingFilter,
-    _ItemLoadMore,
+    loadMore,
   };
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvertRecord, UserRecord } from '../../../server';
-import { Color, getText, type TextKey } from '../../../shell';
+import type { AdvertRecord, UserRecord } from '#/server';
+import { Color, getText, type TextKey } from '#/shell';
 import { barButtons, type BarButton } from './advertText';
 
 export const BAR_HEIGHT = 56;

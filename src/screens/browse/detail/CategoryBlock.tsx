@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdvertRecord } from '../../../server';
-import { Color, getText } from '../../../shell';
+import type { AdvertRecord } from '#/server';
+import { Color, getText } from '#/shell';
 import { attributeRows, categoryText } from './advertText';
 
 function InfoRow({ label, value }: { label: string; value: string }) {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Constants } from '../../../shell';
+import { Constants } from '#/shell';
 import { Pictures } from './Pictures';
 
 const WIDTH = Constants.Window.width;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { RemoteImage } from '../../../components';
-import type { PictureRecord } from '../../../server';
-import { getExtraText, getProductImage, Images, Styles, type PictureAddress } from '../../../shell';
+import { RemoteImage } from '#/components';
+import type { PictureRecord } from '#/server';
+import { getText, getProductImage, Images, Styles, type PictureAddress } from '#/shell';
 import { PageIndicator } from './PageIndicator';
 
 export interface PicturesProps {
@@ -53,7 +53,7 @@ function Page({ picture, name, onOpen }: PageProps) {
  * viewer. An advert without pictures shows the default picture, as its card does.
  */
 export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
-  const word = getExtraText(lang, 'Picture');
+  const word = getText(lang, 'Picture');
   const [offsetX, setOffsetX] = useState(0);
   if (pictures.length === 0) {
     return (

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { DialogFrame, Spinner } from '../../../components';
-import { keyboardFocusRing } from '../../../platform/focusRing';
-import { Color, Constants, getText, getTitle } from '../../../shell';
+import { DialogFrame, Spinner } from '#/components';
+import { keyboardFocusRing } from '#/platform/focusRing';
+import { Color, Constants, getText, getTitle } from '#/shell';
 import type { ReportFlow } from './useReports';
 
 export interface ReportWindowProps {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvertRecord } from '../../../server';
-import { Color, formatDate, getText } from '../../../shell';
+import type { AdvertRecord } from '#/server';
+import { Color, formatDate, getText } from '#/shell';
 import { factLines, sellerName } from './advertText';
 
 export interface SellerBlockProps {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AdvCard } from '../../../components';
-import type { AdvertRecord, Identifier } from '../../../server';
-import { Color, getText } from '../../../shell';
+import { AdvCard } from '#/components';
+import type { AdvertRecord, Identifier } from '#/server';
+import { Color, getText } from '#/shell';
 
 export interface SimilarAdvertsProps {
   adverts: readonly AdvertRecord[];

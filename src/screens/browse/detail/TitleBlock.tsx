@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components';
-import type { AdvertRecord } from '../../../server';
-import { Color } from '../../../shell';
+import { Icon } from '#/components';
+import type { AdvertRecord } from '#/server';
+import { Color } from '#/shell';
 import { placeText, priceText } from './advertText';
 
 const DISCOUNT_RED = 'red';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { pressBackKey } from '../../../platform/backKeyChain';
-import { Constants, Images } from '../../../shell';
+import { pressBackKey } from '#/platform/backKeyChain';
+import { Constants, Images } from '#/shell';
 import { pageIndicator } from './PageIndicator';
 import { ZoomViewer } from './ZoomViewer';
 

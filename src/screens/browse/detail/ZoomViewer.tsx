@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconIO } from '../../../components';
-import { useBackKeyWhile } from '../../../components/hooks';
-import { GestureRoot } from '../../../platform/GestureRoot';
-import { PagesList } from '../../../platform/zoomGestures';
-import type { PictureRecord } from '../../../server';
-import { Color, Constants, getExtraText } from '../../../shell';
+import { IconIO } from '#/components';
+import { useBackKeyWhile } from '#/components/hooks';
+import { GestureRoot } from '#/platform/GestureRoot';
+import { PagesList } from '#/platform/zoomGestures';
+import type { PictureRecord } from '#/server';
+import { Color, Constants, getText } from '#/shell';
 import { PageIndicator } from './PageIndicator';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -54,7 +54,7 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
         onPress={onClose}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel={getExtraText(lang, 'Close')}
+        accessibilityLabel={getText(lang, 'Close')}
       >
         <IconIO name="md-close" size={28} color={Color.Text} />
       </Pressable>

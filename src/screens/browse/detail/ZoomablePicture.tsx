@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../../components';
-import { addWheelListener } from '../../../platform/wheel';
-import { ZoomGestures } from '../../../platform/zoomGestures';
-import type { PictureRecord } from '../../../server';
-import { Color, Images } from '../../../shell';
+import { Spinner } from '#/components';
+import { addWheelListener } from '#/platform/wheel';
+import { ZoomGestures } from '#/platform/zoomGestures';
+import type { PictureRecord } from '#/server';
+import { Color, Images } from '#/shell';
 import { ZoomController } from './zoomController';
 import type { Size } from './zoomMath';
 

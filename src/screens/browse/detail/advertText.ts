@@ -1,5 +1,5 @@
-import type { AdvertRecord, MetadataRecord, UserRecord } from '../../../server';
-import { getText, getTitle } from '../../../shell';
+import type { AdvertRecord, MetadataRecord, UserRecord } from '#/server';
+import { getText, getTitle } from '#/shell';
 
 const ROOT_CATEGORY = '1';
 

@@ -1,6 +1,6 @@
-import { shareLink } from '../../../platform/share';
-import type { Identifier } from '../../../server';
-import { getExtraText, Settings, type LanguageKey } from '../../../shell';
+import { shareLink } from '#/platform/share';
+import type { Identifier } from '#/server';
+import { getText, Settings, type LanguageKey } from '#/shell';
 
 /** The public page that opens the advert in the app, or offers to install it. */
 export function advertLink(id: Identifier): string {
@@ -8,5 +8,5 @@ export function advertLink(id: Identifier): string {
 }
 
 export function shareAdvert(id: Identifier, lang: LanguageKey): Promise<void> {
-  return shareLink(advertLink(id), getExtraText(lang, 'LinkCopied'));
+  return shareLink(advertLink(id), getText(lang, 'LinkCopied'));
 }

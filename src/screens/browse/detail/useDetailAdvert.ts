@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../../components/hooks';
-import type { AdvertRecord, Identifier } from '../../../server';
-import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '../../../state';
+import { useOnFirstShow } from '#/components/hooks';
+import type { AdvertRecord, Identifier } from '#/server';
+import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '#/state';
 import { categoryIdList } from './advertText';
 import { shareAdvert } from './shareAdvert';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { ComplaintTypeRecord, Identifier } from '../../../server';
-import { getComplaintTypes, sendComplaint } from '../../../server/plainRequests';
-import { CANT_GET_DATA, showAlert } from '../../../shell';
+import type { ComplaintTypeRecord, Identifier } from '#/server';
+import { getComplaintTypes, sendComplaint } from '#/server/plainRequests';
+import { CANT_GET_DATA, showAlert } from '#/shell';
 
 export interface Reporter {
   user_id: Identifier;

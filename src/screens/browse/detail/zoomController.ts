@@ -1,6 +1,6 @@
 import { Animated, Platform } from 'react-native';
 
-import type { ZoomGestureHandlers } from '../../../platform/zoomGestures';
+import type { ZoomGestureHandlers } from '#/platform/zoomGestures';
 import {
   afterDoubleTap,
   afterWheel,

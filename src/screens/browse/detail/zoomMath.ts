@@ -1,5 +1,5 @@
 /** The arithmetic of the picture zoom viewer, kept apart from the gestures that drive it. */
-import type { DragDecision } from '../../../platform/zoomGestures';
+import type { DragDecision } from '#/platform/zoomGestures';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 4;

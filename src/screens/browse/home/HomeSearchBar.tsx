@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Badge, Chips } from '../../../components';
-import { textBoxStyle } from '../../../platform/textBox';
-import { Color, Constants, getExtraText, getText, Images } from '../../../shell';
+import { Badge, Chips } from '#/components';
+import { textBoxStyle } from '#/platform/textBox';
+import { Color, Constants, getText, Images } from '#/shell';
 
 /** The left button: the menu with the unread badge, or a back arrow in its place. */
 type LeftButton =
@@ -56,7 +56,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           onPress={props.onBack ?? props.onMenu}
           hitSlop={20}
           accessibilityRole="button"
-          accessibilityLabel={getExtraText(lang, props.onBack ? 'Back' : 'Menu')}
+          accessibilityLabel={getText(lang, props.onBack ? 'Back' : 'Menu')}
         >
           <Image source={props.onBack ? Images.back : Images.menu} style={styles.icon} />
           {!props.onBack && <Badge count={props.unread} style={styles.badge} />}

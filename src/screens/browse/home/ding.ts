@@ -1,5 +1,5 @@
-import { loadSound, type Sound } from '../../../platform/sound';
-import { Sounds, trace } from '../../../shell';
+import { loadSound, type Sound } from '#/platform/sound';
+import { Sounds, trace } from '#/shell';
 
 const DING = Sounds.ding;
 

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { subscribeLinks, takeLaunchLink } from '../../../platform/linking';
-import type { Identifier } from '../../../server';
-import { getText } from '../../../shell';
-import type { RootState } from '../../../state';
+import { subscribeLinks, takeLaunchLink } from '#/platform/linking';
+import type { Identifier } from '#/server';
+import { getText } from '#/shell';
+import type { RootState } from '#/state';
 import { parseLink } from './parseLink';
 
 export interface LinkTargets {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import type { UserRecord } from '../../../server';
-import { EmitCode, EventEmitter, type Subscription } from '../../../shell';
-import { getUnreadCount, setWishList, useAppDispatch, type RootState } from '../../../state';
+import type { UserRecord } from '#/server';
+import { EmitCode, EventEmitter, type Subscription } from '#/shell';
+import { getUnreadCount, setWishList, useAppDispatch, type RootState } from '#/state';
 
 /**
  * Announces the logged-in user to the chat server (again whenever it asks) and loads the

@@ -1,15 +1,8 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '../../../components/hooks';
-import {
-  fetchAdverts,
-  fetchBanners,
-  fetchCategories,
-  useAppDispatch,
-  useAppSelector,
-  type RootState,
-} from '../../../state';
+import { useOnFirstShow } from '#/components/hooks';
+import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '#/state';
 
 const PER_PAGE = 30;
 
@@ -40,7 +33,7 @@ export function useHomeAdverts() {
     setPage(next);
   };
 
-  const _ItemLoadMore = () => {
+  const loadMore = () => {
     const { stillFetch, isFetching: busy, list: shown } = store.getState().advert;
     // An empty (failed) list also reaches its end; asking again from there would repeat without end.
     if (!stillFetch || busy || shown.length === 0) return;
@@ -49,11 +42,11 @@ export function useHomeAdverts() {
     void fetchPage(false, next);
   };
 
-  const _onRefresh = () => {
+  const refresh = () => {
     changePage(1);
     void fetchPage(true, 1);
     void fetchBanners(dispatch);
   };
 
-  return { list, banners, isFetching, firstPageLoading: isFetching && page === 1, _ItemLoadMore, _onRefresh };
+  return { list, banners, isFetching, firstPageLoading: isFetching && page === 1, loadMore, refresh };
 }

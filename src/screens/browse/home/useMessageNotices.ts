@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import type { ChatEvent } from '../../../server';
-import { EmitCode, EventEmitter } from '../../../shell';
+import type { ChatEvent } from '#/server';
+import { EmitCode, EventEmitter } from '#/shell';
 import {
   addUnreadCount,
   addUnreadCountAdmin,
@@ -10,7 +10,7 @@ import {
   sortRooms,
   useAppDispatch,
   type RootState,
-} from '../../../state';
+} from '#/state';
 import { playDing } from './ding';
 
 /** Every chat message re-sorts the rooms; one from someone else raises a counter and rings. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { getText } from '../../../shell';
-import { removeSearchHistory, useAppDispatch, useAppSelector } from '../../../state';
+import { getText } from '#/shell';
+import { removeSearchHistory, useAppDispatch, useAppSelector } from '#/state';
 
 interface SearchExits {
   lang: string;

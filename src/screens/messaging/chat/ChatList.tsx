@@ -11,15 +11,29 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../../../components';
-import { textBoxStyle } from '../../../platform/textBox';
-import type { Identifier } from '../../../server';
-import { Color, getExtraText, Icons } from '../../../shell';
+import { Icon } from '#/components';
+import { textBoxStyle } from '#/platform/textBox';
+import type { Identifier } from '#/server';
+import { Color, getText, Icons } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { MessageBubble } from './MessageBubble';
 
 /** The most the chat server takes in one message. */
 const MAX_MESSAGE_LENGTH = 4000;
+/** From this length on, the box shows how much room is left. */
+const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
+
+/** The length beside the limit near it; past it, that the message is too long (nothing is cut). */
+function LengthCounter({ length, lang }: { length: number; lang: string }) {
+  if (length < COUNTER_FROM) return null;
+  const over = length > MAX_MESSAGE_LENGTH;
+  const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
+  return (
+    <Text style={[styles.counter, over && styles.counterOver]} accessibilityLiveRegion="polite" testID="message-length">
+      {over ? `${getText(lang, 'MessageTooLong')}: ${count}` : count}
+    </Text>
+  );
+}
 
 export interface ChatListProps {
   messages: DisplayedMessage[];
@@ -36,7 +50,7 @@ function EarlierButton({ lang, loading, onPress }: { lang: string; loading: bool
   if (loading) return <ActivityIndicator style={styles.earlier} color={Color.primary} />;
   return (
     <Pressable style={styles.earlier} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.earlierText}>{getExtraText(lang, 'EarlierMessages')}</Text>
+      <Text style={styles.earlierText}>{getText(lang, 'EarlierMessages')}</Text>
     </Pressable>
   );
 }
@@ -45,11 +59,11 @@ function EarlierButton({ lang, loading, onPress }: { lang: string; loading: bool
 export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier, onSend, onRetry }: ChatListProps) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<DisplayedMessage>>(null);
-  const canSend = text.trim() !== '';
+  const canSend = text.trim() !== '' && text.length <= MAX_MESSAGE_LENGTH;
 
   // The submit key sends exactly what the button sends.
   const send = () => {
-    if (!onSend(text)) return;
+    if (!canSend || !onSend(text)) return;
     setText('');
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
@@ -69,14 +83,14 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
+      <LengthCounter length={text.length} lang={lang} />
       <View style={styles.inputBar}>
         <TextInput
           style={[styles.input, textBoxStyle]}
           value={text}
           onChangeText={setText}
-          placeholder={getExtraText(lang, 'TypeMessage')}
+          placeholder={getText(lang, 'TypeMessage')}
           placeholderTextColor={Color.grey}
-          maxLength={MAX_MESSAGE_LENGTH}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
@@ -86,7 +100,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           onPress={send}
           disabled={!canSend}
           accessibilityRole="button"
-          accessibilityLabel={getExtraText(lang, 'Send')}
+          accessibilityLabel={getText(lang, 'Send')}
           accessibilityState={{ disabled: !canSend }}
         >
           <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? Color.primary : Color.greyLight} />
@@ -109,6 +123,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingLeft: 12,
   },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 4, fontSize: 12, color: Color.Text },
+  counterOver: { color: Color.red },
   input: { flex: 1, height: 44, fontSize: 16, color: Color.blackTextPrimary },
   send: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
 });

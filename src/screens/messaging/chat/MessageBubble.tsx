@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Color, getExtraText } from '../../../shell';
+import { Color, getText } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { timeLine } from './timeLine';
 
@@ -25,7 +25,7 @@ function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
     </View>
   );
   if (!message.notSent) return <View style={[styles.row, own && styles.ownRow]}>{bubble}</View>;
-  const notice = `${getExtraText(lang, 'NotSent')} · ${getExtraText(lang, 'TapToRetry')}`;
+  const notice = `${getText(lang, 'NotSent')} · ${getText(lang, 'TapToRetry')}`;
   return (
     <Pressable
       style={[styles.row, styles.ownRow]}

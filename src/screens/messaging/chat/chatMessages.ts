@@ -2,7 +2,7 @@
  * The conversation as shown, newest first: the server's messages in time order, and in front of them the
  * user's own messages the server has not confirmed yet (pending, or not sent).
  */
-import type { Identifier, MessageRecord, UserRecord } from '../../../server';
+import type { Identifier, MessageRecord, UserRecord } from '#/server';
 
 export type ChatAuthor = { _id: Identifier; name: string };
 

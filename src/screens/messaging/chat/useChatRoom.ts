@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { ChatEvent, Identifier, MessageRecord } from '../../../server';
-import { EmitCode, EventEmitter } from '../../../shell';
+import type { ChatEvent, Identifier, MessageRecord } from '#/server';
+import { EmitCode, EventEmitter } from '#/shell';
 import {
   decUnreadCount,
   decUnreadCountAdmin,
@@ -13,7 +13,7 @@ import {
   useAppDispatch,
   useAppSelector,
   type RootState,
-} from '../../../state';
+} from '#/state';
 import {
   addOwn,
   markAllRead,

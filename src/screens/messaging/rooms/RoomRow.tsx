@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, RemoteImage } from '../../../components';
-import type { Identifier, RoomRecord } from '../../../server';
-import { Color, getProductImage } from '../../../shell';
+import { Badge, RemoteImage } from '#/components';
+import type { Identifier, RoomRecord } from '#/server';
+import { Color, getProductImage } from '#/shell';
 import { relativeWords } from './relativeTime';
 import { initialsColour, initialsOf, otherPersonName } from './roomRules';
 

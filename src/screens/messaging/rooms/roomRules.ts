@@ -1,5 +1,5 @@
-import type { ChatEvent, Identifier, RoomRecord } from '../../../server';
-import { roomKey } from '../../../state';
+import type { ChatEvent, Identifier, RoomRecord } from '#/server';
+import { roomKey } from '#/state';
 
 /** Initials colours, picked by the name's character codes. */
 export const INITIALS_COLOURS = ['#e67e22', '#2ecc71', '#3498db', '#8e44ad', '#e74c3c', '#1abc9c', '#2c3e50'] as const;

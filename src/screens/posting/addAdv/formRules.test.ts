@@ -1,5 +1,5 @@
-import type { MetadataRecord } from '../../../server';
-import { category, locations } from '../../../test/catalogue';
+import type { MetadataRecord } from '#/server';
+import { category, locations } from '#/test/catalogue';
 import { attributeList, formProblem, pathList, type AdvertForm } from './formRules';
 
 const ROOT = { ID: 1 };

@@ -1,7 +1,7 @@
-import { isRoot, sameId, type PickerRecord } from '../../../components/pickerRules';
-import type { CategoryRecord, LocationRecord, MetadataRecord, UserRecord } from '../../../server';
-import type { TextKey } from '../../../shell';
-import { isValidPhone } from '../../account/signUp/formRules';
+import { isRoot, sameId, type PickerRecord } from '#/components/pickerRules';
+import type { CategoryRecord, LocationRecord, MetadataRecord, UserRecord } from '#/server';
+import type { TextKey } from '#/shell';
+import { isValidPhone } from '#/components/forms/formRules';
 
 /** A picked picture: its address for showing it, the re-encoded file, and the picker's file name. */
 export type PickedPicture = { source: { uri: string }; path: string; fileName: string };

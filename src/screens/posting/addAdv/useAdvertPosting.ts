@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { uploadName, uploadPictures, uploadTrouble } from '../../../components/uploadPictures';
-import { ServerApi } from '../../../server';
-import { postAdvert } from '../../../server/plainRequests';
-import { Constants, getExtraText, getText, showAlert } from '../../../shell';
-import { useAppSelector } from '../../../state';
-import { replyTrouble } from '../../account/parts/replies';
-import { useBusy } from '../../account/parts/useBusy';
+import { uploadName, uploadPictures, uploadTrouble } from '#/components/uploadPictures';
+import { ServerApi } from '#/server';
+import { postAdvert } from '#/server/plainRequests';
+import { Constants, getText, showAlert } from '#/shell';
+import { useAppSelector } from '#/state';
+import { replyTrouble } from '#/components/forms/replies';
+import { useBusy } from '#/components/forms/useBusy';
 import { advertBody, contactOf, type AdvertForm } from './formRules';
 
 /** Past this share of the body sent, the service is mostly resizing: the status says so. */
@@ -36,17 +36,17 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     stopAndToast(message);
   };
 
-  const startVerif = async () => {
+  const requestCode = async () => {
     if (isBusy()) return;
     setBusy(true);
-    const trouble = replyTrouble(await ServerApi.startVerif({ contact }), lang);
+    const trouble = replyTrouble(await ServerApi.startVerification({ contact }), lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
     setVerif(true);
   };
 
-  const addAdver = async (images: string) => {
-    setUploadStatus(getText(lang, 'SendingDatas'));
+  const sendAdvert = async (images: string) => {
+    setUploadStatus(getText(lang, 'SendingData'));
     const reply = await postAdvert(advertBody(form, { metaList, user, images, code: code.current }));
     const trouble = replyTrouble(reply, lang);
     if (trouble !== undefined) return stopUpload(trouble);
@@ -76,13 +76,13 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
         parts,
         ({ body }) => {
           const trouble = uploadTrouble(body, pictures.length, lang);
-          if (trouble === undefined) void addAdver(body);
+          if (trouble === undefined) void sendAdvert(body);
           else stopUpload(trouble);
         },
         onProgress,
       );
     } catch {
-      stopUpload(getExtraText(lang, 'PicturesNotUploaded'));
+      stopUpload(getText(lang, 'PicturesNotUploaded'));
     }
   };
 
@@ -97,5 +97,5 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     await submitImages();
   };
 
-  return { isLoading, verif, loading, progress, uploadStatus, contact, startVerif, checkVerifCode };
+  return { isLoading, verif, loading, progress, uploadStatus, contact, requestCode, checkVerifCode };
 }

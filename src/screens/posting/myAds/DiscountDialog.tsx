@@ -1,11 +1,11 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DialogFrame } from '../../../components';
-import { DateField } from '../../../platform/datePicker';
-import { textBoxStyle } from '../../../platform/textBox';
-import type { OwnAdvertRecord } from '../../../server';
-import { Color, getText } from '../../../shell';
-import { boxStyles } from '../../browse/filter/FilterParts';
+import { DialogFrame } from '#/components';
+import { DateField } from '#/platform/datePicker';
+import { textBoxStyle } from '#/platform/textBox';
+import type { OwnAdvertRecord } from '#/server';
+import { Color, getText } from '#/shell';
+import { boxStyles } from '#/components/treeChoices/FilterParts';
 import type { Discount } from './useAdvertChanges';
 
 export interface DiscountDialogProps {

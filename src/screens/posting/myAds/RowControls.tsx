@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { OwnAdvertRecord } from '../../../server';
-import { Color, getExtraText, getText } from '../../../shell';
+import type { OwnAdvertRecord } from '#/server';
+import { Color, getText } from '#/shell';
 
 function RowButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
@@ -15,22 +15,22 @@ export interface RowControlsProps {
   advert: OwnAdvertRecord;
   lang: string;
   onMakeVip: () => void;
-  onAddDicount: () => void;
+  onAddDiscount: () => void;
 }
 
 /**
  * Make VIP and Discount, in reach without a swipe. An active VIP advert has its mark (which
  * cancels VIP) instead of Make VIP; a request sent says so until the moderators decide.
  */
-export function RowControls({ advert, lang, onMakeVip, onAddDicount }: RowControlsProps) {
+export function RowControls({ advert, lang, onMakeVip, onAddDiscount }: RowControlsProps) {
   const status = advert.VIP_status;
   return (
     <View style={styles.controls}>
-      {status === 'pending' ? <Text style={styles.requested}>{getExtraText(lang, 'VipRequested')}</Text> : null}
+      {status === 'pending' ? <Text style={styles.requested}>{getText(lang, 'VipRequested')}</Text> : null}
       {status !== 'pending' && status !== 'active' ? (
         <RowButton text={getText(lang, 'MakeVIP')} onPress={onMakeVip} />
       ) : null}
-      <RowButton text={getText(lang, 'Discount')} onPress={onAddDicount} />
+      <RowButton text={getText(lang, 'Discount')} onPress={onAddDiscount} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { formatDate } from '../../../shell';
+import { formatDate } from '#/shell';
 
 /** The day after `today` on the phone's calendar, as "YYYY-MM-DD". */
 export function tomorrow(today: Date = new Date()): string {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { ServerApi, type DoneRecord, type Identifier, type OwnAdvertRecord, type Reply } from '../../../server';
-import { CANT_GET_DATA, getText, isRefusal, showAlert, showConfirm, type TextKey } from '../../../shell';
-import { setAdvDiscountPrice, setAdvVipStatus, useAppDispatch, useAppSelector } from '../../../state';
-import { useBusy } from '../../account/parts/useBusy';
+import { ServerApi, type DoneRecord, type Identifier, type OwnAdvertRecord, type Reply } from '#/server';
+import { CANT_GET_DATA, getText, isRefusal, showAlert, showConfirm, type TextKey } from '#/shell';
+import { setAdvDiscountPrice, setAdvVipStatus, useAppDispatch, useAppSelector } from '#/state';
+import { useBusy } from '#/components/forms/useBusy';
 
 /** The discount the dialog holds: the price as typed (none before any typing) and the last day. */
 export type Discount = { price: string | undefined; deadline: string };

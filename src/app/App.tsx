@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ErrorBoundary } from '#/components';
+import { GestureRoot } from '#/platform/GestureRoot';
+import { keepPushToken } from '#/platform/pushToken';
+import { openSocketIoAfter, startChatBridge } from '#/server';
+import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { createAppStore } from '#/state';
+import { firstScreenShown } from './firstScreen';
+import { loadFonts } from './fonts';
+import { AppNavigator } from './navigation/AppNavigator';
+import { appScreens } from './navigation/screens';
+
+/**
+ * Creates the one store (its restore starts at once) and returns the application
+ * root that holds it, opens the chat connection and shows the navigation root.
+ */
+export function createAppRoot() {
+  const { store } = createAppStore();
+  loadFonts();
+  // The chat connection, and its library, wait until the first screen has shown its adverts.
+  const chatReady = firstScreenShown(store);
+
+  return function App() {
+    useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);
+    // A token that comes after the user was announced is sent by announcing the user again.
+    useEffect(
+      () =>
+        keepPushToken(() => {
+          const user = store.getState().user.user;
+          if (user) EventEmitter.emit(EmitCode.UserJoin, user.ID);
+        }),
+      [],
+    );
+    return (
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>
+            <Provider store={store}>
+              {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
+              <ErrorBoundary name="app">
+                <AppNavigator screens={appScreens} />
+              </ErrorBoundary>
+            </Provider>
+          </SafeAreaView>
+        </SafeAreaProvider>
+      </GestureRoot>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Constants, Settings } from '#/shell';
+import { pressBackKey } from '#/platform/backKeyChain';
+import { SplashScreen, storeServerClockOffset } from './SplashScreen';
+
+const fetchMock = jest.fn();
+global.fetch = fetchMock;
+
+function replyWith(body: string) {
+  fetchMock.mockResolvedValue({ text: () => Promise.resolve(body) });
+}
+
+describe('storeServerClockOffset', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem('timestamp', '777');
+  });
+
+  it('posts the device clock with the plain JSON headers', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    replyWith('{"timestamp":0}');
+    await storeServerClockOffset();
+    now.mockRestore();
+    expect(fetchMock).toHaveBeenCalledWith(Constants.Api.timestamp, {
+      method: 'POST',
+      headers: { 'User-Agent': Settings.userAgent, 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ time: 1_700_000_000_000, platform: 'app' }),
+    });
+  });
+
+  it.each([
+    ['an offset of 30000 is stored as its text', '{"timestamp":30000}', '30000'],
+    ['an offset of -1500 is stored as its text', '{"timestamp":-1500}', '-1500'],
+    ['a reply without timestamp keeps the old value', '{"time":1}', '777'],
+    ['a text timestamp keeps the old value', '{"timestamp":"soon"}', '777'],
+    ['an offset back before the year 2000 keeps the old value', '{"timestamp":-1e15}', '777'],
+    [
+      'an offset on past the year 2100 keeps the old value',
+      `{"timestamp":${Date.UTC(2101, 0, 1) - Date.now()}}`,
+      '777',
+    ],
+    ['a reply that is not JSON keeps the old value', '<html>busy</html>', '777'],
+  ])('%s', async (_case, body, stored) => {
+    replyWith(body);
+    await storeServerClockOffset();
+    expect(await AsyncStorage.getItem('timestamp')).toBe(stored);
+  });
+
+  it('keeps the old offset when nothing answers', async () => {
+    fetchMock.mockRejectedValue(new Error('offline'));
+    await storeServerClockOffset();
+    expect(await AsyncStorage.getItem('timestamp')).toBe('777');
+  });
+});
+
+describe('SplashScreen', () => {
+  const addListener = NetInfo.addEventListener as jest.Mock;
+  const unsubscribe = jest.fn();
+
+  function report(isConnected: boolean | null) {
+    const listener = addListener.mock.calls[addListener.mock.calls.length - 1][0];
+    act(() => listener({ isConnected }));
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    replyWith('{"timestamp":0}');
+    addListener.mockReturnValue(unsubscribe);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('moves on 3000 ms after each report of a connection', () => {
+    const prepareData = jest.fn();
+    render(<SplashScreen prepareData={prepareData} />);
+    report(null);
+    report(true);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(prepareData).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(prepareData).toHaveBeenCalledTimes(1);
+    report(true);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(prepareData).toHaveBeenCalledTimes(2);
+  });
+
+  it('says there is no connection and waits', () => {
+    const prepareData = jest.fn();
+    render(<SplashScreen prepareData={prepareData} />);
+    report(false);
+    expect(screen.getByText('Нет подключения к интернету!')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Нет подключения к интернету!')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(prepareData).not.toHaveBeenCalled();
+  });
+
+  it('takes the back key while shown and does nothing with it', () => {
+    const prepareData = jest.fn();
+    const { unmount } = render(<SplashScreen prepareData={prepareData} />);
+    expect(pressBackKey()).toBe(true);
+    expect(prepareData).not.toHaveBeenCalled();
+    unmount();
+    expect(pressBackKey()).toBe(false);
+  });
+
+  it('ends the subscription and its timers when it closes', () => {
+    const prepareData = jest.fn();
+    const { unmount } = render(<SplashScreen prepareData={prepareData} />);
+    report(true);
+    unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(prepareData).not.toHaveBeenCalled();
+  });
+});

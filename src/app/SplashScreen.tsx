@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { Color, Constants, Images, trace } from '#/shell';
+import { watchConnection } from '#/platform/connection';
+import { Storage, StorageKey } from '#/platform/storage';
+import { getServerClockOffset } from '#/server/plainRequests';
+import { ConfirmDialog } from '#/components';
+import { useBackKeyWhile } from '#/components/hooks';
+
+const HOME_DELAY_MS = 3000;
+const LOGO_CYCLE_MS = 3000;
+const EMBLEM_MS = 500;
+const NO_CONNECTION = 'Нет подключения к интернету!';
+
+/** Asks the server how far its clock is from ours and keeps the answer for signed requests. */
+export async function storeServerClockOffset(): Promise<void> {
+  const offset = await getServerClockOffset();
+  if (offset === undefined) return;
+  try {
+    await Storage.setItem(StorageKey.serverClockOffset, String(offset));
+    trace('Server clock offset stored', offset);
+  } catch (error) {
+    trace('Server clock offset not stored', error);
+  }
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const ignore = () => undefined;
+
+/** The start screen: brand animation, server clock, and the home screen 3 s after a connection. */
+export function SplashScreen({ prepareData }: { prepareData: () => void }) {
+  const [turning] = useState(() => new Animated.Value(0));
+  const [growing] = useState(() => new Animated.Value(0));
+  const [offline, setOffline] = useState(false);
+  // The start screen takes the back key and does nothing with it.
+  useBackKeyWhile(true, ignore);
+  const prepareRef = useRef(prepareData);
+  useEffect(() => {
+    prepareRef.current = prepareData;
+  }, [prepareData]);
+
+  useEffect(() => {
+    const logoLoop = Animated.loop(
+      Animated.timing(turning, { toValue: 1, duration: LOGO_CYCLE_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    const emblem = Animated.timing(growing, {
+      toValue: 1,
+      duration: EMBLEM_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    logoLoop.start();
+    emblem.start();
+    void storeServerClockOffset();
+
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const handleConnectivityChange = (connected: boolean) => {
+      if (connected) timers.push(setTimeout(() => prepareRef.current(), HOME_DELAY_MS));
+      else setOffline(true);
+    };
+    const unsubscribe = watchConnection(handleConnectivityChange);
+
+    return () => {
+      logoLoop.stop();
+      emblem.stop();
+      unsubscribe();
+      timers.forEach(clearTimeout);
+    };
+  }, [turning, growing]);
+
+  const logoOpacity = turning.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
+  const emblemTurn = growing.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <View style={styles.screen}>
+      {/* A window of its own over everything, so the picture covers the whole window. */}
+      <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
+        <View testID="splash" style={styles.window}>
+          <Image source={Images.background} style={styles.background} resizeMode="cover" />
+          <Animated.Image
+            testID="splash-emblem"
+            source={Images.icon}
+            style={[styles.emblem, { transform: [{ scale: growing }, { rotate: emblemTurn }] }]}
+          />
+          <Animated.Image
+            testID="splash-logo"
+            source={Images.logo}
+            resizeMode="contain"
+            style={[styles.logo, { opacity: logoOpacity }]}
+          />
+        </View>
+      </Modal>
+      <ConfirmDialog
+        visible={offline}
+        message={NO_CONNECTION}
+        buttons={[{ text: 'OK', onPress: () => setOffline(false) }]}
+      />
+    </View>
+  );
+}
+
+const { width, height } = Constants.Window;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.primary },
+  window: { flex: 1, backgroundColor: Color.primary },
+  background: { position: 'absolute', top: 0, left: 0, width, height },
+  emblem: { position: 'absolute', width: width / 2, height: width / 2, top: width / 2, left: width / 4 },
+  logo: {
+    position: 'absolute',
+    width: width * 0.6,
+    height: (0.6 * width) / 3 - 20,
+    left: width * 0.2,
+    bottom: 50,
+  },
+});

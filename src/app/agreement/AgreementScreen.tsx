@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getText, Settings, Styles, trace, type LanguageKey } from '#/shell';
+import { Mode, Spinner } from '#/components';
+import { openAddress } from '#/platform/openAddress';
+import { hasScheme, htmlBlocks, type Block, type Inline } from './htmlBlocks';
+import { useAppSelector } from '#/state';
+
+const PAGES: Record<LanguageKey, string> = {
+  Turkmen: '/licensetm.html',
+  English: '/licenseen.html',
+  Russia: '/licenseru.html',
+};
+
+const OPENABLE = ['http', 'https', 'mailto', 'tel'] as const;
+
+function languageOf(lang: string): LanguageKey {
+  return lang in PAGES ? (lang as LanguageKey) : 'Turkmen';
+}
+
+export function agreementPageUrl(lang: string): string {
+  return Settings.webSiteUrl + PAGES[languageOf(lang)];
+}
+
+/** Opens a link of the page in the program for its kind; anything but web, mail and phone links is ignored. */
+export async function openAgreementLink(address: string): Promise<void> {
+  if (!hasScheme(address, OPENABLE)) {
+    trace('Agreement link ignored', address);
+    return;
+  }
+  try {
+    if (!(await openAddress(address))) trace('Agreement link has no program', address);
+  } catch (error) {
+    trace('Agreement link not opened', address, error);
+  }
+}
+
+type Page = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; blocks: Block[] };
+
+async function loadPage(url: string): Promise<Page> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return { state: 'shown', blocks: htmlBlocks(await response.text(), url) };
+  } catch (error) {
+    trace('Agreement page not loaded', url, error);
+    return { state: 'failed' };
+  }
+}
+
+function InlineText({ inline }: { inline: Inline }) {
+  const { href } = inline;
+  return (
+    <Text
+      style={[inline.bold && styles.bold, inline.italic && styles.italic, href !== undefined && styles.link]}
+      onPress={href !== undefined ? () => void openAgreementLink(href) : undefined}
+      accessibilityRole={href !== undefined ? 'link' : undefined}
+    >
+      {inline.text}
+    </Text>
+  );
+}
+
+function BlockView({ block }: { block: Block }) {
+  if (block.kind === 'image') {
+    return <Image source={{ uri: block.src }} style={styles.image} resizeMode="cover" />;
+  }
+  const content = block.inlines.map((inline, index) => <InlineText key={index} inline={inline} />);
+  if (block.kind === 'heading') {
+    return (
+      <Text accessibilityRole="header" style={[styles.text, styles.heading, block.level === 1 && styles.firstLevel]}>
+        {content}
+      </Text>
+    );
+  }
+  if (block.kind === 'item') {
+    return (
+      <View style={styles.item}>
+        <Text style={[styles.text, styles.marker]}>{block.marker}</Text>
+        <Text style={[styles.text, styles.itemText]}>{content}</Text>
+      </View>
+    );
+  }
+  return <Text style={[styles.text, styles.paragraph]}>{content}</Text>;
+}
+
+/** The user agreement of the interface language, laid out from the web site's page. */
+export function AgreementScreen() {
+  const lang = useAppSelector((state) => state.user.lang);
+  const [url] = useState(() => agreementPageUrl(lang));
+  const [page, setPage] = useState<Page>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    void loadPage(url).then((loaded) => current && setPage(loaded));
+    return () => {
+      current = false;
+    };
+  }, [url]);
+
+  if (page.state === 'loading') {
+    return (
+      <View style={styles.screen}>
+        <Spinner mode={Mode.full} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {page.state === 'failed' ? (
+        <Text style={styles.text}>{getText(languageOf(lang), 'AgreementNotLoaded')}</Text>
+      ) : (
+        page.blocks.map((block, index) => <BlockView key={index} block={block} />)
+      )}
+    </ScrollView>
+  );
+}
+
+const width = Styles.screenWidth;
+
+const styles = StyleSheet.create({
+  // The area starts below the 40-unit header that lies over the screen.
+  screen: { flex: 1, marginTop: 40, backgroundColor: '#fff' },
+  content: { padding: 12 },
+  text: { color: '#333333', fontSize: 15 },
+  paragraph: { marginBottom: 10 },
+  heading: { fontWeight: 'bold', fontSize: 18, marginVertical: 8 },
+  firstLevel: { backgroundColor: '#FF0000', fontSize: 22 },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  link: { color: '#333333', textDecorationLine: 'underline' },
+  item: { flexDirection: 'row', marginBottom: 6 },
+  marker: { width: 20 },
+  itemText: { flex: 1 },
+  image: { width: width - 24, height: width * 0.6, marginBottom: 10 },
+});

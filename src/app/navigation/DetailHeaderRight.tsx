@@ -1,0 +1,43 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Color, getText, Images } from '#/shell';
+import { HeartIcon } from '#/components';
+import { useAppSelector } from '#/state';
+import type { RootStackParamList } from './routes';
+
+function ShareButton({ onPress }: { onPress: () => void }) {
+  const lang = useAppSelector((state) => state.user.lang);
+  return (
+    <Pressable
+      testID="detail-share"
+      accessibilityRole="button"
+      accessibilityLabel={getText(lang, 'Share')}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Image source={Images.share} style={styles.share} />
+    </Pressable>
+  );
+}
+
+/**
+ * The detail header's share button and favourite heart, fed by what the detail screen publishes;
+ * each shows once the advert they act on is loaded.
+ */
+export function DetailHeaderRight({ params }: { params: RootStackParamList['DetailScreen'] }) {
+  const shareMe = params?.shareMe;
+  const item = params?.item;
+  return (
+    <View style={styles.row}>
+      {shareMe ? <ShareButton onPress={shareMe} /> : null}
+      {item ? <HeartIcon item={item} heartColor={Color.primary} style={styles.heart} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  button: { padding: 8 },
+  share: { width: 20, height: 20, tintColor: Color.primary },
+  heart: { padding: 8 },
+});

@@ -1,0 +1,91 @@
+import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Color, getText, Styles } from '#/shell';
+import { ErrorBoundary } from '#/components';
+import { DetailHeaderRight } from './DetailHeaderRight';
+import { routeProps, type RoutePropsOf } from './routeProps';
+import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { stackOps, type StackOps } from './stackOps';
+
+export type AppNavigation = StackScreenProps<RootStackParamList>['navigation'];
+
+/** What a route's screen receives: the route's parameters and callbacks, and the navigation handle. */
+export type ScreenProps<R extends RouteName> = RoutePropsOf<R> & { navigation: AppNavigation };
+
+export type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const styles = StyleSheet.create({
+  headerBackground: { flex: 1, backgroundColor: Color.navigationBarColor },
+  card: { flex: 1 },
+});
+
+function HeaderBackground() {
+  return <View style={styles.headerBackground} />;
+}
+
+type RouteOf = { route: { name: RouteName; params?: object } };
+
+function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions {
+  return {
+    headerShown: hasHeader(route.name),
+    title: headerTitle(route.name, route.params),
+    headerTransparent: true,
+    headerStatusBarHeight: 0,
+    headerStyle: { height: 40 },
+    headerBackground: HeaderBackground,
+    headerTitleAlign: 'center',
+    headerTitleStyle: Styles.Common.headerStyle,
+    headerTintColor: Color.headerTintColor,
+    headerBackAccessibilityLabel: getText(lang, 'Back'),
+    headerShadowVisible: false,
+    cardShadowEnabled: false,
+    // On the web a card would otherwise grow with its content and scroll the whole page,
+    // which leaves lists unbounded (every row drawn, every page fetched at once).
+    cardStyle: styles.card,
+    headerRight:
+      route.name === 'DetailScreen'
+        ? () => <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />
+        : undefined,
+  };
+}
+
+function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<ScreenProps<R>>) {
+  // The table's types tie each route to its screen; inside, one wrapper serves them all.
+  const makeProps = routeProps[name] as (ops: StackOps, params: unknown) => object;
+  const Screen = screen as ComponentType<{ navigation: unknown }>;
+  function RouteScreen({ navigation, route }: StackScreenProps<RootStackParamList, R>) {
+    const props = useMemo(() => makeProps(stackOps(navigation), route.params), [navigation, route.params]);
+    // A fault of the screen stays in its card: the header, the back key and the menu go on working.
+    return (
+      <ErrorBoundary name={name}>
+        <Screen {...props} navigation={navigation} />
+      </ErrorBoundary>
+    );
+  }
+  RouteScreen.displayName = `${name}Route`;
+  return RouteScreen;
+}
+
+/** The stack of all routes, each screen given its route's props; the headers speak `lang`. */
+export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
+  const options = useCallback((props: RouteOf) => screenOptions(props, lang), [lang]);
+  const wrappers = useMemo(
+    () =>
+      ROUTE_NAMES.map((name) => ({
+        name,
+        component: routeWrapper(name, screens[name] as ComponentType<ScreenProps<RouteName>>),
+      })),
+    [screens],
+  );
+  return (
+    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={options}>
+      {wrappers.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+      ))}
+    </Stack.Navigator>
+  );
+}

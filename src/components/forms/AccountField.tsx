@@ -1,0 +1,66 @@
+import type { Ref, RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { textBoxStyle } from '#/platform/textBox';
+import { Color, Styles } from '#/shell';
+
+export interface AccountFieldProps extends Omit<TextInputProps, 'style'> {
+  ref?: Ref<TextInput>;
+  /** A fixed text before the typed one, inside the same frame ("+993"). */
+  prefix?: string;
+  /** The field's validation message: while it is not empty the frame glows red; the text stands below. */
+  message?: string;
+  /** The field the keyboard's "next" key moves to. */
+  next?: RefObject<TextInput | null>;
+}
+
+/** What every password field has: hidden characters, typed exactly as they are. */
+export const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
+
+/** A one-line text field of the account screens. */
+export function AccountField({ ref, prefix, message, next, ...input }: AccountFieldProps) {
+  const invalid = Boolean(message);
+  const toNext = next && {
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => next.current?.focus(),
+  };
+  return (
+    <View style={styles.block}>
+      <View style={[styles.frame, invalid && styles.glow]}>
+        {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          ref={ref}
+          placeholderTextColor={Color.grey}
+          style={[styles.input, textBoxStyle]}
+          underlineColorAndroid="transparent"
+          {...toNext}
+          {...input}
+        />
+      </View>
+      {invalid ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 6,
+    borderColor: Color.border,
+    backgroundColor: '#fff',
+  },
+  glow: { borderColor: Color.red, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },
+  message: { color: Color.red, fontSize: Styles.FontSize.tiny, marginTop: 4, marginLeft: 4 },
+});
+
+const styles = StyleSheet.create({
+  ...fieldStyles,
+  block: { marginBottom: 14 },
+  prefix: { fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary, marginRight: 6 },
+  input: { flex: 1, paddingVertical: 10, fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary },
+});
