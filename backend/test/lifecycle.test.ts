@@ -158,7 +158,8 @@ test('a database file of the first schema version is upgraded at start and answe
 
 test('a development database made before the town-name fix gets the capitals and nothing else changes', () => {
   const db = openDatabase(':memory:');
-  const version = db.pragma('user_version', { simple: true }) as number;
+  // the schema version the town-name fix brought
+  const version = 5;
   db.exec('DELETE FROM locations');
   const insert = db.prepare(
     "INSERT INTO locations (id, parent_id, title, title_ru, title_en) VALUES (?, 1, ?, 'ru', ?)",
@@ -167,7 +168,7 @@ test('a development database made before the town-name fix gets the capitals and
   insert.run(3, 'Ýolöten', 'yoloten');
   insert.run(4, 'Tejen', 'tejen by hand');
   db.pragma(`user_version = ${version - 1}`);
-  migrate(db);
+  migrate(db, version);
   const rows = db.prepare('SELECT id, title, title_en FROM locations ORDER BY id').all();
   assert.deepEqual(rows, [
     { id: 2, title: 'Änew', title_en: 'Anew' },
