@@ -251,7 +251,15 @@ export function createStore(db: Database.Database) {
     dropVerification: db.prepare('DELETE FROM verifications WHERE contact = ? AND purpose = ?'),
   };
 
+  // looked at once per turn of the event loop, which holds a whole request: another writer is seen by the next one
+  let looked = false;
+  const lookAgain = () => {
+    looked = false;
+  };
   function noticeOtherWriters(): void {
+    if (looked) return;
+    looked = true;
+    queueMicrotask(lookAgain);
     const version = dataVersion.get();
     if (version === seenVersion) return;
     seenVersion = version;
