@@ -211,7 +211,7 @@ const migrations: readonly string[] = [
     cat_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'category' AND id = adverts.cat_id), 0),
     loc_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'location' AND id = adverts.loc_id), 0),
     text_key = ${textKey('post_date', 'id')};
-  CREATE INDEX adverts_by_text_key ON adverts(text_key);
+  CREATE INDEX adverts_by_text_key ON adverts(text_key, status, post_date, price);
   DROP TABLE advert_text;
   DROP TABLE advert_pieces;
   CREATE VIRTUAL TABLE advert_text USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
