@@ -18,7 +18,7 @@ const SEEDED = 3000;
 before(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'backend-queries-'));
   store = createStore(openDatabase(path.join(folder, 'queries.sqlite')));
-  const pictures = createPictureStore(store, path.join(folder, 'pictures'), 'http://127.0.0.1');
+  const pictures = createPictureStore(store, path.join(folder, 'pictures'), 'http://127.0.0.1', 50_000_000);
   await seedDatabase(store, pictures, SEEDED, pino({ level: 'silent' }), async (password) => password);
   catalogue = new Catalogue(store);
 });

@@ -190,6 +190,20 @@ const migrations: readonly string[] = [
   UPDATE locations SET title_en = 'Anew' WHERE title_en = 'anew';
   UPDATE locations SET title_en = 'Yoloten' WHERE title_en = 'yoloten';
   `,
+  // A number belongs to an account only once a code sent to it came back (accounts made before this
+  // keep theirs); pictures are claimed by the advert or profile that uses them, and unclaimed ones expire;
+  // a view is counted once per viewer, advert and day.
+  `
+  ALTER TABLE users ADD COLUMN contact_proven INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pictures ADD COLUMN claimed INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE claimed = 0;
+  CREATE TABLE advert_views (
+    day TEXT NOT NULL,
+    adv_id INTEGER NOT NULL,
+    viewer TEXT NOT NULL,
+    PRIMARY KEY (day, adv_id, viewer)
+  ) WITHOUT ROWID;
+  `,
   // Lists read an index in their own order and stop at the page. Each advert carries its category's and
   // location's pre-order key, so a subtree is a key range checked from the index itself; a leaf is one key, read
   // through the indices that start with it. The trailing columns let every filter be checked without the row.
