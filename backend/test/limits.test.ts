@@ -250,8 +250,11 @@ test('chat messages are limited per socket and per user', async () => {
     const burst = async (socket: Socket, count: number) => {
       let [stored, refused] = [0, 0];
       socket.on('message', () => (stored += 1));
-      socket.on('refused', (record: { code_en: string }) => {
+      socket.on('refused', (record: { code_en: string; tempId: number; retry_after: number }) => {
         assert.equal(record.code_en, TOO_MANY_REQUESTS);
+        // the refused message is named, with a wait within the limit's window
+        assert.ok(record.tempId > 0 && record.tempId <= sent, `tempId ${record.tempId}`);
+        assert.ok(record.retry_after >= 1 && record.retry_after <= 60, `retry_after ${record.retry_after}`);
         refused += 1;
       });
       for (let index = 0; index < count; index += 1)

@@ -139,8 +139,14 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
         if (!event.success) throw forOther('message refused');
         const tempId = tempIdOf(event.data.message.tempId);
         const me = actor();
-        await counters.chatPerSocket.take(socket.id);
-        await counters.chatPerUser.take(String(me));
+        try {
+          await counters.chatPerSocket.take(socket.id);
+          await counters.chatPerUser.take(String(me));
+        } catch (error) {
+          // the sender learns which message waits and for how long, so it goes again when the limit allows
+          if (!(error instanceof RefusalError)) throw error;
+          return void socket.emit('refused', { ...error.record, tempId, retry_after: error.retryAfter });
+        }
         const owed = await chat.post(event.data, me, event.data.message.message, tempId, sentBefore);
         if (owed) socket.emit('message', owed);
       }),
