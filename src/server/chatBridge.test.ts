@@ -83,15 +83,21 @@ describe('chat bridge', () => {
     const chat = fakeSocket();
     stop = startChatBridge(storeWith(null), chat.open);
     const heard: unknown[][] = [];
-    const subscriptions = [EmitCode.OnMessage, EmitCode.SendMyId, EmitCode.MessageRead].map((name) =>
-      EventEmitter.addListener(name, (...args: unknown[]) => heard.push([name, ...args])),
+    const subscriptions = [EmitCode.OnMessage, EmitCode.SendMyId, EmitCode.MessageRead, EmitCode.MessageRefused].map(
+      (name) => EventEmitter.addListener(name, (...args: unknown[]) => heard.push([name, ...args])),
     );
     const event = { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1, tempId: 'x' } };
     chat.serverSends('message', event);
     chat.serverSends('joinMe');
     chat.serverSends('message_read', { room_id: '2-3-4', user_id: 3 });
+    chat.serverSends('refused', { code: 'x', code_en: 'Too many requests', tempId: 'm1', retry_after: 7 });
     subscriptions.forEach((subscription) => subscription.remove());
-    expect(heard).toEqual([[EmitCode.OnMessage, event], [EmitCode.SendMyId], [EmitCode.MessageRead, '2-3-4', 3]]);
+    expect(heard).toEqual([
+      [EmitCode.OnMessage, event],
+      [EmitCode.SendMyId],
+      [EmitCode.MessageRead, '2-3-4', 3],
+      [EmitCode.MessageRefused, 'm1', 7],
+    ]);
   });
 
   it.each<[string, string, unknown, unknown[][]]>([
@@ -105,6 +111,13 @@ describe('chat bridge', () => {
       [[EmitCode.OnMessage, { buyer_id: 2, seller_id: 3, adv_id: 4, message: { ID: 1 } }]],
     ],
     ['a read notice that is no record', 'message_read', 'x', []],
+    ['a refusal naming no message', 'refused', { code: 'x', message: 'bad event' }, []],
+    [
+      'a refusal with a wait that is no number',
+      'refused',
+      { code: 'x', tempId: 'm1', retry_after: 'soon' },
+      [[EmitCode.MessageRefused, 'm1', undefined]],
+    ],
     [
       'a read notice naming no room',
       'message_read',
@@ -115,7 +128,7 @@ describe('chat bridge', () => {
     const chat = fakeSocket();
     stop = startChatBridge(storeWith(null), chat.open);
     const heard: unknown[][] = [];
-    const subscriptions = [EmitCode.OnMessage, EmitCode.MessageRead].map((name) =>
+    const subscriptions = [EmitCode.OnMessage, EmitCode.MessageRead, EmitCode.MessageRefused].map((name) =>
       EventEmitter.addListener(name, (...args: unknown[]) => heard.push([name, ...args])),
     );
     chat.serverSends(event, payload);
@@ -213,6 +226,7 @@ describe('chat connection opened after the first screen', () => {
       ['(on)', 'message'],
       ['(on)', 'joinMe'],
       ['(on)', 'message_read'],
+      ['(on)', 'refused'],
       ['userJoined', 7],
       ['createRoom', { buyer_id: 7, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
       ['setFCMToken', null, 7, 'android'],

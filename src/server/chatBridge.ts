@@ -104,6 +104,11 @@ export function startChatBridge(
     const notice = checked('message_read event', payload, Shapes.messageRead);
     if (notice) EventEmitter.emit(EmitCode.MessageRead, notice.room_id, notice.user_id);
   });
+  // other refusals (a bad event) name no message and change nothing shown
+  socket.on('refused', (payload: unknown) => {
+    const notice = checked('refused event', payload, Shapes.messageRefusal);
+    if (notice) EventEmitter.emit(EmitCode.MessageRefused, notice.tempId, notice.retry_after);
+  });
 
   const subscriptions = [
     EventEmitter.addListener(EmitCode.UserJoin, async (userId: Identifier) => {

@@ -193,7 +193,11 @@ const chatEvent = record({ buyer_id: identifier, seller_id: identifier, adv_id: 
   'message',
 ]);
 
-const refusal = record({ code: text, code_ru: text, code_en: text, message: text }, ['code']);
+const refusalFields = { code: text, code_ru: text, code_en: text, message: text };
+const refusal = record(refusalFields, ['code']);
+
+/** A chat "refused" event for a message past the chat limit: which one, and the seconds until it may go. */
+const messageRefusal = record({ ...refusalFields, tempId: identifier, retry_after: number }, ['code', 'tempId']);
 
 /** A reply that only says "done": any record (what else came is taken as an empty one). */
 const done = pipe(
@@ -224,6 +228,7 @@ export const Shapes = {
   chatEvent,
   messageRead,
   refusal,
+  messageRefusal,
   timestamp: record({ timestamp: number }, ['timestamp']),
 };
 

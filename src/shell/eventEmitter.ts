@@ -13,6 +13,7 @@ export const EmitCode = {
   SortRoom: 'SortRoom',
   SendMyId: 'SendMyId',
   MessageRead: 'MessageRead',
+  MessageRefused: 'MessageRefused',
   ChangeLanguage: 'ChangeLanguage',
 } as const;
 

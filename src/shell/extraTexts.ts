@@ -18,6 +18,7 @@ export type ExtraTextKey =
   | 'ScreenFailed'
   | 'NotSent'
   | 'TapToRetry'
+  | 'SentTooFast'
   | 'TypeMessage'
   | 'Send'
   | 'EarlierMessages'
@@ -54,6 +55,7 @@ export const TurkmenExtraTexts: ExtraTable = {
   ScreenFailed: 'Bu ekrany görkezip bolmady.',
   NotSent: 'Iberilmedi',
   TapToRetry: 'Gaýtadan ibermek üçin basyň',
+  SentTooFast: 'Hatlar gaty çalt iberildi',
   TypeMessage: 'Hat ýazyň...',
   Send: 'Iber',
   EarlierMessages: 'Öňki hatlar',

@@ -186,6 +186,31 @@ describe('ChatRoom', () => {
     expect(shownTexts()).toEqual(['Salam']);
   });
 
+  it('says why the chat limit refused a message, and a tap sends it only once the limit allows it', async () => {
+    jest.useFakeTimers();
+    await openChat();
+    send('Salam');
+    send('Salam again');
+    emit(EmitCode.MessageRefused, sent[1].tempId, 3);
+    const refused = screen.getByRole('button', {
+      name: 'Salam again. Not sent · Too many messages at once · Tap to retry',
+    });
+    // the other one still waits for its echo
+    expect(timeLines()).toEqual(['pending...']);
+
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(refused);
+    expect(timeLines()).toEqual(['pending...', 'pending...']);
+    act(() => jest.advanceTimersByTime(1900));
+    expect(sent).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(100));
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toEqual(sent[1]);
+    // sent again, it waits for its echo as any message does, and is no longer said to be refused
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByRole('button', { name: 'Salam again. Not sent · Tap to retry' })).toBeOnTheScreen();
+  });
+
   it('after the connection comes back, opens the room again and merges the newest page with what it shows', async () => {
     jest.useFakeTimers();
     await openChat([record(1, 3, 'Hello', at(21, 0))]);

@@ -134,6 +134,7 @@ export const extraTexts: ExtraTable = {
   ScreenFailed: 'This screen could not be shown.',
   NotSent: 'Not sent',
   TapToRetry: 'Tap to retry',
+  SentTooFast: 'Too many messages at once',
   TypeMessage: 'Type a message...',
   Send: 'Send',
   EarlierMessages: 'Load earlier messages',

@@ -136,6 +136,7 @@ export const extraTexts: ExtraTable = {
   ScreenFailed: 'Не удалось показать этот экран.',
   NotSent: 'Не отправлено',
   TapToRetry: 'Нажмите, чтобы отправить снова',
+  SentTooFast: 'Слишком много сообщений подряд',
   TypeMessage: 'Сообщение...',
   Send: 'Послать',
   EarlierMessages: 'Предыдущие сообщения',

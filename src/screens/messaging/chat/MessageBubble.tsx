@@ -25,7 +25,8 @@ function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
     </View>
   );
   if (!message.notSent) return <View style={[styles.row, own && styles.ownRow]}>{bubble}</View>;
-  const notice = `${getText(lang, 'NotSent')} · ${getText(lang, 'TapToRetry')}`;
+  const reason = message.limitedUntil === undefined ? [] : [getText(lang, 'SentTooFast')];
+  const notice = [getText(lang, 'NotSent'), ...reason, getText(lang, 'TapToRetry')].join(' · ');
   return (
     <Pressable
       style={[styles.row, styles.ownRow]}

@@ -17,6 +17,8 @@ export type DisplayedMessage = {
   pending: boolean;
   /** No echo came in time: shown as not sent, sent again (same `tempId`) when tapped. */
   notSent: boolean;
+  /** Refused by the chat limit: not sent again before this time (ms since the epoch). */
+  limitedUntil?: number;
 };
 
 /** What a send hands the chat server. */
@@ -137,9 +139,22 @@ export function markNotSent(list: readonly DisplayedMessage[], id: Identifier): 
   return changeOne(list, id, (message) => (message.pending ? { ...message, pending: false, notSent: true } : null));
 }
 
-/** A not-sent message goes out again and waits for its echo. */
+/** The chat limit refused a message still waiting: not sent, and held back until the limit allows it. */
+export function markLimited(
+  list: readonly DisplayedMessage[],
+  id: Identifier,
+  limitedUntil: number,
+): DisplayedMessage[] {
+  return changeOne(list, id, (message) =>
+    message.pending ? { ...message, pending: false, notSent: true, limitedUntil } : null,
+  );
+}
+
+/** A not-sent message goes out again and waits for its echo; why it was refused no longer holds. */
 export function markResent(list: readonly DisplayedMessage[], id: Identifier): DisplayedMessage[] {
-  return changeOne(list, id, (message) => (message.notSent ? { ...message, pending: true, notSent: false } : null));
+  return changeOne(list, id, (message) =>
+    message.notSent ? { ...message, pending: true, notSent: false, limitedUntil: undefined } : null,
+  );
 }
 
 /** The other person has read the room: every message the server holds is read (an unsent one cannot be). */

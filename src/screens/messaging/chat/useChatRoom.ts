@@ -25,6 +25,7 @@ import {
 import {
   addOwn,
   markAllRead,
+  markLimited,
   markNotSent,
   markResent,
   mergeRecords,
@@ -36,6 +37,16 @@ import {
 export const PAGE_SIZE = 20;
 /** A message whose echo has not come back this long after sending is shown as not sent. */
 export const NOT_SENT_AFTER_MS = 5000;
+/** The wait assumed when a refusal by the chat limit does not say (the server's window is 10 s). */
+export const LIMIT_WAIT_S = 10;
+/** The longest wait a refusal is taken at, whatever it says. */
+const MAX_LIMIT_WAIT_S = 120;
+
+/** Seconds from a refusal as a wait: a sound one, else the assumed one. */
+export function limitWaitMs(retryAfter: number | undefined): number {
+  const seconds = retryAfter !== undefined && retryAfter > 0 ? Math.min(retryAfter, MAX_LIMIT_WAIT_S) : LIMIT_WAIT_S;
+  return Math.ceil(seconds) * 1000;
+}
 
 export type ChatRoomKey = { buyer_id: Identifier; seller_id: Identifier; adv_id: Identifier };
 
@@ -134,8 +145,19 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
       if (same(roomId, key) && !same(reader, me()?.ID)) setMessages(markAllRead);
     };
 
+    const onRefused = (tempId: Identifier, retryAfter: number | undefined) => {
+      const id = String(tempId);
+      const timer = pendingTimers.get(id);
+      // only a message of this room still waiting for its echo has a timer here
+      if (!timer) return;
+      clearTimeout(timer);
+      pendingTimers.delete(id);
+      setMessages((list) => markLimited(list, id, Date.now() + limitWaitMs(retryAfter)));
+    };
+
     void openRoom();
     const subscriptions = [
+      EventEmitter.addListener(EmitCode.MessageRefused, onRefused),
       EventEmitter.addListener(EmitCode.OnMessage, onMessage),
       EventEmitter.addListener(EmitCode.MessageRead, onRead),
       EventEmitter.addListener(EmitCode.SendMyId, () => void openRoom()),
@@ -176,10 +198,18 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
     return true;
   };
 
+  /** Sends a not-sent message again; one the chat limit refused waits, shown pending, until the limit allows it. */
   const retry = (message: DisplayedMessage) => {
     if (!message.notSent) return;
     setMessages((list) => markResent(list, message._id));
-    emit(message);
+    const wait = (message.limitedUntil ?? 0) - Date.now();
+    if (wait <= 0) return emit(message);
+    const id = String(message._id);
+    clearTimeout(timers.current.get(id));
+    timers.current.set(
+      id,
+      setTimeout(() => open.current && emit(message), wait),
+    );
   };
 
   const loadEarlier = () => {
