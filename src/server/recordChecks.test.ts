@@ -47,6 +47,7 @@ const RECORDS: [string, Check<unknown>, Record<string, unknown>, string | undefi
   ['room creation', Shapes.roomCreation, { socket_id: 's1' }, undefined, 'socket_id'],
   ['message', listItem(Shapes.messages), { ID: 9, message: 'hi', is_read: 0 }, undefined, 'message'],
   ['message read notice', Shapes.messageRead, { room_id: 'r1', user_id: 4 }, undefined, 'room_id'],
+  ['message refusal', Shapes.messageRefusal, { code: 'Köp', tempId: 'm1', retry_after: 3 }, 'tempId', 'code_en'],
 ];
 
 /** The element check of a list shape, so each record is tried alone as well. */
@@ -122,6 +123,23 @@ describe('field conversions', () => {
     expect(read(Shapes.done, { ok: 1 })).toStrictEqual({ ok: 1 });
     expect(read(Shapes.done, [1])).toStrictEqual({});
     expect(read(Shapes.done, 'ok')).toStrictEqual({});
+  });
+});
+
+describe('counts', () => {
+  it.each<[string, unknown, number]>([
+    ['a whole number', 3, 3],
+    ['a numeric text', '4', 4],
+    ['below zero', -5, 0],
+    ['a fraction', 2.5, 0],
+    ['past the bound', 1e300, 0],
+    ['a text that is no number', 'many', 0],
+    ['a blank text', ' ', 0],
+  ])('read %s as a whole number from 0 to the bound', (_case, value, expected) => {
+    expect(read(Shapes.unreadCounts, [{ count: value }])).toStrictEqual([{ count: expected }]);
+    expect(read(Shapes.rooms, [{ ID: 'r1', unread_count: value }])).toStrictEqual([
+      { ID: 'r1', unread_count: expected },
+    ]);
   });
 });
 

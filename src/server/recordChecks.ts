@@ -11,7 +11,7 @@ import { trace } from '#/shell/trace';
 import { record, Shapes } from './records';
 import { failure, isRefusal, type Reply } from './reply';
 
-export { boolean, identifier, number, Shapes, text } from './records';
+export { boolean, count, identifier, number, Shapes, text } from './records';
 
 /** What a value read against it comes out as: a schema whose output is `T`. */
 export type Check<T> = GenericSchema<unknown, T>;

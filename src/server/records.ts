@@ -42,6 +42,18 @@ export const number = pipe(
   finite(),
 );
 
+/** The most a count of unread messages is taken to be. */
+export const MAX_COUNT = 99_999;
+
+/** A count of things (a numeric text is read as one): a whole number from 0 to `MAX_COUNT`, any other number 0. */
+export const count = pipe(
+  union([vNumber(), string()]),
+  transform((read): number => {
+    const value = typeof read === 'string' && read.trim() !== '' ? Number(read) : read;
+    return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT ? value : 0;
+  }),
+);
+
 export const identifier = union([string(), pipe(vNumber(), finite())]);
 
 export const boolean = vBoolean();
@@ -149,7 +161,7 @@ const user = record(
 const banner = record({ img_url: text, link_url: text, small_ad: boolean });
 
 /** One of the two unread counters: the user's chat messages, then the administration's. */
-const unreadCount = record({ count: number });
+const unreadCount = record({ count });
 
 /** The sign-up code's picture, PNG as Base64 text. */
 const captcha = record({ captcha: text });
@@ -163,7 +175,7 @@ const room = record(
     seller: record({ seller_ID: identifier, seller_firstname: text, seller_lastname: text }),
     advXML: record({ ID: identifier, title: text, tbl_images: array(picture) }),
     last_message_time: nullable(text),
-    unread_count: number,
+    unread_count: count,
   },
   ['ID'],
 );

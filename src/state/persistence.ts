@@ -2,7 +2,7 @@ import { custom } from 'valibot';
 
 import { SecureStorage } from '#/platform/secureStorage';
 import { Storage, type KeyValueStorage } from '#/platform/storage';
-import { checked, listOf, number, orNull, recordOf, Shapes, text, boolean, type Check } from '#/server/recordChecks';
+import { checked, count, listOf, orNull, recordOf, Shapes, text, boolean, type Check } from '#/server/recordChecks';
 import { isLanguageKey, type LanguageKey } from '#/shell/languageCodes';
 import { trace } from '#/shell/trace';
 import type { LanguageState } from './language';
@@ -32,8 +32,8 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
   user: recordOf<UserState>({
     user: orNull(Shapes.user),
     lang: languageKey,
-    badgeCount: number,
-    badgeCountAdmin: number,
+    badgeCount: count,
+    badgeCountAdmin: count,
     searchHistory: listOf(text),
   }),
   language: recordOf<LanguageState>({ lang: text, rtl: boolean }),

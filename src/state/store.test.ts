@@ -75,6 +75,7 @@ describe('app store', () => {
         user: { ID: 3, token: 'tok', lang: ['EN'] },
         lang: 'Klingon',
         badgeCount: 'many',
+        badgeCountAdmin: -5.5,
         searchHistory: ['bmw', null, 5, {}],
       }),
     );
