@@ -186,6 +186,16 @@ describe('ChatRoom', () => {
     expect(shownTexts()).toEqual(['Salam']);
   });
 
+  it('takes an echo of its own message without an ID as no confirmation: the message is shown as not sent', async () => {
+    jest.useFakeTimers();
+    await openChat();
+    send('Salam');
+    const { ID: _none, ...withoutId } = record(61, 7, 'Salam', at(21, 5), { tempId: sent[0].tempId });
+    emit(EmitCode.OnMessage, event(withoutId));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByRole('button', { name: 'Salam. Not sent · Tap to retry' })).toBeOnTheScreen();
+  });
+
   it('says why the chat limit refused a message, and a tap sends it only once the limit allows it', async () => {
     jest.useFakeTimers();
     await openChat();

@@ -131,9 +131,11 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
         return;
       }
       merge([message]);
-      const timer = pendingTimers.get(String(message.tempId));
-      if (timer) clearTimeout(timer);
-      pendingTimers.delete(String(message.tempId));
+      // an echo without its ID confirms nothing: the message stays pending until it is shown as not sent
+      if (message.ID !== undefined && message.ID !== null) {
+        clearTimeout(pendingTimers.get(String(message.tempId)));
+        pendingTimers.delete(String(message.tempId));
+      }
       markRoomRead();
       if (same(message.is_from, me()?.ID)) return;
       // the home screen raised a counter for it
