@@ -19,6 +19,7 @@ export type ExtraTextKey =
   | 'NotSent'
   | 'TapToRetry'
   | 'SentTooFast'
+  | 'ProfileNotSaved'
   | 'TypeMessage'
   | 'Send'
   | 'EarlierMessages'
@@ -56,6 +57,7 @@ export const TurkmenExtraTexts: ExtraTable = {
   NotSent: 'Iberilmedi',
   TapToRetry: 'Gaýtadan ibermek üçin basyň',
   SentTooFast: 'Hatlar gaty çalt iberildi',
+  ProfileNotSaved: 'Profili ýatda saklap bolmady.',
   TypeMessage: 'Hat ýazyň...',
   Send: 'Iber',
   EarlierMessages: 'Öňki hatlar',

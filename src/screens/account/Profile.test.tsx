@@ -113,6 +113,42 @@ describe('Profile', () => {
     expect(store.getState().user).toMatchObject({ user: { user_lastname: 'Ataýewa' }, lang: 'Russia' });
   });
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', []],
+    ['an empty record', {}],
+    ['a text', 'saved'],
+    ['a number', 5],
+    ['true', true],
+    ['[null]', [null]],
+    ['a record without ID', { user_firstname: 'Aýna', user_lastname: 'Ataýewa', token: 'tok-5' }],
+    ["another user's record", { ...USER, ID: '6', user_lastname: 'Ataýewa' }],
+  ])(
+    'keeps the user and the typed names when the reply is %s, and says the profile was not saved',
+    async (_case, reply) => {
+      const { store } = setup(() => json(reply));
+      tapNameAt(0, 100);
+      fireEvent.changeText(screen.getByDisplayValue('Meredowa'), 'Ataýewa');
+      fireEvent.press(screen.getByText('Save'));
+      expect(await takeAlert()).toBe('The profile could not be saved.');
+      expect(store.getState().user.user).toStrictEqual(USER);
+      expect(screen.getByDisplayValue('Ataýewa')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps what fits of its own record with locations as a text and contact as a record, and the login token', async () => {
+    const { store } = setup((request) =>
+      json({ ...USER, ...bodyNames(request), token: undefined, locations: 'Aşgabat', contact: { n: 1 } }),
+    );
+    tapNameAt(0, 100);
+    fireEvent.changeText(screen.getByDisplayValue('Meredowa'), 'Ataýewa');
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Aýna Ataýewa');
+    expect(screen.getByText('ID 5')).toBeOnTheScreen();
+    const { locations: _l, contact: _c, ...kept } = USER;
+    expect(store.getState().user.user).toStrictEqual({ ...kept, user_lastname: 'Ataýewa' });
+  });
+
   it('goes home once logged out', async () => {
     const { sent, onViewHome } = setup(() => json({ status: 'logged out' }));
     fireEvent.press(screen.getByText('Log out'));

@@ -6,12 +6,12 @@ import { pickPicture } from '#/components/pickPicture';
 import { UploadOverlay } from '#/components/UploadOverlay';
 import { firstPictureAddress, uploadName, uploadPictures } from '#/components/uploadPictures';
 import { textBoxStyle } from '#/platform/textBox';
-import { isFailure, type UserRecord } from '#/server';
+import { isFailure, isFault, type Reply, type UserRecord } from '#/server';
 import { updateUserInfo } from '#/server/plainRequests';
 import { Color, Constants, formatDate, getText, Images, showAlert, Styles } from '#/shell';
 import { login, logout, useAppDispatch, useAppSelector } from '#/state';
 import { TextButton } from '#/components/forms/buttons';
-import { replyTrouble } from '#/components/forms/replies';
+import { faultText } from '#/components/faultText';
 import { useBusy } from '#/components/forms/useBusy';
 import { ContactRow, ICON_SIZE } from './profile/ContactRow';
 import { useDoubleTap } from './profile/useDoubleTap';
@@ -24,6 +24,16 @@ export interface ProfileProps {
 /** The IDs of the user's locations, as the profile update sends them. */
 function locationIds(user: UserRecord): string {
   return (user.locations ?? []).map((location) => String(location.ID)).join(',');
+}
+
+/**
+ * What keeps a profile update from being stored: the server's refusal or what kept its answer away, and a
+ * reply that is not the user's own record (which must change nothing stored).
+ */
+function updateTrouble(reply: Reply<UserRecord>, user: UserRecord, lang: string): string | undefined {
+  if (isFailure(reply) && reply.failure === 'shape') return getText(lang, 'ProfileNotSaved');
+  if (isFault(reply)) return faultText(reply, lang);
+  return String(reply.ID) === String(user.ID) ? undefined : getText(lang, 'ProfileNotSaved');
 }
 
 /** The logged-in user's card: names (double tap or long press to edit), picture, own adverts, log out. */
@@ -68,12 +78,14 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
       avatar,
       loc_id: locationIds(user),
     });
-    const trouble = replyTrouble(reply, lang);
+    const trouble = updateTrouble(reply, user, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
     setEditable(false);
     setEdited(false);
-    login(dispatch, reply as UserRecord);
+    // a reply without the login token keeps the one in use
+    const saved = reply as UserRecord;
+    login(dispatch, { ...saved, token: saved.token ?? user.token });
   };
 
   // The new picture is stored at once, with the names shown.

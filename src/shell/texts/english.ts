@@ -135,6 +135,7 @@ export const extraTexts: ExtraTable = {
   NotSent: 'Not sent',
   TapToRetry: 'Tap to retry',
   SentTooFast: 'Too many messages at once',
+  ProfileNotSaved: 'The profile could not be saved.',
   TypeMessage: 'Type a message...',
   Send: 'Send',
   EarlierMessages: 'Load earlier messages',

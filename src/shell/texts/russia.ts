@@ -137,6 +137,7 @@ export const extraTexts: ExtraTable = {
   NotSent: 'Не отправлено',
   TapToRetry: 'Нажмите, чтобы отправить снова',
   SentTooFast: 'Слишком много сообщений подряд',
+  ProfileNotSaved: 'Не удалось сохранить профиль.',
   TypeMessage: 'Сообщение...',
   Send: 'Послать',
   EarlierMessages: 'Предыдущие сообщения',
