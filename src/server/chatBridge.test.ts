@@ -137,10 +137,11 @@ describe('chat bridge', () => {
   });
 
   it.each([
-    ['no push token stored', null],
-    ['a stored push token', 'push-123'],
-  ])('announces the user, then the push token, with %s', async (_case, pushToken) => {
-    if (pushToken) await Storage.setItem('setFCMToken', pushToken);
+    ['no push token stored', null, null],
+    ['a stored push token', 'push-123', 'push-123'],
+    ['a stored push token of 1.5 million characters (as none)', 'x'.repeat(1_500_000), null],
+  ])('announces the user, then the push token, with %s', async (_case, stored, pushToken) => {
+    if (stored) await Storage.setItem('setFCMToken', stored);
     const chat = fakeSocket();
     stop = startChatBridge(storeWith({ ID: 7, token: 'tok' }), chat.open);
     EventEmitter.emit(EmitCode.UserJoin, 7);

@@ -68,9 +68,13 @@ function sameUser(a: Identifier | undefined, b: Identifier): boolean {
   return a !== undefined && String(a) === String(b);
 }
 
+/** The longest push token sent; the server keeps no more, and a huge one would break the connection each time. */
+const MAX_PUSH_TOKEN_LENGTH = 500;
+
 async function storedPushToken(): Promise<string | null> {
   try {
-    return await Storage.getItem(StorageKey.pushToken);
+    const token = await Storage.getItem(StorageKey.pushToken);
+    return token !== null && token.length <= MAX_PUSH_TOKEN_LENGTH ? token : null;
   } catch {
     return null;
   }
