@@ -348,3 +348,90 @@ test('a stored favourites copy holding things that are no adverts keeps the adve
   assert.equal(await advertCards(page).count(), 1);
   await noFault('after a start from the stored copy');
 });
+
+type ProfileReply = [name: string, reply: (own: Json) => { status?: number; body: string }, saved: boolean];
+
+const NO_USER_RECORDS: [string, unknown][] = [
+  ['null', null],
+  ['[]', []],
+  ['{}', {}],
+  ['a text', 'saved'],
+  ['a number', 5],
+  ['true', true],
+  ['[null]', [null]],
+  ['a 1 MB text', 'x'.repeat(1_000_000)],
+];
+
+/** Replies to a profile update that are not the user's own record, or whose record holds fields of the wrong kind. */
+const HOSTILE_PROFILE_REPLIES: ProfileReply[] = [
+  ...NO_USER_RECORDS.map(([name, body]): ProfileReply => [name, () => ({ body: JSON.stringify(body) }), false]),
+  ['a record without its ID', ({ ID: _id, ...rest }) => ({ body: JSON.stringify(rest) }), false],
+  ["another user's record", (own) => ({ body: JSON.stringify({ ...own, ID: 999 }) }), false],
+  ['an ID that is a record', (own) => ({ body: JSON.stringify({ ...own, ID: { n: 1 } }) }), false],
+  ['HTTP 500 with an HTML body', () => ({ status: 500, body: '<html><body>Internal error</body></html>' }), false],
+  ['locations as a text', (own) => ({ body: JSON.stringify({ ...own, locations: 'Aşgabat' }) }), true],
+  ['contact as a record', (own) => ({ body: JSON.stringify({ ...own, contact: { number: 1 } }) }), true],
+  ['a first name that is a record', (own) => ({ body: JSON.stringify({ ...own, user_firstname: { x: 1 } }) }), true],
+];
+
+test('hostile profile update replies keep the person logged in, the typed name and the profile screen', async (t) => {
+  const { page, noFault } = await phoneAtHome(t, loggedIn);
+  const lang = 'Turkmen';
+  await openSideMenu(page, lang);
+  await page.getByTestId('drawer-user').tap();
+  const lastNameBox = page.getByPlaceholder(say(lang, 'LastName'), { exact: true }).filter({ visible: true });
+  const save = () => page.getByText(say(lang, 'Save'), { exact: true }).filter({ visible: true }).tap();
+  const startEditing = async () => {
+    if ((await lastNameBox.count()) > 0) return;
+    const name = await page.getByTestId('profile-name').boundingBox();
+    assert.ok(name);
+    await page.touchscreen.tap(name.x + 10, name.y + 5);
+    await page.touchscreen.tap(name.x + 10, name.y + 5);
+    await lastNameBox.waitFor();
+  };
+  const userId = /ID \d+/;
+  await page.getByText(userId).filter({ visible: true }).waitFor();
+
+  for (const [index, [name, reply, saved]] of HOSTILE_PROFILE_REPLIES.entries()) {
+    const lastName = `Synag${index}`;
+    const pattern = '**/api/set_user_full_info/';
+    await page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const { status = 200, body } = reply((await response.json()) as Json);
+      await route.fulfill({ status, body, contentType: status === 200 ? 'application/json' : 'text/html' });
+    });
+    await startEditing();
+    await lastNameBox.fill(lastName);
+    await save();
+    if (saved) {
+      await page
+        .getByText(new RegExp(`${lastName}$`))
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    } else {
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      assert.equal(await lastNameBox.inputValue(), lastName, `the typed name stays with ${name}`);
+      await alert.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+      await alert.waitFor({ state: 'detached' });
+    }
+    await page.getByText(userId).filter({ visible: true }).first().waitFor();
+    await noFault(`with set_user_full_info: ${name}`);
+    await page.unroute(pattern);
+  }
+
+  // Still logged in across a reload, and the update works once the replies are whole again.
+  await page.reload();
+  await homeSearchBox(page, lang).waitFor();
+  await openSideMenu(page, lang);
+  await page.getByTestId('drawer-user').tap();
+  await page.getByText(userId).filter({ visible: true }).first().waitFor();
+  await startEditing();
+  await lastNameBox.fill('Ataýew');
+  const whole = nextReply<Json>(page, 'set_user_full_info/');
+  await save();
+  assert.equal((await whole).user_lastname, 'Ataýew');
+  await page.getByText('Merdan Ataýew', { exact: true }).filter({ visible: true }).waitFor();
+  await noFault('once the profile replies are whole again');
+});

@@ -136,7 +136,7 @@ describe('Profile', () => {
     },
   );
 
-  it('keeps what fits of its own record with locations as a text and contact as a record, and the login token', async () => {
+  it('keeps what fits of its own record with locations as a text and contact as a record; the rest, and the login token, stay', async () => {
     const { store } = setup((request) =>
       json({ ...USER, ...bodyNames(request), token: undefined, locations: 'Aşgabat', contact: { n: 1 } }),
     );
@@ -145,8 +145,7 @@ describe('Profile', () => {
     fireEvent.press(screen.getByText('Save'));
     await screen.findByText('Aýna Ataýewa');
     expect(screen.getByText('ID 5')).toBeOnTheScreen();
-    const { locations: _l, contact: _c, ...kept } = USER;
-    expect(store.getState().user.user).toStrictEqual({ ...kept, user_lastname: 'Ataýewa' });
+    expect(store.getState().user.user).toStrictEqual({ ...USER, user_lastname: 'Ataýewa' });
   });
 
   it('goes home once logged out', async () => {

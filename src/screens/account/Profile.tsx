@@ -83,9 +83,8 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
     setBusy(false);
     setEditable(false);
     setEdited(false);
-    // a reply without the login token keeps the one in use
-    const saved = reply as UserRecord;
-    login(dispatch, { ...saved, token: saved.token ?? user.token });
+    // what the reply lacks (the login token, a field that did not fit) stays as it was
+    login(dispatch, { ...user, ...(reply as UserRecord) });
   };
 
   // The new picture is stored at once, with the names shown.
