@@ -93,8 +93,12 @@ async function rewriteReplies(
 }
 
 /** A fresh phone opened on the home screen, watching for faults, with the home list's first page. */
-async function phoneAtHome(t: TestContext, open: (page: Page) => Promise<unknown> = openApp) {
-  const { page, close } = await newPhone();
+async function phoneAtHome(
+  t: TestContext,
+  open: (page: Page) => Promise<unknown> = openApp,
+  options: Parameters<typeof newPhone>[0] = {},
+) {
+  const { page, close } = await newPhone(options);
   t.after(close);
   const noFault = watchFaults(page);
   const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
@@ -375,7 +379,7 @@ const HOSTILE_PROFILE_REPLIES: ProfileReply[] = [
 ];
 
 test('hostile profile update replies keep the person logged in, the typed name and the profile screen', async (t) => {
-  const { page, noFault } = await phoneAtHome(t, loggedIn);
+  const { page, noFault } = await phoneAtHome(t, loggedIn, { hasTouch: true });
   const lang = 'Turkmen';
   await openSideMenu(page, lang);
   await page.getByTestId('drawer-user').tap();
