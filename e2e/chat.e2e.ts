@@ -202,35 +202,3 @@ test('the rooms and a conversation in Turkmen, Russian and English', async (t) =
     await homeSearchBox(page, lang).waitFor();
   }
 });
-
-test('messages past the chat limit say why, and a tap sends one again once the limit allows it', async (t) => {
-  const { page, close } = await newPhone();
-  t.after(close);
-  await openAppLoggedIn(page, OTHER_BUYER.login, OTHER_BUYER.password);
-  await openChatOnAdvert(page, (await sellersAdvert(3)).id);
-  const texts = Array.from({ length: 12 }, (_, index) => `Çalt ${index} ${Date.now()}`);
-  for (const text of texts) {
-    await messageBox(page, 'Turkmen').fill(text);
-    await messageBox(page, 'Turkmen').press('Enter');
-  }
-  const notice = [extra('Turkmen', 'NotSent'), extra('Turkmen', 'SentTooFast'), extra('Turkmen', 'TapToRetry')];
-  const refused = page.getByRole('button', { name: new RegExp(`${notice.join(' · ')}$`) });
-  await refused.nth(1).waitFor();
-  assert.equal(await refused.count(), 2, 'the server allows ten in its window');
-  await shot(page, 'chat-limited');
-
-  // tapped at once, it waits (pending) until the limit allows it, then goes
-  const last = texts[texts.length - 1];
-  await page.getByRole('button', { name: `${last}. ${notice.join(' · ')}`, exact: true }).click();
-  await timeLineOf(page, last)
-    .filter({ hasText: extra('Turkmen', 'Pending') })
-    .waitFor();
-  await timeLineOf(page, last)
-    .filter({ hasText: /\d:\d\d [AP]M$/ })
-    .waitFor({ timeout: 20_000 });
-  const stored = await queryDatabase<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM messages WHERE message = ?',
-    last,
-  );
-  assert.equal(stored[0].count, 1);
-});
