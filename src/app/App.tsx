@@ -8,10 +8,13 @@ import { GestureRoot } from '#/platform/GestureRoot';
 import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { getText } from '#/shell/languages';
 import { createAppStore } from '#/state';
+import { endLoginWhenRefused } from './endedLogin';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
 
 /**
@@ -26,6 +29,13 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);
+    useEffect(
+      () =>
+        endLoginWhenRefused(store, () =>
+          goToScreen('LoginScreen', { title: getText(store.getState().user.lang, 'Login'), resume: true }),
+        ),
+      [],
+    );
     // A token that comes after the user was announced is sent by announcing the user again.
     useEffect(
       () =>

@@ -1,6 +1,7 @@
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
 import { ApiClient } from './ApiClient';
+import { noticeEndedLogin } from './endedLogin';
 import { checkedReply, Shapes, type Check } from './recordChecks';
 import type { BannerRecord, Identifier, Reply } from './records';
 import type { RequestFields } from './wire';
@@ -10,7 +11,9 @@ const client = new ApiClient({ url: Settings.apiUrl });
 
 /** Sends an operation and reads its reply as the operation's records. */
 async function post<T>(operation: string, shape: Check<T>, argument?: RequestFields): Promise<Reply<T>> {
-  return checkedReply(operation, await client.post(operation, argument), shape);
+  const reply = await client.post(operation, argument);
+  noticeEndedLogin(reply, argument?.token);
+  return checkedReply(operation, reply, shape);
 }
 
 async function get<T>(operation: string, shape: Check<T>): Promise<Reply<T>> {

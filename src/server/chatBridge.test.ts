@@ -213,6 +213,7 @@ describe('chat connection opened after the first screen', () => {
       ['(on)', 'message'],
       ['(on)', 'joinMe'],
       ['(on)', 'message_read'],
+      ['(on)', 'disconnect'],
       ['userJoined', 7],
       ['createRoom', { buyer_id: 7, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
       ['setFCMToken', null, 7, 'android'],

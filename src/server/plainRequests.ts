@@ -7,12 +7,20 @@ import { request } from '#/shell/request';
 import type { RequestFailure } from '#/shell/result';
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
+import { noticeEndedLogin } from './endedLogin';
 import { checkedPlainReply, checkedReply, Shapes, type Check } from './recordChecks';
 import type { ComplaintTypeRecord, DoneRecord, Identifier, Reply } from './records';
 import { isPlausibleOffset } from './wire';
 
 function apiAddress(path: string): string {
   return `${Settings.apiUrl}/api/${path}`;
+}
+
+/** A plain post to the API server; a refusal of the login token it carried is noticed. */
+async function apiRequest(path: string, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await request(apiAddress(path), body, 'POST');
+  noticeEndedLogin(reply, body.token);
+  return reply;
 }
 
 /**
@@ -31,7 +39,7 @@ export async function getServerClockOffset(): Promise<number | undefined> {
 
 /** The complaint types, or nothing when they could not be had (a failure or a refusal is no list). */
 export async function getComplaintTypes(): Promise<ComplaintTypeRecord[] | undefined> {
-  const reply = await request(apiAddress('get_complaints'), {}, 'POST');
+  const reply = await apiRequest('get_complaints', {});
   const types = checkedReply('get_complaints', reply, Shapes.complaintTypes);
   return Array.isArray(types) ? types : undefined;
 }
@@ -46,12 +54,12 @@ export interface Complaint {
 
 /** Sends a complaint and forgets it: the reply is not read. An absent `complaint_id` stays out of the body. */
 export function sendComplaint({ complaint_id, user_id, token, adv_id }: Complaint): void {
-  void request(apiAddress('complaint_advert'), { complaint_id, user_id, token, adv_id }, 'POST');
+  void apiRequest('complaint_advert', { complaint_id, user_id, token, adv_id });
 }
 
 /** Tells the server a user's new interface language (its server code); the answer is only traced. */
 export async function changeUserLanguage(user_id: Identifier, token: string | undefined, lang: string): Promise<void> {
-  const reply = await request(apiAddress('change_user_language/'), { user_id, token, lang }, 'POST');
+  const reply = await apiRequest('change_user_language/', { user_id, token, lang });
   trace('change_user_language reply', reply);
 }
 
@@ -67,7 +75,7 @@ export interface UserInfo {
 
 /** Saves a user's names and picture: the updated user record, a refusal, or `request`'s failure. */
 export function updateUserInfo({ user_id, token, firstname, lastname, avatar, loc_id }: UserInfo): Promise<unknown> {
-  return request(apiAddress('set_user_full_info/'), { user_id, token, firstname, lastname, avatar, loc_id }, 'POST');
+  return apiRequest('set_user_full_info/', { user_id, token, firstname, lastname, avatar, loc_id });
 }
 
 /** The fields of a new advert, each a text, in the order they are sent. */
@@ -75,7 +83,7 @@ export type AdvertFields = Record<string, string>;
 
 /** Posts a new advert: "done" (its record is not read), a refusal, or `request`'s failure. */
 export async function postAdvert(fields: AdvertFields): Promise<Reply<DoneRecord> | RequestFailure> {
-  return checkedPlainReply('add_ads/', await request(apiAddress('add_ads/'), fields, 'POST'), Shapes.done);
+  return checkedPlainReply('add_ads/', await apiRequest('add_ads/', fields), Shapes.done);
 }
 
 export type ChatValue = Identifier | number | null | undefined;
@@ -96,7 +104,7 @@ async function chatRequest<T>(
   const body: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(fields)) body[name] = String(value);
   body.token = token;
-  return checkedPlainReply(path, await request(apiAddress(path), body, 'POST'), shape);
+  return checkedPlainReply(path, await apiRequest(path, body), shape);
 }
 
 type RoomKey = { buyer_id: ChatValue; seller_id: ChatValue; adv_id: ChatValue };

@@ -21,7 +21,9 @@ export type ExtraTextKey =
   | 'EarlierMessages'
   | 'AddPicture'
   | 'PicturesNotUploaded'
-  | 'VipRequested';
+  | 'VipRequested'
+  | 'FavouritesFull'
+  | 'LoginEnded';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -47,6 +49,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Surat goşmak',
     PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
     VipRequested: 'VIP haýyşy iberildi',
+    FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
+    LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
   },
   Russia: {
     Menu: 'Меню',
@@ -69,6 +73,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Добавить фото',
     PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
     VipRequested: 'Запрос VIP отправлен',
+    FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
+    LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
   },
   English: {
     Menu: 'Menu',
@@ -91,5 +97,7 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Add picture',
     PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
     VipRequested: 'VIP requested',
+    FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
+    LoginEnded: 'Your login has ended. Please log in again.',
   },
 };

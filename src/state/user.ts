@@ -14,6 +14,7 @@ export type UserState = {
 export type UserAction =
   | { type: 'LOGIN_SUCCESS'; user: UserRecord }
   | { type: 'LOGOUT' }
+  | { type: 'LOGIN_ENDED' }
   | { type: 'SET_LANGUAGE'; lang: LanguageKey }
   | { type: 'ADD_UNREAD_COUNT' }
   | { type: 'DEC_UNREAD_COUNT' }
@@ -62,6 +63,9 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
       return { ...state, user: action.user, lang: languageFromCode(action.user?.lang) ?? state.lang };
     case 'LOGOUT':
       return { ...initialUserState, searchHistory: [] };
+    case 'LOGIN_ENDED':
+      // The server ended it, not the person: the language and the search history stay theirs.
+      return { ...state, user: null, badgeCount: 0, badgeCountAdmin: 0 };
     case 'SET_LANGUAGE':
       return { ...state, lang: action.lang };
     case 'ADD_UNREAD_COUNT':
@@ -93,6 +97,11 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
   if (!isFailed(reply) && !isRefusal(reply)) dispatch({ type: 'LOGOUT' });
+}
+
+/** The server no longer takes the login: it ends here too, without asking the server. */
+export function endLogin(dispatch: UserDeliver): void {
+  dispatch({ type: 'LOGIN_ENDED' });
 }
 
 export function setLanguage(dispatch: UserDeliver, lang: LanguageKey): void {
