@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PiecedStorage } from '#/platform/piecedStorage';
 import { SecureStorage } from '#/platform/secureStorage';
 import { installFetch, json } from '#/test/testFetch';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
@@ -110,7 +111,7 @@ describe('app store', () => {
     const { store, saved } = await startedStore();
     store.dispatch({ type: 'SET_WISHLIST', items: [null, { ID: 1, images: 'abc' }] });
     await saved();
-    expect(JSON.parse((await AsyncStorage.getItem('wishList')) ?? '')).toStrictEqual({ wishListItems: [{ ID: 1 }] });
+    expect(JSON.parse((await PiecedStorage.getItem('favourites')) ?? '')).toStrictEqual({ wishListItems: [{ ID: 1 }] });
   });
 
   it('gives an old stored user without a search history the empty history', async () => {
