@@ -9,7 +9,7 @@ import { endLogin, type AppStore } from '#/state';
  * request of the ended login answered after it, or after a new login) changes nothing. The
  * screens below stay as they were, with what was typed in them.
  */
-export function endLoginWhenRefused(store: AppStore, openLogin: () => void): () => void {
+export function endLoginWhenRefused(store: Pick<AppStore, 'getState' | 'dispatch'>, openLogin: () => void): () => void {
   const subscription = EventEmitter.addListener(EmitCode.LoginEnded, (token: unknown) => {
     const { user, lang } = store.getState().user;
     if (!user || user.token !== token) return;
