@@ -57,6 +57,7 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
     badgeCount: number,
     badgeCountAdmin: number,
     searchHistory: listOf(text),
+    loginEnded: boolean,
   }),
   language: recordOf<LanguageState>({ lang: text, rtl: boolean }),
   wishList: recordOf<WishListState>({ wishListItems: storedFavourites }),

@@ -93,6 +93,7 @@ describe('app store', () => {
       badgeCount: 0,
       badgeCountAdmin: 0,
       searchHistory: ['bmw', '5'],
+      loginEnded: false,
     });
     expect(store.getState().language).toStrictEqual({ lang: 'English', rtl: false });
     expect(store.getState().wishList.wishListItems).toStrictEqual([{ ID: 8 }]);
@@ -123,6 +124,7 @@ describe('app store', () => {
       badgeCount: 2,
       badgeCountAdmin: 0,
       searchHistory: [],
+      loginEnded: false,
     });
   });
 

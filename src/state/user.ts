@@ -9,6 +9,8 @@ export type UserState = {
   badgeCount: number;
   badgeCountAdmin: number;
   searchHistory: string[];
+  /** The server ended the login (not the person): the screens keep what was typed for the next login. */
+  loginEnded: boolean;
 };
 
 export type UserAction =
@@ -33,6 +35,7 @@ export const initialUserState: UserState = {
   badgeCount: 0,
   badgeCountAdmin: 0,
   searchHistory: [],
+  loginEnded: false,
 };
 
 /** Keeps at most 11 words: the oldest goes first when more than 10 are held. */
@@ -60,12 +63,17 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
   switch (action.type) {
     case 'LOGIN_SUCCESS':
       // A record without a known language code keeps the language in use.
-      return { ...state, user: action.user, lang: languageFromCode(action.user?.lang) ?? state.lang };
+      return {
+        ...state,
+        user: action.user,
+        lang: languageFromCode(action.user?.lang) ?? state.lang,
+        loginEnded: false,
+      };
     case 'LOGOUT':
       return { ...initialUserState, searchHistory: [] };
     case 'LOGIN_ENDED':
       // The server ended it, not the person: the language and the search history stay theirs.
-      return { ...state, user: null, badgeCount: 0, badgeCountAdmin: 0 };
+      return { ...state, user: null, badgeCount: 0, badgeCountAdmin: 0, loginEnded: true };
     case 'SET_LANGUAGE':
       return { ...state, lang: action.lang };
     case 'ADD_UNREAD_COUNT':
