@@ -23,7 +23,9 @@ export type ExtraTextKey =
   | 'PicturesNotUploaded'
   | 'VipRequested'
   | 'FavouritesFull'
-  | 'LoginEnded';
+  | 'LoginEnded'
+  | 'CodeTooShort'
+  | 'MessageTooLong';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -51,6 +53,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP haýyşy iberildi',
     FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
     LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
+    CodeTooShort: 'Koduň dört sanyny giriziň.',
+    MessageTooLong: 'Hat gaty uzyn',
   },
   Russia: {
     Menu: 'Меню',
@@ -75,6 +79,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'Запрос VIP отправлен',
     FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
     LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
+    CodeTooShort: 'Введите все четыре цифры кода.',
+    MessageTooLong: 'Сообщение слишком длинное',
   },
   English: {
     Menu: 'Menu',
@@ -99,5 +105,7 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP requested',
     FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
     LoginEnded: 'Your login has ended. Please log in again.',
+    CodeTooShort: 'Enter all four digits of the code.',
+    MessageTooLong: 'The message is too long',
   },
 };
