@@ -1,5 +1,5 @@
-import { useStore } from 'react-redux';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
 import { getText, showAlert } from '#/shell';
