@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { getText } from '../src/shell/languages';
-import { openApp, openAppLoggedIn, openSideMenu, say, shownText } from './app';
+import { callServer, homeSearchBox, nextReply, openApp, openAppLoggedIn, openSideMenu, say, shownText } from './app';
 import { confirmed, messageBox, openChatOnAdvert, sellersAdvert } from './chatSteps';
 import { button, createAccount, field, smsCode, tap, typeCode, typeInto } from './forms';
 import { newPhone, shot } from './phone';
@@ -65,4 +65,32 @@ test('a password reset on another phone ends the login here once; the chat messa
   assert.equal(stored[0].count, 1);
   assert.equal(await endedAlerts(first.page).count(), 0, 'the end of the login is told once');
   assert.equal(await shownText(first.page, ENDED).count(), 0);
+});
+
+test('a login that ended while the app was closed is told once at the next start, and not again after a reload', async (t) => {
+  const account = await createAccount();
+  const phone = await newPhone({ hasTouch: true });
+  t.after(phone.close);
+  await openAppLoggedIn(phone.page, account.login, account.password);
+  await phone.page.close();
+  await callServer('start_reset_password', { login: account.login });
+  const page = await phone.context.newPage();
+  const code = await smsCode(page, account.contact);
+  await callServer('check_reset_password', { login: account.login, code, new_password: 'second-pass' });
+
+  await openApp(page);
+  await endedAlerts(page).waitFor();
+  await endedAlerts(page)
+    .getByRole('button', { name: say('Turkmen', 'Cancel'), exact: true })
+    .tap();
+  await endedAlerts(page).waitFor({ state: 'detached' });
+
+  const firstPage = nextReply(page, 'get_ads');
+  await page.reload();
+  await homeSearchBox(page, 'Turkmen').waitFor();
+  await firstPage;
+  await openSideMenu(page, 'Turkmen');
+  await page.getByTestId('drawer-user').tap();
+  await shownText(page, say('Turkmen', 'LoginWithPhoneOrEmail')).waitFor();
+  assert.equal(await endedAlerts(page).count(), 0);
 });
