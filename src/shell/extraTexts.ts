@@ -25,7 +25,13 @@ export type ExtraTextKey =
   | 'FavouritesFull'
   | 'LoginEnded'
   | 'CodeTooShort'
-  | 'MessageTooLong';
+  | 'MessageTooLong'
+  | 'ChatRoom'
+  | 'Read'
+  | 'Pending'
+  | 'StatusPending'
+  | 'StatusRejected'
+  | 'StatusDeleted';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -55,6 +61,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
     CodeTooShort: 'Koduň dört sanyny giriziň.',
     MessageTooLong: 'Hat gaty uzyn',
+    ChatRoom: 'Söhbetdeşlik',
+    Read: 'Okaldy',
+    Pending: 'ugradylýar...',
+    StatusPending: 'Barlanylýar',
+    StatusRejected: 'Ret edildi',
+    StatusDeleted: 'Pozuldy',
   },
   Russia: {
     Menu: 'Меню',
@@ -81,6 +93,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
     CodeTooShort: 'Введите все четыре цифры кода.',
     MessageTooLong: 'Сообщение слишком длинное',
+    ChatRoom: 'Переписка',
+    Read: 'Прочитано',
+    Pending: 'отправляется...',
+    StatusPending: 'На проверке',
+    StatusRejected: 'Отклонено',
+    StatusDeleted: 'Удалено',
   },
   English: {
     Menu: 'Menu',
@@ -107,5 +125,11 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     LoginEnded: 'Your login has ended. Please log in again.',
     CodeTooShort: 'Enter all four digits of the code.',
     MessageTooLong: 'The message is too long',
+    ChatRoom: 'Chat room',
+    Read: 'Read',
+    Pending: 'pending...',
+    StatusPending: 'Waiting for review',
+    StatusRejected: 'Rejected',
+    StatusDeleted: 'Deleted',
   },
 };
