@@ -27,9 +27,10 @@ const SELLER = { id: 3, login: 'satyjy', password: 'satyjy123', name: 'Batyr Ora
 const OTHER_BUYER = { login: 'demo', password: 'demo123' };
 const ADMIN = { login: 'admin', password: 'admin123' };
 
-async function expectRead(page: Page, text: string): Promise<void> {
+/** The read mark, in the interface language, before the time. */
+async function expectRead(page: Page, text: string, lang: LanguageKey = 'Turkmen'): Promise<void> {
   await timeLineOf(page, text)
-    .filter({ hasText: /^Read \d/ })
+    .filter({ hasText: new RegExp(`^${extra(lang, 'Read')} \\d`) })
     .waitFor();
 }
 
