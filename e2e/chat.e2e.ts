@@ -27,10 +27,10 @@ const SELLER = { id: 3, login: 'satyjy', password: 'satyjy123', name: 'Batyr Ora
 const OTHER_BUYER = { login: 'demo', password: 'demo123' };
 const ADMIN = { login: 'admin', password: 'admin123' };
 
-/** The read mark, in the interface language, before the time. */
-async function expectRead(page: Page, text: string, lang: LanguageKey = 'Turkmen'): Promise<void> {
+/** The read mark in Turkmen, the language these chats are shown in, then the time. */
+async function expectRead(page: Page, text: string): Promise<void> {
   await timeLineOf(page, text)
-    .filter({ hasText: new RegExp(`^${extra(lang, 'Read')} \\d`) })
+    .filter({ hasText: new RegExp(`^${extra('Turkmen', 'Read')} \\d`) })
     .waitFor();
 }
 
