@@ -67,7 +67,8 @@ export function measureBareWebApp(log: (line: string) => void): BareApp {
     log('exporting the bare Expo web app ...');
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
     for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
-    symlinkSync(join(repoRoot, 'node_modules'), join(folder, 'node_modules'));
+    // The Babel configuration names a plugin of bundler/.
+    for (const name of ['node_modules', 'bundler']) symlinkSync(join(repoRoot, name), join(folder, name));
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: folder,
       encoding: 'utf8',

@@ -169,7 +169,8 @@ test("complaint types that cannot be had are reported in the app's own dialog, o
   await openFirstAdvert(page);
 
   await page.getByRole('button', { name: say('Turkmen', 'Report'), exact: true }).click();
-  const alert = page.getByRole('alert').filter({ hasText: "Can't get data from server" });
+  // A body that is not JSON: said in the interface language.
+  const alert = page.getByRole('alert').filter({ hasText: say('Turkmen', 'ServerFailed') });
   await alert.waitFor();
   await shot(page, 'report-cannot-get-data');
   await alert.getByRole('button', { name: say('Turkmen', 'OK'), exact: true }).click();

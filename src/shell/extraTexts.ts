@@ -12,6 +12,9 @@ export type ExtraTextKey =
   | 'Back'
   | 'AdvertNotAvailable'
   | 'TryAgain'
+  | 'NoConnection'
+  | 'ServerSlow'
+  | 'ServerFailed'
   | 'PictureNotUploaded'
   | 'ScreenFailed'
   | 'NotSent'
@@ -47,6 +50,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Yza',
     AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
     TryAgain: 'Gaýtadan synanyş',
+    NoConnection: 'Internet baglanyşygy ýok.',
+    ServerSlow: 'Serwer wagtynda jogap bermedi.',
+    ServerFailed: 'Serwerden maglumat alyp bolmady.',
     PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
     ScreenFailed: 'Bu ekrany görkezip bolmady.',
     NotSent: 'Iberilmedi',
@@ -79,6 +85,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Назад',
     AdvertNotAvailable: 'Это объявление недоступно.',
     TryAgain: 'Повторить',
+    NoConnection: 'Нет подключения к интернету.',
+    ServerSlow: 'Сервер не ответил вовремя.',
+    ServerFailed: 'Не удалось получить данные с сервера.',
     PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
     ScreenFailed: 'Не удалось показать этот экран.',
     NotSent: 'Не отправлено',
@@ -111,6 +120,9 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     Back: 'Back',
     AdvertNotAvailable: 'This advert is not available.',
     TryAgain: 'Try again',
+    NoConnection: 'No connection to the internet.',
+    ServerSlow: 'The server did not answer in time.',
+    ServerFailed: "Can't get data from the server.",
     PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
     ScreenFailed: 'This screen could not be shown.',
     NotSent: 'Not sent',

@@ -13,8 +13,5 @@ export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Su
 export { getTitle, refusalText } from './getTitle';
 export { getProductImage, type PictureAddress } from './getProductImage';
 export { formatDate } from './formatDate';
-export { request } from './request';
-export { requestNotJson } from './requestNotJson';
 export { openDrawer, closeDrawer } from './drawer';
 export { showAlert, showConfirm, type AlertRequest } from './alert';
-export { CANT_GET_DATA, isRequestFailure, isFailed, isRefusal, type RequestFailure } from './result';

@@ -1,3 +1,5 @@
+import { custom, pipe, transform } from 'valibot';
+
 import { PiecedStorage } from '#/platform/piecedStorage';
 import { SecureStorage } from '#/platform/secureStorage';
 import { Storage, type KeyValueStorage } from '#/platform/storage';
@@ -39,12 +41,12 @@ export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>
 const persistedNames = Object.keys(storedParts) as PersistedName[];
 
 /** The favourites as kept: the first the app allows, each as much as its card shows. */
-const storedFavourites: Check<AdvertRecord[]> = (value, path, dropped) => {
-  const adverts = Shapes.adverts(value, path, dropped);
-  return adverts && keptFavourites(adverts);
-};
+const storedFavourites: Check<AdvertRecord[]> = pipe(
+  Shapes.adverts,
+  transform((adverts) => keptFavourites(adverts)),
+);
 
-const languageKey: Check<LanguageKey> = (value) => (isLanguageKey(value) ? value : undefined);
+const languageKey: Check<LanguageKey> = custom<LanguageKey>(isLanguageKey);
 
 /**
  * What a stored copy must hold, checked when it is read back and before it is written: a field

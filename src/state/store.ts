@@ -8,7 +8,6 @@ import type { AnyAction } from './slice';
 import { filterReducer } from './filter';
 import { languageReducer } from './language';
 import { messagesReducer } from './messages';
-import { bindMessengerToken } from './messenger';
 import { locationReducer } from './location';
 import { mergeStored, readStoredSlices, saveOnChange, type StoredSlices } from './persistence';
 import { userReducer } from './user';
@@ -59,7 +58,6 @@ export type AppStoreHandle = {
  */
 export function createAppStore(): AppStoreHandle {
   const store = buildStore();
-  bindMessengerToken(() => store.getState().user.user?.token);
   let saved: () => Promise<void> = () => Promise.resolve();
   const restored = readStoredSlices().then((stored) => {
     store.dispatch({ type: RESTORE, stored } satisfies RestoreAction);

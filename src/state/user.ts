@@ -1,6 +1,5 @@
-import { ServerApi, type Identifier, type UserRecord } from '#/server';
+import { isFault, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
-import { isFailed, isRefusal } from '#/shell/result';
 import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
@@ -104,7 +103,7 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
 /** Logs out locally only once the server has agreed. */
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
-  if (!isFailed(reply) && !isRefusal(reply)) dispatch({ type: 'LOGOUT' });
+  if (!isFault(reply)) dispatch({ type: 'LOGOUT' });
 }
 
 /** The server no longer takes the login: it ends here too, without asking the server. */
