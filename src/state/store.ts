@@ -2,6 +2,7 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { loadTexts } from '#/shell/languages';
 import { advertReducer } from './advert';
 import { categoryReducer } from './category';
 import type { AnyAction } from './slice';
@@ -59,8 +60,11 @@ export type AppStoreHandle = {
 export function createAppStore(): AppStoreHandle {
   const store = buildStore();
   let saved: () => Promise<void> = () => Promise.resolve();
-  const restored = readStoredSlices().then((stored) => {
-    store.dispatch({ type: RESTORE, stored } satisfies RestoreAction);
+  const restored = readStoredSlices().then(async (stored) => {
+    const restore = { type: RESTORE, stored } satisfies RestoreAction;
+    // The stored language's texts come first, so the screens open in it.
+    await loadTexts(rootReducer(store.getState(), restore).user.lang);
+    store.dispatch(restore);
     saved = saveOnChange(store);
     EventEmitter.emit(EmitCode.MenuReload, store.getState().language.lang);
   });

@@ -1,5 +1,6 @@
 import { isFault, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
+import { loadTexts, textsLoaded } from '#/shell/languages';
 import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
@@ -13,7 +14,7 @@ export type UserState = {
 };
 
 export type UserAction =
-  | { type: 'LOGIN_SUCCESS'; user: UserRecord }
+  | { type: 'LOGIN_SUCCESS'; user: UserRecord; keepLanguage?: boolean }
   | { type: 'LOGOUT' }
   | { type: 'LOGIN_ENDED' }
   | { type: 'SET_LANGUAGE'; lang: LanguageKey }
@@ -61,11 +62,11 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
   const action = incoming as UserAction;
   switch (action.type) {
     case 'LOGIN_SUCCESS':
-      // A record without a known language code keeps the language in use.
+      // A record without a known language code keeps the language in use, as does one whose texts are still coming.
       return {
         ...state,
         user: action.user,
-        lang: languageFromCode(action.user?.lang) ?? state.lang,
+        lang: (!action.keepLanguage && languageFromCode(action.user?.lang)) || state.lang,
         loginEnded: false,
       };
     case 'LOGOUT':
@@ -97,7 +98,14 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
 }
 
 export function login(dispatch: UserDeliver, user: UserRecord): void {
-  dispatch({ type: 'LOGIN_SUCCESS', user });
+  const lang = languageFromCode(user?.lang);
+  if (lang === undefined || textsLoaded(lang)) {
+    dispatch({ type: 'LOGIN_SUCCESS', user });
+    return;
+  }
+  // The user is in at once; the screens change language once its texts have come.
+  dispatch({ type: 'LOGIN_SUCCESS', user, keepLanguage: true });
+  void loadTexts(lang).then(() => setLanguage(dispatch, lang));
 }
 
 /** Logs out locally only once the server has agreed. */
@@ -111,8 +119,10 @@ export function endLogin(dispatch: UserDeliver): void {
   dispatch({ type: 'LOGIN_ENDED' });
 }
 
+/** Switches the interface language once its texts are here (at once when they are). */
 export function setLanguage(dispatch: UserDeliver, lang: LanguageKey): void {
-  dispatch({ type: 'SET_LANGUAGE', lang });
+  if (textsLoaded(lang)) dispatch({ type: 'SET_LANGUAGE', lang });
+  else void loadTexts(lang).then(() => dispatch({ type: 'SET_LANGUAGE', lang }));
 }
 
 export function addUnreadCount(dispatch: UserDeliver): void {

@@ -376,7 +376,8 @@ describe('Detail zoom viewer', () => {
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Picture 1 / 1' }));
     expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 1');
-    expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg' });
+    // the page's width at the screen's density, from the picture itself: no stored copy is that wide
+    expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg?w=1280' });
     expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('zoom-picture'), 'loadEnd');
     expect(screen.queryByTestId('spinner-normal')).toBeNull();
