@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { format } from 'node:util';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -29,3 +30,50 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// React Native hands out its views on first use, each through its test mock: a component suite would pay for
+// loading them inside its first test, seconds on a busy machine. They load with the suite instead.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const ReactNative = require('react-native') as Record<string, unknown>;
+  for (const name of [
+    'ActivityIndicator',
+    'Animated',
+    'FlatList',
+    'Image',
+    'Keyboard',
+    'Modal',
+    'PanResponder',
+    'Pressable',
+    'RefreshControl',
+    'ScrollView',
+    'StatusBar',
+    'Text',
+    'TextInput',
+    'View',
+  ])
+    void ReactNative[name];
+
+  // Component suites run on fake timers: animations, list batches and delays take no real time, and a batch
+  // still waiting is let through inside act() before the next test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}
+
+// An update outside act() means a test asserts before the screen has settled: it fails that test.
+const actWarnings: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const message = format(...args);
+  if (!message.includes('not wrapped in act')) return consoleError(...args);
+  // where the update came from: the first frame of the app's own code
+  const origin = new Error().stack?.split('\n').find((line) => line.includes('/src/'));
+  actWarnings.push(`${message.split('\n')[0]}${origin ? `\n  ${origin.trim()}` : ''}`);
+};
+afterEach(() => {
+  const warnings = actWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`updates outside act():\n${warnings.join('\n')}`);
+});

@@ -65,13 +65,8 @@ describe('SplashScreen', () => {
   }
 
   beforeEach(() => {
-    jest.useFakeTimers();
     replyWith('{"timestamp":0}');
     addListener.mockReturnValue(unsubscribe);
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('moves on 3000 ms after each report of a connection', () => {

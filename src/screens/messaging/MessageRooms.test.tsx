@@ -134,15 +134,11 @@ describe('MessageRooms', () => {
   });
 
   it('keeps the time since the last message current while shown', async () => {
-    jest.useFakeTimers({ now: Date.parse(at(12)) + 20_000 });
-    try {
-      await showRooms([BUYING]);
-      expect(screen.getByText('a few seconds ago')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(60_000));
-      expect(screen.getByText('a minute ago')).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
+    jest.setSystemTime(Date.parse(at(12)) + 20_000);
+    await showRooms([BUYING]);
+    expect(screen.getByText('a few seconds ago')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('a minute ago')).toBeOnTheScreen();
   });
 });
 
