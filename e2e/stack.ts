@@ -10,10 +10,16 @@ export const repoRoot = join(__dirname, '..');
 const distDir = join(repoRoot, 'dist');
 const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js', 'bundler'];
 
+// Tests and their helpers never reach the bundle: a change to them keeps the export.
+const notBundled = (path: string) => /\.test\.tsx?$/.test(path) || path === join(repoRoot, 'src', 'test');
+
 function newestChange(path: string): number {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), stat.mtimeMs);
+  return readdirSync(path)
+    .map((entry) => join(path, entry))
+    .filter((entry) => !notBundled(entry))
+    .reduce((newest, entry) => Math.max(newest, newestChange(entry)), stat.mtimeMs);
 }
 
 function exportIsFresh(): boolean {
