@@ -1,7 +1,9 @@
 // Client figures under plain Node: building one signed request (window token + JSON body) beside
-// the same built with Node's own HMAC for every request, both as requests meet the token (many
-// in one 10-second window) and each in a window of its own; and the advert list reducer
-// appending page 100 of 30 adverts. Run with `node --import tsx bench/client.bench.ts`.
+// the same built with Node's own HMAC, both as requests meet the token (many in one 10-second
+// window) and each in a window of its own; and the advert list reducer appending page 100 of 30
+// adverts. The fair baseline keeps its token for the window as the app does; the one that signs
+// every request is printed once beside it, as it was the baseline before.
+// Run with `node --import tsx bench/client.bench.ts`.
 import { createHmac } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
@@ -21,11 +23,15 @@ function averageMicros(iterations: number, work: (index: number) => unknown): nu
   return ((performance.now() - start) * 1000) / iterations;
 }
 
-/** The same for work the app awaits, one operation after the other. */
-async function averageMicrosAwaited(iterations: number, work: (index: number) => Promise<unknown>): Promise<number> {
-  for (let index = 0; index < Math.min(iterations, 1000); index += 1) await work(index);
+/** The same for work that may have to wait, one operation after the other: awaited only when it must be. */
+async function averageMicrosAwaited(iterations: number, work: (index: number) => unknown): Promise<number> {
+  const run = async (index: number) => {
+    const result = work(index);
+    if (result instanceof Promise) await result;
+  };
+  for (let index = 0; index < Math.min(iterations, 1000); index += 1) await run(index);
   const start = performance.now();
-  for (let index = 0; index < iterations; index += 1) await work(index);
+  for (let index = 0; index < iterations; index += 1) await run(index);
   return ((performance.now() - start) * 1000) / iterations;
 }
 
@@ -44,16 +50,31 @@ const hmacs = [
 
 type Hmac = (typeof hmacs)[number]['hmac'];
 
+/** As the app builds a body: the window's token once it is known, else the signing awaited. */
 const appSigned = (hmac: Hmac, perWindow: number) => {
   const sign = windowSigner(hmac(SIGNING_KEY));
-  return async (index: number) => signedBody(fields(index), await sign(moment(index, perWindow)));
+  return (index: number) => {
+    const token = sign(moment(index, perWindow));
+    return typeof token === 'string'
+      ? signedBody(fields(index), token)
+      : token.then((text) => signedBody(fields(index), text));
+  };
 };
 
-const nodeSigned = (perWindow: number) => (index: number) => {
-  const token = createHmac('sha256', SIGNING_KEY)
-    .update(String(windowNumber(moment(index, perWindow))))
-    .digest('hex');
-  return JSON.stringify({ ...fields(index), refresh_token: token });
+const nodeToken = (window: number) => createHmac('sha256', SIGNING_KEY).update(String(window)).digest('hex');
+
+/** The baseline before: Node's HMAC for every request. */
+const nodeSignedEach = (perWindow: number) => (index: number) =>
+  JSON.stringify({ ...fields(index), refresh_token: nodeToken(windowNumber(moment(index, perWindow))) });
+
+/** The fair baseline: Node's HMAC once per window, kept as the app keeps its token. */
+const nodeSigned = (perWindow: number) => {
+  let last: { window: number; token: string } | undefined;
+  return (index: number) => {
+    const window = windowNumber(moment(index, perWindow));
+    if (last?.window !== window) last = { window, token: nodeToken(window) };
+    return JSON.stringify({ ...fields(index), refresh_token: last.token });
+  };
 };
 
 async function checkTokens(): Promise<void> {
@@ -61,8 +82,12 @@ async function checkTokens(): Promise<void> {
     for (const perWindow of [1, REQUESTS_PER_WINDOW]) {
       const app = appSigned(hmac, perWindow);
       const reference = nodeSigned(perWindow);
+      const each = nodeSignedEach(perWindow);
       for (let index = 0; index < 3 * perWindow; index += 1) {
-        if ((await app(index)) !== reference(index)) throw new Error('the app token differs from the reference');
+        const expected = reference(index);
+        if ((await app(index)) !== expected || each(index) !== expected) {
+          throw new Error('the app token differs from the reference');
+        }
       }
     }
   }
@@ -98,6 +123,7 @@ const iterations = 50000;
 async function main(): Promise<void> {
   await checkTokens();
   const signing: { perWindow: number; name: string; reference: number; app: number }[] = [];
+  const signedEach = averageMicros(iterations, nodeSignedEach(REQUESTS_PER_WINDOW));
   for (const perWindow of [REQUESTS_PER_WINDOW, 1]) {
     const reference = averageMicros(iterations, nodeSigned(perWindow));
     for (const { name, hmac } of hmacs) {
@@ -120,7 +146,7 @@ async function main(): Promise<void> {
         const goal = perWindow === 1 ? '' : ` (goal <= ${GOAL_RATIO}x: ${ratio <= GOAL_RATIO ? 'met' : 'not met'})`;
         return [
           line(`  app (${name})`, app),
-          line('    baseline: node:crypto HMAC for the request', reference),
+          line('    baseline: node:crypto HMAC, its token kept for the window', reference),
           `    ratio ${ratio.toFixed(2)}x${goal}`,
         ];
       });
@@ -129,6 +155,13 @@ async function main(): Promise<void> {
       `client bench (average per operation, ${iterations} runs each)`,
       `signing a request (window token + JSON body), as requests meet the token (${REQUESTS_PER_WINDOW} in each 10-second window):`,
       ...rows(REQUESTS_PER_WINDOW),
+      line('    (the baseline before: node:crypto HMAC for every request)', signedEach),
+      ...signing
+        .filter((row) => row.perWindow === REQUESTS_PER_WINDOW)
+        .map(
+          ({ name, app }) =>
+            `    ${name}: ${(app / signedEach).toFixed(2)}x that baseline, ${(app / signing.find((row) => row.perWindow === REQUESTS_PER_WINDOW && row.name === name)!.reference).toFixed(2)}x the fair one`,
+        ),
       'the first request of a window, whose token is signed afresh (once in 10 seconds):',
       ...rows(1),
       line(`advertReducer: append page 100 (${99 * PER_PAGE} + ${PER_PAGE} adverts)`, append),

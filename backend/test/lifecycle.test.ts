@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import pino from 'pino';
 import { loadConfig } from '../src/config';
 import { migrate } from '../src/db/schema';
+import { openDatabase } from '../src/db/store';
 import { startServer } from '../src/server';
 import { windowNumber, windowToken } from '../src/security/signing';
 
@@ -153,4 +154,25 @@ test('a database file of the first schema version is upgraded at start and answe
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test('a development database made before the town-name fix gets the capitals and nothing else changes', () => {
+  const db = openDatabase(':memory:');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.exec('DELETE FROM locations');
+  const insert = db.prepare(
+    "INSERT INTO locations (id, parent_id, title, title_ru, title_en) VALUES (?, 1, ?, 'ru', ?)",
+  );
+  insert.run(2, 'Änew', 'anew');
+  insert.run(3, 'Ýolöten', 'yoloten');
+  insert.run(4, 'Tejen', 'tejen by hand');
+  db.pragma(`user_version = ${version - 1}`);
+  migrate(db);
+  const rows = db.prepare('SELECT id, title, title_en FROM locations ORDER BY id').all();
+  assert.deepEqual(rows, [
+    { id: 2, title: 'Änew', title_en: 'Anew' },
+    { id: 3, title: 'Ýolöten', title_en: 'Yoloten' },
+    { id: 4, title: 'Tejen', title_en: 'tejen by hand' },
+  ]);
+  db.close();
 });

@@ -74,6 +74,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
+            placeholderTextColor={Color.grey}
             submitBehavior="submit"
           />
         </View>

@@ -30,9 +30,12 @@ describe('VerificationCodeOverlay', () => {
     const { _onFinishCheckingCode } = renderOverlay();
     expect(screen.getByText('Verification code is sent to +9936.....45')).toBeOnTheScreen();
     typeCode('12');
+    expect(screen.queryByText('Enter all four digits of the code.')).toBeNull();
     press('Check');
     expect(_onFinishCheckingCode).not.toHaveBeenCalled();
+    expect(screen.getByText('Enter all four digits of the code.')).toBeOnTheScreen();
     typeCode('12a3');
+    expect(screen.queryByText('Enter all four digits of the code.')).toBeNull();
     expect(_onFinishCheckingCode).not.toHaveBeenCalled();
     typeCode('1234');
     expect(_onFinishCheckingCode).toHaveBeenLastCalledWith(false, '1234');

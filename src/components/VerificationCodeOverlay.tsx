@@ -67,16 +67,19 @@ function CodeBox({
 }) {
   const [code, setCode] = useState('');
   const [resendCount, setResendCount] = useState(0);
+  const [tooShort, setTooShort] = useState(false);
   const resendDisabled = resendCount >= MOST_RESENDS;
 
   const change = (text: string) => {
     const digits = text.replace(/[^0-9]/g, '').slice(0, CELL_COUNT);
     setCode(digits);
+    setTooShort(false);
     if (digits.length === CELL_COUNT && digits !== code) onComplete(digits === COMPARISON_CODE, digits);
   };
-  // Fewer than four digits are no code: nothing goes out for them.
+  // Fewer than four digits are no code: nothing goes out for them, a hint says what is missing.
   const check = () => {
     if (code.length === CELL_COUNT) onComplete(code === COMPARISON_CODE, code);
+    else setTooShort(true);
   };
   const resend = () => {
     setResendCount((count) => count + 1);
@@ -102,6 +105,9 @@ function CodeBox({
           </View>
         )}
       />
+      <Text style={styles.hint} accessibilityLiveRegion="polite">
+        {tooShort ? getText(lang, 'CodeTooShort') : ''}
+      </Text>
       <View style={[styles.buttons, !onResend && styles.checkAlone]}>
         {onResend ? (
           <Pressable accessibilityRole="button" disabled={resendDisabled} onPress={resend} style={styles.button}>
@@ -116,10 +122,20 @@ function CodeBox({
   );
 }
 
-function CaptchaPicture({ captcha }: { captcha: string }) {
+/**
+ * The picture is the window's first stop for focus: in a browser the window gives focus to its first
+ * focusable element, which would otherwise be the code boxes, raising the keyboard over the picture.
+ */
+function CaptchaPicture({ captcha, lang }: { captcha: string; lang: string }) {
   const [settled, setSettled] = useState(false);
   return (
-    <View style={styles.picture}>
+    <View
+      style={styles.picture}
+      tabIndex={-1}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={getText(lang, 'Picture')}
+    >
       {settled ? null : <Spinner style={StyleSheet.absoluteFill} mode={Mode.full} />}
       <Image
         testID="verification-picture"
@@ -153,7 +169,11 @@ function PictureWindow({ visible, onClose, captcha, busy, lang, _onFinishCheckin
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <Veil busy={busy}>
-        <CodeBox lang={lang} top={<CaptchaPicture captcha={captcha} />} onComplete={_onFinishCheckingCode} />
+        <CodeBox
+          lang={lang}
+          top={<CaptchaPicture captcha={captcha} lang={lang} />}
+          onComplete={_onFinishCheckingCode}
+        />
       </Veil>
     </Modal>
   );
@@ -180,6 +200,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, color: Color.blackTextPrimary, textAlign: 'center', marginBottom: 16 },
   picture: { width: 230, height: 100, marginBottom: 16 },
   cells: { marginHorizontal: 10 },
+  hint: { minHeight: 18, marginTop: 8, fontSize: 13, color: Color.red, textAlign: 'center' },
   cell: {
     width: CELL_SIZE,
     height: CELL_SIZE,

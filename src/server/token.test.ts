@@ -29,12 +29,12 @@ describe('window token', () => {
         const expected = createHmac('sha256', key)
           .update(String(windowNumber(epochMs)))
           .digest('hex');
-        await expect(sign(epochMs)).resolves.toBe(expected);
+        await expect(Promise.resolve(sign(epochMs))).resolves.toBe(expected);
       }
     });
   });
 
-  it('signs each window once, and again after a failed signing', async () => {
+  it('signs each window once and the next one ahead, and again after a failed signing', async () => {
     const signed: string[] = [];
     let fails = true;
     const sign = windowSigner(async (message) => {
@@ -42,12 +42,14 @@ describe('window token', () => {
       if (fails) throw new Error('no crypto');
       return `token-${message}`;
     });
-    await expect(sign(1700000098765)).rejects.toThrow('no crypto');
+    await expect(Promise.resolve(sign(1700000098765))).rejects.toThrow('no crypto');
+    await Promise.resolve();
     fails = false;
-    await expect(sign(1700000099000)).resolves.toBe('token-170000009');
-    await expect(sign(1700000099999)).resolves.toBe('token-170000009');
-    await expect(sign(1700000100000)).resolves.toBe('token-170000010');
-    expect(signed).toEqual(['170000009', '170000009', '170000010']);
+    await expect(Promise.resolve(sign(1700000099000))).resolves.toBe('token-170000009');
+    // Within the window, and at its turn, the token is there without waiting.
+    expect(sign(1700000099999)).toBe('token-170000009');
+    expect(sign(1700000100000)).toBe('token-170000010');
+    expect(signed).toEqual(['170000009', '170000010', '170000009', '170000010', '170000011']);
   });
 });
 
@@ -63,6 +65,17 @@ describe('wire pieces', () => {
     [String(Date.UTC(2101, 0, 1) - Date.UTC(2024, 0, 1)), 0],
   ])('reads offset %p as %p', (text, offset) => {
     expect(parseOffset(text, Date.UTC(2024, 0, 1))).toBe(offset);
+  });
+
+  it.each([
+    [{}, 'abc'],
+    [{ page: 1, per_page: 30, order: 'DESC' }, 'abc'],
+    [{ skipped: undefined, kept: null, text: 'Aşgabat "42"\n' }, 'abc'],
+    [{ nested: { list: [1, 'two'] }, emoji: '🚗' }, 'abc'],
+    [{ refresh_token: 'old', after: 1 }, 'abc'],
+    [{ page: 1 }, undefined],
+  ])('builds the body of %p with token %p as the fields then the token', (fields, token) => {
+    expect(signedBody(fields, token)).toBe(JSON.stringify({ ...fields, refresh_token: token }));
   });
 
   it('builds a body that is only the token when there are no fields', () => {

@@ -5,7 +5,7 @@ import { windowSigner, type WindowSigner } from './wire';
 let deploymentSigner: WindowSigner | undefined;
 
 /** The time-window token for a moment, with the deployment's signing key. */
-export function windowToken(epochMs: number): Promise<string> {
+export function windowToken(epochMs: number): string | Promise<string> {
   deploymentSigner ??= windowSigner(hmacSha256(Settings.signingKey));
   return deploymentSigner(epochMs);
 }

@@ -7,26 +7,40 @@ export function windowNumber(epochMs: number): number {
   return Math.floor(Math.floor(epochMs / 1000) / 10);
 }
 
-/** The token of the window a moment falls in. */
-export type WindowSigner = (epochMs: number) => Promise<string>;
+/** The token of the window a moment falls in: the text itself once the window's token is known. */
+export type WindowSigner = (epochMs: number) => string | Promise<string>;
 
 /**
  * Signs moments with `sign` (HMAC-SHA256 as lower-case hex under the signing key, of the window
- * number's decimal text). The last window's token is kept, as every request of the same
- * 10 seconds carries it; a moment in another window (the clock or its offset moved) is signed
- * afresh, and so is one after a failed signing.
+ * number's decimal text). Every request of the same 10 seconds carries the same token, so the
+ * window's token is kept, and the next window's is signed ahead, so that a request at the turn of
+ * a window need not wait for the signing either. A moment in another window (the clock or its
+ * offset moved) is signed afresh, and so is one after a failed signing.
  */
 export function windowSigner(sign: (message: string) => Promise<string>): WindowSigner {
-  let last: { window: number; token: Promise<string> } | undefined;
+  type Signed = { window: number; token: Promise<string>; text?: string };
+  let current: Signed | undefined;
+  let ahead: Signed | undefined;
+  const start = (window: number): Signed => {
+    const signed: Signed = { window, token: sign(String(window)) };
+    signed.token.then(
+      (text) => {
+        signed.text = text;
+      },
+      () => {
+        if (current === signed) current = undefined;
+        if (ahead === signed) ahead = undefined;
+      },
+    );
+    return signed;
+  };
   return (epochMs) => {
     const window = windowNumber(epochMs);
-    if (last?.window === window) return last.token;
-    const signed = { window, token: sign(String(window)) };
-    last = signed;
-    signed.token.catch(() => {
-      if (last === signed) last = undefined;
-    });
-    return signed.token;
+    if (current?.window !== window) {
+      current = ahead?.window === window ? ahead : start(window);
+      ahead = start(window + 1);
+    }
+    return current.text ?? current.token;
   };
 }
 
@@ -58,5 +72,10 @@ export function parseOffset(stored: string | null | undefined, now: number): num
  * keeps its place). Without a token the field is left out, as are absent values.
  */
 export function signedBody(fields: RequestFields | undefined, token: string | undefined): string {
-  return JSON.stringify({ ...fields, refresh_token: token });
+  if (token === undefined || (fields !== undefined && 'refresh_token' in fields)) {
+    return JSON.stringify({ ...fields, refresh_token: token });
+  }
+  // The token is hex, so it goes in as it is, after the fields, without copying them.
+  const body = JSON.stringify(fields ?? {});
+  return body === '{}' ? `{"refresh_token":"${token}"}` : `${body.slice(0, -1)},"refresh_token":"${token}"}`;
 }

@@ -23,6 +23,8 @@ const KEYS: ExtraTextKey[] = [
   'AddPicture',
   'PicturesNotUploaded',
   'VipRequested',
+  'CodeTooShort',
+  'MessageTooLong',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

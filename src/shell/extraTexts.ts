@@ -21,7 +21,9 @@ export type ExtraTextKey =
   | 'EarlierMessages'
   | 'AddPicture'
   | 'PicturesNotUploaded'
-  | 'VipRequested';
+  | 'VipRequested'
+  | 'CodeTooShort'
+  | 'MessageTooLong';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -47,6 +49,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Surat goşmak',
     PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
     VipRequested: 'VIP haýyşy iberildi',
+    CodeTooShort: 'Koduň dört sanyny giriziň.',
+    MessageTooLong: 'Hat gaty uzyn',
   },
   Russia: {
     Menu: 'Меню',
@@ -69,6 +73,8 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Добавить фото',
     PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
     VipRequested: 'Запрос VIP отправлен',
+    CodeTooShort: 'Введите все четыре цифры кода.',
+    MessageTooLong: 'Сообщение слишком длинное',
   },
   English: {
     Menu: 'Menu',
@@ -91,5 +97,7 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     AddPicture: 'Add picture',
     PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
     VipRequested: 'VIP requested',
+    CodeTooShort: 'Enter all four digits of the code.',
+    MessageTooLong: 'The message is too long',
   },
 };

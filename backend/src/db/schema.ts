@@ -158,6 +158,11 @@ const migrations: readonly string[] = [
   ALTER TABLE messages ADD COLUMN temp_id;
   CREATE UNIQUE INDEX messages_by_sender_temp_id ON messages(is_from, temp_id) WHERE temp_id IS NOT NULL;
   `,
+  // Seeded English town names lost their capital where the Turkmen name starts with a Turkmen letter.
+  `
+  UPDATE locations SET title_en = 'Anew' WHERE title_en = 'anew';
+  UPDATE locations SET title_en = 'Yoloten' WHERE title_en = 'yoloten';
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

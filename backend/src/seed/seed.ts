@@ -23,11 +23,15 @@ function random(seed: number) {
   };
 }
 
+const ASCII_LETTERS: Record<string, string> = { ä: 'a', ç: 'ch', ň: 'n', ö: 'o', ş: 'sh', ü: 'u', ý: 'y', ž: 'zh' };
+
+/** Turkmen letters in Latin ones, keeping a capital a capital (Änew is Anew). */
 const asciiFold = (text: string) =>
-  text.replace(
-    /[äçňöşüýžÄÇŇÖŞÜÝŽ]/g,
-    (char) => ({ ä: 'a', ç: 'ch', ň: 'n', ö: 'o', ş: 'sh', ü: 'u', ý: 'y', ž: 'zh' })[char.toLowerCase()] ?? char,
-  );
+  text.replace(/[äçňöşüýžÄÇŇÖŞÜÝŽ]/g, (char) => {
+    const lower = char.toLowerCase();
+    const folded = ASCII_LETTERS[lower] ?? char;
+    return char === lower ? folded : folded.charAt(0).toUpperCase() + folded.slice(1);
+  });
 
 const titleFields = (titles: Titles) => ({ title: titles[0], title_ru: titles[1], title_en: titles[2] });
 const childrenFields = (titles: Titles | undefined) => ({

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '..';
+import { Icon } from '../Icon';
 import { textBoxStyle } from '#/platform/textBox';
 import { Color, getText, Icons, type TextKey } from '#/shell';
-import { digitsOnly } from './filterRules';
+import { priceEdit } from './filterRules';
 
 /** A tappable block: a bold heading and, under it in grey, what is chosen. */
 export function ChoiceBlock({ heading, value, onPress }: { heading: string; value: string; onPress: () => void }) {
@@ -37,8 +37,8 @@ export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo 
       placeholder={getText(lang, key)}
       placeholderTextColor={Color.placeholder}
       value={value}
-      onChangeText={(text) => onChange(digitsOnly(text))}
-      keyboardType="numeric"
+      onChangeText={(text) => onChange(priceEdit(value, text))}
+      keyboardType="decimal-pad"
       returnKeyType="done"
       maxLength={12}
       underlineColorAndroid="transparent"

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Spinner } from '..';
+import { Spinner } from '../Spinner';
 import { CategoryModal } from '../CategoryModal';
 import { isRoot } from '../pickerRules';
 import { getText, getTitle } from '#/shell';

@@ -66,5 +66,10 @@ export function priceText(value: unknown): string {
   return String(value);
 }
 
-/** A price box takes digits only. */
-export const digitsOnly = (text: string) => text.replace(/\D+/g, '');
+const PRICE_TEXT = /^\d*(?:[.,]\d*)?$/;
+
+/** A price box keeps what is typed while it is digits with at most one decimal point or comma. */
+export const priceEdit = (previous: string, next: string) => (PRICE_TEXT.test(next) ? next : previous);
+
+/** A price box's number as the server takes it: a decimal comma as a point, no point at the end. */
+export const priceValue = (text: string) => text.replace(',', '.').replace(/\.$/, '');

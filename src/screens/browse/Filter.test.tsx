@@ -96,7 +96,7 @@ describe('Filter', () => {
     press(' Region:');
     await pick('Ashgabat', 'Kopetdag');
     fireEvent.changeText(screen.getByPlaceholderText('Price from'), '100');
-    fireEvent.changeText(screen.getByPlaceholderText('Price to'), '2 5O0');
+    fireEvent.changeText(screen.getByPlaceholderText('Price to'), '250,5');
     fireEvent.press(screen.getByRole('radio', { name: 'Order by price (DESC)' }));
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityState.checked)).toEqual([
       false,
@@ -108,7 +108,7 @@ describe('Filter', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     const { filter, advert } = store.getState();
-    expect(filter).toMatchObject({ priceFrom: '100', priceTo: '250', orderBy: 'price', order: 'DESC', meta: '102' });
+    expect(filter).toMatchObject({ priceFrom: '100', priceTo: '250.5', orderBy: 'price', order: 'DESC', meta: '102' });
     expect([filter.category.ID, filter.location.ID, advert.selectedCategory.ID]).toEqual([24, 3, 24]);
     expect(filter.filterId).not.toBeNull();
     expect(onViewCategory).toHaveBeenCalledTimes(1);

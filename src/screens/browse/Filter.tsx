@@ -15,7 +15,7 @@ import {
   type RootState,
 } from '#/state';
 import { OrderRows, PriceBoxes, type SortOrder } from '#/components/treeChoices/FilterParts';
-import { categoryPath, deepestRecord, priceText } from '#/components/treeChoices/filterRules';
+import { categoryPath, deepestRecord, priceText, priceValue } from '#/components/treeChoices/filterRules';
 import { TreeChoiceRows } from '#/components/treeChoices/TreeChoiceRows';
 import { idText, useTreeChoices } from '#/components/treeChoices/useTreeChoices';
 
@@ -68,8 +68,8 @@ export function Filter({ onViewCategory }: FilterProps) {
       dispatch,
       category,
       location,
-      priceFrom,
-      priceTo,
+      priceValue(priceFrom),
+      priceValue(priceTo),
       sortOrder.orderBy,
       sortOrder.order,
       idText(selectedItemsMeta),

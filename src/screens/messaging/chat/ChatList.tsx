@@ -20,6 +20,20 @@ import { MessageBubble } from './MessageBubble';
 
 /** The most the chat server takes in one message. */
 const MAX_MESSAGE_LENGTH = 4000;
+/** From this length on, the box shows how much room is left. */
+const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
+
+/** The length beside the limit near it; past it, that the message is too long (nothing is cut). */
+function LengthCounter({ length, lang }: { length: number; lang: string }) {
+  if (length < COUNTER_FROM) return null;
+  const over = length > MAX_MESSAGE_LENGTH;
+  const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
+  return (
+    <Text style={[styles.counter, over && styles.counterOver]} accessibilityLiveRegion="polite" testID="message-length">
+      {over ? `${getText(lang, 'MessageTooLong')}: ${count}` : count}
+    </Text>
+  );
+}
 
 export interface ChatListProps {
   messages: DisplayedMessage[];
@@ -45,11 +59,11 @@ function EarlierButton({ lang, loading, onPress }: { lang: string; loading: bool
 export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier, onSend, onRetry }: ChatListProps) {
   const [text, setText] = useState('');
   const list = useRef<FlatList<DisplayedMessage>>(null);
-  const canSend = text.trim() !== '';
+  const canSend = text.trim() !== '' && text.length <= MAX_MESSAGE_LENGTH;
 
   // The submit key sends exactly what the button sends.
   const send = () => {
-    if (!onSend(text)) return;
+    if (!canSend || !onSend(text)) return;
     setText('');
     list.current?.scrollToOffset({ offset: 0, animated: true });
   };
@@ -69,6 +83,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
+      <LengthCounter length={text.length} lang={lang} />
       <View style={styles.inputBar}>
         <TextInput
           style={[styles.input, textBoxStyle]}
@@ -76,7 +91,6 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           onChangeText={setText}
           placeholder={getText(lang, 'TypeMessage')}
           placeholderTextColor={Color.grey}
-          maxLength={MAX_MESSAGE_LENGTH}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
@@ -109,6 +123,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingLeft: 12,
   },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 4, fontSize: 12, color: Color.Text },
+  counterOver: { color: Color.red },
   input: { flex: 1, height: 44, fontSize: 16, color: Color.blackTextPrimary },
   send: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RemoteImage } from '#/components';
@@ -15,10 +16,13 @@ const GAP = 10;
 
 /** The picked pictures three to a row, each with its bin, then the tile that adds one more. */
 export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesProps) {
-  const third = useWindowDimensions().width / 3;
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState<number>();
+  // Whole points: three thirds of a fractional width can add up to more than the row and wrap.
+  const third = Math.floor((width ?? windowWidth) / 3);
   const tile = { width: third - GAP, height: third };
   return (
-    <View style={styles.tiles}>
+    <View style={styles.tiles} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="picture-tiles">
       {pictures.map((picture, index) => (
         <View key={`${picture.path}@${index}`} style={[styles.tile, tile]} testID="picture-tile">
           <RemoteImage source={picture.source} style={StyleSheet.absoluteFill} />
