@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { format } from 'node:util';
 import 'react-native-gesture-handler/jestSetup';
+
+import { actWarnings, keepActWarning } from './src/test/actWarnings';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -64,14 +65,9 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
 }
 
 // An update outside act() means a test asserts before the screen has settled: it fails that test.
-const actWarnings: string[] = [];
 const consoleError = console.error.bind(console);
 console.error = (...args: unknown[]) => {
-  const message = format(...args);
-  if (!message.includes('not wrapped in act')) return consoleError(...args);
-  // where the update came from: the first frame of the app's own code
-  const origin = new Error().stack?.split('\n').find((line) => line.includes('/src/'));
-  actWarnings.push(`${message.split('\n')[0]}${origin ? `\n  ${origin.trim()}` : ''}`);
+  if (!keepActWarning(...args)) consoleError(...args);
 };
 afterEach(() => {
   const warnings = actWarnings.splice(0);
