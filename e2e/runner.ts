@@ -25,6 +25,8 @@ type Order = { file: string } | { done: true };
 /** From a worker to the runner. */
 type Report = { ready: true } | { file: string; code: number; output: string; ms: number };
 
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM'] as const;
+
 const log = (line: string) => process.stderr.write(`e2e: ${line}\n`);
 const errorText = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
@@ -57,9 +59,9 @@ function runFile(file: string, env: Record<string, string>): Promise<{ code: num
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
     const stop = () => child.kill('SIGTERM');
-    process.once('SIGTERM', stop);
+    for (const signal of STOP_SIGNALS) process.once(signal, stop);
     child.on('close', (code, signal) => {
-      process.off('SIGTERM', stop);
+      for (const signal of STOP_SIGNALS) process.off(signal, stop);
       done({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString('utf8') });
     });
   });
@@ -105,10 +107,13 @@ async function worker(webDist: string): Promise<number> {
       orders.push(order);
       wake?.();
     });
-    process.on('disconnect', () => {
-      orders.push({ done: true });
+    // told to stop, or left by the runner: the file running ends, no other starts
+    const stop = () => {
+      orders.unshift({ done: true });
       wake?.();
-    });
+    };
+    process.on('disconnect', stop);
+    for (const signal of STOP_SIGNALS) process.on(signal, stop);
     await send({ ready: true });
     for (;;) {
       if (orders.length === 0) await new Promise<void>((resolve) => (wake = resolve));
@@ -138,8 +143,13 @@ async function main(): Promise<number> {
   log(`${total} test file(s) on ${count} worker(s), each with its own backend and Chromium`);
   const results: { file: string; code: number; ms: number }[] = [];
   const workers: ChildProcess[] = [];
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.on(signal, () => workers.forEach((child) => child.kill('SIGTERM')));
+  let stopped = false;
+  for (const signal of STOP_SIGNALS)
+    process.on(signal, () => {
+      stopped = true;
+      queue.length = 0;
+      workers.forEach((child) => child.kill('SIGTERM'));
+    });
 
   const runWorker = () =>
     new Promise<void>((done) => {
@@ -174,7 +184,7 @@ async function main(): Promise<number> {
   log(`${total - failed.length - unrun.length} of ${total} file(s) passed in ${seconds} s on ${count} worker(s)`);
   if (failed.length > 0) log(`failed: ${failed.join(', ')}`);
   if (unrun.length > 0) log(`not run: ${unrun.join(', ')}`);
-  return failed.length > 0 || unrun.length > 0 ? 1 : 0;
+  return stopped || failed.length > 0 || unrun.length > 0 ? 1 : 0;
 }
 
 const webDist = process.env.E2E_WEB_DIST;

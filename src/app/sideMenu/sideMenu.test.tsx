@@ -1,5 +1,5 @@
 import { combineReducers, legacy_createStore as createStore } from 'redux';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -170,7 +170,7 @@ describe('ChangeLanguage', () => {
 });
 
 describe('SideMenuFrame', () => {
-  it('opens on the bus and closes on a tap beside the panel', async () => {
+  it('opens on the bus and closes on a tap beside the panel', () => {
     render(
       <SideMenuFrame menu={<Text>menu</Text>}>
         <Text>screens</Text>
@@ -181,6 +181,7 @@ describe('SideMenuFrame', () => {
     expect(screen.getByText('menu')).toBeTruthy();
     fireEvent(screen.getByTestId('side-menu-uncovered'), 'responderRelease');
     expect(screen.queryByTestId('side-menu-uncovered')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('menu')).toBeNull());
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText('menu')).toBeNull();
   });
 });
