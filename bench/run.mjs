@@ -1,7 +1,13 @@
 // `npm run bench`: every benchmark in turn; each prints its own figures.
 import { spawnSync } from 'node:child_process';
 
-const benches = ['bench/client.bench.ts', 'bench/backend.bench.ts', 'bench/chat.bench.ts', 'bench/web.bench.ts'];
+const benches = [
+  'bench/client.bench.ts',
+  'bench/backend.bench.ts',
+  'bench/chat.bench.ts',
+  'bench/web.bench.ts',
+  'bench/scroll.bench.ts',
+];
 const root = new URL('..', import.meta.url).pathname;
 let failed = false;
 for (const bench of benches) {

@@ -105,7 +105,8 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
   );
 }
 
-const CARD_HEIGHT = 140;
+/** Every card is this tall, so lists know where each row lies before it is drawn. */
+export const CARD_HEIGHT = 140;
 
 const styles = StyleSheet.create({
   card: {

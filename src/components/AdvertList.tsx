@@ -14,8 +14,8 @@ import {
 import { RefreshControl } from '#/platform/RefreshControl';
 import type { AdvertRecord, BannerRecord } from '#/server';
 import { Color } from '#/shell';
-import { AdvBanner } from './AdvBanner';
-import { AdvCard } from './AdvCard';
+import { AdvBanner, bannerHeight } from './AdvBanner';
+import { AdvCard, CARD_HEIGHT } from './AdvCard';
 import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
 import { Spinner } from './Spinner';
 
@@ -61,6 +61,20 @@ const Row = memo(
 
 const keyOf = (row: AdvertRow) => row.key;
 
+const rowHeight = (row: AdvertRow) => CARD_HEIGHT + (row.banner ? bannerHeight(row.banner) : 0);
+
+/**
+ * Where each row starts: every row's height is known from its record, so the list need not
+ * measure rows as they mount (offsets leave out the space above the first row, which only
+ * shifts the window of mounted rows by that much).
+ */
+function rowOffsets(rows: readonly AdvertRow[]): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  offsets[0] = 0;
+  for (let index = 0; index < rows.length; index += 1) offsets[index + 1] = offsets[index] + rowHeight(rows[index]);
+  return offsets;
+}
+
 /** The paged advert list of the home, category and search screens. */
 export function AdvertList({
   adverts,
@@ -78,6 +92,15 @@ export function AdvertList({
   onScroll,
 }: AdvertListProps) {
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
+  const offsets = useMemo(() => rowOffsets(rows), [rows]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<AdvertRow> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index] ?? 0,
+      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+    }),
+    [offsets],
+  );
 
   // Memoised rows keep their first handler, so it forwards to the newest one.
   const pressRef = useRef(onPressAdvert);
@@ -96,6 +119,7 @@ export function AdvertList({
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={header}
