@@ -59,9 +59,10 @@ async function send(page: Page, text: string, how: 'button' | 'enter', lang: Lan
     .waitFor();
 }
 
+/** The read mark in Turkmen, the language these chats are shown in, then the time. */
 async function expectRead(page: Page, text: string): Promise<void> {
   await timeLineOf(page, text)
-    .filter({ hasText: /^Read \d/ })
+    .filter({ hasText: new RegExp(`^${extra('Turkmen', 'Read')} \\d`) })
     .waitFor();
 }
 

@@ -170,7 +170,7 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
     stored.map((picture) => picture.img_url),
   );
   const row = rowOf(page, own.adv_ID);
-  await row.getByText('pending', { exact: true }).waitFor();
+  await row.getByText(say(lang, 'StatusPending'), { exact: true }).waitFor();
   await row.locator(`img[src="${own.images[0].img_url_small}"]`).waitFor({ state: 'attached' });
 
   // A discount until a chosen day; the old price is then struck through.

@@ -11,19 +11,25 @@ export type Limits = {
   logins: Rate;
   /** Per login name: failed logins, then the login is locked. */
   loginFailures: Rate;
-  /** Per client: failed logins over all names, then the client is locked. */
+  /** Per login over every client: failed logins, past which each try of that login is delayed more. */
+  loginFailuresGlobal: Rate;
+  /** Per client: failed logins over all names, past which that client's logins are delayed more. */
   clientLoginFailures: Rate;
   /** Per client: sign-up requests. */
   signUps: Rate;
   /** Per client: verification and password-reset starts. */
   codeStarts: Rate;
-  /** Per phone number and per account: codes sent (SMS verification and reset starts). */
+  /** Per requesting client and phone number (or account): codes sent (SMS verification and reset starts). */
+  codesPerClientNumber: Rate;
+  /** The same over a day. */
+  codesPerClientNumberDaily: Rate;
+  /** Per phone number and per account over every client: codes sent. */
   codesPerNumber: Rate;
   /** The same over a day. */
   codesPerNumberDaily: Rate;
   /** Per client: code checks. */
   codeChecks: Rate;
-  /** Per phone number and per account: wrong codes over all codes, then checks are locked. */
+  /** Per client and phone number (or account): wrong codes over all codes, then that client's checks are locked. */
   codeFailures: Rate;
   /** Per client: adverts posted. */
   posts: Rate;
@@ -31,6 +37,10 @@ export type Limits = {
   uploads: Rate;
   /** Per client: pixels of uploaded pictures. */
   uploadPixels: Rate;
+  /** Per client: bytes of stored pictures (every copy). */
+  uploadBytes: Rate;
+  /** Per client: searches, filtered lists and deep pages. */
+  costlyReads: Rate;
   /** Per socket: chat messages. */
   chatPerSocket: Rate;
   /** Per user, over all their sockets: chat messages. */
@@ -57,8 +67,26 @@ export type Config = {
   maxPicturesPerUpload: number;
   /** NODE_ENV=production: no development conveniences that could leak secrets. */
   production: boolean;
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-For entries are believed: false (none), a count of hops, or their
+   * addresses and ranges; the client is the address the nearest untrusted hop was seen from.
+   */
+  trustProxy: false | number | string[];
+  /** Whole-request bound: a request not answered by then is cut. */
+  requestTimeoutMs: number;
+  /** A body must arrive at least this fast, in bytes per second, once its first seconds have passed. */
+  minBodyRate: number;
+  /** Uploads being received at once, per client and in all. */
+  uploadsInProgressPerClient: number;
+  uploadsInProgress: number;
+  /** Most pixels a picture may declare (width × height × frames); larger ones are refused before decoding. */
+  maxPicturePixels: number;
+  /** Uploaded pictures no advert or profile uses are removed this long after their upload. */
+  unclaimedPictureSeconds: number;
+  /** Lists stop at this many adverts from their start; pages beyond answer empty. */
+  maxListDepth: number;
+  /** Searches for fewer letters than this answer empty. */
+  minSearchLetters: number;
   smsSender: SmsSenderKind;
   smsGatewayUrl: string | undefined;
   smsGatewayToken: string | undefined;
@@ -75,16 +103,22 @@ const defaultLimits: Limits = {
   requests: { count: 600, seconds: MINUTE },
   logins: { count: 30, seconds: MINUTE },
   loginFailures: { count: 10, seconds: 15 * MINUTE },
+  loginFailuresGlobal: { count: 100, seconds: HOUR },
   clientLoginFailures: { count: 100, seconds: HOUR },
   signUps: { count: 10, seconds: HOUR },
   codeStarts: { count: 20, seconds: HOUR },
-  codesPerNumber: { count: 3, seconds: 10 * MINUTE },
-  codesPerNumberDaily: { count: 10, seconds: 24 * HOUR },
+  // the app's code windows send a first code and up to three new ones
+  codesPerClientNumber: { count: 4, seconds: 10 * MINUTE },
+  codesPerClientNumberDaily: { count: 10, seconds: 24 * HOUR },
+  codesPerNumber: { count: 12, seconds: 10 * MINUTE },
+  codesPerNumberDaily: { count: 30, seconds: 24 * HOUR },
   codeChecks: { count: 30, seconds: 10 * MINUTE },
   codeFailures: { count: 10, seconds: HOUR },
   posts: { count: 20, seconds: HOUR },
   uploads: { count: 60, seconds: HOUR },
   uploadPixels: { count: 500_000_000, seconds: HOUR },
+  uploadBytes: { count: 200 * 1024 * 1024, seconds: 24 * HOUR },
+  costlyReads: { count: 120, seconds: MINUTE },
   chatPerSocket: { count: 10, seconds: 10 },
   chatPerUser: { count: 60, seconds: MINUTE },
 };
@@ -115,6 +149,21 @@ function envName(limit: string): string {
   return `LIMIT_${limit.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
 }
 
+/**
+ * "false" or unset: none; "true": a proxy on this machine (loopback addresses); a whole number: hops; else
+ * addresses and ranges. Trusting every peer would let any client name its own address.
+ */
+function proxies(value: string | undefined): false | number | string[] {
+  const setting = (value ?? '').trim();
+  if (setting === '' || setting === 'false') return false;
+  if (setting === 'true') return ['loopback'];
+  if (/^\d+$/.test(setting)) return Number(setting) || false;
+  return setting
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 function powerOfTwo(value: string | undefined, fallback: number): number {
   const parsed = whole(value, fallback);
   return parsed >= 1024 && parsed <= 2 ** 20 && (parsed & (parsed - 1)) === 0 ? parsed : fallback;
@@ -140,7 +189,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     maxPictureBytes: whole(env.MAX_PICTURE_BYTES, 8 * 1024 * 1024),
     maxPicturesPerUpload: whole(env.MAX_PICTURES_PER_UPLOAD, 12) || 12,
     production,
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: proxies(env.TRUST_PROXY),
+    requestTimeoutMs: (whole(env.REQUEST_TIMEOUT_SECONDS, 120) || 120) * 1000,
+    minBodyRate: whole(env.MIN_BODY_RATE, 1024),
+    uploadsInProgressPerClient: whole(env.UPLOADS_IN_PROGRESS_PER_CLIENT, 2) || 2,
+    uploadsInProgress: whole(env.UPLOADS_IN_PROGRESS, 16) || 16,
+    maxPicturePixels: whole(env.MAX_PICTURE_PIXELS, 50_000_000) || 50_000_000,
+    unclaimedPictureSeconds: whole(env.UNCLAIMED_PICTURE_SECONDS, 24 * HOUR) || 24 * HOUR,
+    maxListDepth: whole(env.MAX_LIST_DEPTH, 2000) || 2000,
+    minSearchLetters: whole(env.MIN_SEARCH_LETTERS, 1),
     smsSender: env.SMS_SENDER === 'log' || env.SMS_SENDER === 'http' ? env.SMS_SENDER : production ? 'http' : 'log',
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,

@@ -14,7 +14,9 @@ import { createStore, openDatabase } from './db/store';
 import { createApi } from './http/api';
 import type { CaptchaObserver, Context } from './http/context';
 import { refusal, RefusalError } from './http/refusal';
+import { registerTimeLimits } from './http/timeLimits';
 import { registerPictureRoutes } from './pictures/routes';
+import { startPictureSweeps } from './pictures/sweeps';
 import { createPictureStore } from './pictures/store';
 import { registerAccountRoutes } from './routes/account';
 import { registerAdvertRoutes } from './routes/adverts';
@@ -26,9 +28,12 @@ import { registerChatRoutes } from './chat/routes';
 import { attachChatSockets } from './chat/socket';
 import { seedDatabase } from './seed/seed';
 import { createCounters, createRouteGuard } from './security/limits';
+import { createLoginGuard } from './security/loginGuard';
+import { createPhoneProof } from './security/phoneProof';
 import { hashPassword } from './security/secrets';
 import { createSessions } from './security/sessions';
 import { createVerifications } from './security/verification';
+import { createViewCounter } from './security/views';
 import { configuredSmsSender, type SmsSender } from './sms';
 
 /** Settings over the environment's; `limits` may name only the limits to change. */
@@ -74,6 +79,13 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
+/** A count of hops trusts that many nearest ones, as the framework's own number setting does. */
+function trustedProxies(
+  setting: Config['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -100,7 +112,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // the port must be known before listening: picture addresses and seed data carry it
   const port = config.port !== 0 ? config.port : await freePort(config.host);
   const publicUrl = config.publicUrl ?? `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${port}`;
-  const pictures = createPictureStore(store, config.picturesDir, publicUrl);
+  const pictures = createPictureStore(store, config.picturesDir, publicUrl, config.maxPicturePixels);
+  const pictureSweeps = await startPictureSweeps(pictures.claims, config.unclaimedPictureSeconds, logger);
 
   await seedDatabase(store, pictures, config.seedAdverts, logger, (password) =>
     hashPassword(password, config.scryptCost),
@@ -108,7 +121,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
+    // the whole-request bound below answers first; this one is the parser's own backstop
+    requestTimeout: config.requestTimeoutMs + 5000,
     clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true },
     // a malformed address such as /api/%zz never reaches a route or the error handler
@@ -116,12 +131,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       void (reply as FastifyReply).status(400).type('application/json').send(refusal('badRequest', error.message));
     },
   });
+  registerTimeLimits(app, config, now);
   await app.register(fastifyMultipart);
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
-      new RefusalError('tooManyRequests', 429, `try again in ${context.after}`),
+      new RefusalError('tooManyRequests', 429, `try again in ${context.after}`, Math.ceil(context.ttl / 1000)),
   });
   const io = new SocketServer(app.server, { cors: { origin: true } });
   const catalogue = new Catalogue(store);
@@ -136,6 +152,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     verifications: createVerifications(store, counters, now),
     sessions: createSessions(store, io, config.tokenLifetimeDays, now),
     counters,
+    loginGuard: createLoginGuard(counters),
+    phones: createPhoneProof(db),
+    views: createViewCounter(db, config.signingKey),
     guard: createRouteGuard(app, config.limits),
     pictures,
     io,
@@ -156,6 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           : status < 500
             ? refusal('badRequest', error.message)
             : refusal('serverFault');
+    if (error instanceof RefusalError && error.retryAfter !== undefined) reply.header('retry-after', error.retryAfter);
     return reply.status(status).type('application/json').send(record);
   });
 
@@ -203,6 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       await io.close();
       await app.close();
+      pictureSweeps.stop();
       await checkpoints.stop();
       db.close();
     },

@@ -48,6 +48,21 @@ async function checkedSms(contact: string): Promise<string> {
   return code;
 }
 
+/** One picture uploaded, as the images field of an advert names it. */
+async function uploadedImages(): Promise<string> {
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#48c' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  form.append('p.jpg', new Blob([new Uint8Array(picture)]), 'p.jpg');
+  const uploaded = await fetch(`${t.server.url}/resizeImages`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${UPLOAD_TOKEN}` },
+    body: form,
+  });
+  return JSON.stringify(await uploaded.json());
+}
+
 describe('sign-up', () => {
   test('two sign-ups with one login at once: one account, a 409 for the other, whose code still works', async () => {
     const contacts = ['+99365200001', '+99365200002'];
@@ -65,34 +80,70 @@ describe('sign-up', () => {
     assert.equal(retry.body.login, 'ekiz2');
   });
 
-  test("a phone number in use, or a login that is someone's number, is refused", async () => {
+  test("a number is an account's only once an SMS code sent to it came back", async () => {
     const demoPhone = '+99365000001';
-    const cases = [
-      { fields: { login: 'jeren-a', contact: demoPhone }, refusal: 'This phone number already has an account' },
-      { fields: { login: demoPhone, contact: '+99365200003' }, refusal: 'This login is already taken' },
-    ];
-    for (const { fields, refusal } of cases) {
-      const code = await checkedCaptcha(fields.contact);
-      const reply = await t.call('add_user', signUpForm({ ...fields, code }));
-      assert.equal(reply.status, 409);
-      assert.equal(reply.body.code_en, refusal);
+    // a picture code proves nothing about the number: the sign-up goes through, the number stays demo's
+    const taker = await t.call(
+      'add_user',
+      signUpForm({ login: 'jeren-a', contact: demoPhone, code: await checkedCaptcha(demoPhone) }),
+    );
+    assert.equal(taker.status, 200);
+    assert.equal((await t.call('get_user', { login: demoPhone, password: 'gizlin-123' })).status, 401);
+    assert.equal((await t.call('get_user', { login: demoPhone, password: 'demo123' })).status, 200);
+    // nor does an unproven number stop its owner's own sign-up
+    const contact = '+99365200003';
+    const stranger = await t.call(
+      'add_user',
+      signUpForm({ login: 'ogry', contact, code: await checkedCaptcha(contact) }),
+    );
+    const owner = await t.call(
+      'add_user',
+      signUpForm({ login: 'eyesi', contact, code: await checkedCaptcha(contact) }),
+    );
+    assert.deepEqual([stranger.status, owner.status], [200, 200]);
+    assert.equal((await t.call('get_user', { login: contact, password: 'gizlin-123' })).status, 401, 'no one yet');
+    // a sign-up with an SMS code proves the number: from then on it logs its account in, and only that one
+    const proven = await t.call('add_user', signUpForm({ login: 'eyesi2', contact, code: await checkedSms(contact) }));
+    const byPhone = await t.call('get_user', { login: contact, password: 'gizlin-123' });
+    assert.equal(byPhone.body.ID, proven.body.ID);
+    // a login in the form of a number is refused whoever has that number
+    for (const name of [demoPhone, '+99365299999']) {
+      const reply = await t.call(
+        'add_user',
+        signUpForm({ login: name, contact: '+99365200009', code: await checkedCaptcha('+99365200009') }),
+      );
+      assert.equal(reply.status, 400, name);
     }
+  });
+
+  test("posting with a code sent to the account's own number proves it", async () => {
+    const contact = '+99365200010';
+    const user = (
+      await t.call('add_user', signUpForm({ login: 'satyn', contact, code: await checkedCaptcha(contact) }))
+    ).body;
+    assert.equal((await t.call('get_user', { login: contact, password: 'gizlin-123' })).status, 401);
+    const posted = await t.post('/api/add_ads/', {
+      title: 'Köne welosiped',
+      price: '300',
+      price_type: 'TMT',
+      cat_list: '2,3,5',
+      loc_list: '2,3',
+      description: '',
+      user_id: String(user.ID),
+      token: user.token,
+      meta_list: '',
+      contact,
+      images: await uploadedImages(),
+      code: await checkedSms(contact),
+    });
+    assert.equal(posted.body.status, 'pending');
+    assert.equal((await t.call('get_user', { login: contact, password: 'gizlin-123' })).body.ID, user.ID);
   });
 
   test('a sign-up picture code proves nothing for posting; an SMS code does', async () => {
     const contact = '+99365200004';
     const demo = await login(t, 'demo', 'demo123');
-    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#48c' } })
-      .jpeg()
-      .toBuffer();
-    const form = new FormData();
-    form.append('p.jpg', new Blob([new Uint8Array(picture)]), 'p.jpg');
-    const uploaded = await fetch(`${t.server.url}/resizeImages`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${UPLOAD_TOKEN}` },
-      body: form,
-    });
-    const images = JSON.stringify(await uploaded.json());
+    const images = await uploadedImages();
     const advert = (code: string) => ({
       title: 'Sowgatlyk çäýnek',
       price: '150',

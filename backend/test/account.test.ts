@@ -82,10 +82,11 @@ describe('sign-up with a verified phone', () => {
     assert.ok(isRefusal(again.body));
   });
 
-  test('login by name or phone; wrong password and taken login refused', async () => {
+  test('login by name (the number of a picture code is not proven); wrong password and taken login refused', async () => {
     const cases: { body: Record<string, unknown>; ok: boolean }[] = [
       { body: { login: ' maysa ', password: form.password }, ok: true },
-      { body: { login: contact, password: form.password }, ok: true },
+      { body: { login: contact, password: form.password }, ok: false },
+      { body: { login: '+99365000001', password: 'demo123' }, ok: true },
       { body: { login: 'MAYSA', password: form.password }, ok: true },
       { body: { login: 'maysa', password: 'wrong' }, ok: false },
       { body: { login: 'nobody', password: 'x' }, ok: false },

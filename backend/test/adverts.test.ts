@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { isRefusal, login, startTestServer, type TestServer } from './harness';
+import { callFrom, isRefusal, login, startTestServer, type TestServer } from './harness';
 
 type Advert = Record<string, any> & { ID: number; price: number; post_date: string };
 
@@ -270,12 +271,21 @@ test('search finds the adverts whose title or description holds the word, in any
   }
 });
 
-test('opening an advert counts the view', async () => {
-  const first = (await t.call('get_adv_by_id', { adv_id: 5 })).body;
-  const second = (await t.call('get_adv_by_id', { adv_id: '5' })).body;
-  assert.equal(second.seen_count, first.seen_count + 1);
-  assert.equal(second.seen_count_today, first.seen_count_today + 1);
+test('opening an advert counts one view per viewer and day', async () => {
+  const open = async (from: string) => (await callFrom(t, from, 'get_adv_by_id', { adv_id: 5 })).body;
+  const first = await open('127.0.0.21');
+  const again = await open('127.0.0.21');
+  assert.equal(again.seen_count, first.seen_count, 'the same viewer again');
+  const other = await open('127.0.0.22');
+  assert.equal(other.seen_count, first.seen_count + 1);
+  assert.equal(other.seen_count_today, first.seen_count_today + 1);
   assert.ok(first.seen_count_today >= 1);
+  // the views recorded so far become yesterday's
+  const db = new Database(t.dbPath);
+  db.prepare("UPDATE advert_views SET day = '2000-01-01'").run();
+  db.close();
+  const nextDay = await open('127.0.0.21');
+  assert.equal(nextDay.seen_count, other.seen_count + 1);
 });
 
 test('recommended adverts share the branch and leave out the advert itself', async () => {

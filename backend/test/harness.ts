@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pino from 'pino';
@@ -81,6 +82,8 @@ export async function startTestServer(
     lastCaptcha(contact: string): string {
       return captchas.findLast((one) => one.contact === contact)?.text ?? '';
     },
+    /** The server's clock, as the server reads it. */
+    now,
     advanceClock(ms: number): void {
       clockOffset += ms;
     },
@@ -128,4 +131,52 @@ export function nextEvent<T = unknown>(socket: Socket, event: string, timeoutMs 
       resolve(payload);
     });
   });
+}
+
+export type AddressedReply = Reply & { headers: IncomingHttpHeaders; text: string };
+
+/**
+ * A POST sent from one of the loopback addresses (127.0.0.x), so each address is a client of its own
+ * to the server's per-client limits.
+ */
+export function postFrom(
+  url: string,
+  from: string,
+  route: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<AddressedReply> {
+  const payload = typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${url}${route}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, body: JSON.parse(text) });
+        });
+        response.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(payload);
+  });
+}
+
+/** A signed operation sent from a loopback address of its own. */
+export function callFrom(
+  test: TestServer,
+  from: string,
+  operation: string,
+  body: Record<string, unknown> = {},
+): Promise<AddressedReply> {
+  const refresh_token = windowToken(SIGNING_KEY, windowNumber(test.now()));
+  return postFrom(test.server.url, from, `/api/${operation}`, { ...body, refresh_token });
 }

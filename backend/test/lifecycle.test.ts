@@ -7,7 +7,6 @@ import { test } from 'node:test';
 import pino from 'pino';
 import { loadConfig } from '../src/config';
 import { migrate } from '../src/db/schema';
-import { openDatabase } from '../src/db/store';
 import { startServer } from '../src/server';
 import { windowNumber, windowToken } from '../src/security/signing';
 
@@ -157,16 +156,18 @@ test('a database file of the first schema version is upgraded at start and answe
 });
 
 test('a development database made before the town-name fix gets the capitals and nothing else changes', () => {
-  const db = openDatabase(':memory:');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  db.exec('DELETE FROM locations');
+  // the schema as it stood just before the fix (version 5), then every later step as at a start
+  const TOWN_FIX_VERSION = 5;
+  const db = new Database(':memory:');
+  db.function('fold', (value: unknown) => value);
+  db.function('short_pieces', (_title: unknown, _description: unknown) => '');
+  migrate(db, TOWN_FIX_VERSION - 1);
   const insert = db.prepare(
     "INSERT INTO locations (id, parent_id, title, title_ru, title_en) VALUES (?, 1, ?, 'ru', ?)",
   );
   insert.run(2, 'Änew', 'anew');
   insert.run(3, 'Ýolöten', 'yoloten');
   insert.run(4, 'Tejen', 'tejen by hand');
-  db.pragma(`user_version = ${version - 1}`);
   migrate(db);
   const rows = db.prepare('SELECT id, title, title_en FROM locations ORDER BY id').all();
   assert.deepEqual(rows, [

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { Socket } from 'socket.io-client';
 import { liftedLimits, loadConfig, type Limits } from '../src/config';
-import { login, startTestServer, UPLOAD_TOKEN, type Reply, type TestServer } from './harness';
+import { callFrom, login, startTestServer, UPLOAD_TOKEN, type Reply, type TestServer } from './harness';
 
 const defaults = loadConfig({}).limits;
 const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
@@ -21,33 +21,50 @@ function assertRefused(reply: Reply, status: number, text: string, label = ''): 
 }
 
 describe('codes', () => {
-  test('reset and SMS starts are limited per account and per number; a login that names no account alike', async () => {
+  test("the app's code windows (a first code and three new ones) pass the default limits; a flood does not", async () => {
     const t = await limitedServer();
     try {
-      const targets: { name: string; start: (round: number) => Promise<Reply> }[] = [
-        // by name and by phone the same account is counted once
-        {
-          name: 'reset of one account',
-          start: (round) => t.call('start_reset_password', { login: round % 2 ? '+99365000001' : 'demo' }),
-        },
+      const targets: { name: string; start: () => Promise<Reply> }[] = [
+        { name: 'reset of one account', start: () => t.call('start_reset_password', { login: 'demo' }) },
         {
           name: 'reset for a login that names no account',
           start: () => t.call('start_reset_password', { login: 'hiç-kim' }),
         },
         { name: 'SMS code to one number', start: () => t.call('start_verification', { contact: '+99365500000' }) },
       ];
+      assert.equal(defaults.codesPerClientNumber.seconds, 600);
       for (const { name, start } of targets) {
-        for (let round = 0; round < defaults.codesPerNumber.count; round += 1)
-          assert.equal((await start(round)).status, 200, name);
-        assertRefused(await start(defaults.codesPerNumber.count), 429, TOO_MANY_REQUESTS, name);
+        for (let round = 0; round < 4; round += 1) assert.equal((await start()).status, 200, `${name} ${round}`);
+        for (let round = 4; round < defaults.codesPerClientNumber.count; round += 1) await start();
+        assertRefused(await start(), 429, TOO_MANY_REQUESTS, name);
       }
     } finally {
       await t.close();
     }
   });
 
-  test('wrong codes count across codes: past the limit even the right code is refused', async () => {
+  test("a stranger spends only their own share of a number's codes; the number's own bound still holds", async () => {
+    const t = await limitedServer({ codesPerNumber: { count: 6, seconds: 600 } });
+    try {
+      const start = (from: string, login: string) => callFrom(t, from, 'start_reset_password', { login });
+      // by name and by phone the same account is counted once
+      for (let round = 0; round < defaults.codesPerClientNumber.count; round += 1)
+        assert.equal((await start('127.0.0.2', round % 2 ? '+99365000001' : 'demo')).status, 200);
+      const refused = await start('127.0.0.2', 'demo');
+      assertRefused(refused, 429, TOO_MANY_REQUESTS, 'the stranger');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await start('127.0.0.1', 'demo')).status, 200, 'the owner');
+      assert.equal((await start('127.0.0.3', 'demo')).status, 200);
+      assertRefused(await start('127.0.0.4', 'demo'), 429, TOO_MANY_REQUESTS, "past the number's bound");
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('wrong codes lock the client that sent them, not the owner', async () => {
     const t = await limitedServer({
+      codesPerClientNumber: liftedLimits.codesPerClientNumber,
+      codesPerClientNumberDaily: liftedLimits.codesPerClientNumberDaily,
       codesPerNumber: liftedLimits.codesPerNumber,
       codesPerNumberDaily: liftedLimits.codesPerNumberDaily,
     });
@@ -56,13 +73,15 @@ describe('codes', () => {
         {
           name: 'password reset',
           start: () => t.call('start_reset_password', { login: 'admin' }),
-          check: (code: string) => t.call('check_reset_password', { login: 'admin', code, new_password: 'ele-almak' }),
+          check: (from: string, code: string) =>
+            callFrom(t, from, 'check_reset_password', { login: 'admin', code, new_password: 'ele-almak' }),
           code: () => t.lastCode('+99312000000'),
         },
         {
           name: 'phone verification',
           start: () => t.call('start_verification', { contact: '+99365500001' }),
-          check: (code: string) => t.call('check_verification', { contact: '+99365500001', code }),
+          check: (from: string, code: string) =>
+            callFrom(t, from, 'check_verification', { contact: '+99365500001', code }),
           code: () => t.lastCode('+99365500001'),
         },
       ];
@@ -71,16 +90,14 @@ describe('codes', () => {
         for (let failures = 0; failures < defaults.codeFailures.count; failures += 1) {
           if (failures % 3 === 0) await start();
           const wrong = code() === '0000' ? '1111' : '0000';
-          assert.equal((await check(wrong)).body.code_en, 'Wrong verification code', name);
+          assert.equal((await check('127.0.0.2', wrong)).body.code_en, 'Wrong verification code', name);
         }
         await start();
-        assertRefused(await check(code()), 429, TOO_MANY_ATTEMPTS, name);
+        const locked = await check('127.0.0.2', code());
+        assertRefused(locked, 429, TOO_MANY_ATTEMPTS, name);
+        assert.ok(Number(locked.headers['retry-after']) > 0, name);
+        assert.equal((await check('127.0.0.1', code())).status, 200, `${name}: the owner's right code`);
       }
-      assert.equal(
-        (await t.call('get_user', { login: 'admin', password: 'admin123' })).status,
-        200,
-        'the password is unchanged',
-      );
     } finally {
       await t.close();
     }
@@ -88,28 +105,103 @@ describe('codes', () => {
 });
 
 describe('logins', () => {
-  let t: TestServer;
-  before(async () => {
-    t = await limitedServer({ clientLoginFailures: { count: defaults.loginFailures.count * 2 + 3, seconds: 3600 } });
-  });
-  after(() => t.close());
-
-  test('failed logins lock the login name, known or not, even for the right password', async () => {
-    for (const name of ['satyjy', 'hiç-kim']) {
-      for (let failure = 0; failure < defaults.loginFailures.count; failure += 1) {
-        assert.equal((await t.call('get_user', { login: name, password: `guess-${failure}` })).status, 401);
+  test('the owner logs in with the right password while others keep guessing from their addresses', async () => {
+    const t = await limitedServer({ loginFailuresGlobal: { count: 28, seconds: 3600 } });
+    try {
+      const guessers = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+      const rounds = defaults.loginFailures.count + 5;
+      const replies = await Promise.all(
+        guessers.map(async (from) => {
+          const statuses: number[] = [];
+          for (let round = 0; round < rounds; round += 1)
+            statuses.push(
+              (await callFrom(t, from, 'get_user', { login: 'satyjy', password: `guess-${round}` })).status,
+            );
+          return statuses;
+        }),
+      );
+      for (const statuses of replies) {
+        assert.deepEqual(
+          statuses.slice(0, defaults.loginFailures.count),
+          Array(defaults.loginFailures.count).fill(401),
+        );
+        assert.ok(statuses.slice(defaults.loginFailures.count).every((status) => status === 429));
       }
+      // the login is past its bound over every client: the owner waits a little, and gets in
+      const started = Date.now();
+      assert.equal(
+        (await callFrom(t, '127.0.0.1', 'get_user', { login: 'satyjy', password: 'satyjy123' })).status,
+        200,
+      );
+      assert.ok(Date.now() - started >= 250, 'slowed');
+      assert.equal(
+        (await callFrom(t, '127.0.0.1', 'get_user', { login: '+99365000002', password: 'satyjy123' })).status,
+        200,
+      );
+      // a locked guesser stays locked, also for the right password
+      assertRefused(
+        await callFrom(t, '127.0.0.2', 'get_user', { login: 'satyjy', password: 'satyjy123' }),
+        429,
+        TOO_MANY_ATTEMPTS,
+      );
+    } finally {
+      await t.close();
     }
-    assertRefused(await t.call('get_user', { login: 'SATYJY', password: 'satyjy123' }), 429, TOO_MANY_ATTEMPTS);
-    assertRefused(await t.call('get_user', { login: 'hiç-kim', password: 'x' }), 429, TOO_MANY_ATTEMPTS);
-    assert.equal((await t.call('get_user', { login: 'demo', password: 'demo123' })).status, 200, 'other logins work');
   });
 
-  test('a client that guesses over many names is locked out', async () => {
-    // the first test left this client two names' worth of failures; three more pass its limit
-    for (const name of ['bir', 'iki', 'üç'])
-      assert.equal((await t.call('get_user', { login: name, password: 'x' })).status, 401);
-    assertRefused(await t.call('get_user', { login: 'demo', password: 'demo123' }), 429, TOO_MANY_ATTEMPTS);
+  test('a lock reads the same for every login, known or not, with Retry-After', async () => {
+    const t = await limitedServer();
+    try {
+      const locked = [];
+      for (const name of ['satyjy', 'hiç-kim']) {
+        for (let failure = 0; failure < defaults.loginFailures.count; failure += 1)
+          assert.equal(
+            (await callFrom(t, '127.0.0.5', 'get_user', { login: name, password: `guess-${failure}` })).status,
+            401,
+          );
+        locked.push(await callFrom(t, '127.0.0.5', 'get_user', { login: name, password: 'x' }));
+      }
+      assertRefused(locked[0], 429, TOO_MANY_ATTEMPTS);
+      assert.equal(locked[0].text, locked[1].text);
+      assert.equal(locked[0].headers['retry-after'], String(defaults.loginFailures.seconds));
+      assert.equal(locked[1].headers['retry-after'], String(defaults.loginFailures.seconds));
+      assert.equal(
+        (await callFrom(t, '127.0.0.5', 'get_user', { login: 'demo', password: 'demo123' })).status,
+        200,
+        'other logins work',
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a password reset by SMS code ends the lock of the login', async () => {
+    const t = await limitedServer();
+    try {
+      for (let failure = 0; failure < defaults.loginFailures.count; failure += 1)
+        await t.call('get_user', { login: 'alyjy', password: `guess-${failure}` });
+      assertRefused(await t.call('get_user', { login: 'alyjy', password: 'alyjy123' }), 429, TOO_MANY_ATTEMPTS);
+      await t.call('start_reset_password', { login: 'alyjy' });
+      const code = t.lastCode('+99361000003');
+      const reset = await t.call('check_reset_password', { login: 'alyjy', code, new_password: 'täze-parol' });
+      assert.equal(reset.status, 200);
+      assert.equal((await t.call('get_user', { login: 'alyjy', password: 'täze-parol' })).status, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a client that fails at many logins is slowed, not locked out', async () => {
+    const t = await limitedServer({ clientLoginFailures: { count: 3, seconds: 3600 } });
+    try {
+      for (const name of ['bir', 'iki', 'üç', 'dört'])
+        assert.equal((await callFrom(t, '127.0.0.6', 'get_user', { login: name, password: 'x' })).status, 401);
+      const started = Date.now();
+      assert.equal((await callFrom(t, '127.0.0.6', 'get_user', { login: 'demo', password: 'demo123' })).status, 200);
+      assert.ok(Date.now() - started >= 500, 'slowed');
+    } finally {
+      await t.close();
+    }
   });
 });
 

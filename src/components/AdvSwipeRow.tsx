@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { Constants, getProductImage, getText } from '#/shell';
+import { Constants, getProductImage, getText, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
 
 const DELETE_WIDTH = 90;
@@ -53,6 +53,18 @@ function createSwipe(initiallyOpen: boolean) {
 }
 
 /** One own advert; swiping it sideways uncovers the Delete button. */
+const STATUS_WORDS = new Map<unknown, TextKey>([
+  ['pending', 'StatusPending'],
+  ['rejected', 'StatusRejected'],
+  ['deleted', 'StatusDeleted'],
+]);
+
+/** An own advert's moderation state in the interface language; a state the app does not know, as the server said it. */
+export function statusWords(status: unknown, lang: string): string {
+  const key = STATUS_WORDS.get(status);
+  return key ? getText(lang, key) : String(status ?? '');
+}
+
 export function AdvSwipeRow({
   product,
   onPress,
@@ -108,7 +120,7 @@ export function AdvSwipeRow({
                 <Text style={styles.vip}>{getText(user.lang, 'VIP')}</Text>
               </Pressable>
             )}
-            {product.status !== 'active' && <Text style={styles.status}>{product.status}</Text>}
+            {product.status !== 'active' && <Text style={styles.status}>{statusWords(product.status, user.lang)}</Text>}
           </View>
         </Pressable>
       </Animated.View>

@@ -48,10 +48,14 @@ describe('AdvSwipeRow', () => {
   const handlers = () => ({ onPress: jest.fn(), onDelete: jest.fn(), onCancelVip: jest.fn() });
 
   it.each([
-    { status: 'active', shown: null },
-    { status: 'pending', shown: 'pending' },
-  ])('status $status', ({ status, shown }) => {
-    renderWithStore(<AdvSwipeRow product={{ ...product, status }} {...handlers()} user={{ lang: 'English' }} />);
+    { status: 'active', lang: 'English', shown: null },
+    { status: 'pending', lang: 'English', shown: 'Waiting for review' },
+    { status: 'pending', lang: 'Russia', shown: 'На проверке' },
+    { status: 'rejected', lang: 'Turkmen', shown: 'Ret edildi' },
+    // a state the app does not know yet, as the server said it
+    { status: 'archived', lang: 'Russia', shown: 'archived' },
+  ])('status $status in $lang', ({ status, lang, shown }) => {
+    renderWithStore(<AdvSwipeRow product={{ ...product, status }} {...handlers()} user={{ lang }} />);
     if (shown) expect(screen.getByText(shown)).toHaveStyle({ color: 'red' });
     else expect(screen.queryByText('active')).toBeNull();
   });

@@ -25,6 +25,12 @@ const KEYS: ExtraTextKey[] = [
   'VipRequested',
   'CodeTooShort',
   'MessageTooLong',
+  'ChatRoom',
+  'Read',
+  'Pending',
+  'StatusPending',
+  'StatusRejected',
+  'StatusDeleted',
 ];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
 

@@ -23,7 +23,13 @@ export type ExtraTextKey =
   | 'PicturesNotUploaded'
   | 'VipRequested'
   | 'CodeTooShort'
-  | 'MessageTooLong';
+  | 'MessageTooLong'
+  | 'ChatRoom'
+  | 'Read'
+  | 'Pending'
+  | 'StatusPending'
+  | 'StatusRejected'
+  | 'StatusDeleted';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -51,6 +57,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP haýyşy iberildi',
     CodeTooShort: 'Koduň dört sanyny giriziň.',
     MessageTooLong: 'Hat gaty uzyn',
+    ChatRoom: 'Söhbetdeşlik',
+    Read: 'Okaldy',
+    Pending: 'ugradylýar...',
+    StatusPending: 'Barlanylýar',
+    StatusRejected: 'Ret edildi',
+    StatusDeleted: 'Pozuldy',
   },
   Russia: {
     Menu: 'Меню',
@@ -75,6 +87,12 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'Запрос VIP отправлен',
     CodeTooShort: 'Введите все четыре цифры кода.',
     MessageTooLong: 'Сообщение слишком длинное',
+    ChatRoom: 'Переписка',
+    Read: 'Прочитано',
+    Pending: 'отправляется...',
+    StatusPending: 'На проверке',
+    StatusRejected: 'Отклонено',
+    StatusDeleted: 'Удалено',
   },
   English: {
     Menu: 'Menu',
@@ -99,5 +117,11 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     VipRequested: 'VIP requested',
     CodeTooShort: 'Enter all four digits of the code.',
     MessageTooLong: 'The message is too long',
+    ChatRoom: 'Chat room',
+    Read: 'Read',
+    Pending: 'pending...',
+    StatusPending: 'Waiting for review',
+    StatusRejected: 'Rejected',
+    StatusDeleted: 'Deleted',
   },
 };

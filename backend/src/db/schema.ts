@@ -163,6 +163,20 @@ const migrations: readonly string[] = [
   UPDATE locations SET title_en = 'Anew' WHERE title_en = 'anew';
   UPDATE locations SET title_en = 'Yoloten' WHERE title_en = 'yoloten';
   `,
+  // A number belongs to an account only once a code sent to it came back (accounts made before this
+  // keep theirs); pictures are claimed by the advert or profile that uses them, and unclaimed ones expire;
+  // a view is counted once per viewer, advert and day.
+  `
+  ALTER TABLE users ADD COLUMN contact_proven INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE pictures ADD COLUMN claimed INTEGER NOT NULL DEFAULT 1;
+  CREATE INDEX pictures_unclaimed ON pictures(created_at) WHERE claimed = 0;
+  CREATE TABLE advert_views (
+    day TEXT NOT NULL,
+    adv_id INTEGER NOT NULL,
+    viewer TEXT NOT NULL,
+    PRIMARY KEY (day, adv_id, viewer)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

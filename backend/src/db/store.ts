@@ -39,10 +39,6 @@ export function createStore(db: Database.Database) {
   const adverts = createAdvertQueries(db);
   const s = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    // login compares without case by its column's collation; both sides of the OR have an index
-    userByLogin: db.prepare<[string, string], UserRow>(
-      'SELECT * FROM users WHERE login = ? OR contact = ? ORDER BY id LIMIT 1',
-    ),
     users: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
     insertUser: db.prepare(

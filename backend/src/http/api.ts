@@ -35,7 +35,8 @@ export function createApi(app: FastifyInstance, context: Context) {
       const schema = z.strictObject({ ...shape, refresh_token: z.string() });
       app.post(`/api/${name}`, route(name), async (request, reply) => {
         const body = request.body as Record<string, unknown> | null;
-        if (!isFreshToken(context.config.signingKey, body?.refresh_token, context.now())) {
+        // judged when the request arrived: time spent in the server's own queue is not the sender's fault
+        if (!isFreshToken(context.config.signingKey, body?.refresh_token, request.arrivedAt)) {
           refuse('staleSignature', 401);
         }
         const { refresh_token: _token, ...fields } = parseBody(schema, body) as Record<string, unknown>;

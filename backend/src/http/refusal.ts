@@ -13,11 +13,6 @@ const texts = {
   notLoggedIn: ['Ulgama giriň', 'Войдите в систему', 'Please log in again'],
   wrongLogin: ['Login ýa-da parol nädogry', 'Неверный логин или пароль', 'Wrong login or password'],
   loginTaken: ['Bu login eýýäm bar', 'Этот логин уже занят', 'This login is already taken'],
-  phoneTaken: [
-    'Bu telefon belgisi bilen hasap eýýäm bar',
-    'Этот номер телефона уже зарегистрирован',
-    'This phone number already has an account',
-  ],
   notFound: ['Tapylmady', 'Не найдено', 'Not found'],
   notAllowed: ['Bu amal size rugsat berilmeýär', 'Это действие вам не разрешено', 'This action is not allowed'],
   wrongCode: ['Tassyklama kody nädogry', 'Неверный код подтверждения', 'Wrong verification code'],
@@ -52,6 +47,11 @@ const texts = {
     'Слишком много попыток, повторите позже',
     'Too many attempts, try again later',
   ],
+  tooSlow: [
+    'Haýyş gaty uzak dowam etdi, gaýtadan synanyşyň',
+    'Запрос выполнялся слишком долго, попробуйте снова',
+    'The request took too long, try again',
+  ],
   smsUnavailable: [
     'SMS iberip bolmady, soňrak synanyşyň',
     'Не удалось отправить SMS, попробуйте позже',
@@ -74,6 +74,8 @@ export class RefusalError extends Error {
     readonly kind: RefusalKind,
     readonly status: number,
     readonly detail?: string,
+    /** Seconds to wait, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(detail ?? kind);
   }
@@ -83,6 +85,6 @@ export class RefusalError extends Error {
   }
 }
 
-export function refuse(kind: RefusalKind, status = 400, detail?: string): never {
-  throw new RefusalError(kind, status, detail);
+export function refuse(kind: RefusalKind, status = 400, detail?: string, retryAfter?: number): never {
+  throw new RefusalError(kind, status, detail ?? (retryAfter ? `try again in ${retryAfter} s` : undefined), retryAfter);
 }

@@ -15,17 +15,19 @@ const optionalCode = z.string().max(10).optional();
 const flag = z.union([z.boolean(), z.enum(['true', 'false']).transform((text) => text === 'true')]);
 
 export function registerAccountRoutes(api: Api, context: Context): void {
-  const { store, catalogue, records, verifications, pictures, sessions, counters, config } = context;
+  const { store, catalogue, records, verifications, pictures, sessions, phones, loginGuard, config } = context;
   const hash = (text: string) => hashPassword(text, config.scryptCost);
 
   function openSession(user: UserRow) {
     return records.userRecord(user, sessions.open(user.id));
   }
 
-  function checkAvatar(avatar: string, current = ''): void {
-    if (avatar !== '' && avatar !== current && pictures.storedName(avatar) === undefined) {
-      refuse('badPicture', 400, 'avatar is not a stored picture');
-    }
+  /** A new avatar must be a stored picture; it is claimed, so it is kept. */
+  function claimAvatar(avatar: string, current = ''): void {
+    if (avatar === '' || avatar === current) return;
+    const stored = pictures.storedName(avatar);
+    if (stored === undefined) refuse('badPicture', 400, 'avatar is not a stored picture');
+    pictures.claims.claim([stored]);
   }
 
   function existingLocation(locId: number | null | undefined): number | null {
@@ -34,16 +36,24 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return locId;
   }
 
-  /** The account a login name or phone number names; unknown ones are answered like known ones. */
-  function accountOf(login: string): { user: UserRow | undefined; holder: string } {
+  /**
+   * The account a login name or proven phone number names; unknown ones are answered like known ones, and
+   * their codes are kept under the login text itself (never sent), so checks of them read the same.
+   */
+  function accountOf(login: string): { user: UserRow | undefined; holder: string; codeContact: string } {
     const trimmed = login.trim();
-    const user = store.userByLogin.get(trimmed, trimmed);
-    return { user, holder: user ? holders.account(user.id) : holders.login(trimmed) };
+    const user = phones.accountByLogin(trimmed);
+    if (user) return { user, holder: holders.account(user.id), codeContact: user.contact };
+    const holder = holders.login(trimmed);
+    return { user, holder, codeContact: holder };
   }
 
-  /** The same two digits every time for a login that names no account, as a real number would give. */
-  function decoyDigits(login: string): string {
-    const mac = createHmac('sha256', config.signingKey).update(`reset:${login.trim().toLowerCase()}`).digest();
+  /** The two digits a reset start answers: a number's own, and for a name the same two every time. */
+  function resetDigits(login: string, user: UserRow | undefined): string {
+    const trimmed = login.trim();
+    if (contact.safeParse(trimmed).success) return trimmed.slice(-2);
+    if (user) return user.contact.slice(-2);
+    const mac = createHmac('sha256', config.signingKey).update(`reset:${trimmed.toLowerCase()}`).digest();
     return String(mac.readUInt32BE(0) % 100).padStart(2, '0');
   }
 
@@ -53,10 +63,8 @@ export function registerAccountRoutes(api: Api, context: Context): void {
       .catch((error: unknown) => context.logger.error({ err: error }, 'sms not sent'));
   }
 
-  /** A login or phone already used as either names someone else. */
-  function refuseTaken(login: string, phone: string): void {
-    if (store.userByLogin.get(login, login)) refuse('loginTaken', 409);
-    if (store.userByLogin.get(phone, phone)) refuse('phoneTaken', 409);
+  function refuseTaken(login: string): void {
+    if (phones.isLoginTaken(login)) refuse('loginTaken', 409);
   }
 
   api.signed(
@@ -64,7 +72,10 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     {
       firstname: name,
       lastname: name,
-      login: nameText(40).regex(/^\S+$/, 'must be one word'),
+      // a login in the form of a number would stand for someone's phone at login
+      login: nameText(40)
+        .regex(/^\S+$/, 'must be one word')
+        .refine((text) => !/^\+\d+$/.test(text), 'must not be a phone number'),
       loc_id: id.nullable().optional(),
       favourite_cat_list: idList.optional(),
       password,
@@ -75,9 +86,11 @@ export function registerAccountRoutes(api: Api, context: Context): void {
       lang: language,
     },
     async (body) => {
-      checkAvatar(body.avatar ?? '');
+      // the code first: without it nothing is told about the login
+      if (!verifications.hasProof(body.contact, ['signup', 'phone'], body.code)) refuse('notVerified', 403);
+      claimAvatar(body.avatar ?? '');
       const locId = existingLocation(body.loc_id);
-      refuseTaken(body.login, body.contact);
+      refuseTaken(body.login);
       const favourites = (body.favourite_cat_list ?? []).filter((one) => catalogue.categories.has(one));
       const row = {
         id: null,
@@ -96,10 +109,14 @@ export function registerAccountRoutes(api: Api, context: Context): void {
       };
       // checked again after the hash, in one transaction: a sign-up that lost a race keeps its code
       const userId = store.transaction(() => {
-        refuseTaken(body.login, body.contact);
-        verifications.consume(body.contact, ['signup', 'phone'], body.code);
+        refuseTaken(body.login);
+        // a picture code proves nothing about the number: it is the account's once an SMS code came back
+        const proof = verifications.consume(body.contact, ['signup', 'phone'], body.code);
         try {
-          return Number(store.insertUser.run(row).lastInsertRowid);
+          const inserted = Number(store.insertUser.run(row).lastInsertRowid);
+          if (proof === 'phone') phones.prove(inserted, body.contact);
+          else phones.unproven(inserted, body.contact);
+          return inserted;
         } catch (error) {
           if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') refuse('loginTaken', 409);
           throw error;
@@ -111,13 +128,10 @@ export function registerAccountRoutes(api: Api, context: Context): void {
 
   api.signed('get_user', { login: shortText(100), password }, async (body, request) => {
     const { user, holder } = accountOf(body.login);
-    // counted before the check and given back when right, so parallel guesses are counted too
-    await counters.loginFailures.take(holder);
-    await counters.clientLoginFailures.take(request.ip);
+    await loginGuard.before(holder, request.ip);
     const right = await verifyPassword(body.password, user?.password_hash, config.scryptCost);
     if (!user || !right) refuse('wrongLogin', 401);
-    await counters.loginFailures.giveBack(holder);
-    await counters.clientLoginFailures.giveBack(request.ip);
+    await loginGuard.succeeded(holder, request.ip);
     if (isWeakHash(user.password_hash, config.scryptCost)) store.setPassword.run(await hash(body.password), user.id);
     return openSession(user);
   });
@@ -134,14 +148,14 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return [{ count: counts.others }, { count: counts.admin }];
   });
 
-  api.signed('start_verification', { contact, user_register: flag.optional() }, async (body) => {
+  api.signed('start_verification', { contact, user_register: flag.optional() }, async (body, request) => {
     if (body.user_register) {
       // the code is shown to whoever asked, so it proves nothing about the number: sign-up only, no SMS
-      const code = (await verifications.start(body.contact, 'signup', null)) as string;
+      const code = await verifications.start(body.contact, 'signup', null, request.ip);
       context.captchaObserver?.(body.contact, code);
       return { captcha: await captchaPicture(code) };
     }
-    const code = (await verifications.start(body.contact, 'phone', holders.number(body.contact))) as string;
+    const code = await verifications.start(body.contact, 'phone', holders.number(body.contact), request.ip);
     try {
       await context.sms.send(body.contact, `Tassyklama kody: ${code}`);
     } catch (error) {
@@ -151,30 +165,34 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     return { status: 'sent', contact: body.contact };
   });
 
-  api.signed('check_verification', { contact, code: optionalCode }, async (body) => {
-    await verifications.check(body.contact, ['signup', 'phone'], body.code, holders.number(body.contact));
+  api.signed('check_verification', { contact, code: optionalCode }, async (body, request) => {
+    await verifications.check(body.contact, ['signup', 'phone'], body.code, holders.number(body.contact), request.ip);
     return { status: 'verified' };
   });
 
-  api.signed('start_reset_password', { login: shortText(100) }, async (body) => {
-    const { user, holder } = accountOf(body.login);
-    const code = await verifications.start(user?.contact, 'reset', holder);
+  api.signed('start_reset_password', { login: shortText(100) }, async (body, request) => {
+    const { user, holder, codeContact } = accountOf(body.login);
+    const code = await verifications.start(codeContact, 'reset', holder, request.ip);
     // sent in the background: waiting for the gateway would tell known accounts from unknown ones
-    if (user && code) sendQuietly(user.contact, `Paroly dikeltmek üçin kod: ${code}`);
+    if (user) sendQuietly(user.contact, `Paroly dikeltmek üçin kod: ${code}`);
     // the app shows this after "+9936....."; only the last two digits leave the server
-    return user ? user.contact.slice(-2) : decoyDigits(body.login);
+    return resetDigits(body.login, user);
   });
 
   api.signed(
     'check_reset_password',
     { login: shortText(100), code: optionalCode, new_password: password },
-    async (body) => {
-      const { user, holder } = accountOf(body.login);
-      await verifications.check(user?.contact, ['reset'], body.code, holder);
-      const account = user as UserRow;
-      verifications.consume(account.contact, ['reset'], body.code);
-      store.setPassword.run(await hash(body.new_password), account.id);
-      sessions.revokeAll(account.id);
+    async (body, request) => {
+      const { user, holder, codeContact } = accountOf(body.login);
+      await verifications.check(codeContact, ['reset'], body.code, holder, request.ip);
+      // a code kept for a login that names no account was never sent: guessing it changes nothing
+      if (!user) refuse('wrongCode', 400);
+      verifications.consume(user.contact, ['reset'], body.code);
+      store.setPassword.run(await hash(body.new_password), user.id);
+      sessions.revokeAll(user.id);
+      // the code came back from the account's number: it is the owner's, and so is the login again
+      phones.prove(user.id, user.contact);
+      await loginGuard.clear(holder);
       return { status: 'password changed' };
     },
   );
@@ -190,7 +208,7 @@ export function registerAccountRoutes(api: Api, context: Context): void {
     { user_id: positiveId, token: z.string(), firstname: name, lastname: name, avatar: shortText(500), loc_id: idList },
     (body) => {
       const user = actingUser(context, body.user_id, body.token);
-      checkAvatar(body.avatar, user.avatar);
+      claimAvatar(body.avatar, user.avatar);
       const locId = existingLocation(body.loc_id.at(-1) ?? user.loc_id);
       store.updateUserInfo.run({
         id: user.id,

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Api } from '../http/api';
 import { actingUser, type Context } from '../http/context';
 import { id, idList, optionalAmount, order, orderBy, page, perPage, positiveId, shortText } from '../http/fields';
+import { createReadCost } from '../http/readCost';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
@@ -12,10 +13,6 @@ const RECOMMENDED_COUNT = 12;
 
 const paging = { page, per_page: perPage };
 const ordering = { order_by: orderBy, order };
-
-function window(body: { page: number; per_page: number }) {
-  return { limit: body.per_page, offset: (Math.max(body.page, 1) - 1) * body.per_page };
-}
 
 function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' }): AdvertOrder {
   return `${body.order_by}:${body.order}`;
@@ -32,7 +29,8 @@ const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
 };
 
 export function registerAdvertRoutes(api: Api, context: Context): void {
-  const { store, catalogue, records } = context;
+  const { store, catalogue, records, views } = context;
+  const cost = createReadCost(context);
 
   /** The union of the subtrees; null when the root (everything) is asked for. */
   function subtrees(tree: typeof catalogue.categories, ids: readonly number[]): number[] | null {
@@ -51,22 +49,27 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     return [...groups.values()].sort((a, b) => a.length - b.length);
   }
 
-  api.signed('get_ads', { ...paging, ...ordering }, (body) =>
-    records.adverts(store.queryAdverts({ ...openQuery, order: orderOf(body), ...window(body) })),
-  );
-
-  api.signed('get_vips', paging, (body) => {
-    const { limit, offset } = window(body);
-    return records.adverts(store.vipIds.all(limit, offset).map((row) => row.id));
+  api.signed('get_ads', { ...paging, ...ordering }, async (body, request) => {
+    const window = await cost.window(body, request);
+    if (!window) return [];
+    return records.adverts(store.queryAdverts({ ...openQuery, order: orderOf(body), ...window }));
   });
 
-  api.signed('get_ads_by_category_id', { cat_id: positiveId, ...paging, ...ordering }, (body) => {
+  api.signed('get_vips', paging, async (body, request) => {
+    const window = await cost.window(body, request);
+    if (!window) return [];
+    return records.adverts(store.vipIds.all(window.limit, window.offset).map((row) => row.id));
+  });
+
+  api.signed('get_ads_by_category_id', { cat_id: positiveId, ...paging, ...ordering }, async (body, request) => {
     if (!catalogue.categories.has(body.cat_id)) refuse('notFound', 404, 'no such category');
+    const window = await cost.window(body, request);
+    if (!window) return [];
     const ids = store.queryAdverts({
       ...openQuery,
       categories: subtrees(catalogue.categories, [body.cat_id]),
       order: orderOf(body),
-      ...window(body),
+      ...window,
     });
     return records.adverts(ids);
   });
@@ -82,40 +85,48 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       ...ordering,
       ...paging,
     },
-    (body) => {
+    async (body, request) => {
+      const categories = subtrees(catalogue.categories, body.cat_list);
+      const locations = subtrees(catalogue.locations, body.loc_list);
+      const window = await cost.window(body, request, true);
+      if (!window) return [];
       const ids = store.queryAdverts({
         ...openQuery,
-        categories: subtrees(catalogue.categories, body.cat_list),
-        locations: subtrees(catalogue.locations, body.loc_list),
+        categories,
+        locations,
         metaGroups: valueGroups(body.meta_list),
         priceMin: body.price_min,
         priceMax: body.price_max,
         order: orderOf(body),
-        ...window(body),
+        ...window,
       });
       return records.adverts(ids);
     },
   );
 
-  api.signed('get_ads_by_user_id', { user_id: positiveId, token: z.string(), ...paging }, (body) => {
+  api.signed('get_ads_by_user_id', { user_id: positiveId, token: z.string(), ...paging }, async (body, request) => {
     actingUser(context, body.user_id, body.token);
-    const { limit, offset } = window(body);
+    const window = await cost.window(body, request);
+    if (!window) return [];
     return records.adverts(
-      store.ownIds.all(body.user_id, limit, offset).map((row) => row.id),
+      store.ownIds.all(body.user_id, window.limit, window.offset).map((row) => row.id),
       'own',
     );
   });
 
-  api.signed('get_ads_by_only_user_id', { user_id: positiveId, ...paging }, (body) => {
+  api.signed('get_ads_by_only_user_id', { user_id: positiveId, ...paging }, async (body, request) => {
     if (!store.userById.get(body.user_id)) refuse('notFound', 404, 'no such user');
-    const ids = store.queryAdverts({ ...openQuery, userId: body.user_id, order: 'post_date:DESC', ...window(body) });
+    const window = await cost.window(body, request);
+    if (!window) return [];
+    const ids = store.queryAdverts({ ...openQuery, userId: body.user_id, order: 'post_date:DESC', ...window });
     return records.adverts(ids, 'ofUser');
   });
 
-  api.signed('get_adv_by_id', { adv_id: positiveId }, (body) => {
+  api.signed('get_adv_by_id', { adv_id: positiveId }, (body, request) => {
     const row = store.advertById.get(body.adv_id);
     if (!row || row.status !== 'active') refuse('notFound', 404, 'no such advert');
-    store.countSeen.run({ id: body.adv_id, day: today() });
+    const day = today();
+    if (views.isFirst(day, body.adv_id, request.ip)) store.countSeen.run({ id: body.adv_id, day });
     return records.advert(body.adv_id);
   });
 
@@ -126,13 +137,12 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       user_id: id.nullable(),
       ...paging,
     },
-    (body) => {
-      const ids = store.queryAdverts({
-        ...openQuery,
-        word: fold(body.word.trim()),
-        order: 'post_date:DESC',
-        ...window(body),
-      });
+    async (body, request) => {
+      const word = fold(body.word.trim());
+      if (cost.tooShort(word)) return [];
+      const window = await cost.window(body, request, true);
+      if (!window) return [];
+      const ids = store.queryAdverts({ ...openQuery, word, order: 'post_date:DESC', ...window });
       return records.adverts(ids);
     },
   );

@@ -90,6 +90,9 @@ export function registerOwnAdvertRoutes(api: Api, context: Context): void {
       const advId = store.transaction(() => {
         // only a code that went to the number by SMS proves it; a sign-up picture code does not
         verifications.consume(body.contact, ['phone'], body.code);
+        // the code came back from the account's own number: from now on it is the account's
+        if (body.contact === user.contact) context.phones.prove(user.id, user.contact);
+        pictures.claims.claim(images as string[]);
         return store.insertAdvertWithMeta(
           {
             user_id: user.id,

@@ -26,16 +26,22 @@ export function createVerifications(store: Store, counters: Counters, now: () =>
     row !== undefined && row.expires_at >= now() && row.attempts < MAX_ATTEMPTS;
   const matches = (row: VerificationRow, code: string | undefined) =>
     code !== undefined && sameDigest(row.code_hash, digest(`${row.contact}:${code}`));
+  const proofOf = (contact: string, purposes: readonly Purpose[], code: string | undefined) =>
+    purposes
+      .map((purpose) => store.verification.get(contact, purpose))
+      .find((row) => row !== undefined && row.verified === 1 && row.expires_at >= now() && matches(row, code));
 
   return {
     /**
-     * Counts a start against the holder (none for sign-up pictures, which send nothing), then stores a
-     * fresh code for the number, replacing an earlier one of the purpose, and hands it back for sending.
-     * Without a number (no such account) only the count happens, so the reply gives nothing away.
+     * Counts a start against the requesting client's allowance for the holder, then the holder's own (none
+     * for sign-up pictures, which send nothing), then stores a fresh code for the number, replacing an
+     * earlier one of the purpose, and hands it back for sending. A stranger spends only their own share.
      */
-    async start(contact: string | undefined, purpose: Purpose, holder: string | null): Promise<string | undefined> {
-      if (holder !== null) await counters.codesSent.take(holder);
-      if (contact === undefined) return undefined;
+    async start(contact: string, purpose: Purpose, holder: string | null, client: string): Promise<string> {
+      if (holder !== null) {
+        await counters.codesPerClient.take(`${holder}|${client}`);
+        await counters.codesSent.take(holder);
+      }
       const code = newVerificationCode();
       store.putVerification.run(contact, purpose, digest(`${contact}:${code}`), now() + CODE_LIFETIME_MS);
       return code;
@@ -43,12 +49,19 @@ export function createVerifications(store: Store, counters: Counters, now: () =>
 
     /**
      * Checks a code against the number's live codes of the purposes. Each wrong code uses up one of
-     * that code's attempts and counts against the holder across codes; too many lock the holder.
+     * that code's attempts and counts against the client at that holder across codes; too many lock that
+     * client there (the holder's own codes stay good for everyone else).
      */
-    async check(contact: string | undefined, purposes: readonly Purpose[], code: string | undefined, holder: string) {
-      await counters.codeFailures.take(holder);
-      const live =
-        contact === undefined ? [] : purposes.map((purpose) => store.verification.get(contact, purpose)).filter(usable);
+    async check(
+      contact: string,
+      purposes: readonly Purpose[],
+      code: string | undefined,
+      holder: string,
+      client: string,
+    ) {
+      const key = `${holder}|${client}`;
+      await counters.codeFailures.take(key);
+      const live = purposes.map((purpose) => store.verification.get(contact, purpose)).filter(usable);
       if (live.length === 0) refuse('codeExpired', 400);
       const right = live.filter((row) => matches(row, code));
       if (right.length === 0) {
@@ -56,16 +69,20 @@ export function createVerifications(store: Store, counters: Counters, now: () =>
         refuse('wrongCode', 400);
       }
       for (const row of right) store.markVerified.run(row.contact, row.purpose);
-      await counters.codeFailures.giveBack(holder);
+      await counters.codeFailures.giveBack(key);
     },
 
-    /** The request that needed the proof: the checked code must come with it, and works once. */
-    consume(contact: string, purposes: readonly Purpose[], code: string | undefined): void {
-      const proof = purposes
-        .map((purpose) => store.verification.get(contact, purpose))
-        .find((row) => row !== undefined && row.verified === 1 && row.expires_at >= now() && matches(row, code));
+    /** The request that needed the proof: the checked code must come with it, and works once. Answers its purpose. */
+    consume(contact: string, purposes: readonly Purpose[], code: string | undefined): Purpose {
+      const proof = proofOf(contact, purposes, code);
       if (!proof) refuse('notVerified', 403);
       store.dropVerification.run(contact, proof.purpose);
+      return proof.purpose as Purpose;
+    },
+
+    /** Whether a checked code for the number waits to be used, without using it. */
+    hasProof(contact: string, purposes: readonly Purpose[], code: string | undefined): boolean {
+      return proofOf(contact, purposes, code) !== undefined;
     },
   };
 }

@@ -6,7 +6,6 @@ import { setCurrentRoom, setUnreadCount } from '#/state';
 import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MessageRooms } from './MessageRooms';
-import { relativeWords } from './rooms/relativeTime';
 import { initialsColour, initialsOf } from './rooms/roomRules';
 
 jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
@@ -136,9 +135,9 @@ describe('MessageRooms', () => {
   it('keeps the time since the last message current while shown', async () => {
     jest.setSystemTime(Date.parse(at(12)) + 20_000);
     await showRooms([BUYING]);
-    expect(screen.getByText('a few seconds ago')).toBeOnTheScreen();
+    expect(screen.getByText('20 seconds ago')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('a minute ago')).toBeOnTheScreen();
+    expect(screen.getByText('1 minute ago')).toBeOnTheScreen();
   });
 });
 
@@ -156,16 +155,5 @@ describe('room rows', () => {
       '#2c3e50',
       '#3498db',
     ]);
-  });
-
-  it.each([
-    [30, 'a few seconds ago'],
-    [5 * 60, '5 minutes ago'],
-    [3 * 3600, '3 hours ago'],
-    [30 * 3600, 'a day ago'],
-    [10 * 86400, '10 days ago'],
-    [400 * 86400, 'a year ago'],
-  ])('writes %p seconds ago as %p', (seconds, words) => {
-    expect(relativeWords(at(12), Date.parse(at(12)) + seconds * 1000)).toBe(words);
   });
 });

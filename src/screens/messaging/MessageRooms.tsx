@@ -80,7 +80,12 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
       setCurrentRoom(dispatch, key);
       setUnreadCountLastTime(dispatch, key, 0);
       setUnreadCount(dispatch, store.getState().user.badgeCount - (room.unread_count ?? 0));
-      onStartMessage(buyerId, sellerId, advId, chatTitle(room, store.getState().user.user?.ID));
+      onStartMessage(
+        buyerId,
+        sellerId,
+        advId,
+        chatTitle(room, store.getState().user.user?.ID, store.getState().user.lang),
+      );
     },
     [dispatch, store, onStartMessage],
   );
@@ -99,7 +104,7 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
       contentContainerStyle={styles.content}
       data={rooms}
       keyExtractor={(room) => String(room.ID)}
-      renderItem={({ item }) => <RoomRow {...item} userId={user?.ID} now={now} onPress={openRoom} />}
+      renderItem={({ item }) => <RoomRow {...item} userId={user?.ID} lang={lang} now={now} onPress={openRoom} />}
     />
   );
 }

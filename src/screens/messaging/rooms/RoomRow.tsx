@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, RemoteImage } from '#/components';
 import type { Identifier, RoomRecord } from '#/server';
 import { Color, getProductImage } from '#/shell';
-import { relativeWords } from './relativeTime';
+import { relativeTime } from '#/shell/relativeTime';
 import { initialsColour, initialsOf, otherPersonName } from './roomRules';
 
 export type RoomRowProps = RoomRecord & {
   userId: Identifier | undefined;
+  lang: string;
   /** The time the relative time is counted to; the rooms screen moves it on while shown. */
   now: number;
   onPress: (room: RoomRecord) => void;
@@ -17,7 +18,7 @@ export type RoomRowProps = RoomRecord & {
 const CIRCLE = 50;
 
 /** One conversation: the advert's picture, the other person's initials, name and the advert, unread count and age. */
-function Row({ userId, now, onPress, ...room }: RoomRowProps) {
+function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
   const name = otherPersonName(room, userId);
   const picture = room.advXML?.tbl_images?.[0];
   const count = room.unread_count ?? 0;
@@ -37,7 +38,7 @@ function Row({ userId, now, onPress, ...room }: RoomRowProps) {
       </View>
       <View style={styles.end}>
         {count !== 0 ? <Badge count={count} style={styles.badge} /> : null}
-        <Text style={styles.time}>{relativeWords(room.last_message_time, now)}</Text>
+        <Text style={styles.time}>{relativeTime(room.last_message_time, now, lang)}</Text>
       </View>
     </Pressable>
   );

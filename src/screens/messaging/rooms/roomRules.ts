@@ -1,3 +1,4 @@
+import { getText } from '#/shell';
 import type { ChatEvent, Identifier, RoomRecord } from '#/server';
 import { roomKey } from '#/state';
 
@@ -5,7 +6,6 @@ import { roomKey } from '#/state';
 export const INITIALS_COLOURS = ['#e67e22', '#2ecc71', '#3498db', '#8e44ad', '#e74c3c', '#1abc9c', '#2c3e50'] as const;
 
 /** The title of a chat opened from a room that has no seller. */
-export const UNNAMED_CHAT = 'Chat room';
 
 const joined = (first: string | undefined, last: string | undefined) => `${first ?? ''} ${last ?? ''}`;
 
@@ -36,8 +36,8 @@ export function initialsColour(name: string): string {
 }
 
 /** The header of the chat a row opens: the other person, or a plain title when the room has no seller. */
-export function chatTitle(room: RoomRecord, userId: Identifier | undefined): string {
-  return room.seller ? otherPersonName(room, userId) : UNNAMED_CHAT;
+export function chatTitle(room: RoomRecord, userId: Identifier | undefined, lang: string): string {
+  return room.seller ? otherPersonName(room, userId) : getText(lang, 'ChatRoom');
 }
 
 /** The room's buyer, seller and advert; a missing record is read from the room's key. */
