@@ -3,11 +3,11 @@
 // the files it is handed one after another with node's test runner; the runner prints each file's report whole
 // when the file ends, and tears everything down.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, freemem } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions, exportWeb, repoRoot, startBackend, type Backend } from './stack';
@@ -132,11 +132,33 @@ async function worker(webDist: string): Promise<number> {
   }
 }
 
+// How long each file took when it last passed, so the longest start first and none is left to run alone at the end.
+const durationsFile = join(repoRoot, 'e2e', 'out', 'durations.json');
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(durationsFile, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+/** A file not timed yet counts as long, so it starts early; among those the larger first. */
+function expectedMs(file: string, lasted: Record<string, number>): number {
+  return lasted[relative(repoRoot, file)] ?? 1e9 + statSync(file).size;
+}
+
+function writeDurations(lasted: Record<string, number>, results: { file: string; code: number; ms: number }[]) {
+  for (const { file, code, ms } of results) if (code === 0) lasted[relative(repoRoot, file)] = ms;
+  mkdirSync(dirname(durationsFile), { recursive: true });
+  writeFileSync(durationsFile, `${JSON.stringify(lasted, null, 2)}\n`);
+}
+
 /** Hands the files, longest first, to the workers as they come free; prints each report whole. */
 async function main(): Promise<number> {
   const started = Date.now();
-  // the size of a file stands in for how long it runs
-  const queue = testFiles().sort((a, b) => statSync(b).size - statSync(a).size);
+  const lasted = readDurations();
+  const queue = testFiles().sort((a, b) => expectedMs(b, lasted) - expectedMs(a, lasted));
   const total = queue.length;
   const webDist = exportWeb(log);
   const count = workerCount(total);
@@ -178,6 +200,7 @@ async function main(): Promise<number> {
     });
   await Promise.all(Array.from({ length: count }, runWorker));
 
+  writeDurations(lasted, results);
   const failed = results.filter(({ code }) => code !== 0).map(({ file }) => relative(repoRoot, file));
   const unrun = queue.map((file) => relative(repoRoot, file));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
