@@ -2,6 +2,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { actWarnings, keepActWarning } from './src/test/actWarnings';
+import { addTexts } from './src/shell/languages';
+import * as englishTexts from './src/shell/texts/english';
+import * as russianTexts from './src/shell/texts/russia';
+
+// Tests read every language's texts at once; the app loads the other languages when first needed.
+addTexts('English', englishTexts);
+addTexts('Russia', russianTexts);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

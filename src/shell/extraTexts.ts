@@ -1,5 +1,4 @@
 /* Interface texts the fixed catalogue does not carry, in the same three languages. */
-import type { LanguageKey } from './languageCodes';
 
 export type ExtraTextKey =
   | 'Menu'
@@ -12,6 +11,9 @@ export type ExtraTextKey =
   | 'Back'
   | 'AdvertNotAvailable'
   | 'TryAgain'
+  | 'NoConnection'
+  | 'ServerSlow'
+  | 'ServerFailed'
   | 'PictureNotUploaded'
   | 'ScreenFailed'
   | 'NotSent'
@@ -31,97 +33,39 @@ export type ExtraTextKey =
   | 'StatusRejected'
   | 'StatusDeleted';
 
-type ExtraTable = Record<ExtraTextKey, string>;
+export type ExtraTable = Record<ExtraTextKey, string>;
 
-export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
-  Turkmen: {
-    Menu: 'Menýu',
-    Close: 'Ýap',
-    Picture: 'Surat',
-    Banner: 'Reklama',
-    Share: 'Paýlaş',
-    AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
-    LinkCopied: 'Salgy göçürildi',
-    Back: 'Yza',
-    AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
-    TryAgain: 'Gaýtadan synanyş',
-    PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
-    ScreenFailed: 'Bu ekrany görkezip bolmady.',
-    NotSent: 'Iberilmedi',
-    TapToRetry: 'Gaýtadan ibermek üçin basyň',
-    TypeMessage: 'Hat ýazyň...',
-    Send: 'Iber',
-    EarlierMessages: 'Öňki hatlar',
-    AddPicture: 'Surat goşmak',
-    PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
-    VipRequested: 'VIP haýyşy iberildi',
-    CodeTooShort: 'Koduň dört sanyny giriziň.',
-    MessageTooLong: 'Hat gaty uzyn',
-    ChatRoom: 'Söhbetdeşlik',
-    Read: 'Okaldy',
-    Pending: 'ugradylýar...',
-    StatusPending: 'Barlanylýar',
-    StatusRejected: 'Ret edildi',
-    StatusDeleted: 'Pozuldy',
-  },
-  Russia: {
-    Menu: 'Меню',
-    Close: 'Закрыть',
-    Picture: 'Фото',
-    Banner: 'Реклама',
-    Share: 'Поделиться',
-    AgreementNotLoaded: 'Не удалось загрузить соглашение.',
-    LinkCopied: 'Ссылка скопирована',
-    Back: 'Назад',
-    AdvertNotAvailable: 'Это объявление недоступно.',
-    TryAgain: 'Повторить',
-    PictureNotUploaded: 'Не удалось загрузить фото. Попробуйте ещё раз.',
-    ScreenFailed: 'Не удалось показать этот экран.',
-    NotSent: 'Не отправлено',
-    TapToRetry: 'Нажмите, чтобы отправить снова',
-    TypeMessage: 'Сообщение...',
-    Send: 'Послать',
-    EarlierMessages: 'Предыдущие сообщения',
-    AddPicture: 'Добавить фото',
-    PicturesNotUploaded: 'Не удалось загрузить фотографии. Попробуйте ещё раз.',
-    VipRequested: 'Запрос VIP отправлен',
-    CodeTooShort: 'Введите все четыре цифры кода.',
-    MessageTooLong: 'Сообщение слишком длинное',
-    ChatRoom: 'Переписка',
-    Read: 'Прочитано',
-    Pending: 'отправляется...',
-    StatusPending: 'На проверке',
-    StatusRejected: 'Отклонено',
-    StatusDeleted: 'Удалено',
-  },
-  English: {
-    Menu: 'Menu',
-    Close: 'Close',
-    Picture: 'Picture',
-    Banner: 'Advertisement',
-    Share: 'Share',
-    AgreementNotLoaded: 'The agreement could not be loaded.',
-    LinkCopied: 'Link copied',
-    Back: 'Back',
-    AdvertNotAvailable: 'This advert is not available.',
-    TryAgain: 'Try again',
-    PictureNotUploaded: 'The picture could not be uploaded. Please try again.',
-    ScreenFailed: 'This screen could not be shown.',
-    NotSent: 'Not sent',
-    TapToRetry: 'Tap to retry',
-    TypeMessage: 'Type a message...',
-    Send: 'Send',
-    EarlierMessages: 'Load earlier messages',
-    AddPicture: 'Add picture',
-    PicturesNotUploaded: 'The pictures could not be uploaded. Please try again.',
-    VipRequested: 'VIP requested',
-    CodeTooShort: 'Enter all four digits of the code.',
-    MessageTooLong: 'The message is too long',
-    ChatRoom: 'Chat room',
-    Read: 'Read',
-    Pending: 'pending...',
-    StatusPending: 'Waiting for review',
-    StatusRejected: 'Rejected',
-    StatusDeleted: 'Deleted',
-  },
+/** The added texts in Turkmen; the other languages' are in texts/, loaded when first needed. */
+export const TurkmenExtraTexts: ExtraTable = {
+  Menu: 'Menýu',
+  Close: 'Ýap',
+  Picture: 'Surat',
+  Banner: 'Reklama',
+  Share: 'Paýlaş',
+  AgreementNotLoaded: 'Ylalaşygy ýükläp bolmady.',
+  LinkCopied: 'Salgy göçürildi',
+  Back: 'Yza',
+  AdvertNotAvailable: 'Bu bildiriş elýeterli däl.',
+  TryAgain: 'Gaýtadan synanyş',
+  NoConnection: 'Internet baglanyşygy ýok.',
+  ServerSlow: 'Serwer wagtynda jogap bermedi.',
+  ServerFailed: 'Serwerden maglumat alyp bolmady.',
+  PictureNotUploaded: 'Surat ýüklenmedi. Täzeden synanyşyň.',
+  ScreenFailed: 'Bu ekrany görkezip bolmady.',
+  NotSent: 'Iberilmedi',
+  TapToRetry: 'Gaýtadan ibermek üçin basyň',
+  TypeMessage: 'Hat ýazyň...',
+  Send: 'Iber',
+  EarlierMessages: 'Öňki hatlar',
+  AddPicture: 'Surat goşmak',
+  PicturesNotUploaded: 'Suratlary ýükläp bolmady. Täzeden synanyşyň.',
+  VipRequested: 'VIP haýyşy iberildi',
+  CodeTooShort: 'Koduň dört sanyny giriziň.',
+  MessageTooLong: 'Hat gaty uzyn',
+  ChatRoom: 'Söhbetdeşlik',
+  Read: 'Okaldy',
+  Pending: 'ugradylýar...',
+  StatusPending: 'Barlanylýar',
+  StatusRejected: 'Ret edildi',
+  StatusDeleted: 'Pozuldy',
 };
