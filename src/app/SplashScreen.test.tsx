@@ -51,7 +51,10 @@ describe('storeServerClockOffset', () => {
 
   it('keeps the old offset when nothing answers', async () => {
     fetchMock.mockRejectedValue(new Error('offline'));
-    await storeServerClockOffset();
+    // the tries again after their pauses, played on the fake clock
+    const stored = storeServerClockOffset();
+    await jest.runAllTimersAsync();
+    await stored;
     expect(await AsyncStorage.getItem('timestamp')).toBe('777');
   });
 });
