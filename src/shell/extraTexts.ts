@@ -33,7 +33,9 @@ export type ExtraTextKey =
   | 'Pending'
   | 'StatusPending'
   | 'StatusRejected'
-  | 'StatusDeleted';
+  | 'StatusDeleted'
+  | 'FavouritesFull'
+  | 'LoginEnded';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -72,4 +74,6 @@ export const TurkmenExtraTexts: ExtraTable = {
   StatusPending: 'Barlanylýar',
   StatusRejected: 'Ret edildi',
   StatusDeleted: 'Pozuldy',
+  FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
+  LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
 };

@@ -8,6 +8,7 @@ import { Constants, EventEmitter } from '#/shell';
 import { addListenerToChain, pressBackKey } from '#/platform/backKeyChain';
 import { exitApp } from '#/platform/exitApp';
 import { userReducer, wishListReducer } from '#/state';
+import { quietErrors } from '#/test/actWarnings';
 import { AppNavigator } from './AppNavigator';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
@@ -67,10 +68,11 @@ describe('the back key', () => {
     screenRule.remove();
   });
 
-  it('lets the open language chooser take it and only close', () => {
+  it('lets the open language chooser take it and only close', async () => {
     act(() => goToScreen('WishListScreen'));
     act(() => EventEmitter.emit(Constants.EmitCode.ChangeLanguage));
-    expect(screen.getByText('Русский')).toBeTruthy();
+    // the chooser comes the first time it is called for
+    expect(await screen.findByText('Русский')).toBeTruthy();
     press();
     expect(screen.queryByText('Русский')).toBeNull();
     expect(routeNames()).toEqual(['HomeScreen', 'WishListScreen']);
@@ -97,7 +99,7 @@ describe('the back key', () => {
 });
 
 describe("a screen's fault", () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(quietErrors));
   afterEach(() => {
     faulty = undefined;
     jest.restoreAllMocks();

@@ -150,4 +150,6 @@ export const extraTexts: ExtraTable = {
   StatusPending: 'Waiting for review',
   StatusRejected: 'Rejected',
   StatusDeleted: 'Deleted',
+  FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
+  LoginEnded: 'Your login has ended. Please log in again.',
 };

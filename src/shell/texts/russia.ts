@@ -152,4 +152,6 @@ export const extraTexts: ExtraTable = {
   StatusPending: 'На проверке',
   StatusRejected: 'Отклонено',
   StatusDeleted: 'Удалено',
+  FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
+  LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
 };
