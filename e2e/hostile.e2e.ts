@@ -413,14 +413,16 @@ test('hostile profile update replies keep the person logged in, the typed name a
         .filter({ visible: true })
         .first()
         .waitFor();
+      await page.getByText(userId).filter({ visible: true }).first().waitFor();
     } else {
       const alert = page.getByRole('alert');
       await alert.waitFor();
       assert.equal(await lastNameBox.inputValue(), lastName, `the typed name stays with ${name}`);
       await alert.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
       await alert.waitFor({ state: 'detached' });
+      // a logout would have taken the profile screen, and the form with it, away
+      assert.equal(await lastNameBox.inputValue(), lastName, `still editing after ${name}`);
     }
-    await page.getByText(userId).filter({ visible: true }).first().waitFor();
     await noFault(`with set_user_full_info: ${name}`);
     await page.unroute(pattern);
   }
