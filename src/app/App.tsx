@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ErrorBoundary } from '#/components';
+import { ErrorBoundary, OfflineBar } from '#/components';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
@@ -47,6 +47,7 @@ export function createAppRoot() {
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
               <ErrorBoundary name="app">
+                <OfflineBar />
                 <AppNavigator screens={appScreens} />
               </ErrorBoundary>
             </Provider>

@@ -31,7 +31,9 @@ export type ExtraTextKey =
   | 'Pending'
   | 'StatusPending'
   | 'StatusRejected'
-  | 'StatusDeleted';
+  | 'StatusDeleted'
+  | 'ShowingSaved'
+  | 'WaitsForConnection';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -68,4 +70,6 @@ export const TurkmenExtraTexts: ExtraTable = {
   StatusPending: 'Barlanylýar',
   StatusRejected: 'Ret edildi',
   StatusDeleted: 'Pozuldy',
+  ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
+  WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
 };

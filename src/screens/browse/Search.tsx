@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdvertList, Chips, FaultView, Mode, Spinner } from '#/components';
-import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
 import { Color, getText } from '#/shell';
 import {
@@ -82,6 +82,10 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
     void fetchBanners(dispatch, signal);
     clearAdvertsByName(dispatch);
     if (opensWithSearch) requestFirstPage(initialText);
+  });
+
+  useOnReconnect(() => {
+    if (startedSearching && text !== '') requestFirstPage(text);
   });
 
   const close = () => {

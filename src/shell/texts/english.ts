@@ -148,4 +148,6 @@ export const extraTexts: ExtraTable = {
   StatusPending: 'Waiting for review',
   StatusRejected: 'Rejected',
   StatusDeleted: 'Deleted',
+  ShowingSaved: 'No connection: showing saved adverts',
+  WaitsForConnection: 'This waits for a connection.',
 };

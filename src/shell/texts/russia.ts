@@ -150,4 +150,6 @@ export const extraTexts: ExtraTable = {
   StatusPending: 'На проверке',
   StatusRejected: 'Отклонено',
   StatusDeleted: 'Удалено',
+  ShowingSaved: 'Нет подключения: показаны сохранённые объявления',
+  WaitsForConnection: 'Ждёт подключения к интернету.',
 };
