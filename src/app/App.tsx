@@ -10,7 +10,7 @@ import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { loadTexts } from '#/shell/languages';
-import { createAppStore } from '#/state';
+import { createAppStore, startChatOutbox } from '#/state';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -31,6 +31,7 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(firstShown)), []);
+    useEffect(() => startChatOutbox(), []);
     // A token that comes after the user was announced is sent by announcing the user again.
     useEffect(
       () =>

@@ -33,7 +33,8 @@ export type ExtraTextKey =
   | 'StatusRejected'
   | 'StatusDeleted'
   | 'ShowingSaved'
-  | 'WaitsForConnection';
+  | 'WaitsForConnection'
+  | 'WaitingForConnection';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -72,4 +73,5 @@ export const TurkmenExtraTexts: ExtraTable = {
   StatusDeleted: 'Pozuldy',
   ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
   WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
+  WaitingForConnection: 'baglanyşyga garaşýar',
 };

@@ -92,3 +92,4 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
+export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';

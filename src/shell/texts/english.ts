@@ -150,4 +150,5 @@ export const extraTexts: ExtraTable = {
   StatusDeleted: 'Deleted',
   ShowingSaved: 'No connection: showing saved adverts',
   WaitsForConnection: 'This waits for a connection.',
+  WaitingForConnection: 'waiting for connection',
 };

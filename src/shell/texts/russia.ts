@@ -152,4 +152,5 @@ export const extraTexts: ExtraTable = {
   StatusDeleted: 'Удалено',
   ShowingSaved: 'Нет подключения: показаны сохранённые объявления',
   WaitsForConnection: 'Ждёт подключения к интернету.',
+  WaitingForConnection: 'ждёт подключения',
 };

@@ -17,6 +17,8 @@ export type DisplayedMessage = {
   pending: boolean;
   /** No echo came in time: shown as not sent, sent again (same `tempId`) when tapped. */
   notSent: boolean;
+  /** Written without a connection: pending in the outbox until the connection returns and its echo comes. */
+  waiting?: boolean;
 };
 
 /** What a send hands the chat server. */
