@@ -5,6 +5,7 @@
  */
 import { Storage, type KeyValueStorage } from '#/platform/storage';
 import type { ChatEvent, Identifier } from '#/server';
+import { isConnected, watchOnline } from '#/server/online';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { trace } from '#/shell/trace';
 
@@ -92,10 +93,16 @@ export function createChatOutbox(storage: KeyValueStorage) {
 
 export const ChatOutbox = createChatOutbox(Storage);
 
-/** For the life of the app: a new chat connection sends what waits, an echo takes its message off. */
+/**
+ * For the life of the app: the device coming online and a new chat connection each send what waits (the chat
+ * connection may outlive a short loss, or come back later than the device); an echo takes its message off.
+ */
 export function startChatOutbox(outbox = ChatOutbox): () => void {
+  const sendWaiting = () => void outbox.load().then(() => isConnected() && outbox.sendAll());
+  const stopWatching = watchOnline((online) => online && sendWaiting());
   const subscriptions = [
-    EventEmitter.addListener(EmitCode.SendMyId, () => void outbox.load().then(() => outbox.sendAll())),
+    { remove: stopWatching },
+    EventEmitter.addListener(EmitCode.SendMyId, sendWaiting),
     EventEmitter.addListener(EmitCode.OnMessage, (event: ChatEvent | undefined) => {
       const echo = event?.message;
       if (echo?.tempId !== undefined && echo.tempId !== null) outbox.confirm(echo.tempId, echo.is_from);
