@@ -66,13 +66,31 @@ export default function App() {
 /** The exported app's folder (served as the app's is) and its JavaScript's size; `remove` deletes it. */
 export type BareApp = { dist: string; scripts: number; raw: number; gzip: number; remove(): void };
 
-/** Exports the bare app and sizes its JavaScript (all of it loads with its one page). */
-export function exportBareWebApp(log: (line: string) => void): BareApp {
+/**
+ * The project's own bundler settings for the bare app, so the baseline gets the same trimming of the
+ * libraries both use; the packages are reached through a link, which the bundler must watch too.
+ */
+const PROJECT_METRO_CONFIG = `const config = require('./project.metro.config.js');
+config.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];
+module.exports = config;
+`;
+
+/**
+ * Exports the bare app and sizes its JavaScript (all of it loads with its one page): with Expo's
+ * default bundler settings, or with this project's own (`metro.config.js`), the fair baseline.
+ */
+export function exportBareWebApp(log: (line: string) => void, bundler: 'default' | 'project' = 'project'): BareApp {
   const folder = mkdtempSync(join(tmpdir(), 'bare-expo-app-'));
   const remove = () => rmSync(folder, { recursive: true, force: true });
   try {
-    log('exporting the bare Expo web app ...');
+    log(
+      `exporting the bare Expo web app with ${bundler === 'project' ? "the project's" : 'the default'} bundler settings ...`,
+    );
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+    if (bundler === 'project') {
+      copyFileSync(join(repoRoot, 'metro.config.js'), join(folder, 'project.metro.config.js'));
+      writeFileSync(join(folder, 'metro.config.js'), PROJECT_METRO_CONFIG);
+    }
     for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
     // The Babel configuration names a plugin of bundler/.
     for (const name of ['node_modules', 'bundler']) symlinkSync(join(repoRoot, name), join(folder, name));

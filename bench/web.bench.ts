@@ -18,6 +18,7 @@ import { pictureBytes, SLOW, startRelay, visitTwice, type Visit } from './delive
 const SEED_ADVERTS = 1050;
 const PER_PAGE = 30;
 const JS_GOAL_RATIO = 1.15;
+const DEFAULT_BUNDLER_GOAL_RATIO = 1.1;
 const FONTS_GOAL_KB = 150;
 const MOUNTED_GOAL = 60;
 const COLD_GOAL_KB = 350;
@@ -226,14 +227,15 @@ const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) =>
   files.reduce((sum, file) => sum + file[size], 0);
 
-function report(figures: Figures, bare: BareApp): string {
+function report(figures: Figures, bare: BareApp, defaultBare: BareApp): string {
   const { page2 } = figures;
   const gzip = total(figures.scripts, 'gzip');
   const fonts = total(figures.fonts, 'raw');
   return [
     `first-screen JavaScript (asked for before the first card is painted): ${figures.scripts.length} file(s), ${kb(total(figures.scripts, 'raw'))} raw, ${kb(gzip)} gzip`,
     ...figures.scripts.map((file) => `  ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`),
-    `  baseline, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags): ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
+    `  the baseline before, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags) with Expo's default bundler settings: ${kb(defaultBare.gzip)} gzip, ratio ${(gzip / defaultBare.gzip).toFixed(3)}x (goal <= ${DEFAULT_BUNDLER_GOAL_RATIO}x: ${verdict(gzip / defaultBare.gzip <= DEFAULT_BUNDLER_GOAL_RATIO)})`,
+    `  baseline, the same bare app with this project's bundler settings: ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
     `  ratio ${(gzip / bare.gzip).toFixed(3)}x (goal <= ${JS_GOAL_RATIO}x: ${verdict(gzip / bare.gzip <= JS_GOAL_RATIO)})`,
     `fonts asked for before the first card is painted: ${figures.fonts.length} file(s), ${kb(fonts)} (goal <= ${FONTS_GOAL_KB} KB: ${verdict(fonts <= FONTS_GOAL_KB * 1024)})`,
     ...figures.fonts.map((file) => `  ${file.path}: ${kb(file.raw)}`),
@@ -286,13 +288,17 @@ async function measureDelivery(browser: Browser, webDist: string, bare: BareApp)
 async function main(): Promise<number> {
   const webDist = exportWeb(log);
   const bare = exportBareWebApp(log);
+  const defaultBare = exportBareWebApp(log, 'default');
+  defaultBare.remove();
   const backend = await startBackend(SEED_ADVERTS, webDist);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext(phoneContextOptions);
     // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
     await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
-    process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url), bare)}\n`);
+    process.stdout.write(
+      `${report(await measure(await context.newPage(), webDist, backend.url), bare, defaultBare)}\n`,
+    );
     await context.close();
     process.stdout.write(`${deliveryReport(await measureDelivery(browser, webDist, bare))}\n`);
     return 0;

@@ -14,6 +14,7 @@ export const EmitCode = {
   SendMyId: 'SendMyId',
   MessageRead: 'MessageRead',
   ChangeLanguage: 'ChangeLanguage',
+  LoginEnded: 'LoginEnded',
 } as const;
 
 export type EmitName = (typeof EmitCode)[keyof typeof EmitCode];

@@ -34,7 +34,9 @@ export type ExtraTextKey =
   | 'StatusDeleted'
   | 'ShowingSaved'
   | 'WaitsForConnection'
-  | 'WaitingForConnection';
+  | 'WaitingForConnection'
+  | 'FavouritesFull'
+  | 'LoginEnded';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -74,4 +76,6 @@ export const TurkmenExtraTexts: ExtraTable = {
   ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
   WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
   WaitingForConnection: 'baglanyşyga garaşýar',
+  FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
+  LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
 };

@@ -151,4 +151,6 @@ export const extraTexts: ExtraTable = {
   ShowingSaved: 'No connection: showing saved adverts',
   WaitsForConnection: 'This waits for a connection.',
   WaitingForConnection: 'waiting for connection',
+  FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
+  LoginEnded: 'Your login has ended. Please log in again.',
 };

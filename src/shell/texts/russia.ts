@@ -153,4 +153,6 @@ export const extraTexts: ExtraTable = {
   ShowingSaved: 'Нет подключения: показаны сохранённые объявления',
   WaitsForConnection: 'Ждёт подключения к интернету.',
   WaitingForConnection: 'ждёт подключения',
+  FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
+  LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
 };
