@@ -10,7 +10,7 @@ import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { getText, loadTexts } from '#/shell/languages';
-import { createAppStore, startChatOutbox } from '#/state';
+import { createAppStore, startChatOutbox, startFavouriteOutbox } from '#/state';
 import { endLoginWhenRefused } from './endedLogin';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
@@ -34,6 +34,7 @@ export function createAppRoot() {
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(firstShown)), []);
     useEffect(() => startChatOutbox(), []);
+    useEffect(() => startFavouriteOutbox(store), []);
     useEffect(
       () =>
         endLoginWhenRefused(store, () =>

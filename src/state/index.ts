@@ -79,6 +79,7 @@ export {
   initialWishListState,
   removeWishListItem,
   setWishList,
+  startFavouriteOutbox,
   wishListReducer,
 } from './wishList';
 export type { WishListAction, WishListState } from './wishList';
