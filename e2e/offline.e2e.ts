@@ -8,13 +8,15 @@ import {
   homeSearchBox,
   nextReply,
   openApp,
+  openAppLoggedIn,
   openSideMenu,
   pressBack,
   say,
   shownText,
   type Advert,
 } from './app';
-import { newPhone, shot } from './phone';
+import { appUrl, newPhone, shot } from './phone';
+import { queryDatabase } from './stack';
 
 /** What the start screen says when the device has no connection; its OK goes on to the saved copy. */
 const NO_CONNECTION = 'Нет подключения к интернету!';
@@ -80,4 +82,28 @@ test('with the network cut the app opens on the saved home page, a saved advert 
   await offlineBar(page).waitFor({ state: 'detached' });
   const fresh = await refreshed;
   await shownText(page, fresh[0].title).waitFor();
+});
+
+test('a favourite tapped offline is on the server once the connection is back', async (t) => {
+  const { context, page, close } = await newPhone();
+  t.after(close);
+  const user = await openAppLoggedIn(page, 'demo', 'demo123');
+  const [advert] = await queryDatabase<{ id: number }>(
+    "SELECT id FROM adverts WHERE status = 'active' AND id NOT IN (SELECT adv_id FROM favorites WHERE user_id = ?) ORDER BY id DESC LIMIT 1",
+    user.ID,
+  );
+  await page.goto(appUrl(`/detail/${advert.id}`));
+  await page.getByText(`${say('Turkmen', 'AdvertId')}${advert.id}`, { exact: true }).waitFor();
+  const favourite = () => queryDatabase('SELECT 1 FROM favorites WHERE user_id = ? AND adv_id = ?', user.ID, advert.id);
+
+  await context.setOffline(true);
+  await favouriteInHeader(page, false).click();
+  await favouriteInHeader(page, true).waitFor();
+  await offlineBar(page).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal((await favourite()).length, 0, 'nothing reached the server offline');
+
+  await context.setOffline(false);
+  for (let attempt = 0; attempt < 50 && (await favourite()).length === 0; attempt += 1) await page.waitForTimeout(200);
+  assert.equal((await favourite()).length, 1, 'the favourite is on the server');
 });
