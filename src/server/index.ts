@@ -3,7 +3,7 @@ export type { ApiClientOptions, OperationOptions } from './ApiClient';
 export type { Answer, CallKind, CallOptions } from './client';
 export { failure, isFailure, isFault, isLoginEnded, isRefusal } from './reply';
 export type { Failure, FailureReason, Fault, Refusal, Reply } from './reply';
-export { ServerApi } from './ServerApi';
+export { savedReplies, ServerApi } from './ServerApi';
 export type {
   AdvertActionRecord,
   DiscountRecord,
