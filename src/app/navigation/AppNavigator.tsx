@@ -1,17 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import { getText, Styles, trace, type LanguageKey, type TextKey } from '#/shell';
+import { Constants, EventEmitter, getText, Styles, trace, type LanguageKey, type TextKey } from '#/shell';
 import { setBackKeyFallback } from '#/platform/backKey';
 import { exitApp } from '#/platform/exitApp';
 import { setPageLanguage } from '#/platform/pageLanguage';
 import { setLanguage, useAppDispatch, useAppSelector } from '#/state';
-import { ChangeLanguage, Drawer, SideMenuFrame } from '../sideMenu';
+import { SideMenuFrame } from '../sideMenu';
 import { AlertHost, ConfirmDialog } from '#/components';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack, type ScreenTable } from './RootStack';
+
+// The menu's content comes the first time the menu is opened, not with the first screen.
+const Drawer = lazy(() => import('../sideMenu/Drawer').then((module) => ({ default: module.Drawer })));
+// Likewise the language chooser, the first time the bus calls for it.
+const ChangeLanguage = lazy(() =>
+  import('../sideMenu/ChangeLanguage').then((module) => ({ default: module.ChangeLanguage })),
+);
 
 /**
  * The navigation root: the side menu around the stack of screens, the language
@@ -35,18 +42,35 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
 
   useEffect(() => setPageLanguage(lang), [lang]);
 
+  const [chooserCalled, setChooserCalled] = useState(false);
+  useEffect(() => {
+    if (chooserCalled) return;
+    const subscription = EventEmitter.addListener(Constants.EmitCode.ChangeLanguage, () => setChooserCalled(true));
+    return () => subscription.remove();
+  }, [chooserCalled]);
+
   const chooseLanguage = useCallback((chosen: LanguageKey) => setLanguage(dispatch, chosen), [dispatch]);
   const exitText = (key: TextKey) => getText(exitLang ?? lang, key);
 
   return (
     <>
       <StatusBar hidden />
-      <SideMenuFrame menu={<Drawer goToScreen={goToScreen} />}>
+      <SideMenuFrame
+        menu={
+          <Suspense fallback={null}>
+            <Drawer goToScreen={goToScreen} />
+          </Suspense>
+        }
+      >
         <View style={Styles.app}>
           <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
             <RootStack screens={screens} lang={lang} />
           </NavigationContainer>
-          <ChangeLanguage user={userSlice} lang={lang} setLanguage={chooseLanguage} />
+          {chooserCalled ? (
+            <Suspense fallback={null}>
+              <ChangeLanguage user={userSlice} lang={lang} setLanguage={chooseLanguage} shownAtMount />
+            </Suspense>
+          ) : null}
         </View>
       </SideMenuFrame>
       <ConfirmDialog

@@ -68,10 +68,11 @@ describe('the back key', () => {
     screenRule.remove();
   });
 
-  it('lets the open language chooser take it and only close', () => {
+  it('lets the open language chooser take it and only close', async () => {
     act(() => goToScreen('WishListScreen'));
     act(() => EventEmitter.emit(Constants.EmitCode.ChangeLanguage));
-    expect(screen.getByText('Русский')).toBeTruthy();
+    // the chooser comes the first time it is called for
+    expect(await screen.findByText('Русский')).toBeTruthy();
     press();
     expect(screen.queryByText('Русский')).toBeNull();
     expect(routeNames()).toEqual(['HomeScreen', 'WishListScreen']);

@@ -19,11 +19,13 @@ type Props = {
   user: RootState['user'];
   lang: string;
   setLanguage: (lang: LanguageKey) => void;
+  /** Shown at once: it was mounted by the bus's call for it. */
+  shownAtMount?: boolean;
 };
 
 /** The language chooser: shown by the bus, it switches the interface and tells the server for a user. */
-export function ChangeLanguage({ user, lang, setLanguage }: Props) {
-  const [visible, setVisible] = useState(false);
+export function ChangeLanguage({ user, lang, setLanguage, shownAtMount = false }: Props) {
+  const [visible, setVisible] = useState(shownAtMount);
   const hide = () => setVisible(false);
 
   useEffect(() => {

@@ -1,3 +1,1 @@
-export { ChangeLanguage } from './ChangeLanguage';
-export { Drawer } from './Drawer';
 export { SideMenuFrame } from './SideMenuFrame';
