@@ -1,5 +1,5 @@
 /* The hooks that screens and dialogs share. */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { addBackKeyListener } from '#/platform/backKey';
 import { showToast } from '#/platform/toast';
@@ -43,12 +43,7 @@ export function useLeaveSignal(): AbortSignal {
 
 /** Whether the device is connected, re-rendering at each change. */
 export function useOnline(): boolean {
-  const [online, setOnline] = useState(isConnected);
-  useEffect(() => {
-    setOnline(isConnected());
-    return watchOnline(setOnline);
-  }, []);
-  return online;
+  return useSyncExternalStore(watchOnline, isConnected);
 }
 
 /** Runs `run` each time the connection comes back, so a view that showed the offline copy refreshes itself. */
