@@ -22,6 +22,10 @@ export type AdvertQuery = {
   /** Already folded search word. */
   word: string | null;
   userId: number | null;
+  /** Only adverts let through after this time (ISO), read from the activation index: the few new ones. */
+  activatedAfter?: string | null;
+  /** Leaves out this user's own adverts. */
+  notUserId?: number | null;
   order: AdvertOrder;
   limit: number;
   offset: number;
@@ -51,8 +55,21 @@ function build(query: AdvertQuery): { sql: string; params: Params } {
   const params: Params = { limit: query.limit, offset: query.offset };
   const conditions = ["a.status = 'active'"];
   let source: string;
-  const [firstGroup, ...otherGroups] = query.metaGroups;
-  if (query.word !== null) {
+  const since = query.activatedAfter ?? null;
+  // the first group leads the lookup unless the activation index does
+  const firstGroup = since === null ? query.metaGroups[0] : undefined;
+  const otherGroups = firstGroup ? query.metaGroups.slice(1) : query.metaGroups;
+  if (since !== null) {
+    // the adverts let through since then are few; every other filter is checked on them
+    params.since = since;
+    source = 'adverts a INDEXED BY adverts_by_activation';
+    conditions.push('a.activated_at > @since');
+    if (query.word !== null) {
+      const { index, match } = wordMatch(query.word);
+      params.match = match;
+      conditions.push(`EXISTS (SELECT 1 FROM ${index} w WHERE w.${index} MATCH @match AND w.rowid = a.id)`);
+    }
+  } else if (query.word !== null) {
     const { index, match } = wordMatch(query.word);
     params.match = match;
     source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid`;
@@ -81,6 +98,10 @@ function build(query: AdvertQuery): { sql: string; params: Params } {
   if (query.userId !== null) {
     params.userId = query.userId;
     conditions.push('a.user_id = @userId');
+  }
+  if (query.notUserId != null) {
+    params.notUserId = query.notUserId;
+    conditions.push('a.user_id != @notUserId');
   }
   if (query.priceMin !== null) {
     params.priceMin = query.priceMin;

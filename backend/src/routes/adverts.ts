@@ -6,7 +6,8 @@ import { createReadCost } from '../http/readCost';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
-import type { AdvertOrder, AdvertQuery } from '../db/advertQuery';
+import type { AdvertOrder } from '../db/advertQuery';
+import { openQuery, subtrees, valueGroups } from './advertFilters';
 import { fold } from '../db/words';
 
 const RECOMMENDED_COUNT = 12;
@@ -18,36 +19,9 @@ function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' 
   return `${body.order_by}:${body.order}`;
 }
 
-const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
-  categories: null,
-  locations: null,
-  metaGroups: [],
-  priceMin: null,
-  priceMax: null,
-  word: null,
-  userId: null,
-};
-
 export function registerAdvertRoutes(api: Api, context: Context): void {
   const { store, catalogue, records, views } = context;
   const cost = createReadCost(context);
-
-  /** The union of the subtrees; null when the root (everything) is asked for. */
-  function subtrees(tree: typeof catalogue.categories, ids: readonly number[]): number[] | null {
-    if (ids.length === 0 || ids.includes(ROOT_ID)) return null;
-    for (const one of ids) if (!tree.has(one)) refuse('notFound', 404, `no entry ${one}`);
-    return [...new Set(ids.flatMap((one) => tree.subtree(one)))];
-  }
-
-  /** Chosen values by group, the group with the fewest values first (its values lead the lookup). */
-  function valueGroups(ids: readonly number[]): number[][] {
-    const groups = new Map<number, number[]>();
-    for (const one of ids) {
-      const group = catalogue.valueGroup(one);
-      if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), one]);
-    }
-    return [...groups.values()].sort((a, b) => a.length - b.length);
-  }
 
   api.signed('get_ads', { ...paging, ...ordering }, async (body, request) => {
     const window = await cost.window(body, request);
@@ -94,7 +68,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
         ...openQuery,
         categories,
         locations,
-        metaGroups: valueGroups(body.meta_list),
+        metaGroups: valueGroups(catalogue, body.meta_list),
         priceMin: body.price_min,
         priceMax: body.price_max,
         order: orderOf(body),
