@@ -1,8 +1,10 @@
 import type { Context } from '../http/context';
 import type { NoticeSender } from '../notify';
 import { userChannel } from '../chat/rooms';
+import type { Catalogue } from '../db/catalogue';
+import type { Store } from '../db/store';
 import { matchingSearches, newCount } from './matching';
-import type { Activation, SavedSearchStore } from './store';
+import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -18,6 +20,16 @@ const noticeTitles: Record<string, string> = {
   EN: 'New advert',
 };
 
+/** The saved searches an active advert matches, each with its new count; none for an advert gone again. */
+export function matchesOf(store: Store, catalogue: Catalogue, searches: SavedSearchStore, advertId: number) {
+  const advert = store.advertById.get(advertId);
+  if (!advert || advert.status !== 'active') return { advert: undefined, found: [] };
+  const found: { search: SavedSearchRow; count: number }[] = matchingSearches(searches, catalogue, advert).map(
+    (search) => ({ search, count: newCount(store, catalogue, search) }),
+  );
+  return { advert, found };
+}
+
 /**
  * Adverts are let through by the moderator's command straight in the database, so the server polls their
  * activation times and tells the owners of the saved searches each one matches.
@@ -27,15 +39,15 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   let cursor: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
 
   function announce(advertId: number): void {
-    const advert = store.advertById.get(advertId);
-    if (!advert || advert.status !== 'active') return;
-    for (const search of matchingSearches(searches, catalogue, advert)) {
+    const { advert, found } = matchesOf(store, catalogue, searches, advertId);
+    if (!advert) return;
+    for (const { search, count } of found) {
       const alert = search.alerts === 1 && now() - search.last_alert_at >= ALERT_INTERVAL_MS;
       if (alert) searches.markAlerted.run(now(), search.id);
       const event: SavedSearchEvent = {
         ID: search.id,
         name: search.name,
-        new_count: newCount(store, catalogue, search),
+        new_count: count,
         adv_id: advert.id,
         alert,
       };
