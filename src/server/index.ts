@@ -6,6 +6,8 @@ export type {
   DiscountRecord,
   LoginRecord,
   ResetPasswordRecord,
+  SavedSearchAction,
+  SavedSearchFields,
   SignUpRecord,
   UserTokenRecord,
   VerificationRecord,
@@ -33,6 +35,8 @@ export type {
   Reply,
   RoomCreationRecord,
   RoomRecord,
+  SavedSearchAlert,
+  SavedSearchRecord,
   UnreadCountRecord,
   UserRecord,
 } from './records';

@@ -28,6 +28,8 @@ import type {
   Reply,
   RoomCreationRecord,
   RoomRecord,
+  SavedSearchAlert,
+  SavedSearchRecord,
   UnreadCountRecord,
   UserRecord,
 } from './records';
@@ -235,6 +237,24 @@ const room = recordOf<RoomRecord>(
 const refusal = recordOf<ErrorRecord>({ code: text, code_ru: text, code_en: text, message: text }, ['code']);
 
 /** A reply that only says "done": any record (what else came is taken as an empty one). */
+const savedSearch = recordOf<SavedSearchRecord>(
+  {
+    ID: identifier,
+    name: text,
+    word: orNull(text),
+    cat_id: orNull(identifier),
+    loc_id: orNull(identifier),
+    meta_list: text,
+    price_min: orNull(number),
+    price_max: orNull(number),
+    order_by: text,
+    order: text,
+    alerts: boolean,
+    new_count: number,
+  },
+  ['ID'],
+);
+
 const done: Check<DoneRecord> = (value) => (isFields(value) ? value : {});
 
 /** How each kind of reply, event and stored record should look. */
@@ -264,6 +284,12 @@ export const Shapes = {
     'message',
   ]),
   messageRead: recordOf<MessageReadNotice>({ room_id: text, user_id: identifier }),
+  savedSearch,
+  savedSearches: listOf(savedSearch),
+  savedSearchAlert: recordOf<SavedSearchAlert>(
+    { ID: identifier, name: text, new_count: number, adv_id: identifier, alert: boolean },
+    ['ID'],
+  ),
   timestamp: recordOf<{ timestamp: number }>({ timestamp: number }, ['timestamp']),
 };
 

@@ -148,3 +148,28 @@ export type ChatEvent = Fields & {
   adv_id: Identifier;
   message: MessageRecord;
 };
+
+/** A saved search: a word, or a filter (category, location, attribute values, prices, order). */
+export type SavedSearchRecord = Fields & {
+  ID: Identifier;
+  name?: string;
+  word?: string | null;
+  cat_id?: Identifier | null;
+  loc_id?: Identifier | null;
+  meta_list?: string;
+  price_min?: number | null;
+  price_max?: number | null;
+  order_by?: string;
+  order?: string;
+  alerts?: boolean;
+  new_count?: number;
+};
+
+/** Payload of a chat "savedSearchAlert" event: a new advert matched the saved search. */
+export type SavedSearchAlert = Fields & {
+  ID: Identifier;
+  name?: string;
+  new_count?: number;
+  adv_id?: Identifier;
+  alert?: boolean;
+};

@@ -29,7 +29,16 @@ export type ExtraTextKey =
   | 'Pending'
   | 'StatusPending'
   | 'StatusRejected'
-  | 'StatusDeleted';
+  | 'StatusDeleted'
+  | 'SaveSearch'
+  | 'SavedSearches'
+  | 'SearchSaved'
+  | 'NoSavedSearches'
+  | 'DeleteSavedSearch'
+  | 'RenameSavedSearch'
+  | 'SavedSearchAlerts'
+  | 'AllAdverts'
+  | 'NewAdvertFor';
 
 type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -63,6 +72,15 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     StatusPending: 'Barlanylýar',
     StatusRejected: 'Ret edildi',
     StatusDeleted: 'Pozuldy',
+    SaveSearch: 'Gözlegi sakla',
+    SavedSearches: 'Saklanan gözlegler',
+    SearchSaved: 'Gözleg saklandy',
+    NoSavedSearches: 'Saklanan gözleg ýok',
+    DeleteSavedSearch: 'Bu gözlegi pozmalymy?',
+    RenameSavedSearch: 'Adyny üýtget',
+    SavedSearchAlerts: 'Bildirişler',
+    AllAdverts: 'Ähli bildirişler',
+    NewAdvertFor: 'Täze bildiriş:',
   },
   Russia: {
     Menu: 'Меню',
@@ -93,6 +111,15 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     StatusPending: 'На проверке',
     StatusRejected: 'Отклонено',
     StatusDeleted: 'Удалено',
+    SaveSearch: 'Сохранить поиск',
+    SavedSearches: 'Сохранённые поиски',
+    SearchSaved: 'Поиск сохранён',
+    NoSavedSearches: 'Нет сохранённых поисков',
+    DeleteSavedSearch: 'Удалить этот поиск?',
+    RenameSavedSearch: 'Переименовать',
+    SavedSearchAlerts: 'Уведомления',
+    AllAdverts: 'Все объявления',
+    NewAdvertFor: 'Новое объявление:',
   },
   English: {
     Menu: 'Menu',
@@ -123,5 +150,14 @@ export const ExtraTexts: Record<LanguageKey, ExtraTable> = {
     StatusPending: 'Waiting for review',
     StatusRejected: 'Rejected',
     StatusDeleted: 'Deleted',
+    SaveSearch: 'Save search',
+    SavedSearches: 'Saved searches',
+    SearchSaved: 'Search saved',
+    NoSavedSearches: 'No saved searches',
+    DeleteSavedSearch: 'Delete this saved search?',
+    RenameSavedSearch: 'Rename',
+    SavedSearchAlerts: 'Alerts',
+    AllAdverts: 'All adverts',
+    NewAdvertFor: 'New advert:',
   },
 };

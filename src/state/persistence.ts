@@ -6,12 +6,14 @@ import { trace } from '#/shell/trace';
 import type { LanguageState } from './language';
 import type { UserState } from './user';
 import type { WishListState } from './wishList';
+import type { SavedSearchesState } from './savedSearches';
 
 /** The slices that outlive a restart, each under its own key; the login lives in protected storage. */
 export const persistedSlices = {
   user: SecureStorage,
   language: Storage,
   wishList: Storage,
+  savedSearches: Storage,
 } satisfies Record<string, KeyValueStorage>;
 
 export type PersistedName = keyof typeof persistedSlices;
@@ -36,6 +38,7 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
   }),
   language: recordOf<LanguageState>({ lang: text, rtl: boolean }),
   wishList: recordOf<WishListState>({ wishListItems: Shapes.adverts }),
+  savedSearches: recordOf<SavedSearchesState>({ list: Shapes.savedSearches }),
 };
 
 function checkedSlice(name: PersistedName, value: unknown): Record<string, unknown> | undefined {
