@@ -10,6 +10,7 @@ import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
 import { useHomeAdverts } from './home/useHomeAdverts';
 import { useMessageNotices } from './home/useMessageNotices';
+import { useSavedSearchNotices } from './home/useSavedSearchNotices';
 import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface HomeProps {
@@ -36,6 +37,7 @@ export function Home(props: HomeProps) {
   const adverts = useHomeAdverts();
   useChatJoin(user);
   useMessageNotices();
+  useSavedSearchNotices();
   useAppLinks(props);
   const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
   // While the search overlay is open the back key closes it.
