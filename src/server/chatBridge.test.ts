@@ -212,6 +212,7 @@ describe('chat connection opened after the first screen', () => {
     expect(socketIoCalls.slice(1)).toEqual([
       ['(on)', 'message'],
       ['(on)', 'joinMe'],
+      ['(on)', 'savedSearchAlert'],
       ['(on)', 'message_read'],
       ['userJoined', 7],
       ['createRoom', { buyer_id: 7, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
