@@ -24,6 +24,7 @@ export interface HomeProps {
   goBack: () => void;
   onMustLogin: () => void;
   onViewFilter: (title?: string) => void;
+  onOpenSavedFilter: () => void;
 }
 
 const BANNER_STEP = 10;
@@ -37,7 +38,7 @@ export function Home(props: HomeProps) {
   const adverts = useHomeAdverts();
   useChatJoin(user);
   useMessageNotices();
-  useSavedSearchNotices();
+  useSavedSearchNotices({ onStartSearch: props.onStartSearch, onOpenFilter: props.onOpenSavedFilter });
   useAppLinks(props);
   const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
   // While the search overlay is open the back key closes it.
