@@ -100,6 +100,20 @@ test('the buyer saves a word, hears of the matching advert at once, opens it and
   const row = page.getByTestId(`saved-search-${saved[0].id}`);
   await row.getByText('1', { exact: true }).waitFor();
   await shot(page, 'saved-searches');
+  const box = await row.boundingBox();
+  console.log('ROWBOX', JSON.stringify(box));
+  console.log(
+    'COVER',
+    await page.evaluate(
+      ([x, y]) => {
+        let node = document.elementFromPoint(x, y);
+        const chain: string[] = [];
+        for (let i = 0; node && i < 8; i += 1, node = node.parentElement) chain.push(`${node.tagName}.${node.className} ${JSON.stringify(node.getAttribute('data-testid'))} ${getComputedStyle(node).zIndex} ${getComputedStyle(node).position}`);
+        return chain.join('\n');
+      },
+      [(box?.x ?? 0) + 20, (box?.y ?? 0) + 10],
+    ),
+  );
   await row.getByText(WORD, { exact: true }).click();
   await shownText(page, title).waitFor();
   await page.goBack({ waitUntil: 'commit' });
