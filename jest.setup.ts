@@ -1,6 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+import { addTexts } from './src/shell/languages';
+import * as englishTexts from './src/shell/texts/english';
+import * as russianTexts from './src/shell/texts/russia';
+
+// Tests read every language's texts at once; the app loads the other languages when first needed.
+addTexts('English', englishTexts);
+addTexts('Russia', russianTexts);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

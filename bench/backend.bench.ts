@@ -1,27 +1,36 @@
 /**
- * Backend figures on a 10,000-advert database: advert pages, search and filters, each beside the baseline it is
- * judged against (the same server's first page, or a bare route sending that page's bytes ready-made), and the
- * picture service's resize time (chat figures: bench/chat.bench.ts). Run: npx tsx bench/backend.bench.ts
+ * Backend figures on a seeded catalogue (10,000 adverts; BENCH_ADVERTS=100000 or 1000000 for more): advert pages,
+ * search and filters, each beside the trivial route, a bare route sending the first page's bytes ready-made, and
+ * the server's own first page, all measured the same way by a load generator on threads of its own in this
+ * process (the servers run in a forked one); then the query plan of each list's statement and the picture
+ * service's resize time (chat figures: bench/chat.bench.ts). Run: npx tsx bench/backend.bench.ts
  */
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import pino from 'pino';
 import sharp from 'sharp';
 import { liftedLimits } from '../backend/src/config';
+import type { AdvertQuery } from '../backend/src/db/advertQuery';
+import { Catalogue } from '../backend/src/db/catalogue';
+import { createStore, openDatabase } from '../backend/src/db/store';
+import { fold } from '../backend/src/db/words';
 import { startServer } from '../backend/src/server';
 import { windowNumber, windowToken } from '../backend/src/security/signing';
-import { benchWithServers, percentile, type Served } from './serverProcess';
+import { benchWithServers, type Served } from './serverProcess';
 
 const SIGNING_KEY = 'bench-signing-key-0123456789abcdefghijklmn';
-const CONNECTIONS = 50;
-const REQUESTS = 6000;
-/** A route stops early after this long, so a slow one still finishes with enough samples. */
-const ROUTE_SECONDS = 10;
-const ADVERTS = 10_000;
+/** Keep-alive connections, shared by the generator's threads. */
+const CONNECTIONS = 32;
+const THREADS = 4;
+const ROUTE_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 10_000);
+/** The goals hold for a catalogue of this size; a smaller run shows whether they hold there. */
+const GOAL_ADVERTS = 1_000_000;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 
 function postJson(port: number, route: string, body: unknown): Promise<{ status: number; text: string }> {
   const payload = JSON.stringify(body);
@@ -53,31 +62,22 @@ const signed = (body: Record<string, unknown>) => ({
 
 type Figures = { rps: number; p50: number; p99: number; failures: number };
 
-/** A bounded closed loop: CONNECTIONS workers share REQUESTS requests, for at most ROUTE_SECONDS. */
-async function load(port: number, route: string, body: () => unknown): Promise<Figures> {
-  const latencies: number[] = [];
-  let issued = 0;
-  let failures = 0;
-  const started = performance.now();
-  const deadline = started + ROUTE_SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (issued < REQUESTS && performance.now() < deadline) {
-        issued += 1;
-        const begin = performance.now();
-        const reply = await postJson(port, route, body());
-        latencies.push(performance.now() - begin);
-        if (reply.status !== 200) failures += 1;
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+/** CONNECTIONS connections on THREADS threads send the same body for ROUTE_SECONDS. */
+async function load(port: number, route: string, body: unknown, seconds = ROUTE_SECONDS): Promise<Figures> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${route}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    connections: CONNECTIONS,
+    workers: THREADS,
+    duration: seconds,
+  });
   return {
-    rps: latencies.length / seconds,
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    failures,
+    rps: result.requests.total / seconds,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
   };
 }
 
@@ -125,7 +125,7 @@ async function servePreparedPage(port: number) {
   return { bare, port: (bare.server.address() as { port: number }).port, bytes: page.length };
 }
 
-type ServersInfo = { port: number; url: string; preparedPort: number; pageBytes: number };
+type ServersInfo = { port: number; url: string; preparedPort: number; pageBytes: number; dbPath: string };
 
 async function serve(folder: string): Promise<Served<ServersInfo>> {
   const server = await startServer({
@@ -143,38 +143,41 @@ async function serve(folder: string): Promise<Served<ServersInfo>> {
   });
   const prepared = await servePreparedPage(server.port);
   return {
-    info: { port: server.port, url: server.url, preparedPort: prepared.port, pageBytes: prepared.bytes },
+    info: {
+      port: server.port,
+      url: server.url,
+      preparedPort: prepared.port,
+      pageBytes: prepared.bytes,
+      dbPath: path.join(folder, 'bench.sqlite'),
+    },
     close: async () => void (await Promise.all([server.close(), prepared.bare.close()])),
   };
 }
 
 type Titled = { ID: number; parent_id?: number; title_en: string };
 
-/** One measured route: its figures beside a baseline's, and the ratio a goal asks of them. */
-type Row = {
-  name: string;
-  figures: Figures;
-  baseline?: { name: string; figures: Figures };
-  goal?: { ratio?: number; p99?: number };
+/** One measured route, the statement that builds its page, and the goals it is held to. */
+type Route = { name: string; route: string; body: () => unknown; query?: AdvertQuery; goals?: boolean };
+type Row = Route & { figures: Figures };
+
+const openQuery: AdvertQuery = {
+  categories: null,
+  locations: null,
+  metaGroups: [],
+  priceMin: null,
+  priceMax: null,
+  word: null,
+  userId: null,
+  order: 'post_date:DESC',
+  limit: 30,
+  offset: 0,
 };
 
-function verdict(row: Row): string {
-  if (!row.goal) return '';
-  const ratioOk =
-    row.goal.ratio === undefined ||
-    (row.baseline !== undefined && row.figures.rps / row.baseline.figures.rps >= row.goal.ratio);
-  const p99Ok = row.goal.p99 === undefined || row.figures.p99 < row.goal.p99;
-  const wanted = [
-    row.goal.ratio !== undefined ? `>= ${row.goal.ratio}x` : '',
-    row.goal.p99 !== undefined ? `p99 < ${row.goal.p99} ms` : '',
-  ]
-    .filter(Boolean)
-    .join(', ');
-  return `${wanted}: ${ratioOk && p99Ok ? 'met' : 'NOT met'}`;
-}
-
-async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seedSeconds: number) {
+async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersInfo, seedSeconds: number) {
+  // a connection of its own to the same file, to show the plans the server's statements run
+  const store = createStore(openDatabase(dbPath));
   try {
+    const catalogue = new Catalogue(store);
     const call = async <T>(operation: string, body: Record<string, unknown>) =>
       JSON.parse((await postJson(port, `/api/${operation}`, signed(body))).text) as T;
     const categories = await call<Titled[]>('get_categories', { page: 1, per_page: 100 });
@@ -199,115 +202,163 @@ async function measure({ port, url, preparedPort, pageBytes }: ServersInfo, seed
     const [petrol, white] = [value('fuel', 'Petrol'), value('colour', 'White')];
     const filtered = (extra: Record<string, unknown>) => () =>
       signed({ cat_list: '1', loc_list: '1', meta_list: '', price_min: '', price_max: '', ...firstPage, ...extra });
-    const twoValues = filtered({
-      cat_list: String(transport.ID),
-      loc_list: String(ashgabat.ID),
-      meta_list: `${petrol},${white}`,
-    });
-    const fullFilter = filtered({
-      cat_list: `${transport.ID},${cars.ID}`,
-      loc_list: String(ashgabat.ID),
-      meta_list: String(petrol),
-      price_min: '20000',
-      price_max: '300000',
-      order_by: 'price',
-      order: 'ASC',
-    });
     const page =
-      (number: number, order_by = 'post_date', order = 'DESC') =>
+      (number: number, order_by = 'post_date', order = 'DESC', extra: Record<string, unknown> = {}) =>
       () =>
-        signed({ ...firstPage, page: number, order_by, order });
-    const search = (word: string) => () => signed({ word, page: 1, per_page: 20, user_id: null });
-    const counted = async (operation: string, body: () => unknown) =>
-      (await call<unknown[]>(operation, body() as Record<string, unknown>)).length;
-    const [twoValueCount, fullCount] = [
-      await counted('get_filtered_ads', twoValues),
-      await counted('get_filtered_ads', fullFilter),
-    ];
-
-    // warm up the JIT and the page cache before measuring
-    await load(port, '/api/timestamp', () => ({ time: Date.now() }));
-    await load(port, '/api/get_ads', page(1));
-    const timestamp = {
-      name: '/api/timestamp',
-      figures: await load(port, '/api/timestamp', () => ({ time: Date.now() })),
+        signed({ ...firstPage, page: number, order_by, order, ...extra });
+    const search =
+      (word: string, number = 1) =>
+      () =>
+        signed({ word, page: number, per_page: 20, user_id: null });
+    const searchQuery = (word: string, number = 1): AdvertQuery => ({
+      ...openQuery,
+      word: fold(word),
+      limit: 20,
+      offset: (number - 1) * 20,
+    });
+    const transportQuery = { ...openQuery, categories: catalogue.categories.keyRanges([transport.ID]) };
+    const twoValuesQuery: AdvertQuery = {
+      ...transportQuery,
+      locations: catalogue.locations.keyRanges([ashgabat.ID]),
+      metaGroups: [[petrol], [white]],
     };
-    const prepared = { name: 'prepared page-1 bytes', figures: await load(preparedPort, '/api/get_ads', page(1)) };
-    const firstPageRow = { name: 'get_ads page 1', figures: await load(port, '/api/get_ads', page(1)) };
-    const rows: Row[] = [
-      { name: 'trivial JSON (/api/timestamp)', figures: timestamp.figures },
+
+    const growth: Route[] = [
+      { name: 'search, a common word "ýagdaý"', route: 'search', body: search('ÝAGDAÝ'), query: searchQuery('ýagdaý') },
+      { name: 'search, one letter "a"', route: 'search', body: search('a'), query: searchQuery('a') },
+      { name: 'search, two letters "ak"', route: 'search', body: search('ak'), query: searchQuery('ak') },
+      { name: 'search "toyota"', route: 'search', body: search('toyota'), query: searchQuery('toyota') },
       {
-        ...firstPageRow,
-        name: `get_ads page 1 (30 adverts, ${(pageBytes / 1024).toFixed(0)} KB)`,
-        baseline: prepared,
-        goal: { ratio: 0.5 },
+        name: 'filter: Transport + Ashgabat + 2 values',
+        route: 'get_filtered_ads',
+        body: filtered({
+          cat_list: String(transport.ID),
+          loc_list: String(ashgabat.ID),
+          meta_list: `${petrol},${white}`,
+        }),
+        query: twoValuesQuery,
       },
       {
+        name: 'category page 1 (Transport)',
+        route: 'get_ads_by_category_id',
+        body: () => signed({ cat_id: transport.ID, ...firstPage }),
+        query: transportQuery,
+      },
+    ].map((route) => ({ ...route, goals: true }));
+    const others: Route[] = [
+      { name: 'search, a word matching nothing', route: 'search', body: search('qzxwv'), query: searchQuery('qzxwv') },
+      { name: 'search "a", page 30', route: 'search', body: search('a', 30), query: searchQuery('a', 30) },
+      {
         name: 'get_ads page 30 (post_date DESC)',
-        figures: await load(port, '/api/get_ads', page(30)),
-        baseline: firstPageRow,
+        route: 'get_ads',
+        body: page(30),
+        query: { ...openQuery, offset: 870 },
       },
       {
         name: 'get_ads page 30 (price ASC)',
-        figures: await load(port, '/api/get_ads', page(30, 'price', 'ASC')),
-        baseline: firstPageRow,
+        route: 'get_ads',
+        body: page(30, 'price', 'ASC'),
+        query: { ...openQuery, order: 'price:ASC', offset: 870 },
       },
       {
-        name: 'search, a word matching nothing',
-        figures: await load(port, '/api/search', search('qzxwv')),
-        baseline: firstPageRow,
-        goal: { ratio: 0.25, p99: 50 },
+        name: 'category page 2 (Transport)',
+        route: 'get_ads_by_category_id',
+        body: () => signed({ cat_id: transport.ID, ...firstPage, page: 2 }),
+        query: { ...transportQuery, offset: 30 },
       },
       {
-        name: 'search "ýagdaý" (page 1 of 20)',
-        figures: await load(port, '/api/search', search('ÝAGDAÝ')),
-        baseline: firstPageRow,
-      },
-      {
-        name: 'search "ak" (two letters)',
-        figures: await load(port, '/api/search', search('ak')),
-        baseline: firstPageRow,
-      },
-      {
-        name: `filter: category, location, 2 values (${twoValueCount} found)`,
-        figures: await load(port, '/api/get_filtered_ads', twoValues),
-        baseline: firstPageRow,
-        goal: { ratio: 0.5 },
-      },
-      {
-        name: `filter: cat., loc., value, prices, by price (${fullCount} found)`,
-        figures: await load(port, '/api/get_filtered_ads', fullFilter),
-        baseline: firstPageRow,
-      },
-      {
-        name: 'get_ads_by_category_id Transport',
-        figures: await load(port, '/api/get_ads_by_category_id', () => signed({ cat_id: transport.ID, ...firstPage })),
-        baseline: firstPageRow,
+        name: 'filter: cat., loc., value, prices, by price',
+        route: 'get_filtered_ads',
+        body: filtered({
+          cat_list: `${transport.ID},${cars.ID}`,
+          loc_list: String(ashgabat.ID),
+          meta_list: String(petrol),
+          price_min: '20000',
+          price_max: '300000',
+          order_by: 'price',
+          order: 'ASC',
+        }),
+        query: {
+          ...openQuery,
+          categories: catalogue.categories.keyRanges([transport.ID, cars.ID]),
+          locations: catalogue.locations.keyRanges([ashgabat.ID]),
+          metaGroups: [[petrol]],
+          priceMin: 20000,
+          priceMax: 300000,
+          order: 'price:ASC',
+        },
       },
     ];
+
+    // warm up the JIT and the page cache before measuring
+    await load(port, '/api/timestamp', { time: Date.now() }, 1);
+    await load(port, '/api/get_ads', page(1)(), 1);
+    const run = async (route: Route): Promise<Row> => ({
+      ...route,
+      figures: await load(port, `/api/${route.route}`, route.body()),
+    });
+    const timestamp = await load(port, '/api/timestamp', { time: Date.now() });
+    const prepared = await load(preparedPort, '/api/get_ads', page(1)());
+    const firstPageRow = await run({
+      name: `get_ads page 1 (30 adverts, ${(pageBytes / 1024).toFixed(0)} KB)`,
+      route: 'get_ads',
+      body: page(1),
+      query: openQuery,
+    });
+    const rows: Row[] = [];
+    for (const route of [...growth, ...others]) rows.push(await run(route));
 
     const resize = await resizeTwo(url);
 
     const out = (text: string) => process.stdout.write(`${text}\n`);
+    const ratio = (figures: Figures, baseline: Figures) => `${(figures.rps / baseline.rps).toFixed(2)}x`;
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
     out(
-      `Backend benchmark (up to ${REQUESTS} requests or ${ROUTE_SECONDS} s per route, ${CONNECTIONS} keep-alive connections, ${ADVERTS} seeded adverts, started and seeded in ${seedSeconds.toFixed(1)} s)`,
+      `Backend benchmark: ${ADVERTS.toLocaleString('en')} seeded adverts (started and seeded in ${seedSeconds.toFixed(0)} s); ` +
+        `${CONNECTIONS} keep-alive connections on ${THREADS} generator threads of their own, ${ROUTE_SECONDS} s per route`,
     );
     out(
-      `${'route'.padEnd(54)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'failed'.padStart(7)}  ${'baseline'.padEnd(24)}${'req/s'.padStart(8)}${'ratio'.padStart(8)}  goal`,
+      `${'route'.padEnd(44)}${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'failed'.padStart(7)}` +
+        `${'x trivial'.padStart(10)}${'x bytes'.padStart(9)}${'x page 1'.padStart(10)}  goal`,
     );
-    for (const row of rows) {
-      const { figures, baseline } = row;
-      const against = baseline
-        ? `  ${baseline.name.padEnd(24)}${baseline.figures.rps.toFixed(0).padStart(8)}${`${(figures.rps / baseline.figures.rps).toFixed(2)}x`.padStart(8)}`
-        : '';
+    const line = (name: string, figures: Figures, goal = '') =>
       out(
-        `${row.name.padEnd(54)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(2).padStart(9)}${figures.p99.toFixed(2).padStart(9)}${String(figures.failures).padStart(7)}${against}  ${verdict(row)}`,
+        `${name.padEnd(44)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(1).padStart(8)}` +
+          `${figures.p99.toFixed(1).padStart(8)}${String(figures.failures).padStart(7)}${ratio(figures, timestamp).padStart(10)}` +
+          `${ratio(figures, prepared).padStart(9)}${ratio(figures, firstPageRow.figures).padStart(10)}  ${goal}`,
       );
+    line('baseline: trivial route /api/timestamp', timestamp);
+    line('baseline: prepared page-1 bytes', prepared);
+    const pageGoal = firstPageRow.figures.rps / prepared.rps >= 0.5;
+    line(firstPageRow.name, firstPageRow.figures, `>= 0.5x bytes: ${met(pageGoal)}`);
+    let growthGoals = true;
+    for (const row of rows) {
+      const ok = row.figures.p99 < 50 && row.figures.rps / firstPageRow.figures.rps >= 0.25;
+      if (row.goals) growthGoals &&= ok;
+      line(row.name, row.figures, row.goals ? `p99 < 50 ms, >= 0.25x page 1: ${met(ok)}` : '');
+    }
+    const scale =
+      ADVERTS >= GOAL_ADVERTS
+        ? ''
+        : ` (at ${ADVERTS.toLocaleString('en')}; the goals are for ${GOAL_ADVERTS.toLocaleString('en')})`;
+    out(
+      `goals${scale}: get_ads page 1 >= 0.5x the prepared bytes: ${met(pageGoal)}; every row of the growth table p99 < 50 ms and >= 0.25x get_ads page 1: ${met(growthGoals)}`,
+    );
+    out('query plans (the statement each list runs to build its page):');
+    for (const row of [firstPageRow, ...rows]) {
+      if (!row.query) continue;
+      const { statement, params } = store.advertStatement(row.query);
+      const plan = store.db
+        .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
+        .all(params)
+        .map((step) => (step as { detail: string }).detail);
+      out(`  ${row.name}: ${plan.join(' | ')}`);
     }
     out(
       `pictures: two 3000x2000 JPEGs (${resize.bytes.map((bytes) => `${(bytes / 1024).toFixed(0)} KB`).join(', ')}) stored + 3 copies each: median ${resize.median.toFixed(0)} ms`,
     );
   } finally {
+    store.db.close();
     agent.destroy();
   }
 }

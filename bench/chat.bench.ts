@@ -1,21 +1,41 @@
 /**
- * Chat server figures beside a bare Socket.IO relay served by the same process in the same run: delivery of
- * every message of many connected users chatting in pairs, with the messages lost and doubled on the wire and in
- * the database, and one message fanned out to many sockets of one room. Then the app's side: the echo of a
- * message sent through the app's chat bridge beside a bare Socket.IO client of the same server.
- * Run: npx tsx bench/chat.bench.ts
+ * Chat server figures beside a bare Socket.IO relay, each server in a process of its own and the clients in
+ * processes of their own: delivery of every message of many connected users chatting in pairs, with the
+ * messages lost and doubled on the wire and in the database; one message fanned out to many sockets of one
+ * room; the echo of a message sent through the app's chat bridge beside a bare client; the same load on a
+ * cluster beside the relay on as many processes; and other clients' requests while one client floods the
+ * server with refused socket events. The first row is the earlier layout (the server and the relay in one
+ * process, every client in one other), printed once beside the same row measured fairly.
+ * Run: npx tsx bench/chat.bench.ts (CHAT_BENCH_PROCESSES: the cluster's processes, 4 by default)
  */
-import { createServer } from 'node:http';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pino from 'pino';
-import { Server as SocketServer } from 'socket.io';
-import { io as connect, type Socket } from 'socket.io-client';
-import { liftedLimits } from '../backend/src/config';
-import { createStore, openDatabase } from '../backend/src/db/store';
-import { digest, newLoginToken } from '../backend/src/security/secrets';
-import { startServer } from '../backend/src/server';
-import { benchWithServers, percentile, type Served } from './serverProcess';
+import { io as connect } from 'socket.io-client';
+import { loadConfig } from '../backend/src/config';
+import {
+  joined,
+  LOST_AFTER_MS,
+  pause,
+  percentile,
+  serveClients,
+  type Chatted,
+  type ChatEvent,
+  type ClientOrder,
+  type Delivery,
+  type Load,
+  type Pair,
+} from './chatLoad';
+import {
+  addChattingPairs,
+  serveApp,
+  serveAppCluster,
+  serveRelay,
+  serveRelayCluster,
+  type Running,
+} from './chatServers';
 
 const USERS = 1000;
 const MESSAGES_PER_USER = 20;
@@ -23,214 +43,88 @@ const MESSAGES_PER_USER = 20;
 const PACE_MS = 200;
 /** Each load runs this many times, the relay and the server taking turns; the median run is shown. */
 const ROUNDS = 3;
+const CLIENT_PROCESSES = 2;
 const FAN_OUT_SOCKETS = 500;
 const FAN_OUT_MESSAGES = 100;
 /** Messages each of the app's bridge and the bare client sends, one at a time, taking turns. */
 const ECHO_MESSAGES = 500;
-/** A message not delivered within this long counts as lost. */
-const LOST_AFTER_MS = 10_000;
+const CLUSTER_PROCESSES = Number(process.env.CHAT_BENCH_PROCESSES) || 4;
+const CLUSTER_USERS = 5000;
+/** 5,000 users each sending every 250 ms: 20,000 messages a second. */
+const CLUSTER_PACE_MS = 250;
+const CLUSTER_CLIENT_PROCESSES = 4;
+const FLOOD_SECONDS = 4;
 const GOAL_RATIO = 2;
 
-type Session = { ID: number; token: string };
-type Room = { buyer_id: number; seller_id: number; adv_id: number };
-type Pair = { room: Room; buyer: Session; seller: Session };
-type ChatEvent = Room & { message: { tempId?: unknown } };
-type ServersInfo = { appUrl: string; relayUrl: string; pairs: Pair[] };
+type Role = 'clients' | 'app' | 'relay' | 'both' | 'relay-cluster' | 'flood';
+type ServerInfo = { appUrl?: string; relayUrl?: string; pairs?: Pair[] };
 
-/** A relay that knows nothing: it joins sockets to the channel they name and passes each message on to it. */
-async function serveRelay(): Promise<{ url: string; close(): Promise<void> }> {
-  const http = createServer();
-  const io = new SocketServer(http);
-  const channel = (room: Room) => `${room.buyer_id}-${room.seller_id}-${room.adv_id}`;
-  io.on('connection', (socket) => {
-    socket.on('createRoom', (room: Room) => void socket.join(channel(room)));
-    socket.on('message', (event: ChatEvent) => void io.to(channel(event)).emit('message', event));
+/** A process of this script in the given role; resolves with the first thing it reports. */
+async function forkRole<T>(role: Role, env: Record<string, string> = {}): Promise<{ info: T; child: ChildProcess }> {
+  const child = fork(__filename, [], {
+    env: { ...process.env, ...env, CHAT_BENCH_ROLE: role },
+    execArgv: ['--import', 'tsx'],
   });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const { port } = http.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}`, close: () => io.close() };
+  const info = await new Promise<T>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
+    child.once('exit', (code) => reject(new Error(`the ${role} process exited with ${code}`)));
+  });
+  return { info, child };
 }
 
-/** Logged-in users in pairs, each pair with its room, written straight into the server's database. */
-function addChattingPairs(dbPath: string, count: number): Pair[] {
-  const db = openDatabase(dbPath);
-  const store = createStore(db);
-  const advId = (db.prepare('SELECT MIN(id) AS id FROM adverts').get() as { id: number }).id;
-  const created = new Date().toISOString();
-  const addUser = (index: number): Session => {
-    const ID = Number(
-      store.insertUser.run({
-        id: null,
-        login: `bench${index}`,
-        firstname: `Ulanyjy${index}`,
-        lastname: 'Synag',
-        contact: `+9936${String(index).padStart(7, '0')}`,
-        password_hash: 'none',
-        avatar: '',
-        lang: 'TM',
-        gender: null,
-        role: '',
-        loc_id: null,
-        favourite_cat_list: '',
-        date_created: created,
-      }).lastInsertRowid,
-    );
-    const token = newLoginToken();
-    store.insertSession.run(digest(token), ID, created);
-    return { ID, token };
-  };
-  const pairs = store.transaction(() =>
-    Array.from({ length: count }, (_, index) => {
-      const [buyer, seller] = [addUser(2 * index), addUser(2 * index + 1)];
-      const room = { buyer_id: buyer.ID, seller_id: seller.ID, adv_id: advId };
-      store.insertRoom.run(`${buyer.ID}-${seller.ID}-${advId}`, buyer.ID, seller.ID, advId);
-      return { room, buyer, seller };
-    }),
-  );
-  db.close();
-  return pairs;
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 }
 
-/** The chat server and the relay, side by side in one process. */
-async function serve(folder: string): Promise<Served<ServersInfo>> {
-  const dbPath = path.join(folder, 'bench.sqlite');
-  const app = await startServer({
-    // every message comes from one address, far past what one client may send to a deployment
-    config: { port: 0, dbPath, picturesDir: path.join(folder, 'pictures'), seedAdverts: 20, limits: liftedLimits },
-    logger: pino({ level: 'silent' }),
-  });
-  const relay = await serveRelay();
+/** Client processes, each holding a share of the pairs' sockets; each pair stays within one process. */
+async function startClients(count: number) {
+  const children = await Promise.all(Array.from({ length: count }, () => forkRole<unknown>('clients')));
+  const ask = <T>(child: ChildProcess, order: ClientOrder) =>
+    new Promise<T>((resolve) => {
+      child.once('message', (reply) => resolve(reply as T));
+      child.send(order);
+    });
   return {
-    info: { appUrl: app.url, relayUrl: relay.url, pairs: addChattingPairs(dbPath, USERS / 2) },
-    close: async () => void (await Promise.all([app.close(), relay.close()])),
+    /** Connects every pair's people; the connections that had to be tried again, if any, are said. */
+    async connect(name: string, url: string, pairs: Pair[]): Promise<void> {
+      const share = Math.ceil(pairs.length / count);
+      const replies = await Promise.all(
+        children.map(({ child }, index) =>
+          ask<{ stalled: number }>(child, {
+            connect: { name, url, pairs: pairs.slice(index * share, (index + 1) * share) },
+          }),
+        ),
+      );
+      const stalled = replies.reduce((sum, reply) => sum + reply.stalled, 0);
+      if (stalled > 0) out(`(${name}: ${stalled} connections stalled in their handshake and were made again)`);
+    },
+    async chat(name: string, load: Load, run: string): Promise<Chatted> {
+      const runs = await Promise.all(children.map(({ child }) => ask<Chatted>(child, { chat: { name, load, run } })));
+      return {
+        latencies: runs.flatMap((one) => one.latencies).sort((a, b) => a - b),
+        lost: runs.reduce((sum, one) => sum + one.lost, 0),
+        doubled: runs.reduce((sum, one) => sum + one.doubled, 0),
+        tempIds: runs.flatMap((one) => one.tempIds),
+      };
+    },
+    async disconnect(name: string): Promise<void> {
+      await Promise.all(children.map(({ child }) => ask(child, { disconnect: name })));
+    },
+    stop: () => Promise.all(children.map(({ child }) => stop(child))),
   };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+type Clients = Awaited<ReturnType<typeof startClients>>;
 
-/** A socket of the session that has joined the room's channel. */
-async function joined(url: string, session: Session, room: Room): Promise<Socket> {
-  const socket = connect(url, {
-    auth: { user_id: session.ID, token: session.token },
-    transports: ['websocket'],
-    forceNew: true,
-  });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  socket.emit('createRoom', { ...room, socket_id: '' });
-  return socket;
-}
-
-type User = { socket: Socket; room: Room; tag: string };
-
-/** Both people of every pair, connected to one server and in their room. */
-async function connectUsers(url: string, pairs: Pair[]): Promise<User[]> {
-  const users = await Promise.all(
-    pairs.flatMap((pair) =>
-      [pair.buyer, pair.seller].map(async (session) => ({
-        socket: await joined(url, session, pair.room),
-        room: pair.room,
-        tag: `${session.ID}`,
-      })),
-    ),
-  );
-  await pause(500);
-  return users;
-}
-
-type Delivery = { p50: number; p99: number; lost: number; doubled: number };
-/** How each user sends: each message once its echo is back (null), all at once (0), or one every paceMs. */
-type Load = { name: string; label: string; paceMs: number | null };
-
-/**
- * Every user sends MESSAGES_PER_USER messages as the load says, all users at once. Delivery is the time from the send to the other
- * person's arrival; every message must reach the other person and come back to its sender exactly once.
- */
-async function chatting(users: User[], load: Load, run: string): Promise<Delivery & { tempIds: string[] }> {
-  const sentAt = new Map<string, number>();
-  const arrivals = new Map<string, number>();
-  const echoes = new Map<string, number>();
-  const latencies: number[] = [];
-  const echoWaiters = new Map<string, () => void>();
-  const expected = 2 * users.length * MESSAGES_PER_USER;
-  let received = 0;
-  let allReceived = () => {};
-  const listeners = users.map((user) => {
-    const listener = (event: ChatEvent) => {
-      const tempId = String(event.message.tempId);
-      if (!sentAt.has(tempId)) return;
-      const mine = tempId.startsWith(`${user.tag}:`);
-      const seen = mine ? echoes : arrivals;
-      const count = (seen.get(tempId) ?? 0) + 1;
-      seen.set(tempId, count);
-      if (count > 1) return;
-      if (mine) echoWaiters.get(tempId)?.();
-      else latencies.push(performance.now() - (sentAt.get(tempId) as number));
-      if ((received += 1) === expected) allReceived();
-    };
-    user.socket.on('message', listener);
-    return listener;
-  });
-  const everything = new Promise<void>((resolve) => (allReceived = resolve));
-
-  await Promise.all(
-    users.map(async (user) => {
-      if (load.paceMs) await pause(Math.random() * load.paceMs);
-      for (let index = 0; index < MESSAGES_PER_USER; index += 1) {
-        const tempId = `${user.tag}:${run}:${index}`;
-        const echoed = new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, LOST_AFTER_MS);
-          echoWaiters.set(tempId, () => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-        sentAt.set(tempId, performance.now());
-        user.socket.emit('message', {
-          ...user.room,
-          message: { message: `Salam ${run} ${index}`, tempId, time: new Date() },
-        });
-        if (load.paceMs === null) await echoed;
-        else if (load.paceMs > 0) await pause(load.paceMs);
-      }
-    }),
-  );
-  await Promise.race([everything, pause(LOST_AFTER_MS)]);
-  // doubles come after the first copy: give them a moment
-  await pause(200);
-  users.forEach((user, index) => user.socket.off('message', listeners[index]));
-
-  let [lost, doubled] = [0, 0];
-  for (const tempId of sentAt.keys()) {
-    for (const seen of [arrivals, echoes]) {
-      const count = seen.get(tempId) ?? 0;
-      if (count === 0) lost += 1;
-      if (count > 1) doubled += 1;
-    }
-  }
-  latencies.sort((a, b) => a - b);
-  return {
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    lost,
-    doubled,
-    tempIds: [...sentAt.keys()],
-  };
-}
-
-/** Runs the load ROUNDS times on each, taking turns; the median of each figure, and every loss and double. */
-async function compared(
-  relay: User[],
-  app: User[],
-  load: Load,
-  rounds: { relay: Delivery[]; app: Delivery[]; tempIds: string[] },
-) {
-  for (let round = 0; round < ROUNDS; round += 1) {
-    rounds.relay.push(await chatting(relay, load, `${load.name}-${round}`));
-    const served = await chatting(app, load, `${load.name}-${round}`);
-    rounds.app.push(served);
-    rounds.tempIds.push(...served.tempIds);
-  }
-}
+const figuresOf = (run: Chatted): Delivery => ({
+  p50: percentile(run.latencies, 0.5),
+  p99: percentile(run.latencies, 0.99),
+  lost: run.lost,
+  doubled: run.doubled,
+});
 
 function summary(runs: Delivery[]): Delivery {
   const median = (pick: (run: Delivery) => number) =>
@@ -247,24 +141,48 @@ function summary(runs: Delivery[]): Delivery {
   };
 }
 
+/** Runs the load ROUNDS times on each, taking turns: the median of each figure, every loss and double. */
+async function compared(clients: Clients, load: Load, sent: string[]) {
+  const rounds = { relay: [] as Delivery[], app: [] as Delivery[] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    rounds.relay.push(figuresOf(await clients.chat('relay', load, `${load.name}-${round}`)));
+    const served = await clients.chat('app', load, `${load.name}-${round}`);
+    rounds.app.push(figuresOf(served));
+    sent.push(...served.tempIds);
+  }
+  return { relay: summary(rounds.relay), app: summary(rounds.app) };
+}
+
 /** The messages the server holds, read back page by page as a client does after reconnecting. */
 async function storedTempIds(url: string, pairs: Pair[]): Promise<Map<string, number>> {
   const stored = new Map<string, number>();
-  await Promise.all(
-    pairs.map(async (pair) => {
-      for (let page = 1; ; page += 1) {
-        const response = await fetch(`${url}/api/get_messages/`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ ...pair.room, page, per_page: 100, token: pair.buyer.token }),
-        });
-        const messages = (await response.json()) as { tempId: unknown }[];
-        if (messages.length === 0) break;
-        for (const { tempId } of messages) stored.set(String(tempId), (stored.get(String(tempId)) ?? 0) + 1);
-      }
-    }),
-  );
+  for (let start = 0; start < pairs.length; start += 100) {
+    await Promise.all(
+      pairs.slice(start, start + 100).map(async (pair) => {
+        for (let page = 1; ; page += 1) {
+          const response = await fetch(`${url}/api/get_messages/`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ ...pair.room, page, per_page: 100, token: pair.buyer.token }),
+          });
+          const messages = (await response.json()) as { tempId: unknown }[];
+          if (messages.length === 0) break;
+          for (const { tempId } of messages) stored.set(String(tempId), (stored.get(String(tempId)) ?? 0) + 1);
+        }
+      }),
+    );
+  }
   return stored;
+}
+
+/** How many of the sent messages the server lacks, and how many it holds twice. */
+async function storedCheck(url: string, pairs: Pair[], sent: string[]) {
+  const stored = await storedTempIds(url, pairs);
+  return {
+    sent: sent.length,
+    missing: sent.filter((tempId) => !stored.has(tempId)).length,
+    twice: sent.filter((tempId) => (stored.get(tempId) ?? 0) > 1).length,
+  };
 }
 
 /** One message at a time from one socket to FAN_OUT_SOCKETS sockets of the same room. */
@@ -397,14 +315,21 @@ async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge:
 /** One measured figure beside its baseline from the same run; `goal` rows are judged against GOAL_RATIO. */
 type Row = { name: string; figures: Delivery; baselineName: string; baseline: Delivery; goal: boolean };
 
-function printRows(rows: Row[]): void {
-  const out = (text: string) => process.stdout.write(`${text}\n`);
-  const ms = (value: number) => value.toFixed(2).padStart(8);
-  const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`.padStart(7);
+const out = (text: string) => process.stdout.write(`${text}\n`);
+
+const NAME_WIDTH = 62;
+const ms = (value: number) => value.toFixed(2).padStart(8);
+const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`.padStart(7);
+
+function printHeader(): void {
   out(
-    `${'chat server'.padEnd(44)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'lost'.padStart(6)}${'double'.padStart(7)}  ` +
+    `${'chat server'.padEnd(NAME_WIDTH)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'lost'.padStart(6)}${'double'.padStart(7)}  ` +
       `${'baseline'.padEnd(11)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}  goal`,
   );
+}
+
+/** Each row is printed as soon as it is measured. */
+function report(...rows: Row[]): void {
   for (const { name, figures, baselineName, baseline, goal } of rows) {
     const met =
       figures.p50 <= GOAL_RATIO * baseline.p50 &&
@@ -412,56 +337,140 @@ function printRows(rows: Row[]): void {
       figures.lost === 0 &&
       figures.doubled === 0;
     out(
-      `${name.padEnd(44)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
+      `${name.padEnd(NAME_WIDTH)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
         `${baselineName.padEnd(11)}${ms(baseline.p50)}${ms(baseline.p99)}${ratio(figures.p50, baseline.p50)}${ratio(figures.p99, baseline.p99)}` +
         `  ${goal ? `<= ${GOAL_RATIO}x, 0 lost, 0 doubled: ${met ? 'met' : 'NOT met'}` : ''}`,
     );
   }
 }
 
-async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
-  // first, while the server is quiet: the app's bridge beside a bare client
-  const echoed = await echoes(appUrl, pairs[0], pairs[1]);
-  const [relay, app] = [await connectUsers(relayUrl, pairs), await connectUsers(appUrl, pairs)];
-  const loads: Load[] = [
-    { name: 'after-echo', label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`, paceMs: null },
-    {
-      name: 'paced',
-      label: `${USERS} x ${MESSAGES_PER_USER}, paced: ${(USERS * 1000) / PACE_MS} messages/s`,
-      paceMs: PACE_MS,
-    },
-    { name: 'burst', label: `${USERS} x ${MESSAGES_PER_USER}, all sent at once`, paceMs: 0 },
-  ];
-  const results = loads.map(() => ({ relay: [] as Delivery[], app: [] as Delivery[], tempIds: [] as string[] }));
-  // warm up both servers' code paths before measuring (users come in pairs: 40 are 20 whole rooms)
-  await chatting(relay.slice(0, 40), loads[0], 'warm-up');
-  const warmUp = await chatting(app.slice(0, 40), loads[0], 'warm-up');
-  for (const [index, load] of loads.entries()) await compared(relay, app, load, results[index]);
-  for (const user of [...relay, ...app]) user.socket.disconnect();
+/** Others' plain requests, one at a time, for `seconds`: their p50 and p99. */
+async function requestTimes(url: string, seconds: number): Promise<Delivery> {
+  const times: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  let lost = 0;
+  while (performance.now() < until) {
+    const begin = performance.now();
+    const response = await fetch(`${url}/api/timestamp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ time: Date.now() }),
+      signal: AbortSignal.timeout(LOST_AFTER_MS),
+    }).catch(() => undefined);
+    if (response?.status === 200) times.push(performance.now() - begin);
+    else lost += 1;
+    await response?.arrayBuffer();
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), lost, doubled: 0 };
+}
 
-  const stored = await storedTempIds(appUrl, pairs);
-  const sent = [...warmUp.tempIds, ...results.flatMap((result) => result.tempIds)];
-  const missing = sent.filter((tempId) => !stored.has(tempId)).length;
-  const twice = sent.filter((tempId) => (stored.get(tempId) ?? 0) > 1).length;
-  const fanned = { app: await fanOut(appUrl, pairs[0]), relay: await fanOut(relayUrl, pairs[0]) };
+/** A client that floods the server with refused events, on a new socket whenever one is disconnected. */
+async function flood(url: string, seconds: number): Promise<void> {
+  const until = performance.now() + seconds * 1000;
+  let sockets = 0;
+  let events = 0;
+  while (performance.now() < until) {
+    const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    sockets += 1;
+    await new Promise<void>((resolve) => {
+      socket.once('connect', () => {
+        const burst = () => {
+          if (!socket.connected || performance.now() >= until) return resolve();
+          for (let index = 0; index < 1000; index += 1) socket.emit('userJoined', 1, 'x'.repeat(100));
+          events += 1000;
+          setImmediate(burst);
+        };
+        burst();
+      });
+      socket.once('disconnect', () => resolve());
+      socket.once('connect_error', () => resolve());
+    });
+    socket.disconnect();
+  }
+  process.send?.({ sockets, events });
+}
 
-  process.stdout.write(
-    `Chat benchmark: ${USERS} connected users in ${USERS / 2} rooms of two, each sending ${MESSAGES_PER_USER} messages; ` +
-      `delivery = send to the other person's arrival; median of ${ROUNDS} runs, the relay and the server taking turns\n`,
+async function measure(): Promise<void> {
+  out(
+    `Chat benchmark: users in rooms of two, each sending ${MESSAGES_PER_USER} messages; delivery = send to the other ` +
+      `person's arrival; median of ${ROUNDS} runs, the relay and the server taking turns; each server in a process of ` +
+      `its own, the clients in ${CLIENT_PROCESSES} (${CLUSTER_CLIENT_PROCESSES} for the cluster) of their own`,
   );
-  const rows: Row[] = [
-    ...loads.map((load, index) => ({
-      name: load.label,
-      figures: summary(results[index].app),
+  printHeader();
+  const paced: Load = {
+    name: 'paced',
+    label: `${USERS} x ${MESSAGES_PER_USER}, paced: ${(USERS * 1000) / PACE_MS} messages/s`,
+    paceMs: PACE_MS,
+    messages: MESSAGES_PER_USER,
+  };
+
+  // the earlier layout, once: the server and the relay in one process, every client in one other
+  {
+    const both = await forkRole<ServerInfo>('both');
+    const clients = await startClients(1);
+    const { appUrl, relayUrl, pairs } = both.info as Required<ServerInfo>;
+    await clients.connect('relay', relayUrl, pairs);
+    await clients.connect('app', appUrl, pairs);
+    const { relay, app } = await compared(clients, paced, []);
+    report({
+      name: `${paced.label} [earlier: shared process]`,
+      figures: app,
       baselineName: 'bare relay',
-      baseline: summary(results[index].relay),
+      baseline: relay,
+      goal: false,
+    });
+    await clients.stop();
+    await stop(both.child);
+  }
+
+  // each server in its own process, the clients in theirs
+  const app = await forkRole<ServerInfo>('app');
+  const relay = await forkRole<ServerInfo>('relay');
+  const { appUrl, pairs } = app.info as Required<ServerInfo>;
+  const relayUrl = relay.info.relayUrl as string;
+  const echoed = await echoes(appUrl, pairs[0], pairs[1]);
+  const clients = await startClients(CLIENT_PROCESSES);
+  await clients.connect('relay', relayUrl, pairs);
+  await clients.connect('app', appUrl, pairs);
+  const loads: Load[] = [
+    paced,
+    {
+      name: 'after-echo',
+      label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`,
+      paceMs: null,
+      messages: MESSAGES_PER_USER,
+    },
+    {
+      name: 'burst',
+      label: `${USERS} x ${MESSAGES_PER_USER}, all sent at once`,
+      paceMs: 0,
+      messages: MESSAGES_PER_USER,
+    },
+  ];
+  const sent: string[] = [];
+  await clients.chat('relay', { ...loads[1], messages: 2 }, 'warm-up');
+  sent.push(...(await clients.chat('app', { ...loads[1], messages: 2 }, 'warm-up')).tempIds);
+  for (const load of loads) {
+    const measured = await compared(clients, load, sent);
+    report({
+      name: load.label,
+      figures: measured.app,
+      baselineName: 'bare relay',
+      baseline: measured.relay,
       goal: true,
-    })),
+    });
+  }
+  await clients.disconnect('relay');
+  await clients.disconnect('app');
+  await clients.stop();
+  const single = await storedCheck(appUrl, pairs, sent);
+  report(
     {
       name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`,
-      figures: fanned.app,
+      figures: await fanOut(appUrl, pairs[0]),
       baselineName: 'bare relay',
-      baseline: fanned.relay,
+      baseline: await fanOut(relayUrl, pairs[0]),
       goal: false,
     },
     {
@@ -471,12 +480,115 @@ async function measure({ appUrl, relayUrl, pairs }: ServersInfo) {
       baseline: echoed.bare,
       goal: true,
     },
-  ];
-  printRows(rows);
-  process.stdout.write(
-    `stored: ${sent.length - missing} of ${sent.length} messages sent to the chat server, ${missing} missing, ${twice} stored twice ` +
-      `(goal 0 and 0: ${missing + twice === 0 ? 'met' : 'NOT met'})\n`,
   );
+  await stop(app.child);
+  await stop(relay.child);
+
+  // every core: the cluster beside the relay on as many processes
+  const folder = mkdtempSync(path.join(tmpdir(), 'chat-bench-cluster-'));
+  const cluster = await serveAppCluster(folder, CLUSTER_PROCESSES);
+  const relayCluster = await forkRole<ServerInfo>('relay-cluster');
+  const clusterPairs = addChattingPairs(cluster.dbPath, CLUSTER_USERS / 2);
+  const clusterLoad: Load = {
+    name: 'cluster',
+    label: `${CLUSTER_USERS} x ${MESSAGES_PER_USER}, ${CLUSTER_PROCESSES} processes, ${(CLUSTER_USERS * 1000) / CLUSTER_PACE_MS} messages/s`,
+    paceMs: CLUSTER_PACE_MS,
+    messages: MESSAGES_PER_USER,
+  };
+  const clusterClients = await startClients(CLUSTER_CLIENT_PROCESSES);
+  await clusterClients.connect('relay', relayCluster.info.relayUrl as string, clusterPairs);
+  await clusterClients.connect('app', cluster.url, clusterPairs);
+  const clusterSent: string[] = [];
+  const onCores = await compared(clusterClients, clusterLoad, clusterSent);
+  report({
+    name: clusterLoad.label,
+    figures: onCores.app,
+    baselineName: 'relay x' + CLUSTER_PROCESSES,
+    baseline: onCores.relay,
+    goal: true,
+  });
+  await clusterClients.disconnect('relay');
+  await clusterClients.disconnect('app');
+  await clusterClients.stop();
+  const clustered = await storedCheck(cluster.url, clusterPairs, clusterSent);
+  await cluster.close();
+  await stop(relayCluster.child);
+  rmSync(folder, { recursive: true, force: true });
+
+  // one client flooding refused events, under the default socket allowances
+  const guarded = await forkRole<ServerInfo>('app', { CHAT_BENCH_SOCKET_LIMITS: 'default' });
+  const guardedUrl = guarded.info.appUrl as string;
+  const quiet = await requestTimes(guardedUrl, FLOOD_SECONDS);
+  const flooder = fork(__filename, [], {
+    env: { ...process.env, CHAT_BENCH_ROLE: 'flood', CHAT_BENCH_URL: guardedUrl },
+    execArgv: ['--import', 'tsx'],
+  });
+  const flooded = await new Promise<{ sockets: number; events: number }>((resolve) => {
+    void pause(1000)
+      .then(() => requestTimes(guardedUrl, FLOOD_SECONDS - 1.5))
+      .then((times) => (during = times));
+    flooder.once('message', (message) => resolve(message as { sockets: number; events: number }));
+  });
+  await stop(flooder);
+  await stop(guarded.child);
+  report({
+    name: `others' requests while one client floods events (${FLOOD_SECONDS} s)`,
+    figures: during as Delivery,
+    baselineName: 'quiet',
+    baseline: quiet,
+    goal: false,
+  });
+
+  for (const [name, check] of [
+    ['one process', single],
+    ['cluster', clustered],
+  ] as const) {
+    out(
+      `stored (${name}): ${check.sent - check.missing} of ${check.sent} messages sent to the chat server, ${check.missing} missing, ` +
+        `${check.twice} stored twice (goal 0 and 0: ${check.missing + check.twice === 0 ? 'met' : 'NOT met'})`,
+    );
+  }
+  out(`flood: ${flooded.events} events on ${flooded.sockets} sockets, each disconnected past its allowance`);
+}
+let during: Delivery | undefined;
+
+/** A server role: reports its addresses, serves until told to stop. */
+async function serveRole(role: Role): Promise<void> {
+  const folder = mkdtempSync(path.join(tmpdir(), `chat-bench-${role}-`));
+  const running: Running[] = [];
+  const info: ServerInfo = {};
+  if (role === 'app' || role === 'both') {
+    const { socketEvents, clientSocketEvents } = loadConfig({}).limits;
+    const app = await serveApp(
+      folder,
+      process.env.CHAT_BENCH_SOCKET_LIMITS === 'default' ? { socketEvents, clientSocketEvents } : {},
+    );
+    running.push(app);
+    info.appUrl = app.url;
+    info.pairs = addChattingPairs(app.dbPath, USERS / 2);
+  }
+  if (role === 'relay' || role === 'both') {
+    const relay = await serveRelay();
+    running.push(relay);
+    info.relayUrl = relay.url;
+  }
+  if (role === 'relay-cluster') {
+    const relay = await serveRelayCluster(CLUSTER_PROCESSES);
+    if (!relay) return;
+    running.push(relay);
+    info.relayUrl = relay.url;
+  }
+  process.send?.(info);
+  process.once('SIGTERM', () => {
+    void Promise.all(running.map((one) => one.close())).then(() => {
+      rmSync(folder, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
 }
 
-benchWithServers(__filename, serve, measure);
+const role = process.env.CHAT_BENCH_ROLE as Role | undefined;
+if (role === 'clients') serveClients();
+else if (role === 'flood') void flood(process.env.CHAT_BENCH_URL as string, FLOOD_SECONDS);
+else if (role) void serveRole(role);
+else void measure().then(() => process.exit(0));

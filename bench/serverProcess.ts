@@ -1,5 +1,5 @@
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,7 +13,8 @@ export type Served<T> = { info: T; close(): Promise<void> };
 /**
  * A benchmark whose servers run in a forked copy of its own script, so the load generator does not share their
  * event loop. The copy serves from a fresh folder, removed when `measure` is done; `measure` is told what the copy
- * reported and how long it took to start. BENCH_PROFILE=<folder> writes the servers' CPU profile there.
+ * reported and how long it took to start. BENCH_PROFILE=<folder> writes the servers' CPU profile there;
+ * BENCH_FOLDER=<folder> serves from that folder and keeps it, so a large catalogue is seeded once.
  */
 export function benchWithServers<T>(
   script: string,
@@ -29,7 +30,10 @@ export function benchWithServers<T>(
     return;
   }
   void (async () => {
-    const folder = mkdtempSync(path.join(tmpdir(), `${path.basename(script, '.ts')}-`));
+    // BENCH_FOLDER keeps the servers' folder (a seeded database, say) for the next run
+    const kept = process.env.BENCH_FOLDER;
+    if (kept) mkdirSync(kept, { recursive: true });
+    const folder = kept ?? mkdtempSync(path.join(tmpdir(), `${path.basename(script, '.ts')}-`));
     const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
     const started = performance.now();
     const child = fork(script, [], {
@@ -46,7 +50,7 @@ export function benchWithServers<T>(
     } finally {
       if (child.connected) child.send('stop');
       await exited;
-      rmSync(folder, { recursive: true, force: true });
+      if (!kept) rmSync(folder, { recursive: true, force: true });
     }
   })();
 }

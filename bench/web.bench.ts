@@ -2,20 +2,31 @@
 // adverts: the JavaScript and the fonts the page asks for before its first advert card is
 // painted (the JavaScript beside a bare Expo web app's), the time to the first card, the rows
 // rendered when page 2 is appended and the rows left mounted after scrolling through every advert.
+// Then the delivery on a slow phone and network (bench/delivery.ts): bytes on the wire and time to
+// the first advert card, cold and on a second visit, beside the bare app served the same way, and
+// the first home page's pictures at the widths the app asks for beside the stored copies.
 // Run: node --import tsx bench/web.bench.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { chromiumLaunchOptions, exportWeb, phoneContextOptions, startBackend } from '../e2e/stack';
-import { measureBareWebApp, type BareApp } from './bareWebApp';
+import { BARE_APP_TEXT, exportBareWebApp, type BareApp } from './bareWebApp';
+import { pictureBytes, SLOW, startRelay, visitTwice, type Visit } from './delivery';
 
 const SEED_ADVERTS = 1050;
 const PER_PAGE = 30;
 const JS_GOAL_RATIO = 1.15;
+const DEFAULT_BUNDLER_GOAL_RATIO = 1.1;
 const FONTS_GOAL_KB = 150;
 const MOUNTED_GOAL = 60;
+const COLD_GOAL_KB = 350;
+const SECOND_VISIT_GOAL_KB = 30;
+const FIRST_CARD_GOAL_RATIO = 1.3;
+/** The app's first advert card, and the first advert picture drawn; the bare app's one text. */
+const APP_MARKS = { 'first-card': ['[data-testid="price-line"]'], 'first-picture': ['[style*="/pictures/"]'] };
+const BARE_MARKS = { 'first-render': [`text:${BARE_APP_TEXT}`] };
 
 type FileSize = { path: string; raw: number; gzip: number };
 type Figures = {
@@ -216,14 +227,15 @@ const verdict = (met: boolean) => (met ? 'met' : 'not met');
 const total = (files: FileSize[], size: keyof Omit<FileSize, 'path'>) =>
   files.reduce((sum, file) => sum + file[size], 0);
 
-function report(figures: Figures, bare: BareApp): string {
+function report(figures: Figures, bare: BareApp, defaultBare: BareApp): string {
   const { page2 } = figures;
   const gzip = total(figures.scripts, 'gzip');
   const fonts = total(figures.fonts, 'raw');
   return [
     `first-screen JavaScript (asked for before the first card is painted): ${figures.scripts.length} file(s), ${kb(total(figures.scripts, 'raw'))} raw, ${kb(gzip)} gzip`,
     ...figures.scripts.map((file) => `  ${file.path}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`),
-    `  baseline, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags): ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
+    `  the baseline before, a bare Expo web app (stack navigator, react-redux, AsyncStorage; the same export flags) with Expo's default bundler settings: ${kb(defaultBare.gzip)} gzip, ratio ${(gzip / defaultBare.gzip).toFixed(3)}x (goal <= ${DEFAULT_BUNDLER_GOAL_RATIO}x: ${verdict(gzip / defaultBare.gzip <= DEFAULT_BUNDLER_GOAL_RATIO)})`,
+    `  baseline, the same bare app with this project's bundler settings: ${bare.scripts} file(s), ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
     `  ratio ${(gzip / bare.gzip).toFixed(3)}x (goal <= ${JS_GOAL_RATIO}x: ${verdict(gzip / bare.gzip <= JS_GOAL_RATIO)})`,
     `fonts asked for before the first card is painted: ${figures.fonts.length} file(s), ${kb(fonts)} (goal <= ${FONTS_GOAL_KB} KB: ${verdict(fonts <= FONTS_GOAL_KB * 1024)})`,
     ...figures.fonts.map((file) => `  ${file.path}: ${kb(file.raw)}`),
@@ -233,16 +245,62 @@ function report(figures: Figures, bare: BareApp): string {
   ].join('\n');
 }
 
+type Delivery = { app: [Visit, Visit]; bare: [Visit, Visit]; pictures: Awaited<ReturnType<typeof pictureBytes>> };
+
+function deliveryReport({ app, bare, pictures }: Delivery): string {
+  const line = (visit: Visit, mark: string) => `${kb(visit.bytes[mark])}, drawn at ${ms(visit.ms[mark])}`;
+  const ratio = (visit: Visit, bareVisit: Visit) => visit.ms['first-card'] / bareVisit.ms['first-render'];
+  const [cold, second] = app;
+  return [
+    `delivery with the CPU slowed ${SLOW.cpuRate}x and a ${SLOW.kbitPerSecond} kbit/s, ${SLOW.roundTripMs} ms round-trip network (bytes on the wire, headers included, from the start of the visit):`,
+    `  cold visit, first advert card: ${line(cold, 'first-card')}; first advert picture: ${line(cold, 'first-picture')} (goal <= ${COLD_GOAL_KB} KB: ${verdict(cold.bytes['first-picture'] <= COLD_GOAL_KB * 1024)})`,
+    `    baseline, the bare Expo web app served the same way, first render: ${line(bare[0], 'first-render')}`,
+    `  second visit, first advert card: ${line(second, 'first-card')}; first advert picture: ${line(second, 'first-picture')} (goal <= ${SECOND_VISIT_GOAL_KB} KB: ${verdict(second.bytes['first-picture'] <= SECOND_VISIT_GOAL_KB * 1024)})`,
+    `    baseline, the bare app's second visit, first render: ${line(bare[1], 'first-render')}`,
+    `  time to the first advert card beside the bare app's first render: cold ${ratio(cold, bare[0]).toFixed(2)}x (goal <= ${FIRST_CARD_GOAL_RATIO}x: ${verdict(ratio(cold, bare[0]) <= FIRST_CARD_GOAL_RATIO)}), second visit ${ratio(second, bare[1]).toFixed(2)}x`,
+    `first home page's pictures (${pictures.count} asked for in the first visit's first seconds): ${kb(pictures.sized)} as the app asks for them (${cold.accept}), beside ${kb(pictures.stored)} as the stored copies their addresses name (on this phone, what the app fetched before it asked for widths)`,
+  ].join('\n');
+}
+
+/** Both apps behind their own relay and backend, visited twice each in turn. */
+async function measureDelivery(browser: Browser, webDist: string, bare: BareApp): Promise<Delivery> {
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const serve = async (seed: number, dist: string) => {
+      let port = 0;
+      const relay = await startRelay(() => port);
+      closers.push(relay.close);
+      const backend = await startBackend(seed, dist, relay.url);
+      closers.push(backend.close);
+      port = Number(new URL(backend.url).port);
+      return relay;
+    };
+    const appRelay = await serve(SEED_ADVERTS, webDist);
+    const bareRelay = await serve(0, bare.dist);
+    const app = await visitTwice(browser, appRelay, APP_MARKS);
+    const bareVisits = await visitTwice(browser, bareRelay, BARE_MARKS);
+    return { app, bare: bareVisits, pictures: await pictureBytes(app[0].pictureUrls, app[0].accept) };
+  } finally {
+    for (const close of closers.reverse()) await close();
+  }
+}
+
 async function main(): Promise<number> {
   const webDist = exportWeb(log);
-  const bare = measureBareWebApp(log);
+  const bare = exportBareWebApp(log);
+  const defaultBare = exportBareWebApp(log, 'default');
+  defaultBare.remove();
   const backend = await startBackend(SEED_ADVERTS, webDist);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext(phoneContextOptions);
     // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
     await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
-    process.stdout.write(`${report(await measure(await context.newPage(), webDist, backend.url), bare)}\n`);
+    process.stdout.write(
+      `${report(await measure(await context.newPage(), webDist, backend.url), bare, defaultBare)}\n`,
+    );
+    await context.close();
+    process.stdout.write(`${deliveryReport(await measureDelivery(browser, webDist, bare))}\n`);
     return 0;
   } catch (error) {
     log(error instanceof Error ? (error.stack ?? error.message) : String(error));
@@ -250,6 +308,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
     await backend.close();
+    bare.remove();
   }
 }
 

@@ -6,7 +6,7 @@ import { windowNumber, windowToken } from '../backend/src/security/signing';
 import { signedBody } from '../src/server/wire';
 import { Settings } from '../src/shell/settings';
 import type { LanguageKey } from '../src/shell/languageCodes';
-import { getText, TEXT_KEYS, type TextKey } from '../src/shell/languages';
+import { getText, TEXT_KEYS, type TextKey } from './texts';
 import { appUrl } from './phone';
 
 export type Json = Record<string, unknown>;

@@ -33,7 +33,7 @@ async function openFirstAdvert(page: Page): Promise<DetailRecord> {
   return record;
 }
 
-/** A picture counts as shown once the browser has loaded it, inside `place`, from one of these addresses. */
+/** A picture counts as shown once the browser has loaded it, inside `place`, from one of these stored addresses asked for at a width. */
 async function pictureShown(place: Locator, addresses: readonly string[]): Promise<void> {
   const element = await place.elementHandle();
   await place
@@ -41,7 +41,11 @@ async function pictureShown(place: Locator, addresses: readonly string[]): Promi
     .waitForFunction(
       ([within, wanted]) =>
         Array.from(within?.querySelectorAll('img') ?? []).some(
-          (image) => wanted.includes(image.src) && image.complete && image.naturalWidth > 0,
+          (image) =>
+            wanted.includes(image.src.split('?')[0]) &&
+            /[?&]w=\d+$/.test(image.src) &&
+            image.complete &&
+            image.naturalWidth > 0,
         ),
       [element, addresses] as const,
     );
@@ -67,7 +71,7 @@ test('an advert opened from the home screen shows its pictures and zoom viewer, 
   const [first] = advert.images;
   const carousel = page.getByTestId('detail-picture').filter({ visible: true });
   assert.equal(await carousel.count(), advert.images.length, 'one page per picture');
-  await pictureShown(carousel.first(), [first.img_url_small, first.img_url_medium, first.img_url_large]);
+  await pictureShown(carousel.first(), [first.img_url, first.img_url_small, first.img_url_medium, first.img_url_large]);
   await shot(page, 'detail');
 
   await carousel.first().click();
@@ -169,7 +173,8 @@ test("complaint types that cannot be had are reported in the app's own dialog, o
   await openFirstAdvert(page);
 
   await page.getByRole('button', { name: say('Turkmen', 'Report'), exact: true }).click();
-  const alert = page.getByRole('alert').filter({ hasText: "Can't get data from server" });
+  // A body that is not JSON: said in the interface language.
+  const alert = page.getByRole('alert').filter({ hasText: say('Turkmen', 'ServerFailed') });
   await alert.waitFor();
   await shot(page, 'report-cannot-get-data');
   await alert.getByRole('button', { name: say('Turkmen', 'OK'), exact: true }).click();

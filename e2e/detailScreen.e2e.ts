@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 
 import {
   callServer,

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 import {
   callServer,
   chooseLanguage,

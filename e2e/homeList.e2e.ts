@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Route } from 'playwright-core';
 
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 
 import {
   advertCards,
@@ -30,7 +30,7 @@ test('pulling the top of the home list down with a finger asks for the first pag
   await advertCards(page).first().waitFor();
 });
 
-test('after a failed first page the empty home list offers Try again, which brings the adverts', async (t) => {
+test('after a failed first page the home list says so and offers Try again, which brings the adverts', async (t) => {
   const { page, close } = await newPhone({ hasTouch: true });
   t.after(close);
   let failed = false;
@@ -40,7 +40,8 @@ test('after a failed first page the empty home list offers Try again, which brin
     return route.fulfill({ status: 502, body: 'Bad Gateway' });
   });
   await openApp(page);
-  await shownText(page, say('Turkmen', 'NoResultErrorAds')).waitFor();
+  // A gateway's page is no reply: the list says the data could not be had, not that there is none.
+  await shownText(page, say('Turkmen', 'ServerFailed')).waitFor();
   await shot(page, 'home-failed');
   const again = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
   await page.getByRole('button', { name: getText('Turkmen', 'TryAgain'), exact: true }).tap();

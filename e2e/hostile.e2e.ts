@@ -19,7 +19,7 @@ import {
   type Advert,
   type Json,
 } from './app';
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 import { newPhone, shot } from './phone';
 
 /** Turns the server's reply into a hostile one; `sample` is a real advert, for a list that came back empty. */

@@ -3,7 +3,7 @@ import { before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import {
   callServer,
@@ -171,7 +171,8 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
   );
   const row = rowOf(page, own.adv_ID);
   await row.getByText(say(lang, 'StatusPending'), { exact: true }).waitFor();
-  await row.locator(`img[src="${own.images[0].img_url_small}"]`).waitFor({ state: 'attached' });
+  // the row's 100-wide picture at the phone's density 2
+  await row.locator(`img[src="${own.images[0].img_url_small}?w=320"]`).waitFor({ state: 'attached' });
 
   // A discount until a chosen day; the old price is then struck through.
   await row.getByRole('button', { name: say(lang, 'Discount'), exact: true }).tap();

@@ -108,7 +108,10 @@ test('the buyer saves a word, hears of the matching advert at once, opens it and
       ([x, y]) => {
         let node = document.elementFromPoint(x, y);
         const chain: string[] = [];
-        for (let i = 0; node && i < 8; i += 1, node = node.parentElement) chain.push(`${node.tagName}.${node.className} ${JSON.stringify(node.getAttribute('data-testid'))} ${getComputedStyle(node).zIndex} ${getComputedStyle(node).position}`);
+        for (let i = 0; node && i < 8; i += 1, node = node.parentElement)
+          chain.push(
+            `${node.tagName}.${node.className} ${JSON.stringify(node.getAttribute('data-testid'))} ${getComputedStyle(node).zIndex} ${getComputedStyle(node).position}`,
+          );
         return chain.join('\n');
       },
       [(box?.x ?? 0) + 20, (box?.y ?? 0) + 10],

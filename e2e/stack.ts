@@ -1,38 +1,20 @@
 // The pieces every browser run needs: a fresh web export, the development backend on a free
 // port with a throw-away database, and the launch settings of the system's Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LaunchOptions } from 'playwright-core';
 
 export const repoRoot = join(__dirname, '..');
 const distDir = join(repoRoot, 'dist');
-const exportSources = ['src', 'index.ts', 'app.json', 'package.json', '.env', 'metro.config.js', 'bundler'];
 
-function newestChange(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, entry) => Math.max(newest, newestChange(join(path, entry))), stat.mtimeMs);
-}
-
-function exportIsFresh(): boolean {
-  const index = join(distDir, 'index.html');
-  if (!existsSync(index)) return false;
-  const built = statSync(index).mtimeMs;
-  return exportSources.every(
-    (source) => !existsSync(join(repoRoot, source)) || newestChange(join(repoRoot, source)) <= built,
-  );
-}
-
-/** Exports the web build to dist/ unless it is newer than every source; returns the folder. */
+/** Exports the web build to dist/ through the project's one export path, unless it is fresh; returns the folder. */
 export function exportWeb(log: (line: string) => void): string {
-  if (exportIsFresh()) return distDir;
-  log('exporting the web build to dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  log('exporting the web build to dist/ when a source is newer ...');
+  const result = spawnSync(process.execPath, [join(repoRoot, 'scripts/export-web.mjs'), '--if-stale'], {
     cwd: repoRoot,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   return distDir;
@@ -54,8 +36,8 @@ export type Backend = {
 
 type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 
-/** Starts the development backend in this process, serving `webDist`, over a temporary database. */
-export async function startBackend(seedAdverts: number, webDist: string): Promise<Backend> {
+/** Starts the development backend in this process, serving `webDist`, over a temporary database; `publicUrl` is the address pictures are given under. */
+export async function startBackend(seedAdverts: number, webDist: string, publicUrl?: string): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-backend-'));
   const codesFile = join(dataDir, 'codes.jsonl');
   const dbPath = join(dataDir, 'e2e.sqlite');
@@ -74,6 +56,7 @@ export async function startBackend(seedAdverts: number, webDist: string): Promis
         picturesDir: join(dataDir, 'pictures'),
         seedAdverts,
         webDist,
+        publicUrl,
         // one browser signs up, logs in and chats many times a run from one address
         limits: liftedLimits,
         // test accounts only: cheap hashes keep the many logins of a run quick

@@ -5,7 +5,7 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { getText } from '../src/shell/languages';
+import { getText } from './texts';
 import type { LanguageKey } from '../src/shell/languageCodes';
 import { chooseLanguage, openApp, openAppLoggedIn, openSideMenu, say, shownText, type Json } from './app';
 import { button, createAccount, field, tap, typeInto, type Account } from './forms';

@@ -1,12 +1,12 @@
 // Makes the fonts the app ships beside its own text faces:
 // - for each icon family, the font cut down to the glyphs of `Icons` (src/shell/icons.ts) and
 //   the glyph map of those glyphs, under their own names: src/images/fonts/icons/<Family>.{ttf,json};
-// - for the web, each text face as WOFF2 (the same font, compressed): src/images/fonts/<Face>.woff2.
+// - for the web, each text face as WOFF2 cut to the letters of Turkmen, Russian and English and their
+//   punctuation (a glyph outside them falls back to the browser's own face): src/images/fonts/<Face>.woff2.
 // Run after changing `Icons` or a face: `node --import tsx scripts/make-fonts.mjs`; the files are committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 
 import { Icons, ioniconCandidates, MISSING_IONICON } from '../src/shell/icons.ts';
@@ -37,8 +37,21 @@ async function makeIconFamily(family, namesIn) {
   console.log(`${family}: ${names.length} glyphs, ${(font.length / 1024).toFixed(1)} KB`);
 }
 
+/** Basic Latin, Latin-1, Latin Extended-A (Turkmen's ä ç ň ö ş ü ý ž), Cyrillic, punctuation, currency signs, №. */
+const WEB_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x400, 0x4ff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2116, 0x2116],
+];
+const WEB_TEXT = WEB_RANGES.flatMap(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)),
+).join('');
+
 async function makeWebFace(face) {
-  const woff2 = await fontverter.convert(readFileSync(join(fonts, `${face}.ttf`)), 'woff2');
+  const woff2 = await subsetFont(readFileSync(join(fonts, `${face}.ttf`)), WEB_TEXT, { targetFormat: 'woff2' });
   writeFileSync(join(fonts, `${face}.woff2`), woff2);
   console.log(`${face}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
 }

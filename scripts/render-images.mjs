@@ -215,6 +215,7 @@ const pictures = {
 mkdirSync(out, { recursive: true });
 for (const [name, drawing] of Object.entries(pictures)) {
   const file = join(out, `${name}.png`);
-  await sharp(Buffer.from(drawing)).png({ compressionLevel: 9 }).toFile(file);
+  // flat drawings fit a palette: a third of the bytes, which the first screen waits for
+  await sharp(Buffer.from(drawing)).png({ compressionLevel: 9, palette: true, effort: 10 }).toFile(file);
   console.log('wrote', file);
 }

@@ -45,6 +45,10 @@ export type Limits = {
   chatPerSocket: Rate;
   /** Per user, over all their sockets: chat messages. */
   chatPerUser: Rate;
+  /** Per socket: socket events of any kind, accepted or not; past it the socket is disconnected. */
+  socketEvents: Rate;
+  /** Per client, over all its sockets: the same. */
+  clientSocketEvents: Rate;
 };
 
 export type SmsSenderKind = 'log' | 'http';
@@ -97,6 +101,8 @@ export type Config = {
   /** How often the server looks for adverts a moderator let through. */
   activationPollMs: number;
   tokenLifetimeDays: number;
+  /** Processes serving the port together (Node's cluster); 1 is the single embedded process. */
+  chatProcesses: number;
   /** scrypt cost N for new password hashes (a power of two). */
   scryptCost: number;
   limits: Limits;
@@ -127,6 +133,8 @@ const defaultLimits: Limits = {
   costlyReads: { count: 120, seconds: MINUTE },
   chatPerSocket: { count: 10, seconds: 10 },
   chatPerUser: { count: 60, seconds: MINUTE },
+  socketEvents: { count: 100, seconds: 10 },
+  clientSocketEvents: { count: 2000, seconds: 10 },
 };
 
 /** Limits far above what one test run or benchmark asks for from one address. */
@@ -213,6 +221,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     notifyGatewayToken: env.NOTIFY_GATEWAY_TOKEN || undefined,
     activationPollMs: whole(env.ACTIVATION_POLL_MS, 1000) || 1000,
     tokenLifetimeDays: whole(env.TOKEN_LIFETIME_DAYS, 90) || 90,
+    chatProcesses: whole(env.CHAT_PROCESSES, 1) || 1,
     scryptCost: powerOfTwo(env.SCRYPT_COST, 2 ** 17),
     limits,
   };

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyReply } from 'fastify';
@@ -23,9 +24,11 @@ import { registerAdvertRoutes } from './routes/adverts';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerOwnAdvertRoutes } from './routes/ownAdverts';
 import { registerSite } from './routes/site';
+import { clusterMember } from './chat/cluster';
 import { createChat } from './chat/rooms';
 import { registerChatRoutes } from './chat/routes';
-import { attachChatSockets } from './chat/socket';
+import { attachChatSockets, MAX_EVENT_BYTES } from './chat/socket';
+import { threadWriter } from './chat/writerThread';
 import { seedDatabase } from './seed/seed';
 import { createCounters, createRouteGuard } from './security/limits';
 import { createLoginGuard } from './security/loginGuard';
@@ -140,13 +143,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   registerTimeLimits(app, config, now);
   await app.register(fastifyMultipart);
+  // replies of 1 KB and more go out compressed where accepted; the web build's files come compressed from its export
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
       new RefusalError('tooManyRequests', 429, `try again in ${context.after}`, Math.ceil(context.ttl / 1000)),
   });
-  const io = new SocketServer(app.server, { cors: { origin: true } });
+  const member = clusterMember();
+  // a frame larger than the largest legal event is refused by the transport before it is read
+  const io = new SocketServer(app.server, { cors: { origin: true }, maxHttpBufferSize: MAX_EVENT_BYTES });
+  if (member) io.adapter(member.adapter);
   const catalogue = new Catalogue(store);
   const counters = createCounters(config.limits);
   const context: Context = {
@@ -168,7 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger,
     now,
   };
-  const chat = createChat(context);
+  const chat = createChat(context, member?.line ?? threadWriter(config.dbPath, logger));
   attachChatSockets(io, context, chat);
 
   app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {
@@ -225,7 +233,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (hasWebBuild && isAppPath) return reply.sendFile('index.html', config.webDist);
     return reply.status(404).send(refusal('unknownRoute', `${request.method} ${route}`));
   });
-  await app.listen({ port, host: config.host });
+  // in a cluster the primary holds the port and hands this process its connections
+  if (member) await app.ready().then(() => member.serve(io));
+  else await app.listen({ port, host: config.host });
 
   return {
     url: `http://${config.host}:${port}`,
@@ -233,6 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       alerts.stop();
       await io.close();
+      await chat.close();
       await app.close();
       pictureSweeps.stop();
       await checkpoints.stop();

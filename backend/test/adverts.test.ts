@@ -312,3 +312,33 @@ test("own adverts include pending ones with adv_ID; another user's list shows on
   assert.equal(forged.status, 401);
   assert.ok(isRefusal(forged.body));
 });
+
+test('first pages kept built follow every change of their adverts: a view, a discount, the owner, a removal', async () => {
+  const demo = await login(t, 'demo', 'demo123');
+  const first = page({ per_page: 30 });
+  const home = async () => (await t.call('get_ads', first)).body as Advert[];
+  const mine = (await home()).find((advert) => advert.USER_ID === demo.ID) as Advert;
+  const category = async () =>
+    (await t.call('get_ads_by_category_id', { cat_id: deepest(mine), ...first })).body as Advert[];
+  const shown = async () => [(await home()).find((one) => one.ID === mine.ID), (await category())[0]];
+  assert.equal((await category())[0].ID, mine.ID, 'the newest of its category');
+
+  await t.call('get_adv_by_id', { adv_id: mine.ID });
+  for (const advert of await shown()) assert.equal(advert?.seen_count, mine.seen_count + 1);
+
+  const deadline = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+  const owned = { adv_id: mine.ID, user_id: demo.ID, token: demo.token };
+  await t.call('add_discount', { ...owned, new_price: String(Math.floor(mine.price / 2)), deadline });
+  for (const advert of await shown()) assert.equal(advert?.new_price, Math.floor(mine.price / 2));
+
+  const profile = { user_id: demo.ID, token: demo.token, firstname: 'Aýnabat', lastname: 'Meredowa', avatar: '' };
+  assert.equal((await t.post('/api/set_user_full_info/', { ...profile, loc_id: '' })).status, 200);
+  for (const advert of await shown()) assert.equal(advert?.user_firstname, 'Aýnabat');
+
+  await t.call('remove_my_ad_by_id', owned);
+  assert.equal(
+    (await home()).find((one) => one.ID === mine.ID),
+    undefined,
+  );
+  assert.notEqual((await category())[0]?.ID, mine.ID);
+});

@@ -115,6 +115,31 @@ test('a message is stored and echoed with tempId to the room and both people', a
   assert.equal(after[0].is_read, true);
 });
 
+test("a room opened by the buyer reaches the seller's rooms list only with its first message", async () => {
+  const own = (await t.call('get_ads_by_user_id', { user_id: seller.ID, token: seller.token, page: 1, per_page: 5 }))
+    .body;
+  const quiet = { buyer_id: buyer.ID, seller_id: seller.ID, adv_id: own[1].adv_ID };
+  const key = `${quiet.buyer_id}-${quiet.seller_id}-${quiet.adv_id}`;
+  assert.equal((await t.post('/api/createRoom/', { ...quiet, token: buyer.token })).body.ID, key);
+  const listed = async (session: Session) =>
+    (
+      (
+        await t.post('/api/get_rooms_by_user_id/', {
+          user_id: session.ID,
+          page: 1,
+          per_page: 100,
+          token: session.token,
+        })
+      ).body as { ID: string }[]
+    ).some((one) => one.ID === key);
+  assert.deepEqual([await listed(buyer), await listed(seller)], [true, false], 'empty: only its buyer sees it');
+  const socket = await connected(buyer);
+  const echoed = nextEvent(socket, 'message');
+  socket.emit('message', { ...quiet, message: { message: 'Bu satylýarmy?', tempId: 'first-word' } });
+  await echoed;
+  assert.deepEqual([await listed(buyer), await listed(seller)], [true, true]);
+});
+
 describe('refused socket events', () => {
   const cases: { name: string; session: () => Session | null; send: (socket: Socket) => void }[] = [
     {

@@ -315,6 +315,10 @@ describe('stored pictures', () => {
       const [kept, dropped, avatar] = (
         await upload(t.server.url, [await photo(64, 48), await photo(64, 48), await photo(64, 48)])
       ).body;
+      const sized = (record: Record<string, string>) => Object.values(record).map((address) => `${address}?w=160`);
+      const statuses = async (addresses: string[]) =>
+        new Set(await Promise.all(addresses.map(async (address) => (await fetch(address)).status)));
+      assert.deepEqual([...(await statuses(sized(dropped)))], [200], 'sized copies made before the sweep');
       const demo = await login(t, 'demo', 'demo123');
       await t.call('start_verification', { contact: '+99365000001' });
       const code = t.lastCode('+99365000001');
@@ -348,6 +352,13 @@ describe('stored pictures', () => {
       for (let wait = 0; wait < 60 && (await served(dropped)).some((status) => status === 200); wait += 1)
         await sleep(100);
       assert.deepEqual([...new Set(await served(dropped))], [404], 'the unclaimed picture and its copies are gone');
+      assert.deepEqual([...(await statuses(sized(dropped)))], [404], 'and so are its sized copies');
+      const stem = path.basename(new URL(dropped.default).pathname, '.jpg');
+      assert.deepEqual(
+        readdirSync(path.join(t.picturesDir, 'sized')).filter((file) => file.startsWith(stem)),
+        [],
+        'no sized copy is left on disk',
+      );
       assert.deepEqual([...new Set(await served(kept))], [200]);
       assert.deepEqual([...new Set(await served(avatar))], [200]);
     } finally {

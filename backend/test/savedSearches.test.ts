@@ -3,10 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { Socket } from 'socket.io-client';
 import { activateAdverts } from '../src/moderate';
-import { createStore, openDatabase } from '../src/db/store';
-import { Catalogue } from '../src/db/catalogue';
-import { savedQuery } from '../src/savedSearches/matching';
-import { createSavedSearchStore, type SavedSearchRow } from '../src/savedSearches/store';
+import { openDatabase } from '../src/db/store';
+import { createSavedSearchStore } from '../src/savedSearches/store';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
 type Alert = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
@@ -333,31 +331,9 @@ describe('query plans', () => {
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
 
-      const store = createStore(db);
-      const catalogue = new Catalogue(store);
-      const search = {
-        user_id: 3,
-        word: null,
-        cat_id: CARS,
-        loc_id: ASHGABAT,
-        meta_list: `${PETROL},${WHITE}`,
-        price_min: 1,
-        price_max: null,
-        order_by: 'post_date',
-        sort_order: 'DESC',
-      } as SavedSearchRow;
-      for (const shape of [search, { ...search, word: 'camry', cat_id: null, loc_id: null, meta_list: '' }]) {
-        const { statement, params } = store.advertStatement({
-          ...savedQuery(catalogue, shape),
-          activatedAfter: '2026-01-01',
-          notUserId: 3,
-          limit: 100,
-          offset: 0,
-        });
-        const counted = plan(statement.source, params);
-        assert.match(counted, /SEARCH a USING (COVERING )?INDEX adverts_by_activation/, counted);
-        assert.doesNotMatch(counted, /SCAN a\b/, counted);
-      }
+      const counted = plan(searches.activatedSince.source, '2026-01-01', 3, 1000);
+      assert.match(counted, /adverts USING (COVERING )?INDEX adverts_by_activation/, counted);
+      assert.doesNotMatch(counted, /SCAN adverts/, counted);
     } finally {
       db.close();
     }

@@ -5,9 +5,11 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary } from '#/components';
 import { GestureRoot } from '#/platform/GestureRoot';
+import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { loadTexts } from '#/shell/languages';
 import { createAppStore } from '#/state';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
@@ -21,11 +23,14 @@ import { appScreens } from './navigation/screens';
 export function createAppRoot() {
   const { store } = createAppStore();
   loadFonts();
-  // The chat connection, and its library, wait until the first screen has shown its adverts.
-  const chatReady = firstScreenShown(store);
+  // The chat connection and its library, the web app's offline copy and the other languages' texts wait until the
+  // first screen has shown its adverts.
+  const firstShown = firstScreenShown(store);
+  keepAppOffline(firstShown);
+  void firstShown.then(() => Promise.all([loadTexts('Russia'), loadTexts('English')]));
 
   return function App() {
-    useEffect(() => startChatBridge(store, openSocketIoAfter(chatReady)), []);
+    useEffect(() => startChatBridge(store, openSocketIoAfter(firstShown)), []);
     // A token that comes after the user was announced is sent by announcing the user again.
     useEffect(
       () =>

@@ -27,6 +27,7 @@ describe('storeServerClockOffset', () => {
       method: 'POST',
       headers: { 'User-Agent': Settings.userAgent, 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ time: 1_700_000_000_000, platform: 'app' }),
+      signal: expect.any(AbortSignal),
     });
   });
 

@@ -33,7 +33,7 @@ it.each([
   [
     'the first page failed',
     true,
-    [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', message: 'down' }],
+    [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', fault: { failure: 'offline' } }],
   ],
 ])('with %s: shown %p', async (_case, shown, actions) => {
   expect(await shownAfter(actions)).toBe(shown);

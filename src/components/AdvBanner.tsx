@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { BannerRecord } from '#/server';
-import { Constants, getText } from '#/shell';
+import { Constants, getText, pictureAtWidth } from '#/shell';
 import { useAppSelector } from '#/state';
 import { RemoteImage } from './RemoteImage';
 
@@ -25,7 +25,11 @@ export function AdvBanner({ adv, onPress }: AdvBannerProps) {
       accessibilityRole="link"
       accessibilityLabel={getText(lang, 'Banner')}
     >
-      <RemoteImage source={adv.img_url} style={styles.picture} resizeMode="stretch" />
+      <RemoteImage
+        source={pictureAtWidth(adv.img_url, Constants.Window.width)}
+        style={styles.picture}
+        resizeMode="stretch"
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 /* The hooks that screens and dialogs share. */
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { addBackKeyListener } from '#/platform/backKey';
 
@@ -26,4 +26,14 @@ export function useBackKeyWhile(active: boolean, onBack: () => void): void {
 export function useOnFirstShow(run: () => void): void {
   const first = useRef(run);
   useLayoutEffect(() => first.current(), []);
+}
+
+/**
+ * A signal that is aborted when the view goes away, for what the view asks of the server: a late
+ * answer then reaches nobody.
+ */
+export function useLeaveSignal(): AbortSignal {
+  const [leaving] = useState(() => new AbortController());
+  useEffect(() => () => leaving.abort(), [leaving]);
+  return leaving.signal;
 }

@@ -5,6 +5,8 @@ export { AdvSwipeRow, type AdvSwipeRowProps } from './AdvSwipeRow';
 export { HeartIcon, type HeartIconProps } from './HeartIcon';
 export { Spinner, Mode, type SpinnerMode, type SpinnerProps } from './Spinner';
 export { EmptyError, type EmptyErrorProps } from './EmptyError';
+export { FaultView } from './FaultView';
+export { faultText } from './faultText';
 export { Badge, type BadgeProps } from './Badge';
 export { Chips, type ChipsProps } from './Chips';
 export { ADD_ADV_BUTTON_SPACE, AddAdvButton, type AddAdvButtonProps, type ViewState } from './AddAdvButton';

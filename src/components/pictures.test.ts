@@ -144,10 +144,9 @@ describe('uploadPictures', () => {
     { fieldName: 'tok__b"\r\n.jpg', fileName: 'b"\r\n.jpg', path: 'file:///b.jpg' },
   ];
 
-  it('sends every part in order in one request with the bearer token, reports progress and hands the answer over', async () => {
-    const onComplete = jest.fn();
+  it('sends every part in order in one request with the bearer token, reports progress and hands the answer back', async () => {
     const onProgress = jest.fn();
-    const done = uploadPictures('http://pictures.test/resizeImages', parts, onComplete, onProgress);
+    const done = uploadPictures('http://pictures.test/resizeImages', parts, onProgress);
     await settled();
     const xhr = FakeXhr.last;
     expect([xhr.method, xhr.url]).toEqual(['POST', 'http://pictures.test/resizeImages']);
@@ -162,17 +161,14 @@ describe('uploadPictures', () => {
     expect(onProgress).toHaveBeenCalledWith(500, 2000);
     Object.assign(xhr, { status: 413, responseText: '{"code":"Surat kabul edilmedi"}' });
     xhr.onload?.();
-    await done;
-    expect(onComplete).toHaveBeenCalledWith({ status: 413, body: '{"code":"Surat kabul edilmedi"}' });
+    await expect(done).resolves.toEqual({ status: 413, text: '{"code":"Surat kabul edilmedi"}' });
   });
 
-  it('fails when no answer comes', async () => {
-    const onComplete = jest.fn();
-    const done = uploadPictures('http://pictures.test/resizeAvatar', parts.slice(0, 1), onComplete);
+  it('gives the failure when no answer comes', async () => {
+    const done = uploadPictures('http://pictures.test/resizeAvatar', parts.slice(0, 1));
     await settled();
     FakeXhr.last.onerror?.();
-    await expect(done).rejects.toThrow('upload failed');
-    expect(onComplete).not.toHaveBeenCalled();
+    await expect(done).resolves.toEqual({ failure: 'offline' });
   });
 });
 

@@ -1,18 +1,14 @@
 import { appendFilePart } from '#/platform/uploadForm';
+import type { Answer } from '#/server/client';
+import { failure, isRefusal, type Failure } from '#/server/reply';
 import { windowToken } from '#/server/token';
+import { uploadForm } from '#/server/upload';
 import { getText } from '#/shell/languages';
 import { refusalText } from '#/shell/getTitle';
-import { isRefusal } from '#/shell/result';
-import { Settings } from '#/shell/settings';
+import { trace } from '#/shell/trace';
 
 /** One file of a multipart upload: its part's field name and file name, and the file's address. */
 export type UploadPart = { fieldName: string; fileName: string; path: string };
-
-/** The picture service's answer as it came: the status, which the app does not judge, and the body text. */
-export type UploadResponse = { status: number; body: string };
-
-/** Generous for a few pictures on a slow line; past it the upload counts as failed. */
-const UPLOAD_TIMEOUT_MS = 10 * 60 * 1000;
 
 /**
  * A picture's name at the picture service: the time-window token of this moment on the phone's own
@@ -22,41 +18,24 @@ export async function uploadName(fileName: string, now = Date.now()): Promise<st
   return `${await windowToken(now)}__${fileName}`;
 }
 
-function send(
-  endpoint: string,
-  form: FormData,
-  onProgress?: (sent: number, total: number) => void,
-): Promise<UploadResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', endpoint);
-    // The multipart type and its boundary come with the body.
-    xhr.setRequestHeader('Authorization', `Bearer ${Settings.uploadToken}`);
-    xhr.setRequestHeader('otherHeader', 'foo');
-    xhr.timeout = UPLOAD_TIMEOUT_MS;
-    if (onProgress) xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
-    xhr.onerror = () => reject(new Error('upload failed'));
-    xhr.ontimeout = () => reject(new Error('upload timed out'));
-    xhr.onabort = () => reject(new Error('upload aborted'));
-    xhr.send(form);
-  });
-}
-
 /**
- * Sends the parts, in order, in one multipart request to the picture service and hands over its
- * answer unread to `onComplete`; `onProgress` hears how much of the body has gone. Rejects when no
- * answer came.
+ * Sends the parts, in order, in one multipart request to the picture service: its answer unread
+ * (status and body text), or the failure when none came; `onProgress` hears how much of the body has
+ * gone. A file that cannot be read counts as a failed upload.
  */
 export async function uploadPictures(
   endpoint: string,
   parts: readonly UploadPart[],
-  onComplete: (response: UploadResponse) => void,
   onProgress?: (sent: number, total: number) => void,
-): Promise<void> {
+): Promise<Answer | Failure> {
   const form = new FormData();
-  for (const part of parts) await appendFilePart(form, part.fieldName, part.fileName, part.path);
-  onComplete(await send(endpoint, form, onProgress));
+  try {
+    for (const part of parts) await appendFilePart(form, part.fieldName, part.fileName, part.path);
+  } catch (problem) {
+    trace('picture not read for upload', problem instanceof Error ? problem.message : problem);
+    return failure('shape');
+  }
+  return uploadForm(endpoint, form, { onProgress });
 }
 
 function parsed(body: string): unknown {

@@ -29,10 +29,10 @@ beforeEach(() => {
 });
 
 describe('loadSound in the browser', () => {
-  it('prepares one audio element for the bundled file', () => {
+  it('prepares one audio element for the bundled file, fetched only when first played', () => {
     loadSound(DING);
     expect(FakeAudio.made).toHaveLength(1);
-    expect(FakeAudio.made[0]).toMatchObject({ src: '/assets/ding.mp3', preload: 'auto' });
+    expect(FakeAudio.made[0]).toMatchObject({ src: '/assets/ding.mp3', preload: 'none' });
   });
 
   it('replays from the start on the same element', async () => {

@@ -1,8 +1,10 @@
 import { createHmac } from 'crypto';
+import { unknown } from 'valibot';
 
 import { Storage } from '#/platform/storage';
 import { Settings } from '#/shell/settings';
 import { ApiClient } from './ApiClient';
+import type { Check } from './recordChecks';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 
 const NOW = 1700000098765;
@@ -15,6 +17,10 @@ function expectedToken(epochMs: number): string {
 function bodyOf(sent: Sent): Record<string, unknown> {
   return JSON.parse(sent.body ?? 'null');
 }
+
+/** Takes any reply as it came. */
+const asIs: Check<unknown> = unknown();
+const ONCE = { kind: 'write' } as const;
 
 let now = NOW;
 beforeEach(async () => {
@@ -32,7 +38,7 @@ describe('ApiClient', () => {
 
   it.each(['http://api.test', 'http://api.test/'])('sends %s operations to <base>/api/<name>', async (url) => {
     const sent = installFetch(() => json([]));
-    await new ApiClient({ url }).post('get_ads');
+    await new ApiClient({ url }).post('get_ads', asIs, undefined, ONCE);
     expect(sent[0].url).toBe('http://api.test/api/get_ads');
   });
 
@@ -47,7 +53,7 @@ describe('ApiClient', () => {
   ])('signs with the stored clock offset %p as %p ms', async (stored, offset) => {
     if (stored !== null) await Storage.setItem('timestamp', stored);
     const sent = installFetch(() => json({}));
-    await new ApiClient({ url: 'http://api.test' }).post('get_ads');
+    await new ApiClient({ url: 'http://api.test' }).post('get_ads', asIs, undefined, ONCE);
     expect(bodyOf(sent[0]).refresh_token).toBe(expectedToken(NOW + offset));
   });
 
@@ -56,7 +62,7 @@ describe('ApiClient', () => {
     const client = new ApiClient({ url: 'http://api.test' });
     for (const moment of [1700000090000, 1700000099999, 1700000100000, 1700000100001]) {
       now = moment;
-      await client.post('get_ads');
+      await client.post('get_ads', asIs, undefined, ONCE);
     }
     const tokens = sent.map((request) => bodyOf(request).refresh_token);
     expect(tokens[0]).toBe(tokens[1]);
@@ -67,7 +73,7 @@ describe('ApiClient', () => {
 
   it('posts the fields in order, then the token, with exactly the three headers', async () => {
     const sent = installFetch(() => json({}));
-    await new ApiClient({ url: 'http://api.test' }).post('get_categories', { page: 0, per_page: 100 });
+    await new ApiClient({ url: 'http://api.test' }).post('get_categories', asIs, { page: 0, per_page: 100 }, ONCE);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].headers).toEqual({
       Accept: 'application/json',
@@ -80,20 +86,25 @@ describe('ApiClient', () => {
 
   it('replaces a caller refresh_token in place and leaves absent fields out', async () => {
     const sent = installFetch(() => json({}));
-    await new ApiClient({ url: 'http://api.test' }).post('x', { a: 1, refresh_token: 'old', gone: undefined, b: null });
+    await new ApiClient({ url: 'http://api.test' }).post(
+      'x',
+      asIs,
+      { a: 1, refresh_token: 'old', gone: undefined, b: null },
+      ONCE,
+    );
     expect(sent[0].body).toBe(`{"a":1,"refresh_token":"${expectedToken(NOW)}","b":null}`);
   });
 
   it('sends no token when the offset cannot be read', async () => {
     jest.spyOn(Storage, 'getItem').mockRejectedValue(new Error('storage broken'));
     const sent = installFetch(() => json({}));
-    await new ApiClient({ url: 'http://api.test' }).post('x', { a: 1, refresh_token: 'old' });
+    await new ApiClient({ url: 'http://api.test' }).post('x', asIs, { a: 1, refresh_token: 'old' }, ONCE);
     expect(sent[0].body).toBe('{"a":1}');
   });
 
   it('gets with only a no-cache header, no body and no token', async () => {
     const sent = installFetch(() => json([{ ID: 1 }]));
-    const reply = await new ApiClient({ url: 'http://api.test' }).get('users');
+    const reply = await new ApiClient({ url: 'http://api.test' }).get('users', asIs, ONCE);
     expect(sent[0]).toEqual({
       url: 'http://api.test/api/users',
       method: 'GET',
@@ -108,15 +119,17 @@ describe('ApiClient', () => {
       'an error record at status 500',
       json({ code: 'Ýalňyşlyk', message: 'failed' }, 500),
       { code: 'Ýalňyşlyk', message: 'failed' },
-      1,
     ],
-    ['a list', json([1, 2]), [1, 2], 1],
-    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, undefined, 0],
-    ['a network failure', new Error('offline'), undefined, 0],
-  ])('hands back %s', async (_case, reply, expected, callbacks) => {
+    [
+      'a refused login token',
+      json({ code: 'Ulgama giriň', code_en: 'Please log in again' }, 401),
+      { code: 'Ulgama giriň', code_en: 'Please log in again', loginEnded: true },
+    ],
+    ['a list', json([1, 2]), [1, 2]],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, { failure: 'notJson' }],
+    ['a network failure', new Error('offline'), { failure: 'offline' }],
+  ])('hands back %s', async (_case, reply, expected) => {
     installFetch(() => reply);
-    const callback = jest.fn();
-    await expect(new ApiClient({ url: 'http://api.test' }).post('x', {}, callback)).resolves.toEqual(expected);
-    expect(callback).toHaveBeenCalledTimes(callbacks);
+    await expect(new ApiClient({ url: 'http://api.test' }).post('x', asIs, {}, ONCE)).resolves.toEqual(expected);
   });
 });

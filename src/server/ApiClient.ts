@@ -1,12 +1,12 @@
 import { Storage, StorageKey } from '#/platform/storage';
 import { trace } from '#/shell/trace';
-import type { Reply } from './records';
+import { askJson, type CallKind, type CallOptions } from './client';
+import type { Check } from './recordChecks';
+import type { Reply } from './reply';
 import { windowToken } from './token';
 import { operationUrl, parseOffset, signedBody, type RequestFields } from './wire';
 
 export type ApiClientOptions = { url?: string };
-
-type Callback = () => void;
 
 const POST_HEADERS = {
   Accept: 'application/json',
@@ -27,10 +27,10 @@ async function currentToken(): Promise<string | undefined> {
   }
 }
 
-/**
- * Sends the named operations of the API server. Resolves with the parsed JSON reply
- * whatever the status, or with nothing when no JSON reply came back; never rejects.
- */
+/** What an operation is: a read, which may be sent again, or a write; and who may call it off. */
+export type OperationOptions = CallOptions & { kind: Exclude<CallKind, 'upload'> };
+
+/** Sends the named operations of the API server through the one client, signed. */
 export class ApiClient {
   private readonly baseUrl: string;
 
@@ -39,31 +39,24 @@ export class ApiClient {
     this.baseUrl = options.url;
   }
 
-  /** `Result` names what the operation sends back on success; the reply itself is not checked. */
-  async post<Result = unknown>(
-    operation: string,
-    argument?: RequestFields,
-    callback?: Callback,
-  ): Promise<Reply<Result>> {
-    const body = signedBody(argument, await currentToken());
-    return this.send<Result>(operation, { method: 'POST', headers: POST_HEADERS, body }, callback);
+  /** Each attempt is signed afresh, with the token of its own moment. */
+  post<T>(operation: string, check: Check<T>, argument: RequestFields | undefined, options: OperationOptions) {
+    return askJson(
+      {
+        ...options,
+        name: operation,
+        url: operationUrl(this.baseUrl, operation),
+        method: 'POST',
+        headers: POST_HEADERS,
+        body: async () => signedBody(argument, await currentToken()),
+      },
+      check,
+    );
   }
 
-  /** GET carries neither a body nor a token; the one GET operation takes no argument. */
-  get<Result = unknown>(operation: string, _argument?: RequestFields, callback?: Callback): Promise<Reply<Result>> {
-    return this.send<Result>(operation, { method: 'GET', headers: GET_HEADERS }, callback);
-  }
-
-  private async send<Result>(operation: string, init: RequestInit, callback?: Callback): Promise<Reply<Result>> {
-    let reply: Reply<Result>;
-    try {
-      const response = await fetch(operationUrl(this.baseUrl, operation), init);
-      reply = JSON.parse(await response.text()) as Reply<Result>;
-    } catch (failure) {
-      trace(`request ${operation} failed`, failure instanceof Error ? failure.message : failure);
-      return undefined;
-    }
-    if (typeof callback === 'function') callback();
-    return reply;
+  /** GET carries neither a body nor a token. */
+  get<T>(operation: string, check: Check<T>, options: OperationOptions): Promise<Reply<T>> {
+    const url = operationUrl(this.baseUrl, operation);
+    return askJson({ ...options, name: operation, url, method: 'GET', headers: GET_HEADERS }, check);
   }
 }

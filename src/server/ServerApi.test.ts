@@ -109,15 +109,25 @@ describe('ServerApi bodies', () => {
   });
 
   it('hands refusals back as they came', async () => {
-    installFetch(() => json({ code: 'Nädogry', message: 'wrong', extra: 1 }, 401));
+    installFetch(() => json({ code: 'Nädogry', message: 'wrong', extra: 1 }, 400));
     await expect(ServerApi.login({ login: 'a', password: 'b' })).resolves.toEqual({
       code: 'Nädogry',
       message: 'wrong',
       extra: 1,
     });
   });
+
+  it('marks the refusal of a login token the server no longer takes', async () => {
+    installFetch(() => json({ code: 'Ulgama giriň', code_en: 'Please log in again' }, 401));
+    await expect(ServerApi.getWishList({ user_id: 1, token: 'old' })).resolves.toEqual({
+      code: 'Ulgama giriň',
+      code_en: 'Please log in again',
+      loginEnded: true,
+    });
+  });
 });
 
+const NOT_ITS_SHAPE = { failure: 'shape' };
 const LAMP = { ID: 5, title: 'Lamp', price: 10, images: [{ img_url: 'https://pic.tm/a.jpg' }] };
 const { title: _title, ...UNTITLED } = LAMP;
 const { images: _images, ...NO_IMAGES } = LAMP;
@@ -188,9 +198,9 @@ describe('replies are read as the records they should hold', () => {
       [{ adv_ID: 5, title: 'Lamp' }, { title: 'none' }],
       [{ adv_ID: 5, ID: 5, title: 'Lamp' }],
     ],
-    ['a detail that is a list', detail, [LAMP], undefined],
-    ['a list that is a record', list, { items: [LAMP] }, undefined],
-    ['a user without ID', () => ServerApi.login({ login: 'a' }), { token: 't' }, undefined],
+    ['a detail that is a list', detail, [LAMP], NOT_ITS_SHAPE],
+    ['a list that is a record', list, { items: [LAMP] }, NOT_ITS_SHAPE],
+    ['a user without ID', () => ServerApi.login({ login: 'a' }), { token: 't' }, NOT_ITS_SHAPE],
     ['a reset reply that is a number', () => ServerApi.startPasswordReset({ login: 'a' }), 99361234, '99361234'],
     ['a done reply that is no record', () => ServerApi.logout({ user_id: 1 }), 'ok', {}],
     [
@@ -265,7 +275,7 @@ describe('replies are read as the records they should hold', () => {
     '%s: a reply that is a bare text is read as what it can be',
     async (name, call) => {
       installFetch(() => json('<html>'));
-      expect(await call()).toStrictEqual(FROM_A_TEXT[name as keyof typeof ServerApi]);
+      expect(await call()).toStrictEqual(FROM_A_TEXT[name as keyof typeof ServerApi] ?? NOT_ITS_SHAPE);
     },
   );
 
@@ -295,8 +305,9 @@ describe('getBannersAndSmallAds', () => {
     ['banners then small ads, each reversed', json([B1, B2]), json([S1, S2]), [B2, B1, small(S2), small(S1)]],
     ['banners only', json([B1, B2, B3]), json([]), [B3, B2, B1]],
     ['small ads only', json([]), json([S1, S2]), [small(S2), small(S1)]],
-    ['nothing when the small ads fail', json([B1]), new Error('offline'), undefined],
-    ['nothing when the banners are not a list', json({ code: 'x' }), json([S1]), undefined],
+    ['the refusal when the small ads are refused', json([B1]), json({ code: 'y' }), { code: 'y' }],
+    ['the refusal when the banners are refused', json({ code: 'x' }), json([S1]), { code: 'x' }],
+    ['the failure when the small ads are not a list', json([B1]), json({ ID: 1 }), NOT_ITS_SHAPE],
     [
       'no banner that is no record, no picture address that is no text',
       json([null, { img_url: 7 }, { img_url: {} }]),
@@ -320,5 +331,25 @@ describe('getBannersAndSmallAds', () => {
     releaseBanners(json([B1]));
     await expect(combined).resolves.toEqual([B1]);
     expect(sent.map(operationOf)).toEqual(['get_banners', 'get_small_ads']);
+  });
+});
+
+describe('reads are sent again, writes once', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['Date'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<unknown>, number, unknown]>([
+    ['a list of adverts (a read)', list, 2, []],
+    ['the favourites (a read)', () => ServerApi.getWishList({ user_id: 1, token: 't' }), 2, []],
+    ['a login (a write)', () => ServerApi.login({ login: 'a', password: 'b' }), 1, { failure: 'offline' }],
+    ['a favourite added (a write)', () => ServerApi.addWishList({ adv_id: 1, user_id: 1 }), 1, { failure: 'offline' }],
+  ])('%s after a lost connection', async (_case, call, sends, expected) => {
+    let calls = 0;
+    const sent = installFetch(() => (calls++ === 0 ? new Error('Network request failed') : json([])));
+    const reply = call();
+    await jest.runAllTimersAsync();
+    await expect(reply).resolves.toEqual(expected);
+    expect(sent).toHaveLength(sends);
+    if (sends === 2) expect(sent[0].body).toBe(sent[1].body);
   });
 });

@@ -1,20 +1,22 @@
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
 import { ApiClient } from './ApiClient';
-import { checkedReply, Shapes, type Check } from './recordChecks';
-import type { BannerRecord, Identifier, Reply } from './records';
+import { Shapes, type Check } from './recordChecks';
+import type { BannerRecord, Identifier } from './records';
+import { isFault, type Fault, type Reply } from './reply';
 import type { RequestFields } from './wire';
 
 /** The one client of the named operations. */
 const client = new ApiClient({ url: Settings.apiUrl });
 
-/** Sends an operation and reads its reply as the operation's records. */
-async function post<T>(operation: string, shape: Check<T>, argument?: RequestFields): Promise<Reply<T>> {
-  return checkedReply(operation, await client.post(operation, argument), shape);
+/** A read: sent again when no answer came, called off by the screen that asked when it goes away. */
+function read<T>(operation: string, shape: Check<T>, argument?: RequestFields, signal?: AbortSignal) {
+  return client.post(operation, shape, argument, { kind: 'read', signal });
 }
 
-async function get<T>(operation: string, shape: Check<T>): Promise<Reply<T>> {
-  return checkedReply(operation, await client.get(operation), shape);
+/** A write goes once: the server may have done it even when its answer was lost. */
+function write<T>(operation: string, shape: Check<T>, argument?: RequestFields) {
+  return client.post(operation, shape, argument, { kind: 'write' });
 }
 
 type Id = Identifier;
@@ -61,12 +63,12 @@ export type LoginRecord = { login: string; password?: string };
  * Banners in reverse reply order, then small ads (marked `small_ad`) in reverse
  * reply order. Both lists must arrive; there is no partial result.
  */
-async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
-  const banners = await post('get_banners', Shapes.banners, {});
-  const smallAds = await post('get_small_ads', Shapes.banners, {});
-  if (!Array.isArray(banners) || !Array.isArray(smallAds)) {
+async function getBannersAndSmallAds(signal?: AbortSignal): Promise<Reply<BannerRecord[]>> {
+  const banners = await read('get_banners', Shapes.banners, {}, signal);
+  const smallAds = await read('get_small_ads', Shapes.banners, {}, signal);
+  if (isFault(banners) || isFault(smallAds)) {
     trace('banners or small ads missing');
-    return undefined;
+    return isFault(banners) ? banners : (smallAds as Fault);
   }
   const marked = smallAds.map((smallAd) => ({ ...smallAd, small_ad: true }));
   return [...banners.reverse(), ...marked.reverse()];
@@ -74,9 +76,9 @@ async function getBannersAndSmallAds(): Promise<BannerRecord[] | undefined> {
 
 /** The named operations of the API server; each hands back the reply read as the records it should hold. */
 export const ServerApi = {
-  getUsers: () => get('users', Shapes.users),
+  getUsers: (signal?: AbortSignal) => client.get('users', Shapes.users, { kind: 'read', signal }),
   signUp: (r: SignUpRecord) =>
-    post('add_user', Shapes.user, {
+    write('add_user', Shapes.user, {
       firstname: r.firstname,
       lastname: r.lastname,
       login: r.login,
@@ -90,31 +92,31 @@ export const ServerApi = {
       lang: r.lang,
     }),
   getUnreadCount: (r: UserTokenRecord) =>
-    post('get_unread_count_by_user_id_all', Shapes.unreadCounts, { user_id: r.user_id, token: r.token }),
-  startVerification: (r: VerificationRecord) => post('start_verification', Shapes.done, { contact: r.contact }),
+    read('get_unread_count_by_user_id_all', Shapes.unreadCounts, { user_id: r.user_id, token: r.token }),
+  startVerification: (r: VerificationRecord) => write('start_verification', Shapes.done, { contact: r.contact }),
   startPictureVerification: (r: VerificationRecord) =>
-    post('start_verification', Shapes.captcha, { contact: r.contact, user_register: r.user_register }),
-  startPasswordReset: (r: ResetPasswordRecord) => post('start_reset_password', Shapes.text, { login: r.login }),
+    write('start_verification', Shapes.captcha, { contact: r.contact, user_register: r.user_register }),
+  startPasswordReset: (r: ResetPasswordRecord) => write('start_reset_password', Shapes.text, { login: r.login }),
   checkVerifResetPassword: (r: ResetPasswordRecord) =>
-    post('check_reset_password', Shapes.done, { login: r.login, code: r.code, new_password: r.new_password }),
-  checkVerif: (r: VerificationRecord) => post('check_verification', Shapes.done, { contact: r.contact, code: r.code }),
+    write('check_reset_password', Shapes.done, { login: r.login, code: r.code, new_password: r.new_password }),
+  checkVerif: (r: VerificationRecord) => write('check_verification', Shapes.done, { contact: r.contact, code: r.code }),
   addDiscount: (r: DiscountRecord) =>
-    post('add_discount', Shapes.done, {
+    write('add_discount', Shapes.done, {
       adv_id: r.adv_id,
       user_id: r.user_id,
       token: r.token,
       new_price: r.new_price,
       deadline: r.deadline,
     }),
-  login: (r: LoginRecord) => post('get_user', Shapes.user, { login: r.login.trim(), password: r.password }),
+  login: (r: LoginRecord) => write('get_user', Shapes.user, { login: r.login.trim(), password: r.password }),
   // The token proves who is logging out, so a login can be revoked only by its holder.
   logout: (r: { user_id?: Id; token?: string }) =>
-    post('logout_user', Shapes.done, { user_id: r.user_id, token: r.token }),
-  getCategories: () => post('get_categories', Shapes.categories, { page: 0, per_page: 100 }),
-  getMetaData: (cat_list: string) => post('get_metadatas_by_cat_list', Shapes.metadata, { cat_list }),
-  getLocations: () => post('get_locations', Shapes.locations),
-  getAdverts: (page: Page, per_page: Page, order_by: string, order: string) =>
-    post('get_ads', Shapes.adverts, { page, per_page, order_by, order }),
+    write('logout_user', Shapes.done, { user_id: r.user_id, token: r.token }),
+  getCategories: () => read('get_categories', Shapes.categories, { page: 0, per_page: 100 }),
+  getMetaData: (cat_list: string) => read('get_metadatas_by_cat_list', Shapes.metadata, { cat_list }),
+  getLocations: () => read('get_locations', Shapes.locations),
+  getAdverts: (page: Page, per_page: Page, order_by: string, order: string, signal?: AbortSignal) =>
+    read('get_ads', Shapes.adverts, { page, per_page, order_by, order }, signal),
   getAdvertsFilter: (
     cat_list: unknown,
     loc_list: unknown,
@@ -125,44 +127,50 @@ export const ServerApi = {
     order: unknown,
     page: Page,
     per_page: Page,
+    signal?: AbortSignal,
   ) =>
-    post('get_filtered_ads', Shapes.adverts, {
-      cat_list,
-      loc_list,
-      meta_list,
-      price_min,
-      price_max,
-      order_by,
-      order,
-      page,
-      per_page,
-    }),
+    read(
+      'get_filtered_ads',
+      Shapes.adverts,
+      {
+        cat_list,
+        loc_list,
+        meta_list,
+        price_min,
+        price_max,
+        order_by,
+        order,
+        page,
+        per_page,
+      },
+      signal,
+    ),
   getAdvertsByUser: (user_id: Id, token: Token, page: Page, per_page: Page) =>
-    post('get_ads_by_user_id', Shapes.ownAdverts, { user_id, token, page, per_page }),
+    read('get_ads_by_user_id', Shapes.ownAdverts, { user_id, token, page, per_page }),
   getAdvertsByUserName: (user_id: Id, page: Page, per_page: Page) =>
-    post('get_ads_by_only_user_id', Shapes.advertsOfUser, { user_id, page, per_page }),
+    read('get_ads_by_only_user_id', Shapes.advertsOfUser, { user_id, page, per_page }),
   deleteAdv: (r: AdvertActionRecord) =>
-    post('remove_my_ad_by_id', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    write('remove_my_ad_by_id', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   makeVipAdv: (r: AdvertActionRecord) =>
-    post('make_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+    write('make_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
   cancelVipAdv: (r: AdvertActionRecord) =>
-    post('cancel_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
-  getAdvertsVip: (page: Page, per_page: Page) => post('get_vips', Shapes.adverts, { page, per_page }),
-  getAdvertById: (adv_id: Id) => post('get_adv_by_id', Shapes.advert, { adv_id }),
-  getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string) =>
-    post('get_ads_by_category_id', Shapes.adverts, { cat_id, page, per_page, order_by, order }),
-  getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null) =>
-    post('search', Shapes.adverts, { word, page, per_page, user_id }),
+    write('cancel_vip', Shapes.done, { adv_id: r.adv_id, user_id: r.user_id, token: r.token }),
+  getAdvertsVip: (page: Page, per_page: Page) => read('get_vips', Shapes.adverts, { page, per_page }),
+  getAdvertById: (adv_id: Id, signal?: AbortSignal) => read('get_adv_by_id', Shapes.advert, { adv_id }, signal),
+  getAdvertsByCatId: (cat_id: Id, page: Page, per_page: Page, order_by: string, order: string, signal?: AbortSignal) =>
+    read('get_ads_by_category_id', Shapes.adverts, { cat_id, page, per_page, order_by, order }, signal),
+  getAdvertByName: (word: string, page: Page, per_page: Page, user_id: Id | null, signal?: AbortSignal) =>
+    read('search', Shapes.adverts, { word, page, per_page, user_id }, signal),
   getMessageRooms: (user_id: Id, page: Page, per_page: Page, token?: string) =>
-    post('get_rooms_by_user_id', Shapes.rooms, { user_id, page, per_page, token }),
+    read('get_rooms_by_user_id', Shapes.rooms, { user_id, page, per_page, token }),
   addWishList: (r: AdvertActionRecord) =>
-    post('add_to_favorites', Shapes.done, { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
+    write('add_to_favorites', Shapes.done, { user_id: r.user_id, adv_id: r.adv_id, token: r.token }),
   removeWishList: (r: AdvertActionRecord) =>
-    post('remove_from_favorites', Shapes.done, { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
-  getWishList: (r: UserTokenRecord) => post('get_favorites', Shapes.adverts, { user_id: r.user_id, token: r.token }),
+    write('remove_from_favorites', Shapes.done, { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
+  getWishList: (r: UserTokenRecord) => read('get_favorites', Shapes.adverts, { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
   saveSearch: (r: UserTokenRecord, search: SavedSearchFields) =>
-    post('save_search', Shapes.savedSearch, {
+    write('save_search', Shapes.savedSearch, {
       user_id: r.user_id,
       token: r.token,
       name: search.name,
@@ -176,24 +184,25 @@ export const ServerApi = {
       order: search.order,
     }),
   getSavedSearches: (r: UserTokenRecord) =>
-    post('get_saved_searches', Shapes.savedSearches, { user_id: r.user_id, token: r.token }),
+    read('get_saved_searches', Shapes.savedSearches, { user_id: r.user_id, token: r.token }),
   renameSavedSearch: (r: SavedSearchAction, name: string) =>
-    post('rename_saved_search', Shapes.savedSearch, {
+    write('rename_saved_search', Shapes.savedSearch, {
       user_id: r.user_id,
       token: r.token,
       search_id: r.search_id,
       name,
     }),
   setSavedSearchAlerts: (r: SavedSearchAction, alerts: boolean) =>
-    post('set_saved_search_alerts', Shapes.savedSearch, {
+    write('set_saved_search_alerts', Shapes.savedSearch, {
       user_id: r.user_id,
       token: r.token,
       search_id: r.search_id,
       alerts,
     }),
   markSavedSearchSeen: (r: SavedSearchAction) =>
-    post('mark_saved_search_seen', Shapes.savedSearch, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
+    write('mark_saved_search_seen', Shapes.savedSearch, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
   deleteSavedSearch: (r: SavedSearchAction) =>
-    post('delete_saved_search', Shapes.done, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
-  getRecommended: (cat_list: string, adv_id: Id) => post('get_recommended', Shapes.adverts, { cat_list, adv_id }),
+    write('delete_saved_search', Shapes.done, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
+  getRecommended: (cat_list: string, adv_id: Id, signal?: AbortSignal) =>
+    read('get_recommended', Shapes.adverts, { cat_list, adv_id }, signal),
 };

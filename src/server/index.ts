@@ -1,5 +1,8 @@
 export { ApiClient } from './ApiClient';
-export type { ApiClientOptions } from './ApiClient';
+export type { ApiClientOptions, OperationOptions } from './ApiClient';
+export type { Answer, CallKind, CallOptions } from './client';
+export { failure, isFailure, isFault, isLoginEnded, isRefusal } from './reply';
+export type { Failure, FailureReason, Fault, Refusal, Reply } from './reply';
 export { ServerApi } from './ServerApi';
 export type {
   AdvertActionRecord,
@@ -32,7 +35,6 @@ export type {
   MetadataRecord,
   OwnAdvertRecord,
   PictureRecord,
-  Reply,
   RoomCreationRecord,
   RoomRecord,
   SavedSearchAlert,

@@ -1,175 +1,278 @@
 /**
- * The records the servers send. Only the fields the app reads are named; every record may
- * carry more, and any named field may be missing. Replies, socket events and stored copies
+ * The records the servers send, each written once as a schema that gives its type. Only the
+ * fields the app reads are named; every record may carry more, kept as they came, and any
+ * named field but the identifying ones may be missing. Replies, socket events and stored copies
  * are read through `recordChecks.ts`, so a named field that is there has its declared type.
+ *
+ * The library is imported by name: a namespace import would keep all of it in the web bundle.
  */
-
-export type Identifier = number | string;
+import {
+  array,
+  boolean as vBoolean,
+  custom,
+  finite,
+  looseObject,
+  nullable,
+  number as vNumber,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  type InferOutput,
+  type ObjectEntries,
+  type OptionalSchema,
+} from 'valibot';
 
 type Fields = { [field: string]: unknown };
 
-/** A set-or-not field, read for its truth. */
-export type Flag = boolean | number | string;
+function isFields(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
-/** A field in Turkmen with its Russian ("_ru") and English ("_en") forms. */
-type Localised<Name extends string> = { [Key in Name | `${Name}_ru` | `${Name}_en`]?: string };
+/** A text; a number is written as text. */
+export const text = union([string(), pipe(vNumber(), finite(), transform(String))]);
 
-export type ErrorRecord = Fields & {
-  code: string;
-  code_ru?: string;
-  code_en?: string;
-  message?: string;
+/** A number; a numeric text is read as one. */
+export const number = pipe(
+  union([vNumber(), string()]),
+  transform((read) => (typeof read === 'string' && read.trim() === '' ? NaN : Number(read))),
+  finite(),
+);
+
+export const identifier = union([string(), pipe(vNumber(), finite())]);
+
+export const boolean = vBoolean();
+
+/** A set-or-not field: any plain value, read for its truth. */
+const flag = union([vBoolean(), vNumber(), string()]);
+
+type Entries<E extends ObjectEntries, Required extends keyof E> = {
+  [K in keyof E]: K extends Required ? E[K] : OptionalSchema<E[K], undefined>;
 };
 
-/**
- * What a server call resolves with: its checked reply, a refusal record with `code`, or nothing
- * when the request failed or the reply was not what the operation sends.
- */
-export type Reply<Result> = Result | ErrorRecord | undefined;
+/** A record (never a list) with the named fields; without one of the `required` ones it is no record. */
+export function record<E extends ObjectEntries, Required extends keyof E = never>(
+  entries: E,
+  required: readonly Required[] = [],
+) {
+  const named: ObjectEntries = {};
+  for (const [name, schema] of Object.entries(entries)) {
+    named[name] = required.includes(name as Required) ? schema : optional(schema);
+  }
+  return pipe(custom<Fields>(isFields), looseObject(named as Entries<E, Required>));
+}
 
-/** A success reply that says nothing more than "done": any record without `code`. */
-export type DoneRecord = Fields;
+/** A field in Turkmen with its Russian and English forms, all texts. */
+function localised<Name extends string>(name: Name) {
+  return { [name]: text, [`${name}_ru`]: text, [`${name}_en`]: text } as Record<
+    Name | `${Name}_ru` | `${Name}_en`,
+    typeof text
+  >;
+}
 
-export type PictureRecord = Fields & {
-  img_url?: string;
-  img_url_small?: string;
-  img_url_medium?: string;
-  img_url_large?: string;
+const picture = record({ img_url: text, img_url_small: text, img_url_medium: text, img_url_large: text });
+
+const treeEntry = {
+  ...localised('title'),
+  ...localised('children_title'),
+  ID: identifier,
+  parent_id: nullable(identifier),
+  user_id: nullable(identifier),
 };
 
-type TreeEntry = Fields &
-  Localised<'title'> &
-  Localised<'children_title'> & {
-    ID: Identifier;
-    parent_id?: Identifier | null;
-    user_id?: Identifier | null;
-  };
+const category = record({ ...treeEntry, cat_img: text }, ['ID']);
+const location = record(treeEntry, ['ID']);
+const metadata = record({ ...treeEntry, max: unknown() }, ['ID']);
 
-export type CategoryRecord = TreeEntry & { cat_img?: string };
-
-export type LocationRecord = TreeEntry;
-
-export type MetadataRecord = TreeEntry & { max?: unknown };
-
-export type UserRecord = Fields & {
-  ID: Identifier;
-  token?: string;
-  user_firstname?: string;
-  user_lastname?: string;
-  lang?: string;
-  avatar?: string;
-  picture?: { data?: { url?: string } };
-  contact?: string;
-  date_created?: string;
-  locations?: LocationRecord[];
-  advCount?: number;
+const priced = {
+  title: text,
+  price: number,
+  new_price: nullable(number),
+  price_type: text,
+  images: array(picture),
+  contact: text,
+  VIP_status: text,
 };
 
-export type AdvertRecord = Fields & {
-  ID: Identifier;
-  title?: string;
-  price?: number;
-  new_price?: number | null;
-  price_type?: string;
-  images?: PictureRecord[];
-  location?: LocationRecord[];
-  post_date?: string;
-  VIP_status?: string;
-  contact?: string;
-  USER_ID?: Identifier;
-  user_firstname?: string;
-  user_lastname?: string;
-  user_role?: string;
-  disable_call?: Flag;
-  disable_chat?: Flag;
-  description?: string;
-  categories?: CategoryRecord[];
-  metadata?: MetadataRecord[];
-  seen_count?: number;
-  seen_count_today?: number;
-};
+const advert = record(
+  {
+    ...priced,
+    ID: identifier,
+    location: array(location),
+    post_date: text,
+    USER_ID: identifier,
+    user_firstname: text,
+    user_lastname: text,
+    user_role: text,
+    disable_call: flag,
+    disable_chat: flag,
+    description: text,
+    categories: array(category),
+    metadata: array(metadata),
+    seen_count: number,
+    seen_count_today: number,
+  },
+  ['ID'],
+);
 
-export type OwnAdvertRecord = Fields & {
-  adv_ID: Identifier;
-  title?: string;
-  price?: number;
-  new_price?: number | null;
-  price_type?: string;
-  images?: PictureRecord[];
-  contact?: string;
-  VIP_status?: string;
-  status?: string;
-};
+/** Another user's adverts name themselves in `adv_ID`; they take it as `ID` too, like any advert. */
+const advertOfUser = pipe(
+  unknown(),
+  transform((value) =>
+    isFields(value) && safeParse(identifier, value.adv_ID).success ? { ...value, ID: value.adv_ID } : value,
+  ),
+  advert,
+);
 
-export type BannerRecord = Fields & {
-  img_url?: string;
-  link_url?: string;
-  small_ad?: boolean;
-};
+const ownAdvert = record({ ...priced, adv_ID: identifier, status: text }, ['adv_ID']);
+
+const user = record(
+  {
+    ID: identifier,
+    token: text,
+    user_firstname: text,
+    user_lastname: text,
+    lang: text,
+    avatar: text,
+    picture: record({ data: record({ url: text }) }),
+    contact: text,
+    date_created: text,
+    locations: array(location),
+    advCount: number,
+  },
+  ['ID'],
+);
+
+const banner = record({ img_url: text, link_url: text, small_ad: boolean });
 
 /** One of the two unread counters: the user's chat messages, then the administration's. */
-export type UnreadCountRecord = Fields & { count?: number };
+const unreadCount = record({ count: number });
 
 /** The sign-up code's picture, PNG as Base64 text. */
-export type CaptchaRecord = Fields & { captcha?: string };
+const captcha = record({ captcha: text });
 
-export type ComplaintTypeRecord = Fields & Localised<'title'> & { ID: Identifier };
+const complaintType = record({ ...localised('title'), ID: identifier }, ['ID']);
 
-export type RoomRecord = Fields & {
-  ID: string;
-  buyer?: { buyer_ID?: Identifier; buyer_firstname?: string; buyer_lastname?: string };
-  seller?: { seller_ID?: Identifier; seller_firstname?: string; seller_lastname?: string };
-  advXML?: { ID?: Identifier; title?: string; tbl_images?: PictureRecord[] };
-  last_message_time?: string | null;
-  unread_count?: number;
-};
+const room = record(
+  {
+    ID: text,
+    buyer: record({ buyer_ID: identifier, buyer_firstname: text, buyer_lastname: text }),
+    seller: record({ seller_ID: identifier, seller_firstname: text, seller_lastname: text }),
+    advXML: record({ ID: identifier, title: text, tbl_images: array(picture) }),
+    last_message_time: nullable(text),
+    unread_count: number,
+  },
+  ['ID'],
+);
 
-export type MessageRecord = Fields & {
-  ID?: Identifier;
-  is_from?: Identifier;
-  time?: string;
-  message?: string;
-  is_read?: Flag;
-  tempId?: Identifier;
-  user_firstname?: string;
-  user_lastname?: string;
-};
+const message = record({
+  ID: identifier,
+  is_from: identifier,
+  time: text,
+  message: text,
+  is_read: flag,
+  tempId: identifier,
+  user_firstname: text,
+  user_lastname: text,
+});
 
 /** Reply of the room creation request: the room's real-time channel. */
-export type RoomCreationRecord = Fields & { socket_id?: string };
+const roomCreation = record({ socket_id: text });
 
 /** Payload of a chat "message_read" event: who read the messages of which room. */
-export type MessageReadNotice = Fields & { room_id?: string; user_id?: Identifier };
+const messageRead = record({ room_id: text, user_id: identifier });
 
 /** Payload of a chat "message" event. */
-export type ChatEvent = Fields & {
-  buyer_id: Identifier;
-  seller_id: Identifier;
-  adv_id: Identifier;
-  message: MessageRecord;
-};
+const chatEvent = record({ buyer_id: identifier, seller_id: identifier, adv_id: identifier, message }, [
+  'buyer_id',
+  'seller_id',
+  'adv_id',
+  'message',
+]);
 
 /** A saved search: a word, or a filter (category, location, attribute values, prices, order). */
-export type SavedSearchRecord = Fields & {
-  ID: Identifier;
-  name?: string;
-  word?: string | null;
-  cat_id?: Identifier | null;
-  loc_id?: Identifier | null;
-  meta_list?: string;
-  price_min?: number | null;
-  price_max?: number | null;
-  order_by?: string;
-  order?: string;
-  alerts?: boolean;
-  new_count?: number;
-};
+const savedSearch = record(
+  {
+    ID: identifier,
+    name: text,
+    word: nullable(text),
+    cat_id: nullable(identifier),
+    loc_id: nullable(identifier),
+    meta_list: text,
+    price_min: nullable(number),
+    price_max: nullable(number),
+    order_by: text,
+    order: text,
+    alerts: boolean,
+    new_count: number,
+  },
+  ['ID'],
+);
 
 /** Payload of a chat "savedSearchAlert" event: a new advert matched the saved search. */
-export type SavedSearchAlert = Fields & {
-  ID: Identifier;
-  name?: string;
-  new_count?: number;
-  adv_id?: Identifier;
-  alert?: boolean;
+const savedSearchAlert = record({ ID: identifier, name: text, new_count: number, adv_id: identifier, alert: boolean }, [
+  'ID',
+]);
+
+const refusal = record({ code: text, code_ru: text, code_en: text, message: text }, ['code']);
+
+/** A reply that only says "done": any record (what else came is taken as an empty one). */
+const done = pipe(
+  unknown(),
+  transform((value): Fields => (isFields(value) ? value : {})),
+);
+
+/** How each kind of reply, event and stored record should look. */
+export const Shapes = {
+  text,
+  done,
+  user,
+  users: array(user),
+  advert,
+  adverts: array(advert),
+  advertsOfUser: array(advertOfUser),
+  ownAdverts: array(ownAdvert),
+  categories: array(category),
+  locations: array(location),
+  metadata: array(metadata),
+  banners: array(banner),
+  unreadCounts: array(unreadCount),
+  captcha,
+  complaintTypes: array(complaintType),
+  rooms: array(room),
+  roomCreation,
+  messages: array(message),
+  chatEvent,
+  messageRead,
+  savedSearch,
+  savedSearches: array(savedSearch),
+  savedSearchAlert,
+  refusal,
+  timestamp: record({ timestamp: number }, ['timestamp']),
 };
+
+export type Identifier = InferOutput<typeof identifier>;
+export type Flag = InferOutput<typeof flag>;
+export type ErrorRecord = InferOutput<typeof refusal>;
+export type DoneRecord = InferOutput<typeof done>;
+export type PictureRecord = InferOutput<typeof picture>;
+export type CategoryRecord = InferOutput<typeof category>;
+export type LocationRecord = InferOutput<typeof location>;
+export type MetadataRecord = InferOutput<typeof metadata>;
+export type UserRecord = InferOutput<typeof user>;
+export type AdvertRecord = InferOutput<typeof advert>;
+export type OwnAdvertRecord = InferOutput<typeof ownAdvert>;
+export type BannerRecord = InferOutput<typeof banner>;
+export type UnreadCountRecord = InferOutput<typeof unreadCount>;
+export type CaptchaRecord = InferOutput<typeof captcha>;
+export type ComplaintTypeRecord = InferOutput<typeof complaintType>;
+export type RoomRecord = InferOutput<typeof room>;
+export type MessageRecord = InferOutput<typeof message>;
+export type RoomCreationRecord = InferOutput<typeof roomCreation>;
+export type MessageReadNotice = InferOutput<typeof messageRead>;
+export type ChatEvent = InferOutput<typeof chatEvent>;
+export type SavedSearchRecord = InferOutput<typeof savedSearch>;
+export type SavedSearchAlert = InferOutput<typeof savedSearchAlert>;

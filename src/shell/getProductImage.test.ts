@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { getProductImage } from './getProductImage';
+import { getProductImage, pictureAtWidth } from './getProductImage';
 import { Images } from './images';
 
 const picture = {
@@ -10,24 +10,42 @@ const picture = {
   img_url_large: 'https://pics.example/large.jpg',
 };
 
-describe('getProductImage on a density 3 screen', () => {
-  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(3));
+describe.each([
+  [
+    1,
+    [
+      [50, 'small.jpg?w=160'],
+      [160, 'small.jpg?w=160'],
+      [161, 'small.jpg?w=320'],
+      [320, 'small.jpg?w=320'],
+      [400, 'large.jpg?w=640'],
+      [640, 'large.jpg?w=640'],
+      [641, 'full.jpg?w=1280'],
+      [3000, 'full.jpg?w=1280'],
+    ],
+  ],
+  [
+    3,
+    [
+      [50, 'small.jpg?w=160'],
+      [53.4, 'small.jpg?w=160'], // 160.2 px rounds to 160
+      [53.5, 'small.jpg?w=320'],
+      [130, 'large.jpg?w=640'], // a card a third of a phone wide
+      [390, 'full.jpg?w=1280'], // the whole width
+    ],
+  ],
+] as [number, [number, string][]][])('getProductImage on a density %d screen', (density, cases) => {
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(density));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    [10, picture.img_url_small],
-    [100, picture.img_url_small],
-    [119.8, picture.img_url_small], // 359.4 px rounds to 359: half is still below 180
-    [119.9, picture.img_url_medium], // 359.7 px rounds to 360
-    [120, picture.img_url_medium],
-    [199, picture.img_url_medium],
-    [200, picture.img_url_large],
-    [399, picture.img_url_large],
-    [400, picture.img_url],
-    [1000, picture.img_url],
-  ])('width %d -> %s', (width, expected) => {
-    expect(getProductImage(picture, width)).toBe(expected);
+  it.each(cases)('width %d -> %s', (width, expected) => {
+    expect(getProductImage(picture, width)).toBe(`https://pics.example/${expected}`);
   });
+});
+
+describe('getProductImage', () => {
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(2));
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['absent', undefined],
@@ -39,7 +57,19 @@ describe('getProductImage on a density 3 screen', () => {
     expect(getProductImage(value, 100)).toBe(Images.defaultAvatar);
   });
 
-  it('falls back to the full-size picture when the chosen copy is missing', () => {
-    expect(getProductImage({ img_url: picture.img_url }, 100)).toBe(picture.img_url);
+  it('takes the next wider copy, or the picture itself, when the one that fits is missing', () => {
+    expect(getProductImage({ ...picture, img_url_small: '' }, 100)).toBe('https://pics.example/medium.jpg?w=320');
+    expect(getProductImage({ img_url: picture.img_url, img_url_small: 5 }, 50)).toBe(
+      'https://pics.example/full.jpg?w=160',
+    );
+  });
+
+  it('adds the width to an address that has a query already, and to no missing one', () => {
+    expect(pictureAtWidth('https://pics.example/banner.jpg?v=2', 390)).toBe(
+      'https://pics.example/banner.jpg?v=2&w=1280',
+    );
+    expect(pictureAtWidth('https://pics.example/banner.jpg', 100)).toBe('https://pics.example/banner.jpg?w=320');
+    expect(pictureAtWidth(undefined, 100)).toBeUndefined();
+    expect(pictureAtWidth('', 100)).toBe('');
   });
 });

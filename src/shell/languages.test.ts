@@ -1,5 +1,7 @@
 import { codeFromLanguage, languageFromCode, type LanguageKey } from './languageCodes';
-import { getText, Languages, TEXT_KEYS, type TextKey } from './languages';
+import { getText, TEXT_KEYS, type TextKey } from './languages';
+import { catalogue as english } from './texts/english';
+import { catalogue as russian } from './texts/russia';
 
 const RUSSIAN_ONLY: TextKey[] = ['OrderByPrice', 'OrderByDate'];
 const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
@@ -8,20 +10,19 @@ describe('Languages catalogue', () => {
   it('holds 113 distinct keys; the Russian table all of them, the others all but two, in catalogue order', () => {
     expect(new Set(TEXT_KEYS).size).toBe(113);
     const common = TEXT_KEYS.filter((key) => !RUSSIAN_ONLY.includes(key));
-    expect(Object.keys(Languages.Russia)).toEqual([...TEXT_KEYS]);
-    expect(Object.keys(Languages.English)).toEqual(common);
-    expect(Object.keys(Languages.Turkmen)).toEqual(common);
-    expect(Languages.current).toBe('Turkmen');
+    expect(Object.keys(russian)).toEqual([...TEXT_KEYS]);
+    expect(Object.keys(english)).toEqual(common);
+    expect(TEXT_KEYS.filter((key) => getText('Turkmen', key) !== '')).toEqual(common);
   });
 
   it('has no blank texts, and no Cyrillic in the Turkmen table', () => {
     const blank = LANGUAGES.flatMap((lang) =>
-      Object.entries(Languages[lang])
-        .filter(([, text]) => text.trim() === '')
-        .map(([key]) => `${lang}.${key}`),
+      TEXT_KEYS.filter((key) => !(lang !== 'Russia' && RUSSIAN_ONLY.includes(key)))
+        .filter((key) => getText(lang, key).trim() === '')
+        .map((key) => `${lang}.${key}`),
     );
     expect(blank).toEqual([]);
-    expect(Object.values(Languages.Turkmen).filter((text) => /[\u0400-\u04ff]/.test(text))).toEqual([]);
+    expect(TEXT_KEYS.map((key) => getText('Turkmen', key)).filter((text) => /[\u0400-\u04ff]/.test(text))).toEqual([]);
   });
 
   // [key, English, Turkmen, Russian] exactly as the system shows them.

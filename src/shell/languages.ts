@@ -1,5 +1,5 @@
 /* The interface texts in the three interface languages. */
-import { ExtraTexts, type ExtraTextKey } from './extraTexts';
+import { TurkmenExtraTexts, type ExtraTable, type ExtraTextKey } from './extraTexts';
 import { isLanguageKey, type LanguageKey } from './languageCodes';
 
 /** Every text key, in catalogue order. */
@@ -126,122 +126,8 @@ export type TextKey = CatalogueKey | ExtraTextKey;
 /** Keys only the Russian table carries. */
 type RussianOnlyKey = 'OrderByPrice' | 'OrderByDate';
 
-type CommonTable = Record<Exclude<CatalogueKey, RussianOnlyKey>, string>;
-type FullTable = Record<CatalogueKey, string>;
-
-const English: CommonTable = {
-  ExitApp: 'Exit app',
-  Exit: 'Exit',
-  ExitConfirm: 'Are you sure to exit',
-  YES: 'Yes',
-  OK: 'Ok',
-  Cancel: 'Cancel',
-  Login: 'Login',
-  Logout: 'Log out',
-  GuestAccount: 'Guest Account',
-  Search: 'Search',
-  SearchPlaceHolder: 'Search advertisements',
-  NoResultErrorAds: 'No advertisements found',
-  Details: 'Details',
-  Confirm: 'Confirm',
-  PriceIsNotSet: 'Price is not set',
-  MyAdverts: 'My Adverts ',
-  ShowMore: 'Show More',
-  AddNewAdvertisement: 'Add New Advertisement',
-  Favourite: 'Favourite',
-  Messages: 'Messages',
-  Filter: 'Filter',
-  Price: 'Price',
-  Order: 'Order',
-  PriceFrom: 'Price from',
-  PriceTo: 'Price to',
-  OrderByPriceASC: 'Order by price (ASC)',
-  OrderByPriceDESC: 'Order by price (DESC)',
-  OrderByDateASC: 'Order by date (ASC)',
-  OrderByDateDESC: 'Order by date (DESC)',
-  WishList: 'Wish list',
-  ContactUs: 'Contact Us',
-  Apply: 'APPLY',
-  NotSelected: 'Not selected',
-  Submit: 'Submit',
-  Phone: 'Phone',
-  Description: 'Description',
-  Title: 'Title',
-  UploadingImages: 'Uploading images',
-  WaitingForResult: 'Waiting for result',
-  SendingData: 'Sending datas',
-  MessageRooms: 'Message rooms',
-  EnterVerificationCode: 'Enter verification code',
-  Check: 'Check',
-  Category: 'Category',
-  Type: 'Type',
-  Seen: 'Seen: ',
-  AdvertId: 'Advert №: ',
-  PostDate: 'Post date: ',
-  Report: 'Report',
-  Call: 'Call',
-  Chat: 'Chat',
-  NoMessages: 'There are no messages yet',
-  SelectCategory: 'Select Category',
-  SelectLocation: 'Select Location',
-  SelectMeta: 'Select',
-  Save: 'Save',
-  MyAds: 'My Ads',
-  LogOut: 'Log out',
-  Created: 'Created ',
-  VIP: 'VIP',
-  NewAdvert: 'NEW ADVERTS',
-  InvalidPhoneNumber: 'Invalid phone number',
-  FavouriteCategories: 'Favourite categories (optional)',
-  InvalidUserName: 'Invalid user name',
-  FillEmptyField: 'Fill empty field',
-  InvalidLocation: 'Invalid location',
-  SendVerificationCode: 'Send verification code',
-  FirstName: 'First name',
-  LastName: 'Last name',
-  MyLocation: 'My location',
-  Male: 'Male',
-  Female: 'Female',
-  Password: 'Password',
-  Agreement: 'I accept the User Agreement and Privacy Policy ',
-  SignUp: 'Sign up',
-  NewPassword: 'New password',
-  LoginOrPhoneNumber: 'User login',
-  LoginWithPhoneOrEmail: 'LOGIN OR EMAIL',
-  SignUp_upper: 'SIGN UP',
-  Settings: 'Settings',
-  Languages: 'Languages',
-  ChangeLanguage: 'Change language',
-  ChoosePhoto: 'Choose at least a photo!',
-  TypeTitle: 'Type Title!',
-  ChooseCategory: 'Choose category!',
-  ChooseLocation: 'Choose location!',
-  ForgotPassword: 'Forgot password? ',
-  ResetPassword: 'Reset password',
-  ResetPasswordSuccess: 'Your password has been changed',
-  ResetPasswordVerificationMessage: 'Verification code is sent to +9936.....',
-  Detail: 'Detail',
-  AddAdv: 'Add Adv',
-  Discount: 'Discount',
-  DiscountPrice: 'Discount price',
-  SelectDate: 'Select date',
-  DeleteThisAdvertisement: 'Delete this advertisement',
-  AreYouSure: 'Are you sure?',
-  MakeThisAdvertisementVIP: 'Make this advertisement VIP',
-  CancelThisAdvertisementVIP: 'Cancel this advertisement VIP',
-  CancelVIP: 'Cancel VIP',
-  MakeVIP: 'Make VIP',
-  Delete: 'Delete',
-  Profile: 'Profile',
-  Gender: 'Gender(optional)',
-  LoginPlaceholder: 'Login',
-  AgreementProfile: 'I agree with processing my personal data',
-  NotificationStatus: 'Notifications',
-  NotificationStatusInfo: 'Get notified about new messages',
-  Resend: 'Get new',
-  Similar_Ads: 'Similar Advertisements',
-  No_Similar_Ads: 'No Similar Advertisements',
-};
+export type CommonTable = Record<Exclude<CatalogueKey, RussianOnlyKey>, string>;
+export type FullTable = Record<CatalogueKey, string>;
 
 const Turkmen: CommonTable = {
   ExitApp: 'Programmadan çykmak',
@@ -357,136 +243,40 @@ const Turkmen: CommonTable = {
   No_Similar_Ads: 'Meňzeş bildiriş ýok',
 };
 
-const Russia: FullTable = {
-  ExitApp: 'Выход из приложения',
-  Exit: 'Выход',
-  ExitConfirm: 'Подтвердить выход',
-  YES: 'Да',
-  OK: 'ОК',
-  Cancel: 'Отмена',
-  Login: 'Вход',
-  Logout: 'Выйти',
-  GuestAccount: 'Гостевой аккаунт',
-  Search: 'Поиск',
-  SearchPlaceHolder: 'Поиск объявлений',
-  NoResultErrorAds: 'Объявления не найдены',
-  Details: 'Подробнее',
-  Confirm: 'Подтвердить',
-  PriceIsNotSet: 'Цена не указана',
-  MyAdverts: 'Мои объявления ',
-  ShowMore: 'Показать ещё',
-  AddNewAdvertisement: 'Добавить новое объявление',
-  Favourite: 'Избранное',
-  Messages: 'Сообщения',
-  Filter: 'Фильтр',
-  Price: 'Цена',
-  Order: 'Сортировка',
-  PriceFrom: 'Цена от',
-  PriceTo: 'Цена до',
-  OrderByPriceASC: 'По цене (по возрастанию)',
-  OrderByPriceDESC: 'По цене (по убыванию)',
-  OrderByDateASC: 'По дате (сначала старые)',
-  OrderByDateDESC: 'По дате (сначала новые)',
-  WishList: 'Список избранных',
-  ContactUs: 'Свяжитесь с нами',
-  Apply: 'Применить',
-  NotSelected: 'Не выбрано',
-  Submit: 'Отправить',
-  Phone: 'Телефон',
-  Description: 'Описание',
-  Title: 'Заголовок',
-  UploadingImages: 'Загрузка изображений',
-  WaitingForResult: 'Ожидание результата',
-  SendingData: 'Отправка данных',
-  MessageRooms: 'Чаты',
-  EnterVerificationCode: 'Введите код подтверждения',
-  Check: 'Проверить',
-  Category: 'Категория',
-  Type: 'Тип',
-  Seen: 'Просмотрено: ',
-  AdvertId: '№ объявления: ',
-  PostDate: 'Дата публикации: ',
-  Report: 'Пожаловаться',
-  Call: 'Позвонить',
-  Chat: 'Чат',
-  NoMessages: 'Нет сообщений',
-  SelectCategory: 'Выберите категорию',
-  SelectLocation: 'Выберите местоположение',
-  SelectMeta: 'Выберите',
-  Save: 'Сохранить',
-  MyAds: 'Мои объявления',
-  LogOut: 'Выйти из приложения?',
-  Created: 'Зарегистрирован ',
-  VIP: 'VIP',
-  NewAdvert: 'НОВЫЕ ОБЪЯВЛЕНИЯ',
-  InvalidPhoneNumber: 'Неправильный номер телефона',
-  FavouriteCategories: 'Любимые категории (необязательно)',
-  InvalidUserName: 'Неправильное имя пользователя',
-  FillEmptyField: 'Заполните пустое поле',
-  InvalidLocation: 'Неправильное местоположение',
-  SendVerificationCode: 'Отправьте код потверждения',
-  FirstName: 'Имя',
-  LastName: 'Фамилия',
-  MyLocation: 'Моё местоположение',
-  Male: 'Мужской',
-  Female: 'Женский',
-  Password: 'Пароль',
-  Agreement: 'Принимаю условия лицензионного соглашения',
-  SignUp: 'Регистрация',
-  NewPassword: 'Новый пароль',
-  LoginOrPhoneNumber: 'Логин пользователя',
-  LoginWithPhoneOrEmail: 'ЛОГИН ИЛИ ЭЛ. ПОЧТА',
-  SignUp_upper: 'РЕГИСТРАЦИЯ',
-  Settings: 'Настройки',
-  Languages: 'Языки',
-  ChangeLanguage: 'Сменить язык',
-  ChoosePhoto: 'Выберите хотя бы одно фото!',
-  TypeTitle: 'Введите заголовок!',
-  ChooseCategory: 'Выберите категорию!',
-  ChooseLocation: 'Выберите местоположение!',
-  ForgotPassword: 'Забыли пароль? ',
-  ResetPassword: 'Сбросить пароль',
-  ResetPasswordSuccess: 'Ваш пароль изменён',
-  ResetPasswordVerificationMessage: 'Код подтверждения отправлен на номер  +9936.....',
-  Detail: 'Детали',
-  AddAdv: 'Добавить объявление',
-  Discount: 'Скидка',
-  DiscountPrice: 'Цена со скидкой',
-  SelectDate: 'Выберите дату',
-  DeleteThisAdvertisement: 'Удалить это объявление',
-  AreYouSure: 'Вы уверены?',
-  MakeThisAdvertisementVIP: 'Сделать это объявление VIP',
-  CancelThisAdvertisementVIP: 'Отменить VIP этого объявления',
-  CancelVIP: 'Отменить VIP',
-  MakeVIP: 'Сделать VIP',
-  Delete: 'Удалить',
-  Profile: 'Профиль',
-  Gender: 'Пол (необязательно)',
-  LoginPlaceholder: 'Логин',
-  AgreementProfile: 'Согласен на обработку персональных данных',
-  NotificationStatus: 'Уведомления',
-  NotificationStatusInfo: 'Получать уведомления о новых сообщениях',
-  Resend: 'Получить новый',
-  Similar_Ads: 'Похожие объявления',
-  No_Similar_Ads: 'Похожих объявлений нет',
-  OrderByPrice: 'Сортировать по цене',
-  OrderByDate: 'Сортировать по дате',
+/** The languages whose texts are here: Turkmen comes with the first screen, the others when first needed. */
+const TABLES: Partial<Record<LanguageKey, Partial<Record<TextKey, string>>>> = {
+  Turkmen: { ...Turkmen, ...TurkmenExtraTexts },
 };
 
-export const Languages = {
-  Turkmen,
-  Russia,
-  English,
-  current: 'Turkmen',
-} as const;
+export type LoadedTexts = { catalogue: Partial<Record<CatalogueKey, string>>; extraTexts: ExtraTable };
 
-const TABLES: Record<LanguageKey, Partial<Record<TextKey, string>>> = {
-  Turkmen: { ...Turkmen, ...ExtraTexts.Turkmen },
-  Russia: { ...Russia, ...ExtraTexts.Russia },
-  English: { ...English, ...ExtraTexts.English },
+const LOADERS: Record<Exclude<LanguageKey, 'Turkmen'>, () => Promise<LoadedTexts>> = {
+  Russia: () => import('./texts/russia'),
+  English: () => import('./texts/english'),
 };
 
-/** The text of a key in that language; a key the table lacks gives no text (no fallback). */
+/** Adds a language's texts; `getText` gives them from then on. */
+export function addTexts(lang: LanguageKey, texts: LoadedTexts): void {
+  TABLES[lang] = { ...texts.catalogue, ...texts.extraTexts };
+}
+
+export const textsLoaded = (lang: string): boolean => isLanguageKey(lang) && TABLES[lang] !== undefined;
+
+/** Brings a language's texts in; resolves when `getText` has them (or their loading failed). */
+export async function loadTexts(lang: string): Promise<void> {
+  if (!isLanguageKey(lang) || lang === 'Turkmen' || textsLoaded(lang)) return;
+  try {
+    addTexts(lang, await LOADERS[lang]());
+  } catch {
+    // offline before they ever came: the Turkmen texts stand in until they do
+  }
+}
+
+/**
+ * The text of a key in that language; a key the table lacks gives no text (no fallback). A
+ * language whose texts have not come yet is shown in Turkmen meanwhile.
+ */
 export function getText(lang: string, key: TextKey): string {
-  return isLanguageKey(lang) ? (TABLES[lang][key] ?? '') : '';
+  if (!isLanguageKey(lang)) return '';
+  return (TABLES[lang] ?? TABLES.Turkmen)?.[key] ?? '';
 }

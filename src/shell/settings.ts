@@ -38,4 +38,14 @@ export const Settings = {
   uploadToken: env(process.env.EXPO_PUBLIC_UPLOAD_TOKEN) ?? 'plain-ticket',
   userAgent: env(process.env.EXPO_PUBLIC_USER_AGENT) ?? 'kel-android-client/1.0',
   linkScheme: env(process.env.EXPO_PUBLIC_LINK_SCHEME) ?? 'kel',
+  /** How long one attempt of a read may take before it counts as timed out. */
+  readTimeoutMs: 4000,
+  /** Writes do more on the server and are never sent twice, so they get longer. */
+  writeTimeoutMs: 20_000,
+  /** Generous for a few pictures on a slow line. */
+  uploadTimeoutMs: 10 * 60 * 1000,
+  /** A read that got no answer (no connection, or not in time) is sent again this many times... */
+  readRetries: 2,
+  /** ...after this wait, doubled for each further attempt. */
+  retryBackoffMs: 400,
 } as const;

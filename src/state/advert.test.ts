@@ -1,4 +1,3 @@
-import { CANT_GET_DATA } from '#/shell/result';
 import { ServerApi } from '#/server';
 import {
   advertReducer,
@@ -17,6 +16,8 @@ const adverts = (count: number, from = 1) => Array.from({ length: count }, (_, i
 const run = (actions: AdvertAction[], from: AdvertState = initialAdvertState) => actions.reduce(advertReducer, from);
 
 afterEach(() => jest.restoreAllMocks());
+
+const DOWN = { failure: 'offline' } as const;
 
 describe('advertReducer', () => {
   it('starts with the VIP and own-advert flags absent', () => {
@@ -43,8 +44,8 @@ describe('advertReducer', () => {
     ],
     [
       'home: a failure empties the list and allows paging',
-      [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', message: 'down' }],
-      { list: [], stillFetch: true, isFetching: false, error: 'down' },
+      [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_FAILURE', fault: DOWN }],
+      { list: [], stillFetch: true, isFetching: false, error: DOWN },
     ],
     [
       'VIP: an empty refresh keeps paging allowed',
@@ -55,9 +56,9 @@ describe('advertReducer', () => {
       'VIP: a failure leaves the flag as it was',
       [
         { type: 'FETCH_ADVERTS_VIP_SUCCESS', items: [], refresh: false },
-        { type: 'FETCH_ADVERTS_VIP_FAILURE', message: 'x' },
+        { type: 'FETCH_ADVERTS_VIP_FAILURE', fault: DOWN },
       ],
-      { vipList: [], stillFetchVip: false, error: 'x' },
+      { vipList: [], stillFetchVip: false, error: DOWN },
     ],
     [
       'own adverts: a refreshing request empties the list at once',
@@ -71,7 +72,7 @@ describe('advertReducer', () => {
       'own adverts: a failure leaves the flag as it was',
       [
         { type: 'FETCH_ADVERTS_USER_SUCCESS', items: [], refresh: false },
-        { type: 'FETCH_ADVERTS_USER_FAILURE', message: 'x' },
+        { type: 'FETCH_ADVERTS_USER_FAILURE', fault: DOWN },
       ],
       { myAdverts: [], stillFetchByUser: false },
     ],
@@ -79,7 +80,7 @@ describe('advertReducer', () => {
       'other user: a failure leaves the flag as it was',
       [
         { type: 'FETCH_ADVERTS_USER_NAME_SUCCESS', items: [], refresh: false },
-        { type: 'FETCH_ADVERTS_USER_NAME_FAILURE', message: 'x' },
+        { type: 'FETCH_ADVERTS_USER_NAME_FAILURE', fault: DOWN },
       ],
       { userAdverts: [], stillFetchByUserName: false },
     ],
@@ -87,7 +88,7 @@ describe('advertReducer', () => {
       'filter: a failure allows paging',
       [
         { type: 'FETCH_ADVERTS_FILTER_SUCCESS', items: [], isRefresh: false },
-        { type: 'FETCH_ADVERTS_FILTER_FAILURE', message: 'x' },
+        { type: 'FETCH_ADVERTS_FILTER_FAILURE', fault: DOWN },
       ],
       { advertsByFilter: [], stillFetchByFilter: true },
     ],
@@ -135,7 +136,7 @@ describe('advertReducer', () => {
         { type: 'FETCH_ADVERT_ID_PENDING', adv_id: '2' },
         { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: '2', item: { ID: 2, title: 'second' } },
         { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 1, item: { ID: 1, title: 'first' } },
-        { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 1, message: 'late' },
+        { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 1, fault: DOWN },
       ],
       { currentItem: { ID: 2, title: 'second' }, isFetchingId: false, error: null },
     ],
@@ -184,21 +185,25 @@ describe('advertReducer', () => {
 describe('advert action functions', () => {
   it.each([
     ['a list', adverts(2), { type: 'FETCH_ADVERTS_SUCCESS', items: adverts(2), isRefresh: true }],
-    ['nothing', undefined, { type: 'FETCH_ADVERTS_FAILURE', message: CANT_GET_DATA }],
+    ['no answer in time', { failure: 'timeout' }, { type: 'FETCH_ADVERTS_FAILURE', fault: { failure: 'timeout' } }],
     [
-      'a refusal with a message',
+      'a refusal',
       { code: 'x', message: 'bad page' },
-      { type: 'FETCH_ADVERTS_FAILURE', message: 'bad page' },
+      { type: 'FETCH_ADVERTS_FAILURE', fault: { code: 'x', message: 'bad page' } },
     ],
-    ['a refusal without a message', { code: 'x' }, { type: 'FETCH_ADVERTS_FAILURE', message: undefined }],
-  ])('fetchAdverts delivers PENDING, calls get_ads, then settles on %s', async (_case, reply, last) => {
+    [
+      'a call its screen called off',
+      { failure: 'cancelled' },
+      { type: 'FETCH_ADVERTS_FAILURE', fault: { failure: 'cancelled' } },
+    ],
+  ] as const)('fetchAdverts delivers PENDING, calls get_ads, then settles on %s', async (_case, reply, last) => {
     const dispatch = jest.fn();
     const send = jest.spyOn(ServerApi, 'getAdverts').mockImplementation(async () => {
       expect(dispatch).toHaveBeenCalledWith({ type: 'FETCH_ADVERTS_PENDING' });
       return reply;
     });
     await fetchAdverts(dispatch, true, 1, 30, 'post_date', 'DESC');
-    expect(send).toHaveBeenCalledWith(1, 30, 'post_date', 'DESC');
+    expect(send).toHaveBeenCalledWith(1, 30, 'post_date', 'DESC', undefined);
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual([{ type: 'FETCH_ADVERTS_PENDING' }, last]);
   });
 
@@ -208,7 +213,11 @@ describe('advert action functions', () => {
       { ID: '5', title: 'five' },
       { type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 5, item: { ID: '5', title: 'five' } },
     ],
-    ['another advert', { ID: 6, title: 'six' }, { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 5, message: CANT_GET_DATA }],
+    [
+      'another advert',
+      { ID: 6, title: 'six' },
+      { type: 'FETCH_ADVERT_ID_FAILURE', adv_id: 5, fault: { failure: 'shape' } },
+    ],
   ])('getAdvertById takes a reply about %s', async (_case, reply, last) => {
     jest.spyOn(ServerApi, 'getAdvertById').mockResolvedValue(reply);
     const dispatch = jest.fn();
@@ -243,9 +252,16 @@ describe('advert action functions', () => {
   });
 
   it('fetchBanners delivers whatever came back, with no PENDING', async () => {
-    jest.spyOn(ServerApi, 'getBannersAndSmallAds').mockResolvedValue(undefined);
+    jest.spyOn(ServerApi, 'getBannersAndSmallAds').mockResolvedValue({ failure: 'offline' });
     const dispatch = jest.fn();
     await fetchBanners(dispatch);
-    expect(dispatch.mock.calls).toEqual([[{ type: 'FETCH_BANNERS_AND_SMALL_ADS', items: undefined }]]);
+    expect(dispatch.mock.calls).toEqual([[{ type: 'FETCH_BANNERS_AND_SMALL_ADS', items: { failure: 'offline' } }]]);
+  });
+
+  it('fetchBanners leaves the banners alone when its screen called it off', async () => {
+    jest.spyOn(ServerApi, 'getBannersAndSmallAds').mockResolvedValue({ failure: 'cancelled' });
+    const dispatch = jest.fn();
+    await fetchBanners(dispatch, new AbortController().signal);
+    expect(dispatch).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,9 @@
 import {
+  failure,
+  isFailure,
+  isFault,
   ServerApi,
+  type Fault,
   type AdvertRecord,
   type BannerRecord,
   type CategoryRecord,
@@ -51,7 +55,7 @@ export type AdvertState = {
   requestedId?: Identifier;
   recommended_adv: AdvertRecord[];
   banners: BannerRecord[];
-  error: string | null | undefined;
+  error: Fault | null | undefined;
 };
 
 export type AdvertAction =
@@ -59,7 +63,7 @@ export type AdvertAction =
   | PagedActions<'FETCH_ADVERTS_VIP', { refresh: boolean }>
   | { type: 'FETCH_ADVERT_ID_PENDING'; adv_id: Identifier }
   | { type: 'FETCH_ADVERT_ID_SUCCESS'; adv_id: Identifier; item: AdvertRecord }
-  | { type: 'FETCH_ADVERT_ID_FAILURE'; adv_id: Identifier; message: string | undefined }
+  | { type: 'FETCH_ADVERT_ID_FAILURE'; adv_id: Identifier; fault: Fault }
   | PagedActions<'FETCH_ADVERT_CATID', { catId: Identifier; refresh: boolean }>
   | PagedActions<'FETCH_ADVERT_BY_NAME', { isNew: boolean }>
   | PagedActions<'FETCH_ADVERTS_FILTER', { isRefresh: boolean }>
@@ -195,7 +199,7 @@ export function advertReducer(
     case 'FETCH_ADVERT_ID_SUCCESS':
       return { ...state, isFetchingId: false, currentItem: action.item, error: null };
     case 'FETCH_ADVERT_ID_FAILURE':
-      return { ...state, isFetchingId: false, currentItem: {}, error: action.message };
+      return { ...state, isFetchingId: false, currentItem: {}, error: action.fault };
     case 'CLEAR_ADVERTS_BY_NAME':
       return { ...state, advertsByName: [], stillFetchByName: true, error: null };
     case 'FETCH_BANNERS_AND_SMALL_ADS':
@@ -220,10 +224,10 @@ export function fetchAdverts(
   per_page: number,
   order_by: string,
   order: string,
+  signal?: AbortSignal,
 ): Promise<void> {
-  return fetchPage(dispatch, 'FETCH_ADVERTS', () => ServerApi.getAdverts(page, per_page, order_by, order), {
-    isRefresh,
-  });
+  const call = () => ServerApi.getAdverts(page, per_page, order_by, order, signal);
+  return fetchPage(dispatch, 'FETCH_ADVERTS', call, { isRefresh });
 }
 
 export function fetchAdvertsVip(
@@ -243,12 +247,13 @@ export function fetchAdvertByCatId(
   per_page: number,
   order_by: string,
   order: string,
+  signal?: AbortSignal,
 ): Promise<void> {
-  const call = () => ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order);
+  const call = () => ServerApi.getAdvertsByCatId(cat_id, page, per_page, order_by, order, signal);
   return fetchPage(dispatch, 'FETCH_ADVERT_CATID', call, { catId: cat_id, refresh });
 }
 
-/** The filter's fields in the order the server operation takes them: lists, prices, order, page. */
+/** The filter's fields in the order the server operation takes them: lists, prices, order, page; the signal. */
 type FilterQuery = Parameters<typeof ServerApi.getAdvertsFilter>;
 
 export function fetchAdvertByFilter(dispatch: AdvertDeliver, isRefresh: boolean, ...query: FilterQuery): Promise<void> {
@@ -262,8 +267,9 @@ export function fetchAdvertByName(
   page: number,
   per_page: number,
   user_id: Identifier | null,
+  signal?: AbortSignal,
 ): Promise<void> {
-  const call = () => ServerApi.getAdvertByName(word, page, per_page, user_id);
+  const call = () => ServerApi.getAdvertByName(word, page, per_page, user_id, signal);
   return fetchPage(dispatch, 'FETCH_ADVERT_BY_NAME', call, { isNew });
 }
 
@@ -291,24 +297,34 @@ export function fetchAdvertByUserName(
 }
 
 /** A reply that is about another advert than the one asked for is no answer. */
-export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier): Promise<void> {
+export function getAdvertById(dispatch: AdvertDeliver, adv_id: Identifier, signal?: AbortSignal): Promise<void> {
   const call = async () => {
-    const reply = await ServerApi.getAdvertById(adv_id);
-    return reply && 'ID' in reply && !looseEquals(reply.ID, adv_id) ? undefined : reply;
+    const reply = await ServerApi.getAdvertById(adv_id, signal);
+    return !isFault(reply) && !looseEquals(reply.ID, adv_id) ? failure('shape') : reply;
   };
   return fetchInto<AdvertAction, AdvertRecord>(dispatch, call, {
     pending: { type: 'FETCH_ADVERT_ID_PENDING', adv_id },
     success: (item) => ({ type: 'FETCH_ADVERT_ID_SUCCESS', adv_id, item }),
-    failure: (message) => ({ type: 'FETCH_ADVERT_ID_FAILURE', adv_id, message }),
+    failure: (fault) => ({ type: 'FETCH_ADVERT_ID_FAILURE', adv_id, fault }),
   });
 }
 
-export async function setRecommended(dispatch: AdvertDeliver, cat_list: string, adv_id: Identifier): Promise<void> {
-  dispatch({ type: 'SET_RECOMMENDED', recommended: await ServerApi.getRecommended(cat_list, adv_id) });
+/** A call its screen called off leaves the list as it is: it may be another screen's. */
+const calledOff = (reply: unknown) => isFailure(reply) && reply.failure === 'cancelled';
+
+export async function setRecommended(
+  dispatch: AdvertDeliver,
+  cat_list: string,
+  adv_id: Identifier,
+  signal?: AbortSignal,
+): Promise<void> {
+  const recommended = await ServerApi.getRecommended(cat_list, adv_id, signal);
+  if (!calledOff(recommended)) dispatch({ type: 'SET_RECOMMENDED', recommended });
 }
 
-export async function fetchBanners(dispatch: AdvertDeliver): Promise<void> {
-  dispatch({ type: 'FETCH_BANNERS_AND_SMALL_ADS', items: await ServerApi.getBannersAndSmallAds() });
+export async function fetchBanners(dispatch: AdvertDeliver, signal?: AbortSignal): Promise<void> {
+  const items = await ServerApi.getBannersAndSmallAds(signal);
+  if (!calledOff(items)) dispatch({ type: 'FETCH_BANNERS_AND_SMALL_ADS', items });
 }
 
 export function clearAdvertsByName(dispatch: AdvertDeliver): void {

@@ -1,4 +1,4 @@
-import { ServerApi, type CategoryRecord, type MetadataRecord } from '#/server';
+import { ServerApi, type CategoryRecord, type Fault, type MetadataRecord } from '#/server';
 import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export const DisplayMode = { ListMode: 'ListMode', GridMode: 'GridMode', CardMode: 'CardMode' } as const;
@@ -11,10 +11,10 @@ export type FilterType = 'category' | 'location' | 'meta';
 export type CategoryState = {
   list: CategoryRecord[];
   isFetching: boolean;
-  error: string | null | undefined;
+  error: Fault | null | undefined;
   metaList: MetadataRecord[];
   isFetchingMeta: boolean;
-  errorMeta: string | null | undefined | never[];
+  errorMeta: Fault | null | undefined | never[];
   type: FilterType;
   displayMode: DisplayModeName;
 };
@@ -22,10 +22,10 @@ export type CategoryState = {
 export type CategoryAction =
   | { type: 'FETCH_CATEGORIES_PENDING' }
   | { type: 'FETCH_CATEGORIES_SUCCESS'; items: unknown }
-  | { type: 'FETCH_CATEGORIES_FAILURE'; error: string | undefined }
+  | { type: 'FETCH_CATEGORIES_FAILURE'; error: Fault }
   | { type: 'FETCH_METADATA_PENDING' }
   | { type: 'FETCH_METADATA_SUCCESS'; items: unknown }
-  | { type: 'FETCH_METADATA_FAILURE'; error: string | undefined }
+  | { type: 'FETCH_METADATA_FAILURE'; error: Fault }
   | { type: 'CLEAR_METADATA' }
   | { type: 'SET_FILTER_TYPE'; items: FilterType }
   | { type: 'SWITCH_DISPLAY_MODE'; mode: DisplayModeName };
@@ -77,7 +77,7 @@ export function fetchCategoriesSuccess(items: unknown): CategoryAction {
   return { type: 'FETCH_CATEGORIES_SUCCESS', items };
 }
 
-export function fetchCategoriesFailure(error: string | undefined): CategoryAction {
+export function fetchCategoriesFailure(error: Fault): CategoryAction {
   return { type: 'FETCH_CATEGORIES_FAILURE', error };
 }
 
@@ -93,13 +93,11 @@ export function fetchCategories(dispatch: CategoryDeliver): Promise<void> {
   });
 }
 
-/** A refused metadata fetch keeps the record's `code` as its failure. */
 export function fetchMetaData(dispatch: CategoryDeliver, cat_list: string): Promise<void> {
   return fetchInto<CategoryAction>(dispatch, () => ServerApi.getMetaData(cat_list), {
     pending: { type: 'FETCH_METADATA_PENDING' },
     success: (items) => ({ type: 'FETCH_METADATA_SUCCESS', items }),
     failure: (error) => ({ type: 'FETCH_METADATA_FAILURE', error }),
-    refusalField: 'code',
   });
 }
 

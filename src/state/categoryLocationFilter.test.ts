@@ -1,10 +1,12 @@
 import { ServerApi } from '#/server';
-import { CANT_GET_DATA } from '#/shell/result';
 import { categoryReducer, fetchCategories, fetchMetaData, initialCategoryState, type CategoryAction } from './category';
 import { filterReducer, initialFilterState, setFilter, type FilterAction } from './filter';
 import { fetchLocation, initialLocationState, locationReducer } from './location';
 
 afterEach(() => jest.restoreAllMocks());
+
+const GONE = { failure: 'offline' } as const;
+const REFUSED = { code: 'X', message: 'm' };
 
 describe('categoryReducer', () => {
   it.each<[string, CategoryAction[], object]>([
@@ -14,16 +16,16 @@ describe('categoryReducer', () => {
       { list: [], error: null },
     ],
     [
-      'a failure empties the list and keeps the text',
+      'a failure empties the list and keeps the fault',
       [
         { type: 'FETCH_CATEGORIES_SUCCESS', items: [{ ID: 2 }] },
-        { type: 'FETCH_CATEGORIES_FAILURE', error: 'gone' },
+        { type: 'FETCH_CATEGORIES_FAILURE', error: GONE },
       ],
-      { list: [], error: 'gone', isFetching: false },
+      { list: [], error: GONE, isFetching: false },
     ],
     [
       'clearing metadata leaves an empty list as its error',
-      [{ type: 'FETCH_METADATA_PENDING' }, { type: 'FETCH_METADATA_FAILURE', error: 'X' }, { type: 'CLEAR_METADATA' }],
+      [{ type: 'FETCH_METADATA_PENDING' }, { type: 'FETCH_METADATA_FAILURE', error: GONE }, { type: 'CLEAR_METADATA' }],
       { metaList: [], errorMeta: [], isFetchingMeta: false },
     ],
     ['the picker list name', [{ type: 'SET_FILTER_TYPE', items: 'meta' }], { type: 'meta' }],
@@ -39,25 +41,25 @@ describe('categoryReducer', () => {
 describe('category and location fetches', () => {
   it.each([
     [
-      'refused categories keep the message',
+      'refused categories keep the refusal',
       () => fetchCategories,
       'getCategories',
-      { code: 'X', message: 'm' },
-      { type: 'FETCH_CATEGORIES_FAILURE', error: 'm' },
+      REFUSED,
+      { type: 'FETCH_CATEGORIES_FAILURE', error: REFUSED },
     ],
     [
-      'refused metadata keeps the code',
+      'refused metadata keeps the refusal',
       () => (d: jest.Mock) => fetchMetaData(d, '2,3'),
       'getMetaData',
-      { code: 'X', message: 'm' },
-      { type: 'FETCH_METADATA_FAILURE', error: 'X' },
+      REFUSED,
+      { type: 'FETCH_METADATA_FAILURE', error: REFUSED },
     ],
     [
-      'failed locations keep the fixed text',
+      'failed locations keep why',
       () => fetchLocation,
       'getLocations',
-      undefined,
-      { type: 'FETCH_LOCATIONS_FAILURE', error: CANT_GET_DATA },
+      GONE,
+      { type: 'FETCH_LOCATIONS_FAILURE', error: GONE },
     ],
     [
       'locations arrive as items',
@@ -76,10 +78,10 @@ describe('category and location fetches', () => {
 
   it('a location failure empties its list', () => {
     const filled = locationReducer(initialLocationState, { type: 'FETCH_LOCATIONS_SUCCESS', items: [{ ID: 4 }] });
-    expect(locationReducer(filled, { type: 'FETCH_LOCATIONS_FAILURE', error: 'e' })).toEqual({
+    expect(locationReducer(filled, { type: 'FETCH_LOCATIONS_FAILURE', error: GONE })).toEqual({
       list: [],
       isFetching: false,
-      error: 'e',
+      error: GONE,
     });
   });
 });

@@ -1,16 +1,16 @@
-import { ServerApi, type LocationRecord } from '#/server';
+import { ServerApi, type Fault, type LocationRecord } from '#/server';
 import { asList, fetchInto, type AnyAction, type Deliver } from './slice';
 
 export type LocationState = {
   list: LocationRecord[];
   isFetching: boolean;
-  error: string | null | undefined;
+  error: Fault | null | undefined;
 };
 
 export type LocationAction =
   | { type: 'FETCH_LOCATIONS_PENDING' }
   | { type: 'FETCH_LOCATIONS_SUCCESS'; items: unknown }
-  | { type: 'FETCH_LOCATIONS_FAILURE'; error: string | undefined };
+  | { type: 'FETCH_LOCATIONS_FAILURE'; error: Fault };
 
 export const initialLocationState: LocationState = { list: [], isFetching: false, error: null };
 
@@ -35,7 +35,7 @@ export function fetchLocationsSuccess(items: unknown): LocationAction {
   return { type: 'FETCH_LOCATIONS_SUCCESS', items };
 }
 
-export function fetchLocationsFailure(error: string | undefined): LocationAction {
+export function fetchLocationsFailure(error: Fault): LocationAction {
   return { type: 'FETCH_LOCATIONS_FAILURE', error };
 }
 

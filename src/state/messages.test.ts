@@ -7,7 +7,7 @@ import {
   type MessagesAction,
   type MessagesState,
 } from './messages';
-import { bindMessengerToken, Messenger } from './messenger';
+import { Messenger } from './messenger';
 
 const room = (ID: string, last_message_time?: string, unread_count = 1) => ({ ID, last_message_time, unread_count });
 const at = (hour: number) => `2025-05-01T${String(hour).padStart(2, '0')}:00:00Z`;
@@ -72,8 +72,8 @@ describe('messagesReducer', () => {
     ],
     [
       'a failure empties the rooms',
-      { type: 'FETCH_ROOMS_FAILURE', message: 'down' },
-      { rooms: [], stillFetchRooms: true, error: 'down' },
+      { type: 'FETCH_ROOMS_FAILURE', fault: { failure: 'offline' } },
+      { rooms: [], stillFetchRooms: true, error: { failure: 'offline' } },
     ],
     ['the open room', { type: 'SET_CURRENT_ROOM', roomId: '1-2-3' }, { currentRoom: '1-2-3' }],
   ])('%s', (_case, action, expected) => {
@@ -84,64 +84,63 @@ describe('messagesReducer', () => {
 describe('Messenger', () => {
   const url = (path: string) => `${Settings.apiUrl}/api/${path}`;
 
-  beforeEach(() => bindMessengerToken(() => 'login-token'));
-
   it.each([
     [
       'createRoom',
-      (callback: jest.Mock) => Messenger.createRoom(12, 7, 350, callback),
+      () => Messenger.createRoom(12, 7, 350, 'login-token'),
       'createRoom/',
       '{"buyer_id":"12","seller_id":"7","adv_id":"350","token":"login-token"}',
       { socket_id: 'r1' },
     ],
     [
       'getMessages for the administration chat',
-      (callback: jest.Mock) => Messenger.getMessages(12, 1, 0, 1, 20, callback),
+      () => Messenger.getMessages(12, 1, 0, 1, 20, 'login-token'),
       'get_messages/',
       '{"buyer_id":"12","seller_id":"1","adv_id":"0","page":"1","per_page":"20","token":"login-token"}',
       [{ ID: 3, message: 'salam' }],
     ],
     [
       'setMessagesRead with the reader last',
-      (callback: jest.Mock) => Messenger.setMessagesRead(7, 12, 7, 350, callback),
+      () => Messenger.setMessagesRead(7, 12, 7, 350, 'login-token'),
       'set_messages_read/',
       '{"buyer_id":"12","seller_id":"7","adv_id":"350","user_id":"7","token":"login-token"}',
       { changed: 2 },
     ],
   ])('%s sends its fields as text with the token last', async (_case, call, path, body, reply) => {
     const sent = installFetch(() => json(reply));
-    const callback = jest.fn();
-    await call(callback);
+    await expect(call()).resolves.toEqual(reply);
     expect(sent[0]).toMatchObject({ url: url(path), method: 'POST', body });
+    expect(sent[0].headers).toEqual({
+      'User-Agent': Settings.userAgent,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
     expect(sent[0].body).not.toContain('refresh_token');
-    expect(callback).toHaveBeenCalledWith(reply);
-  });
-
-  it('passes a failure on to the callback', async () => {
-    installFetch(() => new Error('offline'));
-    const callback = jest.fn();
-    await Messenger.getMessages(1, 2, 3, 1, 20, callback);
-    expect(callback).toHaveBeenCalledWith({ error: 'offline' });
   });
 
   it.each([
     ['rooms', json([room('a', at(1))]), { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true }],
-    ['a failure', new Error('offline'), { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" }],
-    ['a refusal', json({ code: 'x', message: 'not yours' }), { type: 'FETCH_ROOMS_FAILURE', message: 'not yours' }],
+    ['no connection', new Error('offline'), { type: 'FETCH_ROOMS_FAILURE', fault: { failure: 'offline' } }],
+    [
+      'a refusal',
+      json({ code: 'x', message: 'not yours' }),
+      { type: 'FETCH_ROOMS_FAILURE', fault: { code: 'x', message: 'not yours' } },
+    ],
     [
       'rooms among things that are no rooms',
       json([null, room('a', at(1)), { unread_count: 2 }, 'b']),
       { type: 'FETCH_ROOMS_SUCCESS', items: [room('a', at(1))], isRefresh: true },
     ],
-    [
-      'a reply that is no list',
-      json({ rooms: [] }),
-      { type: 'FETCH_ROOMS_FAILURE', message: "Can't get data from server" },
-    ],
+    ['a reply that is no list', json({ rooms: [] }), { type: 'FETCH_ROOMS_FAILURE', fault: { failure: 'shape' } }],
   ])('fetchMessageRooms settles on %s', async (_case, reply, last) => {
+    jest.useFakeTimers();
     const sent = installFetch(() => reply);
     const dispatch = jest.fn();
-    await fetchMessageRooms(dispatch, true, 12, 1, 100);
+    const settled = fetchMessageRooms(dispatch, true, 12, 1, 100, 'login-token');
+    // Past the waits before a read is sent again.
+    await jest.runAllTimersAsync();
+    await settled;
+    jest.useRealTimers();
     expect(sent[0]).toMatchObject({
       url: url('get_rooms_by_user_id/'),
       body: '{"user_id":"12","page":"1","per_page":"100","token":"login-token"}',

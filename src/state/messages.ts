@@ -1,4 +1,4 @@
-import type { Identifier, RoomRecord } from '#/server';
+import type { Fault, Identifier, RoomRecord } from '#/server';
 import {
   fetchPage,
   looseEquals,
@@ -16,7 +16,7 @@ export type MessagesState = {
   rooms: RoomRecord[];
   isFetchingRooms: boolean;
   stillFetchRooms: boolean;
-  error: string | null | undefined;
+  error: Fault | null | undefined;
   currentRoom: string | EmptyRecord;
 };
 
@@ -104,8 +104,11 @@ export function fetchMessageRooms(
   user_id: Identifier,
   page: number,
   per_page: number,
+  token: string | undefined,
+  signal?: AbortSignal,
 ): Promise<void> {
-  return fetchPage(dispatch, 'FETCH_ROOMS', () => Messenger.getMessageRooms(user_id, page, per_page), { isRefresh });
+  const call = () => Messenger.getMessageRooms(user_id, page, per_page, token, signal);
+  return fetchPage(dispatch, 'FETCH_ROOMS', call, { isRefresh });
 }
 
 export function sortRooms(dispatch: MessagesDeliver): void {

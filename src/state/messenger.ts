@@ -1,49 +1,50 @@
-import { ChatRequests, type ChatReply, type ChatValue } from '#/server/plainRequests';
-import type { DoneRecord, MessageRecord, RoomCreationRecord, RoomRecord } from '#/server';
+import { ChatRequests, type ChatValue } from '#/server/plainRequests';
+import type { DoneRecord, MessageRecord, Reply, RoomCreationRecord, RoomRecord } from '#/server';
 
-/** Where the logged-in user's login token comes from; the store binds it at creation. */
-let tokenSource: () => string | undefined = () => undefined;
+type Token = string | undefined;
 
-export function bindMessengerToken(source: () => string | undefined): void {
-  tokenSource = source;
-}
-
-type Reply<T> = (reply: ChatReply<T>) => void;
-
-/** The chat's requests, each sent with the logged-in user's token. */
+/** The chat's requests; each carries the logged-in user's login token, which the caller hands over. */
 export const Messenger = {
-  async createRoom(
+  createRoom(
     buyer_id: ChatValue,
     seller_id: ChatValue,
     adv_id: ChatValue,
-    callback: Reply<RoomCreationRecord>,
-  ): Promise<void> {
-    callback(await ChatRequests.createRoom({ buyer_id, seller_id, adv_id }, tokenSource()));
+    token: Token,
+    signal?: AbortSignal,
+  ): Promise<Reply<RoomCreationRecord>> {
+    return ChatRequests.createRoom({ buyer_id, seller_id, adv_id }, token, signal);
   },
 
-  getMessageRooms(user_id: ChatValue, page: ChatValue, per_page: ChatValue): Promise<ChatReply<RoomRecord[]>> {
-    return ChatRequests.getRooms({ user_id, page, per_page }, tokenSource());
+  getMessageRooms(
+    user_id: ChatValue,
+    page: ChatValue,
+    per_page: ChatValue,
+    token: Token,
+    signal?: AbortSignal,
+  ): Promise<Reply<RoomRecord[]>> {
+    return ChatRequests.getRooms({ user_id, page, per_page }, token, signal);
   },
 
-  async getMessages(
+  getMessages(
     buyer_id: ChatValue,
     seller_id: ChatValue,
     adv_id: ChatValue,
     page: ChatValue,
     per_page: ChatValue,
-    callback: Reply<MessageRecord[]>,
-  ): Promise<void> {
-    callback(await ChatRequests.getMessages({ buyer_id, seller_id, adv_id, page, per_page }, tokenSource()));
+    token: Token,
+    signal?: AbortSignal,
+  ): Promise<Reply<MessageRecord[]>> {
+    return ChatRequests.getMessages({ buyer_id, seller_id, adv_id, page, per_page }, token, signal);
   },
 
   /** The reader comes first among the arguments but last in the body. */
-  async setMessagesRead(
+  setMessagesRead(
     user_id: ChatValue,
     buyer_id: ChatValue,
     seller_id: ChatValue,
     adv_id: ChatValue,
-    callback: Reply<DoneRecord>,
-  ): Promise<void> {
-    callback(await ChatRequests.setMessagesRead({ buyer_id, seller_id, adv_id, user_id }, tokenSource()));
+    token: Token,
+  ): Promise<Reply<DoneRecord>> {
+    return ChatRequests.setMessagesRead({ buyer_id, seller_id, adv_id, user_id }, token);
   },
 };

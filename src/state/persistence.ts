@@ -1,3 +1,5 @@
+import { custom } from 'valibot';
+
 import { SecureStorage } from '#/platform/secureStorage';
 import { Storage, type KeyValueStorage } from '#/platform/storage';
 import { checked, listOf, number, orNull, recordOf, Shapes, text, boolean, type Check } from '#/server/recordChecks';
@@ -22,7 +24,7 @@ export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>
 
 const persistedNames = Object.keys(persistedSlices) as PersistedName[];
 
-const languageKey: Check<LanguageKey> = (value) => (isLanguageKey(value) ? value : undefined);
+const languageKey: Check<LanguageKey> = custom<LanguageKey>(isLanguageKey);
 
 /**
  * What a stored copy must hold, checked when it is read back and before it is written: a field

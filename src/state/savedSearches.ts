@@ -1,4 +1,5 @@
 import {
+  isFault,
   ServerApi,
   type Identifier,
   type Reply,
@@ -7,7 +8,6 @@ import {
   type SavedSearchRecord,
   type UserTokenRecord,
 } from '#/server';
-import { isRefusal } from '#/shell/result';
 import type { AnyAction, Deliver } from './slice';
 
 /** The person's saved searches as the server last listed them, newest first; kept for offline use. */
@@ -65,7 +65,7 @@ type SavedDeliver = Deliver<SavedSearchesAction>;
 /** Puts a record the server sent back into the list; a refusal or failure is handed back unchanged. */
 async function putReply<T extends SavedSearchRecord>(dispatch: SavedDeliver, reply: Promise<Reply<T>>) {
   const answer = await reply;
-  if (answer && !isRefusal(answer)) dispatch({ type: 'PUT_SAVED_SEARCH', search: answer });
+  if (!isFault(answer)) dispatch({ type: 'PUT_SAVED_SEARCH', search: answer });
   return answer;
 }
 
@@ -92,7 +92,7 @@ export function markSavedSearchSeen(dispatch: SavedDeliver, owner: UserTokenReco
 
 export async function deleteSavedSearch(dispatch: SavedDeliver, owner: UserTokenRecord, id: Identifier) {
   const answer = await ServerApi.deleteSavedSearch({ ...owner, search_id: id });
-  if (answer && !isRefusal(answer)) dispatch({ type: 'REMOVE_SAVED_SEARCH', id });
+  if (!isFault(answer)) dispatch({ type: 'REMOVE_SAVED_SEARCH', id });
   return answer;
 }
 

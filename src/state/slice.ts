@@ -2,8 +2,7 @@
  * What every slice is built from: its deliver function and actions, the one fetching pattern
  * (PENDING, one server call, then SUCCESS or FAILURE), paged lists, identifier comparison.
  */
-import type { Reply } from '#/server/records';
-import { CANT_GET_DATA, isFailed, isRefusal } from '#/shell/result';
+import { isFault, type Fault, type Reply } from '#/server/reply';
 
 /** The store's deliver function as the action functions see it. */
 export type Deliver<Action extends { type: string }> = (action: Action) => unknown;
@@ -16,44 +15,38 @@ export function asList<Item>(value: unknown): Item[] {
   return Array.isArray(value) ? (value as Item[]) : [];
 }
 
-/** The actions one fetch delivers; a refusal's failure text is its `refusalField` (default `message`). */
+/** The actions one fetch delivers. */
 export type FetchActions<Action, Result> = {
   pending: Action;
   success: (reply: Result) => Action;
-  failure: (text: string | undefined) => Action;
-  refusalField?: 'message' | 'code';
+  failure: (fault: Fault) => Action;
 };
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /**
- * One fetch: PENDING, then the server call, then SUCCESS with the reply or FAILURE with
- * its text. A failed request gives the fixed text, a refusal the named field of its record.
+ * One fetch: PENDING, then the server call, then SUCCESS with the reply or FAILURE with its fault
+ * (the refusal, or why no answer came). A call its screen called off ends in FAILURE too, so no
+ * fetching flag is left standing.
  * Callers name their action type (`fetchInto<AdvertAction>`): inferred, the literal types would widen.
  */
 export async function fetchInto<Action extends AnyAction, Result = unknown>(
   dispatch: Deliver<Action>,
   call: () => Promise<Reply<Result>>,
-  { pending, success, failure, refusalField = 'message' }: FetchActions<Action, Result>,
+  { pending, success, failure }: FetchActions<Action, Result>,
 ): Promise<void> {
   dispatch(pending);
   const reply = await call();
-  if (isFailed(reply)) dispatch(failure(CANT_GET_DATA));
-  else if (isRefusal(reply)) dispatch(failure(textOf(reply[refusalField])));
-  else dispatch(success(reply));
+  dispatch(isFault(reply) ? failure(reply) : success(reply));
 }
 
 /**
  * The three actions of a paged list, named after its base type: "FETCH_ADVERTS" gives
  * "FETCH_ADVERTS_PENDING", "FETCH_ADVERTS_SUCCESS" with the page as `items`, and
- * "FETCH_ADVERTS_FAILURE" with the failure text as `message`.
+ * "FETCH_ADVERTS_FAILURE" with the fault as `fault`.
  */
 export type PagedActions<Base extends string, SuccessFields, PendingFields = object> =
   | ({ type: `${Base}_PENDING` } & PendingFields)
   | ({ type: `${Base}_SUCCESS`; items: unknown } & SuccessFields)
-  | { type: `${Base}_FAILURE`; message: string | undefined };
+  | { type: `${Base}_FAILURE`; fault: Fault };
 
 type PagedBase<Action> = Action extends { type: `${infer Base}_PENDING` } ? Base : never;
 type FieldsOf<Action, Type, Own extends string> = Omit<Extract<Action, { type: Type }>, 'type' | Own>;
@@ -73,7 +66,7 @@ export function fetchPage<Action extends AnyAction, Base extends PagedBase<Actio
   return fetchInto(dispatch, call, {
     pending: { type: `${base}_PENDING`, ...pending } as unknown as Action,
     success: (items) => ({ type: `${base}_SUCCESS`, items, ...success }) as unknown as Action,
-    failure: (message) => ({ type: `${base}_FAILURE`, message }) as unknown as Action,
+    failure: (fault) => ({ type: `${base}_FAILURE`, fault }) as unknown as Action,
   });
 }
 
@@ -106,9 +99,9 @@ const PHASE = /^(.+)_(PENDING|SUCCESS|FAILURE)$/;
 /**
  * The new state when `action` is one of a paged list's three (a list of `lists`, by base type);
  * nothing for any other action. A page appends or replaces the list, an empty page ends paging,
- * a failure empties the list and keeps its text in `error`.
+ * a failure empties the list and keeps its fault in `error`.
  */
-export function pagedUpdate<State extends { error: string | null | undefined }>(
+export function pagedUpdate<State extends { error: Fault | null | undefined }>(
   lists: Partial<Record<string, PagedList<State>>>,
   state: State,
   action: AnyAction,
@@ -116,7 +109,7 @@ export function pagedUpdate<State extends { error: string | null | undefined }>(
   const [, base = '', phase] = PHASE.exec(action.type) ?? [];
   const paged = lists[base];
   if (!paged) return undefined;
-  const fields = action as AnyAction & { items?: unknown; message?: string } & Record<string, unknown>;
+  const fields = action as AnyAction & { items?: unknown; fault?: Fault } & Record<string, unknown>;
   const replace = paged.replaceFlag !== undefined && Boolean(fields[paged.replaceFlag]);
   const current = state[paged.list] as unknown[];
   const arrange = paged.arrange as ((items: unknown[]) => unknown[]) | undefined;
@@ -136,7 +129,7 @@ export function pagedUpdate<State extends { error: string | null | undefined }>(
     changes = {
       [paged.fetching]: false,
       [paged.list]: [],
-      error: fields.message,
+      error: fields.fault,
       ...(paged.failureReopens ? { [paged.more]: true } : {}),
     };
   }

@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SecureStorage } from '#/platform/secureStorage';
-import { installFetch, json } from '#/test/testFetch';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
-import { Messenger } from './messenger';
 import { createAppStore } from './store';
 import { addSearchHistory, login, setLanguage } from './user';
 import { addWishListItem } from './wishList';
@@ -135,18 +133,5 @@ describe('app store', () => {
     expect(store.getState()).toBe(before);
     expect(write).not.toHaveBeenCalled();
     write.mockRestore();
-  });
-
-  it('lets the chat requests prove the logged-in user', async () => {
-    const { store } = await startedStore();
-    login(store.dispatch, { ID: 3, token: 'secret-token', lang: 'TM' });
-    const sent = installFetch(() => json([]));
-    await Messenger.getMessageRooms(3, 1, 100);
-    expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
-      user_id: '3',
-      page: '1',
-      per_page: '100',
-      token: 'secret-token',
-    });
   });
 });

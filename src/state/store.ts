@@ -2,13 +2,13 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
+import { loadTexts } from '#/shell/languages';
 import { advertReducer } from './advert';
 import { categoryReducer } from './category';
 import type { AnyAction } from './slice';
 import { filterReducer } from './filter';
 import { languageReducer } from './language';
 import { messagesReducer } from './messages';
-import { bindMessengerToken } from './messenger';
 import { locationReducer } from './location';
 import { mergeStored, readStoredSlices, saveOnChange, type StoredSlices } from './persistence';
 import { userReducer } from './user';
@@ -61,10 +61,12 @@ export type AppStoreHandle = {
  */
 export function createAppStore(): AppStoreHandle {
   const store = buildStore();
-  bindMessengerToken(() => store.getState().user.user?.token);
   let saved: () => Promise<void> = () => Promise.resolve();
-  const restored = readStoredSlices().then((stored) => {
-    store.dispatch({ type: RESTORE, stored } satisfies RestoreAction);
+  const restored = readStoredSlices().then(async (stored) => {
+    const restore = { type: RESTORE, stored } satisfies RestoreAction;
+    // The stored language's texts come first, so the screens open in it.
+    await loadTexts(rootReducer(store.getState(), restore).user.lang);
+    store.dispatch(restore);
     saved = saveOnChange(store);
     EventEmitter.emit(EmitCode.MenuReload, store.getState().language.lang);
   });

@@ -77,9 +77,9 @@ describe('userReducer', () => {
 describe('user action functions', () => {
   it.each([
     ['a confirmed logout', { status: 'ok' }, [{ type: 'LOGOUT' }]],
-    ['an unreachable server', undefined, []],
+    ['an unreachable server', { failure: 'offline' }, []],
     ['a refusal', { code: 'Ýalňyş', message: 'no' }, []],
-  ])('logout with %s', async (_case, reply, delivered) => {
+  ] as const)('logout with %s', async (_case, reply, delivered) => {
     const send = jest.spyOn(ServerApi, 'logout').mockResolvedValue(reply);
     const dispatch = jest.fn();
     await logout(dispatch, { ID: 12, token: 't' });
@@ -98,9 +98,9 @@ describe('user action functions', () => {
     ],
     ['one record only', [{ count: 4 }], []],
     ['a refusal', { code: 'x' }, []],
-    ['nothing', undefined, []],
-  ])('getUnreadCount with %s', async (_case, reply, delivered) => {
-    const send = jest.spyOn(ServerApi, 'getUnreadCount').mockResolvedValue(reply);
+    ['no answer', { failure: 'timeout' }, []],
+  ] as const)('getUnreadCount with %s', async (_case, reply, delivered) => {
+    const send = jest.spyOn(ServerApi, 'getUnreadCount').mockResolvedValue(reply as never);
     const dispatch = jest.fn();
     await getUnreadCount(dispatch, 12, 'tok');
     expect(send).toHaveBeenCalledWith({ user_id: 12, token: 'tok' });

@@ -1,6 +1,6 @@
-import { ServerApi, type Identifier, type UserRecord } from '#/server';
+import { isFault, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
-import { isFailed, isRefusal } from '#/shell/result';
+import { loadTexts, textsLoaded } from '#/shell/languages';
 import type { AnyAction, Deliver } from './slice';
 
 export type UserState = {
@@ -12,7 +12,7 @@ export type UserState = {
 };
 
 export type UserAction =
-  | { type: 'LOGIN_SUCCESS'; user: UserRecord }
+  | { type: 'LOGIN_SUCCESS'; user: UserRecord; keepLanguage?: boolean }
   | { type: 'LOGOUT' }
   | { type: 'SET_LANGUAGE'; lang: LanguageKey }
   | { type: 'ADD_UNREAD_COUNT' }
@@ -58,8 +58,12 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
   const action = incoming as UserAction;
   switch (action.type) {
     case 'LOGIN_SUCCESS':
-      // A record without a known language code keeps the language in use.
-      return { ...state, user: action.user, lang: languageFromCode(action.user?.lang) ?? state.lang };
+      // A record without a known language code keeps the language in use, as does one whose texts are still coming.
+      return {
+        ...state,
+        user: action.user,
+        lang: (!action.keepLanguage && languageFromCode(action.user?.lang)) || state.lang,
+      };
     case 'LOGOUT':
       return { ...initialUserState, searchHistory: [] };
     case 'SET_LANGUAGE':
@@ -86,17 +90,26 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
 }
 
 export function login(dispatch: UserDeliver, user: UserRecord): void {
-  dispatch({ type: 'LOGIN_SUCCESS', user });
+  const lang = languageFromCode(user?.lang);
+  if (lang === undefined || textsLoaded(lang)) {
+    dispatch({ type: 'LOGIN_SUCCESS', user });
+    return;
+  }
+  // The user is in at once; the screens change language once its texts have come.
+  dispatch({ type: 'LOGIN_SUCCESS', user, keepLanguage: true });
+  void loadTexts(lang).then(() => setLanguage(dispatch, lang));
 }
 
 /** Logs out locally only once the server has agreed. */
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
-  if (!isFailed(reply) && !isRefusal(reply)) dispatch({ type: 'LOGOUT' });
+  if (!isFault(reply)) dispatch({ type: 'LOGOUT' });
 }
 
+/** Switches the interface language once its texts are here (at once when they are). */
 export function setLanguage(dispatch: UserDeliver, lang: LanguageKey): void {
-  dispatch({ type: 'SET_LANGUAGE', lang });
+  if (textsLoaded(lang)) dispatch({ type: 'SET_LANGUAGE', lang });
+  else void loadTexts(lang).then(() => dispatch({ type: 'SET_LANGUAGE', lang }));
 }
 
 export function addUnreadCount(dispatch: UserDeliver): void {

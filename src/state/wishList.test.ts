@@ -55,8 +55,8 @@ describe('wishListReducer', () => {
 describe('favourite action functions', () => {
   it('changes the list first, then tells the server for a logged-in user only', async () => {
     const order: string[] = [];
-    jest.spyOn(ServerApi, 'addWishList').mockImplementation(async () => void order.push('server add'));
-    jest.spyOn(ServerApi, 'removeWishList').mockImplementation(async () => void order.push('server remove'));
+    jest.spyOn(ServerApi, 'addWishList').mockImplementation(async () => (order.push('server add'), {}));
+    jest.spyOn(ServerApi, 'removeWishList').mockImplementation(async () => (order.push('server remove'), {}));
     const dispatch = jest.fn((action: WishListAction) => void order.push(action.type));
     addWishListItem(dispatch, { ID: 9 }, 4, 'tok');
     removeWishListItem(dispatch, { ID: 8 }, 4, 'tok');
@@ -80,7 +80,7 @@ describe('favourite action functions', () => {
     async (_case, taps, sent) => {
       const requests: { kind: string; done: () => void }[] = [];
       const slow = (kind: string) => () =>
-        new Promise<undefined>((resolve) => requests.push({ kind, done: () => resolve(undefined) }));
+        new Promise<Record<string, unknown>>((resolve) => requests.push({ kind, done: () => resolve({}) }));
       jest.spyOn(ServerApi, 'addWishList').mockImplementation(slow('add'));
       jest.spyOn(ServerApi, 'removeWishList').mockImplementation(slow('remove'));
       const dispatch = jest.fn();
@@ -98,9 +98,9 @@ describe('favourite action functions', () => {
     ['a list of adverts', [{ ID: 1 }], [{ ID: 1 }]],
     ['an empty list', [], []],
     ['a refusal', { code: 'x' }, []],
-    ['nothing', undefined, []],
-  ])('setWishList with %s', async (_case, reply, items) => {
-    jest.spyOn(ServerApi, 'getWishList').mockResolvedValue(reply);
+    ['no answer', { failure: 'timeout' }, []],
+  ] as const)('setWishList with %s', async (_case, reply, items) => {
+    jest.spyOn(ServerApi, 'getWishList').mockResolvedValue(reply as never);
     const dispatch = jest.fn();
     await setWishList(dispatch, 4, 'tok');
     expect(ServerApi.getWishList).toHaveBeenCalledWith({ user_id: 4, token: 'tok' });

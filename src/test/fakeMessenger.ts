@@ -6,26 +6,19 @@ type Call = { name: string; args: unknown[]; answer: (reply: unknown) => void; a
 
 export const messengerCalls: Call[] = [];
 
-function withCallback(name: string) {
-  return jest.fn((...args: unknown[]) => {
-    const callback = args.pop() as (reply: unknown) => void;
-    messengerCalls.push({ name, args, answer: callback, answered: false });
-    return Promise.resolve();
-  });
+function held(name: string) {
+  return jest.fn(
+    (...args: unknown[]) =>
+      new Promise((resolve) => messengerCalls.push({ name, args, answer: resolve, answered: false })),
+  );
 }
 
 export const fakeMessengerModule = {
-  bindMessengerToken: jest.fn(),
   Messenger: {
-    createRoom: withCallback('createRoom'),
-    getMessages: withCallback('getMessages'),
-    setMessagesRead: withCallback('setMessagesRead'),
-    getMessageRooms: jest.fn(
-      (...args: unknown[]) =>
-        new Promise((resolve) =>
-          messengerCalls.push({ name: 'getMessageRooms', args, answer: resolve, answered: false }),
-        ),
-    ),
+    createRoom: held('createRoom'),
+    getMessages: held('getMessages'),
+    setMessagesRead: held('setMessagesRead'),
+    getMessageRooms: held('getMessageRooms'),
   },
 };
 

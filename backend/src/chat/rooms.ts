@@ -1,13 +1,12 @@
 import type { Context } from '../http/context';
 import { refuse, RefusalError } from '../http/refusal';
-import type { TempId, TokenHolder } from '../db/rows';
+import type { TempId } from '../db/rows';
+import { MAX_BATCH, type Draft, type Written } from './writer';
 
 export const ADMIN_ID = 1;
 export const ADMIN_ADVERT = 0;
 export const MAX_MESSAGE_LENGTH = 4000;
 export const MAX_TEMP_ID_LENGTH = 100;
-/** Messages written in one transaction at most. */
-const MAX_BATCH = 64;
 
 export type RoomParts = { buyer_id: number; seller_id: number; adv_id: number };
 
@@ -41,22 +40,29 @@ export type EchoedMessage = {
   };
 };
 
-/** What a send became: a new message, or a repeat of one stored before. */
-type Posted = { echo: EchoedMessage; repeat: boolean };
-
 type Waiting = {
-  room: Room;
-  sender: TokenHolder;
-  text: string;
-  tempId: TempId | null;
-  time: string;
+  draft: Draft;
   /** The last message sent on before the sending socket connected. */
   sentBefore: number;
   settle: (outcome: EchoedMessage | null | Error) => void;
 };
 
+const refusals: Record<Extract<Written, { refused: unknown }>['refused'], () => RefusalError> = {
+  tempIdTaken: () => new RefusalError('badRequest', 409, 'tempId already names another message'),
+  noSender: () => new RefusalError('notLoggedIn', 401),
+  notStored: () => new RefusalError('serverFault', 500, 'message not stored'),
+};
+
+/**
+ * Where a turn's messages go to be written: this process's own writer, or the cluster's one writer. `deliver`
+ * is told every new message in the order written (the writer's and everyone else's), before the outcomes.
+ */
+export type MessageLine = { write(drafts: Draft[]): Promise<Written[]>; close?(): Promise<void> };
+export type Deliver = (echoes: EchoedMessage[], sentUpTo?: number) => void;
+export type OpenLine = (deliver: Deliver) => MessageLine;
+
 /** Chat logic shared by the HTTP requests and the socket events. */
-export function createChat(context: Context) {
+export function createChat(context: Context, openLine: OpenLine) {
   const { store, records, io } = context;
   const knownRooms = new Map<string, Room>();
   let waiting: Waiting[] = [];
@@ -80,57 +86,17 @@ export function createChat(context: Context) {
     return room;
   }
 
-  const toRoom = (room: Room) =>
-    io.to([roomChannel(room.key), userChannel(room.buyer_id), userChannel(room.seller_id)]);
+  const channels = (room: RoomParts) => [
+    roomChannel(roomKey(room)),
+    userChannel(room.buyer_id),
+    userChannel(room.seller_id),
+  ];
 
-  function echoOf(
-    entry: Waiting,
-    stored: { id: number; time: string; message: string; is_read: boolean },
-  ): EchoedMessage {
-    const { room, sender } = entry;
-    return {
-      buyer_id: room.buyer_id,
-      seller_id: room.seller_id,
-      adv_id: room.adv_id,
-      message: {
-        ID: stored.id,
-        is_from: sender.id,
-        time: stored.time,
-        message: stored.message,
-        is_read: stored.is_read,
-        tempId: entry.tempId,
-        user_firstname: sender.firstname,
-        user_lastname: sender.lastname,
-      },
-    };
-  }
-
-  /** Writes one message inside the batch's transaction; a repeat finds the message stored before. */
-  function write(entry: Waiting): Posted | Error {
-    const { room, sender, text, tempId, time } = entry;
-    // an empty tempId names nothing: such messages are never taken for repeats
-    const key = tempId === '' ? null : tempId;
-    const inserted = store.insertMessage.get(room.key, sender.id, time, text, key);
-    if (inserted)
-      return { echo: echoOf(entry, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
-    const stored = store.messageBySenderTempId.get(sender.id, key as TempId);
-    if (!stored || stored.room_key !== room.key || stored.message !== text) {
-      return new RefusalError('badRequest', 409, 'tempId already names another message');
-    }
-    return { echo: echoOf(entry, { ...stored, is_read: stored.is_read === 1 }), repeat: true };
-  }
-
-  function writeAll(batch: Waiting[]): (Posted | Error)[] {
-    return store.transaction(() => {
-      const outcomes = batch.map(write);
-      const lastTimes = new Map<string, string>();
-      outcomes.forEach((outcome, index) => {
-        if (!(outcome instanceof Error) && !outcome.repeat) lastTimes.set(batch[index].room.key, batch[index].time);
-      });
-      for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
-      return outcomes;
-    });
-  }
+  // every process hears every new message from the writer, so each sends it only to its own sockets
+  const line = openLine((echoes, sentUpTo) => {
+    for (const echo of echoes) io.local.to(channels(echo)).emit('message', echo);
+    lastSent = Math.max(lastSent, sentUpTo ?? echoes.at(-1)?.message.ID ?? 0);
+  });
 
   /**
    * Every message that arrived during one turn of the event loop is written in one transaction, and only then
@@ -140,34 +106,30 @@ export function createChat(context: Context) {
     const batch = waiting;
     if (batch.length === 0) return;
     waiting = [];
-    let outcomes: (Posted | Error)[];
-    try {
-      outcomes = writeAll(batch);
-    } catch {
-      // one message the database refuses must not take the others of its turn with it
-      outcomes = batch.map((entry) => {
-        try {
-          return writeAll([entry])[0];
-        } catch (error) {
-          context.logger.error({ err: error }, 'chat message not stored');
-          return new RefusalError('serverFault', 500, 'message not stored');
-        }
-      });
-    }
-    outcomes.forEach((outcome, index) => {
-      const entry = batch[index];
-      if (outcome instanceof Error) return entry.settle(outcome);
-      if (!outcome.repeat) {
-        toRoom(entry.room).emit('message', outcome.echo);
-        lastSent = outcome.echo.message.ID;
-      }
-      // a socket connected when the message was first sent on has its echo already; a newer one lacks it
-      entry.settle(outcome.repeat && outcome.echo.message.ID <= entry.sentBefore ? outcome.echo : null);
-    });
+    line.write(batch.map((entry) => entry.draft)).then(
+      (outcomes) =>
+        outcomes.forEach((outcome, index) => {
+          const entry = batch[index];
+          if ('refused' in outcome) return entry.settle(refusals[outcome.refused]());
+          if ('sent' in outcome) return entry.settle(null);
+          // a socket connected when the message was first sent on has its echo already; a newer one lacks it
+          entry.settle(outcome.repeat && outcome.echo.message.ID <= entry.sentBefore ? outcome.echo : null);
+        }),
+      (error: unknown) => {
+        context.logger.error({ err: error }, 'chat messages not stored');
+        for (const entry of batch) entry.settle(refusals.notStored());
+      },
+    );
   }
 
   return {
     existingRoom,
+
+    /** Lets the messages read so far be written. */
+    close: async (): Promise<void> => {
+      flush();
+      await line.close?.();
+    },
 
     /**
      * Opens the room: either member may open one that exists; a new one is opened by its buyer, and its
@@ -203,17 +165,17 @@ export function createChat(context: Context) {
      */
     post(
       parts: RoomParts,
-      sender: TokenHolder,
+      senderId: number,
       text: string,
       tempId: TempId | null,
       sentBefore: number,
     ): Promise<EchoedMessage | null> {
-      const room = existingRoom(parts, sender.id);
+      const room = existingRoom(parts, senderId);
       return new Promise((resolve, reject) => {
         const time = new Date(context.now()).toISOString();
         const settle = (outcome: EchoedMessage | null | Error) =>
           outcome instanceof Error ? reject(outcome) : resolve(outcome);
-        const waitingNow = waiting.push({ room, sender, text, tempId, time, sentBefore, settle });
+        const waitingNow = waiting.push({ draft: { room, senderId, text, tempId, time }, sentBefore, settle });
         if (waitingNow === 1) setImmediate(flush);
         // a flood read in one turn is written in slices, so the first of it need not wait for the last
         if (waitingNow >= MAX_BATCH) flush();
@@ -223,7 +185,7 @@ export function createChat(context: Context) {
     markRead(parts: RoomParts, readerId: number): number {
       const room = existingRoom(parts, readerId);
       const changed = store.markRead.run(room.key, readerId).changes;
-      toRoom(room).emit('message_read', {
+      io.to(channels(room)).emit('message_read', {
         room_id: room.key,
         user_id: readerId,
       });

@@ -5,7 +5,8 @@ import { id, positiveId } from '../http/fields';
 import { refusal, RefusalError } from '../http/refusal';
 import { digest } from '../security/secrets';
 import { sessionChannel } from '../security/sessions';
-import type { TempId, TokenHolder } from '../db/rows';
+import type { TempId } from '../db/rows';
+import { createAllowance } from './allowance';
 import { MAX_MESSAGE_LENGTH, MAX_TEMP_ID_LENGTH, roomChannel, roomKey, userChannel, type Chat } from './rooms';
 
 const roomParts = { buyer_id: positiveId, seller_id: positiveId, adv_id: id };
@@ -24,31 +25,71 @@ function tempIdOf(value: unknown): TempId | null {
   return typeof value === 'number' ? value : null;
 }
 
+/** The largest legal event as it arrives: a message of MAX_MESSAGE_LENGTH characters, each escaped at worst. */
+export const MAX_EVENT_BYTES = 32 * 1024;
+/** Every other event is a few identifiers and short texts. */
+const MAX_SMALL_EVENT_BYTES = 4 * 1024;
+/** Node's timers take at most about 24 days; a longer wait is made of several. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Socket events: only a socket whose handshake token proves its user may act for that user. */
 export function attachChatSockets(io: Server, context: Context, chat: Chat): void {
-  const { sessions, counters } = context;
+  const { sessions, counters, config, now } = context;
+  const perSocket = createAllowance(config.limits.socketEvents, now);
+  const perClient = createAllowance(config.limits.clientSocketEvents, now);
 
   io.on('connection', (socket: Socket) => {
     const auth = (socket.handshake.auth ?? {}) as { user_id?: unknown; token?: unknown };
     const tokenDigest = typeof auth.token === 'string' && auth.token !== '' ? digest(auth.token) : '';
-    const user = tokenDigest ? sessions.holderOf(tokenDigest) : undefined;
-    const boundId = user && Number(auth.user_id) === user.id ? user.id : null;
+    // the session is read once: logout and reset disconnect its sockets, expiry is watched below
+    const session = tokenDigest ? sessions.holderOf(tokenDigest) : undefined;
+    const boundId = session && Number(auth.user_id) === session.id ? session.id : null;
+    const expiresAt = session ? sessions.expiresAt(session.session_created_at) : 0;
+    let expiry: ReturnType<typeof setTimeout> | undefined;
     if (boundId !== null) {
       void socket.join([userChannel(boundId), sessionChannel(tokenDigest)]);
+      const watch = () => {
+        const left = expiresAt - now();
+        if (left <= 0) return void expire();
+        expiry = setTimeout(watch, Math.min(left, LONGEST_TIMER_MS));
+      };
+      watch();
+      socket.once('disconnect', () => clearTimeout(expiry));
     }
     // this socket, in its user's channel from now on, receives every message sent on after this one
     const sentBefore = chat.lastSent();
+    const client = socket.handshake.address;
 
-    /** The bound user while the handshake token still lives; a socket whose token died is let go. */
-    const actor = (): TokenHolder => {
+    /** The session ends: it is deleted and all its sockets (in any process) let go. */
+    function expire(): void {
+      sessions.holderOf(tokenDigest);
+      socket.disconnect(true);
+    }
+
+    /** The bound user while the handshake token still lives. */
+    const actor = (): number => {
       if (boundId === null) throw new RefusalError('notAllowed', 403, 'not logged in');
-      const current = sessions.holderOf(tokenDigest);
-      if (current?.id !== boundId) {
-        socket.disconnect(true);
+      if (now() >= expiresAt) {
+        expire();
         throw new RefusalError('notLoggedIn', 401);
       }
-      return current;
+      return boundId;
     };
+
+    // the size of the frame being read; an event comes in one frame (this server takes no binary events)
+    let frameBytes = 0;
+    socket.conn.on('packet', (packet: { data?: unknown }) => {
+      const { data } = packet;
+      frameBytes = typeof data === 'string' ? data.length : data instanceof Buffer ? data.byteLength : 0;
+    });
+    // every event counts, whatever it is and whether it is taken or not; one past the allowance ends the socket
+    socket.use(([event], next) => {
+      const [socketWithin, clientWithin] = [perSocket.take(socket.id), perClient.take(client)];
+      if (!socketWithin || !clientWithin) return void socket.disconnect(true);
+      const bound = event === 'message' ? MAX_EVENT_BYTES : MAX_SMALL_EVENT_BYTES;
+      if (frameBytes > bound) return;
+      next();
+    });
 
     const refused = (error: unknown) =>
       socket.emit('refused', error instanceof RefusalError ? error.record : refusal('notAllowed', 'bad event'));
@@ -66,7 +107,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     socket.on(
       'userJoined',
       guarded((userId) => {
-        const me = actor().id;
+        const me = actor();
         if (Number(userId) !== me) throw forOther('userJoined for another user');
         void socket.join(userChannel(me));
       }),
@@ -75,7 +116,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     socket.on(
       'setFCMToken',
       guarded((pushToken, userId) => {
-        const me = actor().id;
+        const me = actor();
         if (Number(userId) !== me) throw forOther('setFCMToken for another user');
         context.store.setPushToken.run(typeof pushToken === 'string' ? pushToken.slice(0, 500) : null, me);
       }),
@@ -86,7 +127,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
       guarded((payload) => {
         const parts = createRoomEvent.safeParse(payload);
         if (!parts.success) throw forOther('createRoom refused');
-        const room = chat.existingRoom(parts.data, actor().id);
+        const room = chat.existingRoom(parts.data, actor());
         void socket.join(roomChannel(roomKey(room)));
       }),
     );
@@ -99,7 +140,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
         const tempId = tempIdOf(event.data.message.tempId);
         const me = actor();
         await counters.chatPerSocket.take(socket.id);
-        await counters.chatPerUser.take(String(me.id));
+        await counters.chatPerUser.take(String(me));
         const owed = await chat.post(event.data, me, event.data.message.message, tempId, sentBefore);
         if (owed) socket.emit('message', owed);
       }),

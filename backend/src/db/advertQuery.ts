@@ -1,20 +1,17 @@
 import type Database from 'better-sqlite3';
+import { remembered } from '../json';
 import { wordMatch } from './words';
 
 export type AdvertOrder = 'post_date:DESC' | 'post_date:ASC' | 'price:DESC' | 'price:ASC';
 
-/** Fixed ORDER BY texts, one per allowed order; never built from input. */
-const orderClauses: Record<AdvertOrder, string> = {
-  'post_date:DESC': 'a.post_date DESC, a.id DESC',
-  'post_date:ASC': 'a.post_date ASC, a.id ASC',
-  'price:DESC': 'a.price DESC, a.id DESC',
-  'price:ASC': 'a.price ASC, a.id ASC',
-};
+/** First and last pre-order key of a subtree. */
+export type KeyRange = readonly [first: number, last: number];
 
 /** Active adverts narrowed by any of these; null or empty means no narrowing. */
 export type AdvertQuery = {
-  categories: readonly number[] | null;
-  locations: readonly number[] | null;
+  /** Key ranges of the chosen category subtrees. */
+  categories: readonly KeyRange[] | null;
+  locations: readonly KeyRange[] | null;
   /** Chosen attribute values by group: an advert must hold one value of every group. */
   metaGroups: readonly (readonly number[])[];
   priceMin: number | null;
@@ -22,119 +19,230 @@ export type AdvertQuery = {
   /** Already folded search word. */
   word: string | null;
   userId: number | null;
-  /** Only adverts let through after this time (ISO), read from the activation index: the few new ones. */
-  activatedAfter?: string | null;
-  /** Leaves out this user's own adverts. */
-  notUserId?: number | null;
   order: AdvertOrder;
   limit: number;
   offset: number;
 };
 
 type Params = Record<string, number | string>;
+/** The ID and order value of an advert in a list: a page starts after it, or with it when `from` is set. */
+type Cursor = readonly [id: number, value: number | string];
+type Start = { cursor: Cursor; from: boolean };
 
-/** One id list: a single id compares equal, so the index keeps its order; more go through json_each. */
-function idCondition(column: string, name: string, ids: readonly number[], params: Params): string {
-  if (ids.length === 1) {
-    params[name] = ids[0];
-    return `${column} = @${name}`;
-  }
-  params[name] = JSON.stringify(ids);
-  return `${column} IN (SELECT value FROM json_each(@${name}))`;
+/** How a word is looked up: its full-text index (rare words), or a check of each advert walked in order. */
+export type WordPlan = 'index' | 'walk';
+
+function rangeCondition(column: string, name: string, ranges: readonly KeyRange[], params: Params): string {
+  const parts = ranges.map(([first, last], index) => {
+    params[`${name}${index}`] = first;
+    if (first === last) return `${column} = @${name}${index}`;
+    params[`${name}${index}to`] = last;
+    return `${column} BETWEEN @${name}${index} AND @${name}${index}to`;
+  });
+  return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
 }
 
-const withValue = (name: string) =>
-  `SELECT adv_id FROM advert_meta WHERE meta_id IN (SELECT value FROM json_each(@${name}))`;
+const oneKey = (ranges: readonly KeyRange[] | null) => ranges?.length === 1 && ranges[0][0] === ranges[0][1];
+
+function valueCondition(id: string, name: string, values: readonly number[], params: Params): string {
+  if (values.length === 1) {
+    params[name] = values[0];
+    return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = ${id} AND v.meta_id = @${name})`;
+  }
+  params[name] = JSON.stringify(values);
+  return `EXISTS (SELECT 1 FROM advert_meta v WHERE v.adv_id = ${id} AND v.meta_id IN (SELECT value FROM json_each(@${name})))`;
+}
 
 /**
- * The statement for the query's shape and its parameters. The rows are read from the narrowest index the query
- * names (word, then attribute value, category, location, owner, price), never by walking all adverts; only a query
- * that names nothing walks the index of its order, a page at a time.
+ * The statement for the query's shape and its parameters. Every list reads an index in its own order and stops at
+ * the page: the leading index is the narrowest the query names that keeps the order (a rarer word's full-text
+ * matches, a single attribute value, a leaf category or location, the owner), else the order's own index; every
+ * other filter is checked per candidate, most of them from the index itself. Only a rarer word's matches in a
+ * price order (which no screen asks for) are sorted.
  */
-function build(query: AdvertQuery): { sql: string; params: Params } {
-  const params: Params = { limit: query.limit, offset: query.offset };
-  const conditions = ["a.status = 'active'"];
+function build(
+  query: AdvertQuery,
+  wordPlan: WordPlan,
+  start: Start | null,
+  leadGroup: number,
+): { sql: string; params: Params } {
+  const params: Params = { limit: query.limit, offset: start ? 0 : query.offset };
+  const [column, direction] = query.order.split(':') as ['post_date' | 'price', 'ASC' | 'DESC'];
+  const byPrice = column === 'price';
   let source: string;
-  const since = query.activatedAfter ?? null;
-  // the first group leads the lookup unless the activation index does
-  const firstGroup = since === null ? query.metaGroups[0] : undefined;
-  const otherGroups = firstGroup ? query.metaGroups.slice(1) : query.metaGroups;
-  if (since !== null) {
-    // the adverts let through since then are few; every other filter is checked on them
-    params.since = since;
-    source = 'adverts a INDEXED BY adverts_by_activation';
-    conditions.push('a.activated_at > @since');
-    if (query.word !== null) {
-      const { index, match } = wordMatch(query.word);
-      params.match = match;
-      conditions.push(`EXISTS (SELECT 1 FROM ${index} w WHERE w.${index} MATCH @match AND w.rowid = a.id)`);
-    }
-  } else if (query.word !== null) {
+  // the table whose columns are checked and ordered by: the one the leading index belongs to, so it gives the order
+  let row = 'a';
+  let id = 'a.id';
+  const lead = query.metaGroups[leadGroup];
+  let valuesChecked = query.metaGroups;
+  // a rare word's matches in newest-first order come out of its index in that order (its rowid is the text key)
+  let byTextKey = false;
+  if (query.word !== null && wordPlan === 'index') {
     const { index, match } = wordMatch(query.word);
     params.match = match;
-    source = `${index} w CROSS JOIN adverts a ON a.id = w.rowid`;
-    conditions.push(`w.${index} MATCH @match`);
-  } else if (firstGroup) {
-    params.meta0 = JSON.stringify(firstGroup);
-    // one row per advert even when it holds several of the chosen values
-    source = `(SELECT DISTINCT adv_id FROM (${withValue('meta0')})) m CROSS JOIN adverts a ON a.id = m.adv_id`;
-  } else if (query.categories) {
-    source = 'adverts a INDEXED BY adverts_by_category';
-  } else if (query.locations) {
-    source = 'adverts a INDEXED BY adverts_by_location';
+    source = `${index} w CROSS JOIN adverts a INDEXED BY adverts_by_text_key ON a.text_key = w.rowid WHERE w.${index} MATCH @match AND`;
+    byTextKey = column === 'post_date';
+  } else if (lead?.length === 1) {
+    params.leadValue = lead[0];
+    row = 'm';
+    id = 'm.adv_id';
+    source = `advert_meta m INDEXED BY advert_meta_by_${byPrice ? 'price' : 'date'}`;
+    if (query.userId !== null) source += ' CROSS JOIN adverts a ON a.id = m.adv_id';
+    source += ' WHERE m.meta_id = @leadValue AND';
+    valuesChecked = query.metaGroups.filter((_group, index) => index !== leadGroup);
+  } else if (oneKey(query.categories)) {
+    source = `adverts a INDEXED BY adverts_by_category_${byPrice ? 'price' : 'date'} WHERE`;
+  } else if (oneKey(query.locations)) {
+    source = `adverts a INDEXED BY adverts_by_location_${byPrice ? 'price' : 'date'} WHERE`;
   } else if (query.userId !== null) {
-    source = 'adverts a INDEXED BY adverts_by_user_status';
-  } else if (query.priceMin !== null || query.priceMax !== null) {
-    source = 'adverts a INDEXED BY adverts_by_price';
+    source = `adverts a INDEXED BY ${byPrice ? 'adverts_by_user_price' : 'adverts_by_user_status'} WHERE`;
   } else {
-    source = 'adverts a';
+    source = `adverts a INDEXED BY adverts_by_${byPrice ? 'price' : 'date'} WHERE`;
   }
-  if (query.categories) conditions.push(idCondition('a.cat_id', 'categories', query.categories, params));
-  if (query.locations) conditions.push(idCondition('a.loc_id', 'locations', query.locations, params));
-  otherGroups.forEach((values, index) => {
-    params[`meta${index + 1}`] = JSON.stringify(values);
-    conditions.push(`a.id IN (${withValue(`meta${index + 1}`)})`);
-  });
+  const conditions = [`${row}.status = 'active'`];
+  if (query.categories) conditions.push(rangeCondition(`${row}.cat_key`, 'cat', query.categories, params));
+  if (query.locations) conditions.push(rangeCondition(`${row}.loc_key`, 'loc', query.locations, params));
   if (query.userId !== null) {
     params.userId = query.userId;
     conditions.push('a.user_id = @userId');
   }
-  if (query.notUserId != null) {
-    params.notUserId = query.notUserId;
-    conditions.push('a.user_id != @notUserId');
-  }
   if (query.priceMin !== null) {
     params.priceMin = query.priceMin;
-    conditions.push('a.price >= @priceMin');
+    conditions.push(`${row}.price >= @priceMin`);
   }
   if (query.priceMax !== null) {
     params.priceMax = query.priceMax;
-    conditions.push('a.price <= @priceMax');
+    conditions.push(`${row}.price <= @priceMax`);
   }
-  const sql = `SELECT a.id FROM ${source} WHERE ${conditions.join(' AND ')}
-    ORDER BY ${orderClauses[query.order]} LIMIT @limit OFFSET @offset`;
+  valuesChecked.forEach((values, index) => conditions.push(valueCondition(id, `meta${index}`, values, params)));
+  if (query.word !== null && wordPlan === 'walk') {
+    params.word = query.word;
+    // the folded texts the full-text index keeps, read by rowid from its own table
+    conditions.push(
+      `EXISTS (SELECT 1 FROM advert_text_content t WHERE t.id = ${row === 'a' ? 'a.text_key' : `(SELECT text_key FROM adverts WHERE id = ${id})`} AND (instr(t.c0, @word) > 0 OR instr(t.c1, @word) > 0))`,
+    );
+  }
+  const order = `${row}.${column}`;
+  const comparison = `${direction === 'DESC' ? '<' : '>'}${start?.from ? '=' : ''}`;
+  if (start) {
+    params.startId = start.cursor[0];
+    if (!byTextKey) params.startValue = start.cursor[1];
+    conditions.push(
+      byTextKey
+        ? `w.rowid ${comparison} (SELECT text_key FROM adverts WHERE id = @startId)`
+        : `(${order}, ${id}) ${comparison} (@startValue, @startId)`,
+    );
+  }
+  const sorting = byTextKey ? `w.rowid ${direction}` : `${order} ${direction}, ${id} ${direction}`;
+  const sql = `SELECT ${id}, ${order} FROM ${source} ${conditions.join(' AND ')}
+    ORDER BY ${sorting} LIMIT @limit OFFSET @offset`;
   return { sql, params };
 }
 
-/** Statements are prepared once per shape; the shapes are few (which filters are set, how many groups, the order). */
-export function createAdvertQueries(db: Database.Database) {
-  const prepared = new Map<string, Database.Statement<[Params], number>>();
+/** Word lookups measured at once: their frequency changes slowly, and a stale choice costs time, never results. */
+const REMEMBERED_WORDS = 5000;
+/** A word's frequency is measured among this many of the newest adverts. */
+const FREQUENCY_SAMPLE = 2000;
+/** A word held by one advert in this many, or more often, is checked per advert along the order's index. */
+const COMMON = 10;
+/** Values held by more adverts than this are all alike as leaders. */
+const VALUE_COUNT_BOUND = 20_000;
+/** Where a deep page may start: the first and last adverts of pages already served, for the lists asked for most. */
+const REMEMBERED_CURSORS = 20_000;
 
-  function statement(query: AdvertQuery) {
-    const { sql, params } = build(query);
+/**
+ * Statements are prepared once per shape; the shapes are few (which filters are set, how many groups and ranges,
+ * the order, how the word is found).
+ */
+export function createAdvertQueries(db: Database.Database) {
+  const prepared = new Map<string, Database.Statement<[Params], [number, number | string]>>();
+  const starts = new Map<string, Start>();
+
+  // how many of the newest adverts a word's frequency is measured on
+  const sample = db.prepare<[], { first: number | null; count: number }>(
+    `SELECT min(text_key) AS first, count(*) AS count FROM (SELECT text_key FROM adverts INDEXED BY adverts_by_date
+       WHERE status = 'active' ORDER BY post_date DESC, id DESC LIMIT ${FREQUENCY_SAMPLE})`,
+  );
+  const countSince = (index: string) =>
+    db.prepare<[string, number], number>(`SELECT count(*) FROM ${index} WHERE ${index} MATCH ? AND rowid >= ?`).pluck();
+  const counts = { advert_text: countSince('advert_text'), advert_pieces: countSince('advert_pieces') };
+
+  /**
+   * A word held by at least one in COMMON adverts is found by walking the order's index and checking each advert
+   * (a page costs about page × COMMON checks); a rarer one through its full-text index, whose matches come out
+   * newest first. Its frequency is measured among the newest adverts, which is where a walk looks first.
+   */
+  const wordPlan = remembered((word): WordPlan => {
+    const { first, count } = sample.get() ?? { first: null, count: 0 };
+    if (first === null) return 'index';
+    const { index, match } = wordMatch(word);
+    return (counts[index].get(match, first) ?? 0) * COMMON >= count ? 'walk' : 'index';
+  }, REMEMBERED_WORDS);
+
+  /** The single-value group whose value the fewest adverts hold leads: fewest candidates are walked past. */
+  function leadGroup(groups: readonly (readonly number[])[]): number {
+    let lead = 0;
+    let fewest = Infinity;
+    groups.forEach((values, index) => {
+      const count = values.length === 1 ? valueCount(values[0]) : Infinity;
+      if (count < fewest) [lead, fewest] = [index, count];
+    });
+    return lead;
+  }
+  const countValue = db
+    .prepare<[number, number], number>(
+      'SELECT count(*) FROM (SELECT 1 FROM advert_meta INDEXED BY advert_meta_by_date WHERE meta_id = ? LIMIT ?)',
+    )
+    .pluck();
+  const valueCounts = remembered((value) => countValue.get(Number(value), VALUE_COUNT_BOUND) ?? 0, REMEMBERED_WORDS);
+  const valueCount = (value: number) => valueCounts(String(value));
+
+  function statement(query: AdvertQuery, options: { start?: Start | null; wordPlan?: WordPlan } = {}) {
+    const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word));
+    const { sql, params } = build(query, plan, options.start ?? null, leadGroup(query.metaGroups));
     let found = prepared.get(sql);
     if (!found) {
-      found = db.prepare<[Params], number>(sql).pluck();
+      found = db.prepare<[Params], [number, number | string]>(sql).raw();
       prepared.set(sql, found);
     }
     return { statement: found, params };
   }
 
+  const listKey = (query: AdvertQuery, position: number) =>
+    JSON.stringify([
+      query.categories,
+      query.locations,
+      query.metaGroups,
+      query.priceMin,
+      query.priceMax,
+      query.word,
+      query.userId,
+      query.order,
+      position,
+    ]);
+
   return {
     statement,
+    /**
+     * The page of identifiers. A page that starts where an earlier one ended continues after that one's last
+     * advert, and one asked for again starts at its first (a keyset), so a list read page by page costs each page
+     * what the first cost.
+     */
     ids(query: AdvertQuery): number[] {
-      const { statement: found, params } = statement(query);
-      return found.all(params);
+      const start = query.offset > 0 ? (starts.get(listKey(query, query.offset)) ?? null) : null;
+      const { statement: found, params } = statement(query, { start });
+      const rows = found.all(params);
+      const remember = (position: number, cursor: Cursor, from: boolean) => {
+        if (starts.size >= REMEMBERED_CURSORS) starts.delete(starts.keys().next().value as string);
+        starts.set(listKey(query, position), { cursor, from });
+      };
+      if (rows.length > 0) remember(query.offset, rows[0], true);
+      if (rows.length === query.limit) remember(query.offset + query.limit, rows[rows.length - 1], false);
+      return rows.map((row) => row[0]);
+    },
+    /** The lists changed (an advert came, went or moved): cursors into them no longer hold. */
+    forgetCursors(): void {
+      starts.clear();
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { KeyRange } from './advertQuery';
 import type { MetaRow, TitleTexts, TreeRow } from './rows';
 import type { Store } from './store';
 
@@ -28,7 +29,10 @@ class Tree {
   private readonly byId = new Map<number, TreeRecord>();
   private readonly children = new Map<number, number[]>();
 
-  constructor(rows: TreeRow[]) {
+  constructor(
+    rows: TreeRow[],
+    private readonly keys: Map<number, KeyRange>,
+  ) {
     this.records = rows.map(treeRecord);
     for (const record of this.records) {
       this.byId.set(record.ID, record);
@@ -56,15 +60,21 @@ class Tree {
     return path;
   }
 
-  subtree(id: number): number[] {
-    const ids: number[] = [];
-    const pending = [id];
-    while (pending.length > 0) {
-      const next = pending.pop() as number;
-      ids.push(next);
-      pending.push(...(this.children.get(next) ?? []));
+  /** The subtrees of ids as few key ranges as cover them, in key order. */
+  keyRanges(ids: readonly number[]): KeyRange[] {
+    const ranges: KeyRange[] = [];
+    for (const id of ids) {
+      const range = this.keys.get(id);
+      if (range) ranges.push(range);
     }
-    return ids;
+    ranges.sort((a, b) => a[0] - b[0]);
+    const merged: [number, number][] = [];
+    for (const [first, last] of ranges) {
+      const previous = merged.at(-1);
+      if (previous && first <= previous[1] + 1) previous[1] = Math.max(previous[1], last);
+      else merged.push([first, last]);
+    }
+    return merged;
   }
 }
 
@@ -92,8 +102,10 @@ export class Catalogue {
   private readonly metaTexts: Map<number, string>;
 
   constructor(store: Store) {
-    this.categories = new Tree(store.categories.all());
-    this.locations = new Tree(store.locations.all());
+    const keys = (kind: string) =>
+      new Map(store.treeKeys.all(kind).map((row) => [row.id, [row.key, row.last] as const]));
+    this.categories = new Tree(store.categories.all(), keys('category'));
+    this.locations = new Tree(store.locations.all(), keys('location'));
     const metaRows = store.metadata.all();
     this.meta = metaRows.map(metaRecord);
     for (const row of metaRows) this.metaRows.set(row.id, row);

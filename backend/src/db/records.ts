@@ -27,6 +27,9 @@ function currentDiscount(newPrice: number | null, deadline: string | null, day: 
 
 /** Distinct picture lists and attribute sets whose JSON is kept; the pages asked for again and again stay within. */
 const REMEMBERED = 2000;
+/** Adverts kept written (about 1.5 KB each) and first pages kept whole. */
+const REMEMBERED_ADVERTS = 20_000;
+const REMEMBERED_PAGES = 2000;
 
 export function createRecords(store: Store, catalogue: Catalogue, pictures: PictureStore) {
   const pictureRecords = (stored: string) => (JSON.parse(stored) as string[]).map(pictures.record);
@@ -34,10 +37,13 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
   const metadataJson = remembered((ids) => catalogue.advertMetadataJson(ids.split(',').map(Number)), REMEMBERED);
   const text = JSON.stringify;
 
-  /** Writes the advert field by field, the catalogue parts ready-made, in the order the app has always seen. */
-  function writeAdvert(out: JsonWriter, row: AdvertReplyRow, day: string, form: AdvertForm): void {
+  /**
+   * The advert's fields after its ID up to its view counts, written field by field with the catalogue parts
+   * ready-made, in the order the app has always seen; the ID's name and the owner's status go around it.
+   */
+  function writeBody(row: AdvertReplyRow, day: string): Buffer {
     const [
-      id,
+      ,
       title,
       price,
       newPrice,
@@ -59,35 +65,92 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
       seenCount,
       seenCountToday,
       seenDay,
-      status,
+      ,
       metaIds,
     ] = row;
-    out
-      .text(
-        `${form === 'advert' ? '{"ID":' : '{"adv_ID":'}${id},"title":${text(title)},"price":${text(price)}` +
+    return Buffer.concat([
+      Buffer.from(
+        `,"title":${text(title)},"price":${text(price)}` +
           `,"new_price":${text(currentDiscount(newPrice, deadline, day))},"price_type":${text(priceType)}` +
           `,"images":${picturesJson(images)},"location":`,
-      )
-      .encoded(catalogue.locationPathJson(locId))
-      .text(
+      ),
+      catalogue.locationPathJson(locId),
+      Buffer.from(
         `,"post_date":${text(postDate)},"VIP_status":${text(vipStatus)},"contact":${text(contact)},"USER_ID":${userId}` +
           `,"user_firstname":${text(firstname)},"user_lastname":${text(lastname)},"user_role":${text(role)}` +
           `,"disable_call":${disableCall === 1},"disable_chat":${disableChat === 1},"description":${text(description)}` +
           ',"categories":',
-      )
-      .encoded(catalogue.categoryPathJson(catId))
-      .text(
+      ),
+      catalogue.categoryPathJson(catId),
+      Buffer.from(
         `,"metadata":${metaIds === null ? '[]' : metadataJson(metaIds)},"seen_count":${seenCount}` +
-          `,"seen_count_today":${seenDay === day ? seenCountToday : 0}${form === 'own' ? `,"status":${text(status)}` : ''}}`,
-      );
+          `,"seen_count_today":${seenDay === day ? seenCountToday : 0}`,
+      ),
+    ]);
+  }
+
+  /** Adverts written once, until they change (a view counts as a change) or the day does. */
+  type Written = { id: number; body: Buffer; status: string };
+  const written = new Map<number, Written>();
+  let writtenDay = '';
+  /** Whole replies of first pages, and which pages name each advert. */
+  const pages = new Map<string, { bytes: JsonBytes; ids: readonly number[] }>();
+  const pagesOf = new Map<number, Set<string>>();
+
+  function dropPage(key: string): void {
+    const page = pages.get(key);
+    if (!page) return;
+    pages.delete(key);
+    for (const id of page.ids) pagesOf.get(id)?.delete(key);
+  }
+
+  store.onAdvertChange((change) => {
+    if (change.id === null) written.clear();
+    else written.delete(change.id);
+    if (change.id === null || change.lists) {
+      pages.clear();
+      pagesOf.clear();
+    } else {
+      for (const key of pagesOf.get(change.id) ?? []) dropPage(key);
+    }
+  });
+
+  function currentDay(): string {
+    store.noticeOtherWriters();
+    const day = today();
+    if (day !== writtenDay) {
+      written.clear();
+      pages.clear();
+      pagesOf.clear();
+      writtenDay = day;
+    }
+    return day;
+  }
+
+  /** The adverts in the order of ids; the ones not written yet are read in one statement. */
+  function writtenAdverts(ids: readonly number[]): Written[] {
+    const day = currentDay();
+    const found = ids.map((id) => written.get(id));
+    const missing = ids.filter((_id, index) => found[index] === undefined);
+    if (missing.length > 0) {
+      const fresh = new Map<number, Written>();
+      for (const row of store.advertRepliesByIds.all(JSON.stringify(missing))) {
+        const entry = { id: row[0], body: writeBody(row, day), status: row[22] };
+        fresh.set(entry.id, entry);
+        if (written.size >= REMEMBERED_ADVERTS) written.delete(written.keys().next().value as number);
+        written.set(entry.id, entry);
+      }
+      ids.forEach((id, index) => (found[index] ??= fresh.get(id)));
+    }
+    return found.filter((entry) => entry !== undefined);
   }
 
   function writeAdverts(out: JsonWriter, ids: readonly number[], form: AdvertForm): void {
-    if (ids.length === 0) return;
-    const day = today();
-    store.advertRepliesByIds.all(JSON.stringify(ids)).forEach((row, index) => {
-      if (index > 0) out.text(',');
-      writeAdvert(out, row, day, form);
+    writtenAdverts(ids).forEach((entry, index) => {
+      out
+        .text(`${index > 0 ? ',' : ''}${form === 'advert' ? '{"ID":' : '{"adv_ID":'}${entry.id}`)
+        .encoded(entry.body)
+        .text(form === 'own' ? `,"status":${text(entry.status)}}` : '}');
     });
   }
 
@@ -96,6 +159,27 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     const out = new JsonWriter().text('[');
     writeAdverts(out, ids, form);
     return out.text(']').done();
+  }
+
+  /**
+   * A list page's reply. First pages are kept whole under `key` (which names the list and its paging) until one
+   * of their adverts or the lists change, so the pages everyone opens are not built again for each of them.
+   */
+  function listPage(key: string, first: boolean, ids: () => readonly number[], form: AdvertForm = 'advert'): JsonBytes {
+    if (!first) return adverts(ids(), form);
+    currentDay();
+    const kept = pages.get(key);
+    if (kept) return kept.bytes;
+    const found = ids();
+    const bytes = adverts(found, form);
+    if (pages.size >= REMEMBERED_PAGES) dropPage(pages.keys().next().value as string);
+    pages.set(key, { bytes, ids: found });
+    for (const id of found) {
+      let keys = pagesOf.get(id);
+      if (!keys) pagesOf.set(id, (keys = new Set()));
+      keys.add(key);
+    }
+    return bytes;
   }
 
   /** One advert as a JSON record; it must exist. */
@@ -163,7 +247,7 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     };
   }
 
-  return { adverts, advert, userRecord, messageRecord, roomRecord };
+  return { adverts, listPage, advert, userRecord, messageRecord, roomRecord };
 }
 
 export type Records = ReturnType<typeof createRecords>;

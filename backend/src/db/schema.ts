@@ -1,5 +1,32 @@
 import type { Database } from 'better-sqlite3';
 
+/**
+ * Numbers a tree's entries in pre-order (children by ID), so a subtree is the range from its entry's key to the
+ * last key below it. The trees change only when seeding, which numbers them again.
+ */
+const numberTree = (kind: 'category' | 'location', table: 'categories' | 'locations') => `
+  WITH RECURSIVE walk(id, path) AS (
+    SELECT id, printf('%010d', id) FROM ${table} WHERE parent_id NOT IN (SELECT id FROM ${table})
+    UNION ALL
+    SELECT t.id, walk.path || printf('%010d', t.id) FROM ${table} t JOIN walk ON t.parent_id = walk.id
+  ),
+  numbered AS (SELECT id, path, row_number() OVER (ORDER BY path) AS key FROM walk)
+  INSERT OR REPLACE INTO tree_keys (kind, id, key, last)
+  SELECT '${kind}', n.id, n.key, (SELECT max(b.key) FROM numbered b WHERE substr(b.path, 1, length(n.path)) = n.path)
+  FROM numbered n;
+`;
+
+/**
+ * An advert's place in the newest-first order as one number: its time in milliseconds since 2020, then its ID
+ * (below 2^22, which sorts its ties). The full-text indices use it as their rowid, so their matches come out in
+ * the list's order and a page stops at its last advert.
+ */
+export const textKey = (date: string, id: string) =>
+  `((CAST(strftime('%s', ${date}) AS INTEGER) * 1000 + CAST(substr(${date}, 21, 3) AS INTEGER) - 1577836800000)` +
+  ` * 4194304 + ${id} % 4194304)`;
+
+export const numberTrees = `DELETE FROM tree_keys; ${numberTree('category', 'categories')} ${numberTree('location', 'locations')}`;
+
 /** Each entry moves the schema one version up; applied in order inside one transaction. */
 const migrations: readonly string[] = [
   `
@@ -176,6 +203,60 @@ const migrations: readonly string[] = [
     viewer TEXT NOT NULL,
     PRIMARY KEY (day, adv_id, viewer)
   ) WITHOUT ROWID;
+  `,
+  // Lists read an index in their own order and stop at the page. Each advert carries its category's and
+  // location's pre-order key, so a subtree is a key range checked from the index itself; a leaf is one key, read
+  // through the indices that start with it. The trailing columns let every filter be checked without the row.
+  // An attribute value's adverts carry their date and price (which never change), state and keys, so a value's
+  // list is read in either order and checked from its index alone.
+  `
+  CREATE TABLE tree_keys (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    key INTEGER NOT NULL,
+    last INTEGER NOT NULL,
+    PRIMARY KEY (kind, id)
+  ) WITHOUT ROWID;
+  ${numberTrees}
+  ALTER TABLE adverts ADD COLUMN cat_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE adverts ADD COLUMN loc_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE adverts ADD COLUMN text_key INTEGER NOT NULL DEFAULT 0;
+  UPDATE adverts SET
+    cat_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'category' AND id = adverts.cat_id), 0),
+    loc_key = coalesce((SELECT key FROM tree_keys WHERE kind = 'location' AND id = adverts.loc_id), 0),
+    text_key = ${textKey('post_date', 'id')};
+  CREATE INDEX adverts_by_text_key ON adverts(text_key, status, post_date, price);
+  DROP TABLE advert_text;
+  DROP TABLE advert_pieces;
+  CREATE VIRTUAL TABLE advert_text USING fts5(title, description, tokenize = 'trigram case_sensitive 1');
+  CREATE VIRTUAL TABLE advert_pieces USING fts5(pieces, content = '', detail = none, tokenize = 'ascii');
+  INSERT INTO advert_text (rowid, title, description) SELECT text_key, fold(title), fold(description) FROM adverts;
+  INSERT INTO advert_pieces (rowid, pieces) SELECT text_key, short_pieces(fold(title), fold(description)) FROM adverts;
+  DROP INDEX adverts_by_date;
+  DROP INDEX adverts_by_price;
+  DROP INDEX adverts_by_category;
+  DROP INDEX adverts_by_location;
+  CREATE INDEX adverts_by_date ON adverts(status, post_date, id, cat_key, loc_key, price, user_id, text_key);
+  CREATE INDEX adverts_by_price ON adverts(status, price, id, cat_key, loc_key, user_id);
+  CREATE INDEX adverts_by_category_date ON adverts(status, cat_key, post_date, id, loc_key, price);
+  CREATE INDEX adverts_by_category_price ON adverts(status, cat_key, price, id, loc_key);
+  CREATE INDEX adverts_by_location_date ON adverts(status, loc_key, post_date, id, cat_key, price);
+  CREATE INDEX adverts_by_location_price ON adverts(status, loc_key, price, id, cat_key);
+  CREATE INDEX adverts_by_user_price ON adverts(user_id, status, price, id);
+  ALTER TABLE advert_meta ADD COLUMN post_date TEXT NOT NULL DEFAULT '';
+  ALTER TABLE advert_meta ADD COLUMN price REAL NOT NULL DEFAULT 0;
+  ALTER TABLE advert_meta ADD COLUMN status TEXT NOT NULL DEFAULT '';
+  ALTER TABLE advert_meta ADD COLUMN cat_key INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE advert_meta ADD COLUMN loc_key INTEGER NOT NULL DEFAULT 0;
+  UPDATE advert_meta SET (post_date, price, status, cat_key, loc_key) =
+    (SELECT post_date, price, status, cat_key, loc_key FROM adverts WHERE id = advert_meta.adv_id);
+  -- whoever changes an advert's state (the server, the moderator's tool), its values follow
+  CREATE TRIGGER advert_meta_status AFTER UPDATE OF status ON adverts BEGIN
+    UPDATE advert_meta SET status = NEW.status WHERE adv_id = NEW.id;
+  END;
+  DROP INDEX advert_meta_by_value;
+  CREATE INDEX advert_meta_by_date ON advert_meta(meta_id, post_date, adv_id, status, cat_key, loc_key);
+  CREATE INDEX advert_meta_by_price ON advert_meta(meta_id, price, adv_id, status, cat_key, loc_key);
   `,
   // Saved searches and the time each advert was let through, which the server polls to send alerts. A saved
   // search is found from a new advert by its keys alone: a filter by its category and location (the narrowest

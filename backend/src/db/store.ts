@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { createAdvertQueries } from './advertQuery';
-import { migrate } from './schema';
+import { createAdvertQueries, type AdvertQuery } from './advertQuery';
+import { migrate, numberTrees, textKey } from './schema';
 import { fold, shortPieces } from './words';
 import type {
   AdvertReplyRow,
@@ -34,9 +34,34 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+/** What a write changed: one advert's reply (or, with no id, every advert's), and whether lists changed too. */
+export type AdvertChange = { id: number | null; lists: boolean };
+
 /** Every query the service runs, prepared once. */
 export function createStore(db: Database.Database) {
   const adverts = createAdvertQueries(db);
+  const listeners: ((change: AdvertChange) => void)[] = [];
+  function changed(change: AdvertChange): void {
+    if (change.lists) adverts.forgetCursors();
+    for (const listener of listeners) listener(change);
+  }
+  /** A write statement that tells what it changed, so replies built before it are not sent again. */
+  function announcing<A extends unknown[]>(
+    statement: Database.Statement<A, unknown>,
+    change: (...args: A) => AdvertChange,
+  ) {
+    return {
+      source: statement.source,
+      run(...args: A): Database.RunResult {
+        const result = statement.run(...args);
+        changed(change(...args));
+        return result;
+      },
+    };
+  }
+  // changes whenever another connection (the moderator's tool) has committed
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let seenVersion = dataVersion.get();
   const s = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     users: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'),
@@ -47,8 +72,12 @@ export function createStore(db: Database.Database) {
        VALUES (@id, @login, @firstname, @lastname, @contact, @password_hash, @avatar, @lang, @gender, @role, @loc_id,
         @favourite_cat_list, @date_created)`,
     ),
-    updateUserInfo: db.prepare(
-      'UPDATE users SET firstname = @firstname, lastname = @lastname, avatar = @avatar, loc_id = @loc_id WHERE id = @id',
+    // every advert reply names its owner
+    updateUserInfo: announcing(
+      db.prepare<[{ id: number; firstname: string; lastname: string; avatar: string; loc_id: number | null }]>(
+        'UPDATE users SET firstname = @firstname, lastname = @lastname, avatar = @avatar, loc_id = @loc_id WHERE id = @id',
+      ),
+      (_user) => ({ id: null, lists: false }),
     ),
     setLang: db.prepare('UPDATE users SET lang = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
@@ -110,27 +139,51 @@ export function createStore(db: Database.Database) {
     advertById: db.prepare<[number], AdvertRow>(
       `SELECT ${advertColumns} FROM adverts a JOIN users u ON u.id = a.user_id WHERE a.id = ?`,
     ),
-    insertAdvert: db.prepare(
-      `INSERT INTO adverts (user_id, title, description, price, new_price, discount_deadline, price_type, contact,
-        cat_id, loc_id, images, post_date, vip_status, status, seen_count)
-       VALUES (@user_id, @title, @description, @price, @new_price, @discount_deadline, @price_type, @contact,
-        @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count)`,
+    // the ID is the one SQLite would choose, named here so the text key can be written with the row
+    nextAdvertId: db.prepare<[], number>('SELECT coalesce(max(id), 0) + 1 FROM adverts').pluck(),
+    insertAdvert: db.prepare<[NewAdvert & { id: number }]>(
+      `INSERT INTO adverts (id, user_id, title, description, price, new_price, discount_deadline, price_type, contact,
+        cat_id, loc_id, images, post_date, vip_status, status, seen_count, cat_key, loc_key, text_key)
+       VALUES (@id, @user_id, @title, @description, @price, @new_price, @discount_deadline, @price_type, @contact,
+        @cat_id, @loc_id, @images, @post_date, @vip_status, @status, @seen_count,
+        (SELECT key FROM tree_keys WHERE kind = 'category' AND id = @cat_id),
+        (SELECT key FROM tree_keys WHERE kind = 'location' AND id = @loc_id),
+        ${textKey('@post_date', '@id')})`,
     ),
-    insertAdvertMeta: db.prepare('INSERT OR IGNORE INTO advert_meta (adv_id, meta_id) VALUES (?, ?)'),
-    insertAdvertText: db.prepare(
-      'INSERT INTO advert_text (rowid, title, description) VALUES (@id, fold(@title), fold(@description))',
+    treeKeys: db.prepare<[string], { id: number; key: number; last: number }>(
+      'SELECT id, key, last FROM tree_keys WHERE kind = ?',
     ),
-    insertAdvertPieces: db.prepare(
-      'INSERT INTO advert_pieces (rowid, pieces) VALUES (@id, short_pieces(fold(@title), fold(@description)))',
+    insertAdvertMeta: db.prepare(
+      `INSERT OR IGNORE INTO advert_meta (adv_id, meta_id, post_date, price, status, cat_key, loc_key)
+       SELECT id, ?, post_date, price, status, cat_key, loc_key FROM adverts WHERE id = ?`,
     ),
-    countSeen: db.prepare(
-      `UPDATE adverts SET seen_count = seen_count + 1,
-        seen_count_today = CASE WHEN seen_day = @day THEN seen_count_today + 1 ELSE 1 END, seen_day = @day
-       WHERE id = @id`,
+    insertAdvertText: db.prepare<[number]>(
+      'INSERT INTO advert_text (rowid, title, description) SELECT text_key, fold(title), fold(description) FROM adverts WHERE id = ?',
     ),
-    setVipStatus: db.prepare('UPDATE adverts SET vip_status = ? WHERE id = ?'),
-    setDiscount: db.prepare('UPDATE adverts SET new_price = ?, discount_deadline = ? WHERE id = ?'),
-    setStatus: db.prepare('UPDATE adverts SET status = ? WHERE id = ?'),
+    insertAdvertPieces: db.prepare<[number]>(
+      `INSERT INTO advert_pieces (rowid, pieces)
+       SELECT text_key, short_pieces(fold(title), fold(description)) FROM adverts WHERE id = ?`,
+    ),
+    countSeen: announcing(
+      db.prepare<[{ id: number; day: string }]>(
+        `UPDATE adverts SET seen_count = seen_count + 1,
+          seen_count_today = CASE WHEN seen_day = @day THEN seen_count_today + 1 ELSE 1 END, seen_day = @day
+         WHERE id = @id`,
+      ),
+      ({ id }) => ({ id, lists: false }),
+    ),
+    setVipStatus: announcing(
+      db.prepare<[string, number]>('UPDATE adverts SET vip_status = ? WHERE id = ?'),
+      (_status, id) => ({ id, lists: true }),
+    ),
+    setDiscount: announcing(
+      db.prepare<[number, string, number]>('UPDATE adverts SET new_price = ?, discount_deadline = ? WHERE id = ?'),
+      (_price, _deadline, id) => ({ id, lists: false }),
+    ),
+    setStatus: announcing(
+      db.prepare<[string, number]>('UPDATE adverts SET status = ? WHERE id = ?'),
+      (_status, id) => ({ id, lists: true }),
+    ),
 
     addFavourite: db.prepare('INSERT OR IGNORE INTO favorites (user_id, adv_id, added_at) VALUES (?, ?, ?)'),
     removeFavourite: db.prepare('DELETE FROM favorites WHERE user_id = ? AND adv_id = ?'),
@@ -156,7 +209,7 @@ export function createStore(db: Database.Database) {
     roomsOfUser: db.prepare<[number, number, number, number, number], RoomRow & { unread_count: number }>(
       `SELECT r.*, (SELECT COUNT(*) FROM messages m WHERE m.room_key = r.key AND m.is_from != ? AND m.is_read = 0)
          AS unread_count
-       FROM rooms r WHERE r.buyer_id = ? OR r.seller_id = ?
+       FROM rooms r WHERE r.buyer_id = ? OR (r.seller_id = ? AND r.last_message_time IS NOT NULL)
        ORDER BY r.last_message_time IS NULL, r.last_message_time DESC, r.key LIMIT ? OFFSET ?`,
     ),
     touchRoom: db.prepare('UPDATE rooms SET last_message_time = ? WHERE key = ?'),
@@ -164,6 +217,10 @@ export function createStore(db: Database.Database) {
     insertMessage: db.prepare<[string, number, string, string, TempId | null], { id: number }>(
       `INSERT INTO messages (room_key, is_from, time, message, temp_id) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING RETURNING id`,
+    ),
+    // the senders of one batch of messages, for the names their echoes carry
+    userNames: db.prepare<[string], TokenHolder>(
+      'SELECT id, firstname, lastname FROM users WHERE id IN (SELECT value FROM json_each(?))',
     ),
     lastMessageId: db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM messages'),
     messageBySenderTempId: db.prepare<[number, TempId], StoredMessageRow>(
@@ -194,22 +251,52 @@ export function createStore(db: Database.Database) {
     dropVerification: db.prepare('DELETE FROM verifications WHERE contact = ? AND purpose = ?'),
   };
 
+  // looked at once per turn of the event loop, which holds a whole request: another writer is seen by the next one
+  let looked = false;
+  const lookAgain = () => {
+    looked = false;
+  };
+  function noticeOtherWriters(): void {
+    if (looked) return;
+    looked = true;
+    queueMicrotask(lookAgain);
+    const version = dataVersion.get();
+    if (version === seenVersion) return;
+    seenVersion = version;
+    changed({ id: null, lists: true });
+  }
+
   return {
     db,
     ...s,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     insertAdvertWithMeta(advert: NewAdvert, metaValues: readonly number[]): number {
       return db.transaction(() => {
-        const id = Number(s.insertAdvert.run(advert).lastInsertRowid);
-        const text = { id, title: advert.title, description: advert.description };
-        s.insertAdvertText.run(text);
-        s.insertAdvertPieces.run(text);
-        for (const meta of metaValues) s.insertAdvertMeta.run(id, meta);
+        const id = s.nextAdvertId.get() as number;
+        s.insertAdvert.run({ ...advert, id });
+        s.insertAdvertText.run(id);
+        s.insertAdvertPieces.run(id);
+        for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
+        changed({ id, lists: true });
         return id;
       })();
     },
+    /** Numbers the trees once they are written (seeding): subtrees are key ranges. */
+    numberTrees(): void {
+      db.exec(numberTrees);
+    },
     /** Identifiers of the active adverts the query selects, in its order. */
-    queryAdverts: adverts.ids,
+    queryAdverts(query: AdvertQuery): number[] {
+      noticeOtherWriters();
+      return adverts.ids(query);
+    },
+    /** Forgets where deep pages start (each is read by offset until its previous page is read again). */
+    forgetCursors: adverts.forgetCursors,
+    /** Another connection's commit may have changed any advert. */
+    noticeOtherWriters,
+    onAdvertChange(listener: (change: AdvertChange) => void): void {
+      listeners.push(listener);
+    },
     /** The prepared statement a query runs, with its parameters (for looking at its plan). */
     advertStatement: adverts.statement,
   };

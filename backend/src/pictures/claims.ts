@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { sizedCopiesOf } from './sized';
 
 export const STORED_NAME = /^([0-9a-f]{24})(_(small|medium|large))?\.jpg$/;
 const COPIES = ['', '_small', '_medium', '_large'];
@@ -25,7 +26,8 @@ export function createPictureClaims(db: Database, directory: string) {
   const exists = db.prepare<[string], { name: string }>('SELECT name FROM pictures WHERE name = ?');
 
   async function removeFiles(names: readonly string[]): Promise<void> {
-    await Promise.all(names.flatMap(filesOf).map((file) => rm(path.join(directory, file), { force: true })));
+    const files = names.flatMap(filesOf).flatMap((file) => [file, ...sizedCopiesOf(file)]);
+    await Promise.all(files.map((file) => rm(path.join(directory, file), { force: true })));
   }
 
   return {

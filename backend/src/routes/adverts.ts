@@ -2,12 +2,11 @@ import { z } from 'zod';
 import type { Api } from '../http/api';
 import { actingUser, type Context } from '../http/context';
 import { id, idList, optionalAmount, order, orderBy, page, perPage, positiveId, shortText } from '../http/fields';
-import { createReadCost } from '../http/readCost';
+import { createReadCost, type Window } from '../http/readCost';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
-import type { AdvertOrder } from '../db/advertQuery';
-import { openQuery, subtrees, valueGroups } from './advertFilters';
+import type { AdvertOrder, AdvertQuery, KeyRange } from '../db/advertQuery';
 import { fold } from '../db/words';
 
 const RECOMMENDED_COUNT = 12;
@@ -19,33 +18,67 @@ function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' 
   return `${body.order_by}:${body.order}`;
 }
 
+const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
+  categories: null,
+  locations: null,
+  metaGroups: [],
+  priceMin: null,
+  priceMax: null,
+  word: null,
+  userId: null,
+};
+
 export function registerAdvertRoutes(api: Api, context: Context): void {
   const { store, catalogue, records, views } = context;
   const cost = createReadCost(context);
 
+  /** The union of the subtrees as key ranges; null when the root (everything) is asked for. */
+  function subtrees(tree: typeof catalogue.categories, ids: readonly number[]): KeyRange[] | null {
+    if (ids.length === 0 || ids.includes(ROOT_ID)) return null;
+    for (const one of ids) if (!tree.has(one)) refuse('notFound', 404, `no entry ${one}`);
+    return tree.keyRanges(ids);
+  }
+
+  /** The first pages of the home screen and the category screens, which everyone opens, are kept built. */
+  const hotPage = (operation: string, body: object, window: Window, ids: () => readonly number[]) =>
+    records.listPage(`${operation} ${JSON.stringify(body)}`, window.offset === 0, ids);
+
+  /** Chosen values by group, the group with the fewest values first (its values lead the lookup). */
+  function valueGroups(ids: readonly number[]): number[][] {
+    const groups = new Map<number, number[]>();
+    for (const one of ids) {
+      const group = catalogue.valueGroup(one);
+      if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), one]);
+    }
+    return [...groups.values()].sort((a, b) => a.length - b.length);
+  }
+
   api.signed('get_ads', { ...paging, ...ordering }, async (body, request) => {
     const window = await cost.window(body, request);
     if (!window) return [];
-    return records.adverts(store.queryAdverts({ ...openQuery, order: orderOf(body), ...window }));
+    return hotPage('get_ads', body, window, () =>
+      store.queryAdverts({ ...openQuery, order: orderOf(body), ...window }),
+    );
   });
 
   api.signed('get_vips', paging, async (body, request) => {
     const window = await cost.window(body, request);
     if (!window) return [];
-    return records.adverts(store.vipIds.all(window.limit, window.offset).map((row) => row.id));
+    return hotPage('get_vips', body, window, () => store.vipIds.all(window.limit, window.offset).map((row) => row.id));
   });
 
   api.signed('get_ads_by_category_id', { cat_id: positiveId, ...paging, ...ordering }, async (body, request) => {
     if (!catalogue.categories.has(body.cat_id)) refuse('notFound', 404, 'no such category');
     const window = await cost.window(body, request);
     if (!window) return [];
-    const ids = store.queryAdverts({
-      ...openQuery,
-      categories: subtrees(catalogue.categories, [body.cat_id]),
-      order: orderOf(body),
-      ...window,
-    });
-    return records.adverts(ids);
+    return hotPage('get_ads_by_category_id', body, window, () =>
+      store.queryAdverts({
+        ...openQuery,
+        categories: subtrees(catalogue.categories, [body.cat_id]),
+        order: orderOf(body),
+        ...window,
+      }),
+    );
   });
 
   api.signed(
@@ -68,7 +101,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
         ...openQuery,
         categories,
         locations,
-        metaGroups: valueGroups(catalogue, body.meta_list),
+        metaGroups: valueGroups(body.meta_list),
         priceMin: body.price_min,
         priceMax: body.price_max,
         order: orderOf(body),
@@ -129,7 +162,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     const scope = category.parent_id !== ROOT_ID ? category.parent_id : category.ID;
     const ids = store.queryAdverts({
       ...openQuery,
-      categories: catalogue.categories.subtree(scope),
+      categories: catalogue.categories.keyRanges([scope]),
       order: 'post_date:DESC',
       limit: RECOMMENDED_COUNT + 1,
       offset: 0,

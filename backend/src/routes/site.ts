@@ -2,8 +2,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { HASHED_NAME } from '../../../scripts/hashedNames';
 import type { Context } from '../http/context';
-import { PICTURES_PATH } from '../pictures/store';
+import { registerPictureFiles } from '../pictures/files';
 import { agreementPage, redirectPage, type AgreementLanguage } from './pages';
 
 const agreements: Record<string, AgreementLanguage> = {
@@ -11,6 +12,11 @@ const agreements: Record<string, AgreementLanguage> = {
   '/licenseen.html': 'en',
   '/licenseru.html': 'ru',
 };
+
+/** A year for files named by content; the rest (the page, the service worker, the manifest) are asked after on every visit. */
+function webCacheControl(file: string): string {
+  return HASHED_NAME.test(file.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The exported web app, its fallback for app paths, the public pages and the stored pictures. */
 export async function registerSite(app: FastifyInstance, context: Context): Promise<boolean> {
@@ -22,13 +28,7 @@ export async function registerSite(app: FastifyInstance, context: Context): Prom
     return reply.type('text/html; charset=utf-8').send(redirectPage(query.url, query.advId));
   });
 
-  await app.register(fastifyStatic, {
-    root: context.pictures.directory,
-    prefix: PICTURES_PATH,
-    decorateReply: false,
-    maxAge: '7d',
-    immutable: true,
-  });
+  await registerPictureFiles(app, context.pictures.directory);
 
   const hasWebBuild = existsSync(path.join(context.config.webDist, 'index.html'));
   if (hasWebBuild) {
@@ -37,6 +37,13 @@ export async function registerSite(app: FastifyInstance, context: Context): Prom
       prefix: '/',
       wildcard: false,
       index: 'index.html',
+      // the export writes .br and .gz copies beside its files (scripts/export-web.mjs)
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', webCacheControl(file));
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   }
   return hasWebBuild;

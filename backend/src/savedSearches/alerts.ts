@@ -25,7 +25,7 @@ export function matchesOf(store: Store, catalogue: Catalogue, searches: SavedSea
   const advert = store.advertById.get(advertId);
   if (!advert || advert.status !== 'active') return { advert: undefined, found: [] };
   const found: { search: SavedSearchRow; count: number }[] = matchingSearches(searches, catalogue, advert).map(
-    (search) => ({ search, count: newCount(store, catalogue, search) }),
+    (search) => ({ search, count: newCount(searches, catalogue, (id) => store.advertById.get(id), search) }),
   );
   return { advert, found };
 }

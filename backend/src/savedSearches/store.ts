@@ -77,6 +77,14 @@ export function createSavedSearchStore(db: Database.Database) {
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL AND (activated_at, id) > (?, ?) ORDER BY activated_at, id LIMIT ?`,
     ),
+    /** Others' active adverts let through after the time, oldest first. */
+    activatedSince: db
+      .prepare<[string, number, number], number>(
+        `SELECT id FROM adverts INDEXED BY adverts_by_activation
+         WHERE activated_at IS NOT NULL AND activated_at > ? AND status = 'active' AND user_id != ?
+         ORDER BY activated_at, id LIMIT ?`,
+      )
+      .pluck(),
     lastActivation: db.prepare<[], Activation>(
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,

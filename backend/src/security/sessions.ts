@@ -41,8 +41,11 @@ export function createSessions(store: Store, io: SocketServer, lifetimeDays: num
       return alive(tokenDigest, store.sessionUser.get(tokenDigest));
     },
 
-    /** The same for a socket, which checks the token of its handshake (by its digest) at every event. */
-    holderOf(tokenDigest: string): TokenHolder | undefined {
+    /** When a session opened at `createdAt` expires. */
+    expiresAt: (createdAt: string): number => Date.parse(createdAt) + lifetimeMs,
+
+    /** The same for a socket, which checks the token of its handshake (by its digest) when it connects. */
+    holderOf(tokenDigest: string): (TokenHolder & { session_created_at: string }) | undefined {
       return alive(tokenDigest, store.sessionHolder.get(tokenDigest));
     },
 

@@ -312,9 +312,13 @@ export async function seedDatabase(
   const rng = random(20_260_101);
   const now = Date.now();
 
+  // a million adverts write nine indices each in random places: a large page cache keeps them in memory meanwhile
+  const cacheSize = store.db.pragma('cache_size', { simple: true }) as number;
+  store.db.pragma('cache_size = -1048576');
   store.transaction(() => {
     const leaves = seedCatalogue(store);
     const towns = seedLocations(store);
+    store.numberTrees();
     people.forEach((person, index) => {
       const { password: _password, ...fields } = person;
       store.insertUser.run({
@@ -410,5 +414,6 @@ export async function seedDatabase(
       });
     });
   });
+  store.db.pragma(`cache_size = ${cacheSize}`);
   logger.info({ adverts: advertCount, ms: Date.now() - started }, 'seeded demo data');
 }

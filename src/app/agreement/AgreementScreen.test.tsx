@@ -62,14 +62,17 @@ describe('AgreementScreen', () => {
 
   it('loads the page of the interface language and lays it out without its scripts', async () => {
     fetchMock.mockResolvedValue({
-      ok: true,
+      status: 200,
       text: () => Promise.resolve('<h1>Соглашение</h1><script>alert("x")</script><p>Текст</p>'),
     });
     renderScreen('Russia');
     expect(await screen.findByText('Соглашение')).toBeTruthy();
     expect(screen.getByText('Текст')).toBeTruthy();
     expect(screen.queryByText(/alert/)).toBeNull();
-    expect(fetchMock).toHaveBeenCalledWith(Settings.webSiteUrl + '/licenseru.html');
+    expect(fetchMock).toHaveBeenCalledWith(
+      Settings.webSiteUrl + '/licenseru.html',
+      expect.objectContaining({ method: 'GET' }),
+    );
   });
 
   it('says so in the interface language when the page cannot be loaded', async () => {

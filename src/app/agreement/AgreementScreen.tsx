@@ -4,6 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getText, Settings, Styles, trace, type LanguageKey } from '#/shell';
 import { Mode, Spinner } from '#/components';
 import { openAddress } from '#/platform/openAddress';
+import { isFault } from '#/server';
+import { getWebPage } from '#/server/plainRequests';
 import { hasScheme, htmlBlocks, type Block, type Inline } from './htmlBlocks';
 import { useAppSelector } from '#/state';
 
@@ -38,15 +40,11 @@ export async function openAgreementLink(address: string): Promise<void> {
 
 type Page = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; blocks: Block[] };
 
-async function loadPage(url: string): Promise<Page> {
-  try {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return { state: 'shown', blocks: htmlBlocks(await response.text(), url) };
-  } catch (error) {
-    trace('Agreement page not loaded', url, error);
-    return { state: 'failed' };
-  }
+async function loadPage(url: string, signal: AbortSignal): Promise<Page> {
+  const page = await getWebPage(url, signal);
+  if (!isFault(page)) return { state: 'shown', blocks: htmlBlocks(page, url) };
+  trace('Agreement page not loaded', url, page);
+  return { state: 'failed' };
 }
 
 function InlineText({ inline }: { inline: Inline }) {
@@ -92,11 +90,9 @@ export function AgreementScreen() {
   const [page, setPage] = useState<Page>({ state: 'loading' });
 
   useEffect(() => {
-    let current = true;
-    void loadPage(url).then((loaded) => current && setPage(loaded));
-    return () => {
-      current = false;
-    };
+    const leaving = new AbortController();
+    void loadPage(url, leaving.signal).then((loaded) => !leaving.signal.aborted && setPage(loaded));
+    return () => leaving.abort();
   }, [url]);
 
   if (page.state === 'loading') {

@@ -151,7 +151,7 @@ describe('ChangeLanguage', () => {
 
   beforeEach(() => fetchMock.mockClear());
 
-  it('switches the store first, then tells the server for a user', () => {
+  it('switches the store first, then tells the server for a user', async () => {
     const store = makeStore(aman);
     let langWhenSent: string | undefined;
     fetchMock.mockImplementationOnce(() => {
@@ -162,6 +162,7 @@ describe('ChangeLanguage', () => {
     fireEvent.press(screen.getByText('Русский'));
     expect(screen.queryByText('Русский')).toBeNull();
     expect(store.getState().user.lang).toBe('Russia');
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     expect(langWhenSent).toBe('Russia');
     expect(fetchMock).toHaveBeenCalledWith(
       `${Constants.Api.url}/api/change_user_language/`,

@@ -1,12 +1,10 @@
-import { CANT_GET_DATA, isFailed, isRefusal, refusalText } from '#/shell';
+import { isFault } from '#/server/reply';
+import { faultText } from '../faultText';
 
 /**
- * What to tell the user about a reply that is no success: the fixed text when nothing usable came,
- * the refusal's own text (in the interface language, maybe empty) when the server refused; none
- * for a success.
+ * What to tell the user about a reply that is no success, in the interface language: the refusal's own
+ * text, or why no usable answer came; none for a success.
  */
 export function replyTrouble(reply: unknown, lang: string): string | undefined {
-  if (isFailed(reply)) return CANT_GET_DATA;
-  if (isRefusal(reply)) return refusalText(reply, lang);
-  return undefined;
+  return isFault(reply) ? faultText(reply, lang) : undefined;
 }

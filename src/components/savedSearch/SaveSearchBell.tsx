@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showToast } from '#/platform/toast';
-import type { SavedSearchFields } from '#/server';
-import { Color, getText, Icons, refusalText, showAlert } from '#/shell';
-import { isRefusal } from '#/shell/result';
+import { isFault, type SavedSearchFields } from '#/server';
+import { Color, getText, Icons, showAlert } from '#/shell';
 import { saveSearch, useAppDispatch, useAppSelector } from '#/state';
+import { faultText } from '../faultText';
 import { Icon } from '../Icon';
 import { savedSearchName } from './savedSearchName';
 
@@ -29,9 +29,8 @@ export function SaveSearchBell({ fields, onMustLogin }: SaveSearchBellProps) {
     }
     const name = savedSearchName(lang, fields, { categories, locations });
     const reply = await saveSearch(dispatch, { user_id: user.ID, token: user.token }, { ...fields, name });
-    if (isRefusal(reply)) showAlert(refusalText(reply, lang));
-    else if (reply) showToast(`${getText(lang, 'SearchSaved')}: ${name}`);
-    else showAlert(getText(lang, 'TryAgain'));
+    if (isFault(reply)) showAlert(faultText(reply, lang));
+    else showToast(`${getText(lang, 'SearchSaved')}: ${name}`);
   };
 
   return (

@@ -51,8 +51,8 @@ describe('Login', () => {
   });
 
   it.each([
-    ['no reply', () => new Error('offline'), "Can't get data from server"],
-    ['a refusal without its English text', () => json({ code: 'Ýalňyş', code_ru: 'Неверно' }, 401), ''],
+    ['no connection', () => new Error('Network request failed'), 'No connection to the internet.'],
+    ['a refusal without its English text', () => json({ code: 'Ýalňyş', code_ru: 'Неверно' }, 400), 'Ýalňyş'],
   ])('tells of %s and stays', async (_case, reply, message) => {
     const { onSuccessLogin } = setup(reply);
     type('User login', 'demo');

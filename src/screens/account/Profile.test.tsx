@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPicture } from '#/components/pickPicture';
-import { uploadPictures, type UploadResponse } from '#/components/uploadPictures';
-import type { UserRecord } from '#/server';
+import { uploadPictures } from '#/components/uploadPictures';
+import type { Answer, UserRecord } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
 import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
@@ -121,14 +121,17 @@ describe('Profile', () => {
   });
 
   it('uploads a new picture under a progress ring and stores it with the names shown', async () => {
-    let answer: (response: UploadResponse) => void = () => undefined;
+    let answer: (response: Answer) => void = () => undefined;
     jest
       .mocked(pickPicture)
       .mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
-    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete, onProgress) => {
-      onProgress?.(250, 1000);
-      answer = onComplete;
-    });
+    jest.mocked(uploadPictures).mockImplementation(
+      (_url, _parts, onProgress) =>
+        new Promise((resolve) => {
+          onProgress?.(250, 1000);
+          answer = resolve;
+        }),
+    );
     const { sent } = setup();
     fireEvent.press(screen.getByRole('button', { name: 'Picture' }));
     await screen.findByTestId('upload-overlay');
@@ -137,7 +140,7 @@ describe('Profile', () => {
       { fieldName: expect.stringMatching(/^[0-9a-f]{64}__me\.jpg$/), fileName: 'me.jpg', path: 'blob:jpeg' },
     ]);
 
-    act(() => answer({ status: 200, body: '[{"default":"http://pictures.test/new.jpg"}]' }));
+    await act(async () => answer({ status: 200, text: '[{"default":"http://pictures.test/new.jpg"}]' }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({
       avatar: 'http://pictures.test/new.jpg',

@@ -6,7 +6,7 @@ import { pickPicture } from '#/components/pickPicture';
 import { UploadOverlay } from '#/components/UploadOverlay';
 import { firstPictureAddress, uploadName, uploadPictures } from '#/components/uploadPictures';
 import { textBoxStyle } from '#/platform/textBox';
-import type { UserRecord } from '#/server';
+import { isFailure, type UserRecord } from '#/server';
 import { updateUserInfo } from '#/server/plainRequests';
 import { Color, Constants, formatDate, getText, Images, showAlert, Styles } from '#/shell';
 import { login, logout, useAppDispatch, useAppSelector } from '#/state';
@@ -94,14 +94,11 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
       // The token is the one of this moment, just before the upload.
       uploadName(fileName)
         .then((fieldName) =>
-          uploadPictures(
-            Constants.avatarUploadUrl,
-            [{ fieldName, fileName, path }],
-            (response) => stored(firstPictureAddress(response.body)),
-            (sent, total) => setProgress(total > 0 ? sent / total : 0),
+          uploadPictures(Constants.avatarUploadUrl, [{ fieldName, fileName, path }], (sent, total) =>
+            setProgress(total > 0 ? sent / total : 0),
           ),
         )
-        .catch(failed);
+        .then((answer) => (isFailure(answer) ? failed() : stored(firstPictureAddress(answer.text))), failed);
     });
 
   const editName = (set: (value: string) => void) => (value: string) => {

@@ -226,9 +226,7 @@ describe('SignUp', () => {
     jest
       .mocked(pickPicture)
       .mockImplementation(async (_variant, onPicked) => onPicked({ uri: 'blob:picked' }, 'blob:jpeg', 'me.jpg'));
-    jest
-      .mocked(uploadPictures)
-      .mockImplementation(async (_url, _parts, onComplete) => onComplete({ status: 200, body: '[{}]' }));
+    jest.mocked(uploadPictures).mockResolvedValue({ status: 200, text: '[{}]' });
     const { sent } = setup((request) =>
       operation(request) === 'start_verification' ? json({ captcha: 'iVBORw0KGgo=' }) : json({ status: 'verified' }),
     );

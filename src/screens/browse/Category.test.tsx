@@ -57,11 +57,24 @@ describe('Category in filter mode', () => {
   it('asks for the stored filter, shows the spinner, then the empty text for nothing found', async () => {
     const reply = held('getAdvertsFilter');
     await showCategory({ activeFilter: true, selected: category(5) });
-    expect(byFilterCalls()).toEqual([[5, 2, '101', '100', '', 'price', 'ASC', 1, 30]]);
+    expect(byFilterCalls()).toEqual([[5, 2, '101', '100', '', 'price', 'ASC', 1, 30, expect.any(AbortSignal)]]);
     expect(ServerApi.getAdvertsByCatId).not.toHaveBeenCalled();
     expect(screen.queryByText('No advertisements found')).toBeNull();
     await reply([]);
     expect(screen.getByText('No advertisements found')).toBeTruthy();
+  });
+
+  it('tells why and offers Try again when the filtered list gets no answer; Try again asks for page 1 again', async () => {
+    const reply = held('getAdvertsFilter');
+    await showCategory({ activeFilter: true, selected: category(5) });
+    await reply({ failure: 'offline' });
+    expect(screen.getByText('No connection to the internet.')).toBeOnTheScreen();
+    expect(screen.queryByText('No advertisements found')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(byFilterCalls().map((call) => call[7])).toEqual([1, 1]);
+    await reply(adverts(2, 1));
+    expect(screen.getByText('Advert 1')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('pages the filtered list, and a sub-category chip clears the filter and lists that category from page 1', async () => {
@@ -78,7 +91,7 @@ describe('Category in filter mode', () => {
     expect(chipTitles()).not.toContain('Electronics');
     fireEvent.press(screen.getByRole('button', { name: 'Phones' }));
     expect(store.getState().filter.filterId).toBeNull();
-    expect(byCategoryCalls()).toEqual([[23, 1, 30, 'post_date', 'DESC']]);
+    expect(byCategoryCalls()).toEqual([[23, 1, 30, 'post_date', 'DESC', expect.any(AbortSignal)]]);
     await byCategory(adverts(30, 100));
     expect(screen.getByText('Advert 100')).toBeTruthy();
     endOfList();
@@ -107,10 +120,10 @@ describe('Category chips', () => {
   ])('$name; its close mark lists the parent', async ({ selected, closes, parent }) => {
     const byCategory = held('getAdvertsByCatId');
     await showCategory({ selected: category(selected) });
-    expect(byCategoryCalls()).toEqual([[selected, 1, 30, 'post_date', 'DESC']]);
+    expect(byCategoryCalls()).toEqual([[selected, 1, 30, 'post_date', 'DESC', expect.any(AbortSignal)]]);
     await byCategory(adverts(2, 1));
     fireEvent.press(screen.getByRole('button', { name: `Close ${closes}` }));
-    expect(byCategoryCalls()[1]).toEqual([parent, 1, 30, 'post_date', 'DESC']);
+    expect(byCategoryCalls()[1]).toEqual([parent, 1, 30, 'post_date', 'DESC', expect.any(AbortSignal)]);
   });
 
   it('stops paging a category once a page comes back empty', async () => {

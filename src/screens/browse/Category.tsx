@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Mode, Spinner } from '#/components';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, FaultView, Mode, Spinner } from '#/components';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
 import { Color, getText } from '#/shell';
 import { clearFilter, setSelectedCategory, useAppDispatch, useAppSelector } from '#/state';
@@ -72,6 +72,9 @@ export function Category(props: CategoryProps) {
 
   const body = () => {
     if (adverts.firstPageLoading) return <Spinner mode={Mode.full} />;
+    if (adverts.list.length === 0 && adverts.fault) {
+      return <FaultView fault={adverts.fault} lang={lang} onTryAgain={adverts.tryAgain} />;
+    }
     if (adverts.list.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
     return (
       <AdvertList

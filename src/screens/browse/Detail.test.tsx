@@ -8,13 +8,12 @@ import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
 import { Color, Constants, Settings } from '#/shell';
-import { request } from '#/shell/request';
+import { installFetch, json, type Sent } from '#/test/testFetch';
 import { Detail } from './Detail';
 
 jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
-jest.mock('#/shell/request', () => ({ request: jest.fn() }));
 jest.mock('#/platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
 
 const SELLER = 7;
@@ -51,6 +50,8 @@ const ADVERT: AdvertRecord = {
   seen_count_today: 4,
   post_date: '2024-03-05T10:20:30',
 };
+const bodyOf = (request: Sent | undefined): unknown => JSON.parse(request?.body ?? 'null');
+
 const BUYER: UserRecord = { ID: 3, token: 'tok-3' };
 const OWNER: UserRecord = { ID: SELLER, token: 'tok-7' };
 
@@ -95,8 +96,8 @@ describe('Detail loading', () => {
     const { props } = setup({ id });
     expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
     await shown();
-    expect(ServerApi.getAdvertById).toHaveBeenCalledWith(id);
-    expect(ServerApi.getRecommended).toHaveBeenCalledWith('1,5,8', id);
+    expect(ServerApi.getAdvertById).toHaveBeenCalledWith(id, expect.any(AbortSignal));
+    expect(ServerApi.getRecommended).toHaveBeenCalledWith('1,5,8', id, expect.any(AbortSignal));
     const published = props.navigation.setParams.mock.calls.map(([params]) => params);
     expect(published).toEqual([{ shareMe: expect.any(Function) }, { item: ADVERT }]);
     published[0].shareMe();
@@ -106,15 +107,34 @@ describe('Detail loading', () => {
     );
   });
 
-  it.each([
-    ['no reply', null],
-    ['a refusal', { code: 'Ýok', code_en: 'None', message: 'None' }],
-  ])('says the advert is not available on %s, instead of spinning', async (_case, reply) => {
-    const { store } = setup({ advert: reply });
+  it('says the advert is not available on a refusal, instead of spinning', async () => {
+    const { store } = setup({ advert: { code: 'Ýok', code_en: 'None', message: 'None' } });
     await waitFor(() => expect(store.getState().advert.isFetchingId).toBe(false));
     expect(screen.getByText('This advert is not available.')).toBeOnTheScreen();
     expect(screen.queryByTestId('spinner-full')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
     expect(ServerApi.getRecommended).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer in time', { failure: 'timeout' }, 'The server did not answer in time.'],
+    ['no connection', { failure: 'offline' }, 'No connection to the internet.'],
+  ])('says so on %s, instead of spinning, and shows the advert after Try again', async (_case, fault, text) => {
+    setup({ advert: fault });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('spinner-full')).toBeNull();
+    jest.mocked(ServerApi.getAdvertById).mockResolvedValue(ADVERT);
+    fireEvent.press(screen.getByText('Try again'));
+    await shown();
+    expect(ServerApi.getAdvertById).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls off what it asked for when it goes away', async () => {
+    const { unmount } = setup({ advert: new Promise(() => {}) });
+    const [[, signal]] = jest.mocked(ServerApi.getAdvertById).mock.calls;
+    expect(signal?.aborted).toBe(false);
+    unmount();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('keeps a late reply about the advert opened before off the screen', async () => {
@@ -268,33 +288,35 @@ describe('Detail report window', () => {
   }
 
   it('sends the chosen complaint without waiting and closes', async () => {
-    jest
-      .mocked(request)
-      .mockResolvedValueOnce(TYPES)
-      .mockReturnValueOnce(new Promise(() => undefined));
+    // The complaint's answer never comes: nothing waits for it.
+    const sent = installFetch((request) =>
+      request.url.endsWith('get_complaints') ? json(TYPES) : new Promise(() => {}),
+    );
     const window = await openReport();
-    expect(request).toHaveBeenCalledWith(Constants.Api.url + '/api/get_complaints', {}, 'POST');
+    expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
     expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({ backgroundColor: Color.primary });
     expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
-    expect(request).toHaveBeenLastCalledWith(
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect([sent.at(-1)?.url, bodyOf(sent.at(-1))]).toEqual([
       Constants.Api.url + '/api/complaint_advert',
       { complaint_id: 2, user_id: BUYER.ID, token: BUYER.token, adv_id: 42 },
-      'POST',
-    );
+    ]);
     expect(screen.queryByTestId('report-window')).toBeNull();
   });
 
   it('leaves complaint_id out when nothing was chosen, and sends "" after an earlier report', async () => {
-    jest.mocked(request).mockResolvedValue(TYPES);
+    const sent = installFetch(() => json(TYPES));
     await openReport();
     await screen.findByText('Spam');
     fireEvent.press(screen.getByText('Ok'));
-    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({ user_id: 3, token: 'tok-3', adv_id: 42 });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(bodyOf(sent.at(-1))).toEqual({ user_id: 3, token: 'tok-3', adv_id: 42 });
     fireEvent.press(button('Report'));
     fireEvent.press(await screen.findByText('Ok'));
-    expect(jest.mocked(request).mock.lastCall?.[1]).toEqual({
+    await waitFor(() => expect(sent).toHaveLength(4));
+    expect(bodyOf(sent.at(-1))).toEqual({
       complaint_id: '',
       user_id: 3,
       token: 'tok-3',
@@ -303,30 +325,31 @@ describe('Detail report window', () => {
   });
 
   it.each([
-    ['no reply', { error: 'offline' }],
-    ['a refusal', { code: 'Ýalňyş', code_en: 'Wrong' }],
-    ['not a list', { ID: 1 }],
-  ])("alerts on %s in the app's dialog and shows an empty list", async (_case, reply) => {
-    jest.mocked(request).mockResolvedValue(reply);
+    ['no connection', new Error('Network request failed'), 'No connection to the internet.'],
+    ['a refusal', json({ code: 'Ýalňyş', code_en: 'Wrong' }, 400), 'Wrong'],
+    ['not a list', json({ ID: 1 }), "Can't get data from the server."],
+  ])("alerts on %s in the app's dialog and shows an empty list", async (_case, reply, message) => {
+    installFetch(() => reply);
     const window = await openReport();
-    expect(await screen.findByText("Can't get data from server")).toBeOnTheScreen();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(within(window).queryByTestId('spinner-full')).toBeNull();
     expect(within(window).queryAllByRole('radio')).toEqual([]);
     // The report window's own OK is the first; the alert's is drawn over it.
     fireEvent.press(screen.getAllByText('Ok').at(-1)!);
-    expect(screen.queryByText("Can't get data from server")).toBeNull();
+    expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByTestId('report-window')).toBeOnTheScreen();
   });
 
   it('lists only the complaint types that are records of their kind', async () => {
-    jest.mocked(request).mockResolvedValue([null, { ID: 1, title_en: { b: 1 } }, 'x', { title_en: 'No ID' }, TYPES[1]]);
+    installFetch(() => json([null, { ID: 1, title_en: { b: 1 } }, 'x', { title_en: 'No ID' }, TYPES[1]]));
     const window = await openReport();
     expect(await within(window).findByText('Fraud')).toBeOnTheScreen();
     expect(within(window).getAllByRole('radio')).toHaveLength(2);
   });
 
   it('keeps taps off the screen below while it fades away', async () => {
-    jest.mocked(request).mockResolvedValue(TYPES);
+    installFetch(() => json(TYPES));
     const window = await openReport();
     fireEvent.press(await within(window).findByText('Ok'));
     expect(screen.getByTestId('closing-pane')).toBeOnTheScreen();
@@ -338,12 +361,12 @@ describe('Detail report window', () => {
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['the back key', () => act(() => void pressBackKey())],
   ])('closes with %s', async (_case, close) => {
-    jest.mocked(request).mockResolvedValue(TYPES);
+    const sent = installFetch(() => json(TYPES));
     await openReport();
     await screen.findByText('Spam');
     close();
     expect(screen.queryByTestId('report-window')).toBeNull();
-    expect(request).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveLength(1);
   });
 });
 
@@ -353,7 +376,8 @@ describe('Detail zoom viewer', () => {
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Picture 1 / 1' }));
     expect(screen.getByTestId('page-indicator')).toHaveTextContent('1 / 1');
-    expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg' });
+    // the page's width at the screen's density, from the picture itself: no stored copy is that wide
+    expect(screen.getByTestId('zoom-picture')).toHaveProp('source', { uri: 'https://pic.tm/full.jpg?w=1280' });
     expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('zoom-picture'), 'loadEnd');
     expect(screen.queryByTestId('spinner-normal')).toBeNull();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { EmptyError, Mode, Spinner } from '#/components';
+import { EmptyError, FaultView, Mode, Spinner } from '#/components';
 import { dial } from '#/platform/dial';
 import type { Identifier } from '#/server';
 import { Color, getText } from '#/shell';
@@ -31,11 +31,12 @@ export interface DetailProps {
 export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStartMessage, onMustLogin }: DetailProps) {
   const lang = useAppSelector((state) => state.user.lang);
   const user = useAppSelector((state) => state.user.user);
-  const { advert, recommended, unavailable } = useDetailAdvert(advID, navigation);
+  const { advert, recommended, unavailable, fault, tryAgain } = useDetailAdvert(advID, navigation);
   const [imageModalVisible, setImageModalVisible] = useState(false);
-  const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID);
+  const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID, lang);
 
   if (!advert) {
+    if (fault) return <FaultView fault={fault} lang={lang} onTryAgain={tryAgain} />;
     return unavailable ? <EmptyError text={getText(lang, 'AdvertNotAvailable')} /> : <Spinner mode={Mode.full} />;
   }
 

@@ -78,7 +78,15 @@ describe('when first shown', () => {
   ])('loads the lists, then the chat and favourites for $who', async ({ user, chat }) => {
     await showHome(makeTestStore({ user }));
     expect(callLog).toEqual(['fetchAdverts', 'fetchBanners', 'fetchCategories', ...chat]);
-    expect(state.fetchAdverts).toHaveBeenCalledWith(expect.any(Function), true, 1, 30, 'post_date', 'DESC');
+    expect(state.fetchAdverts).toHaveBeenCalledWith(
+      expect.any(Function),
+      true,
+      1,
+      30,
+      'post_date',
+      'DESC',
+      expect.any(AbortSignal),
+    );
     if (user) {
       expect(state.setWishList).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
       expect(state.getUnreadCount).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
@@ -232,14 +240,44 @@ describe('list and add button', () => {
     const store = makeTestStore();
     store.dispatch(
       items === null
-        ? { type: 'FETCH_ADVERTS_FAILURE', message: 'offline' }
+        ? { type: 'FETCH_ADVERTS_FAILURE', fault: { failure: 'offline' } }
         : { type: 'FETCH_ADVERTS_SUCCESS', items: page(items), isRefresh: true },
     );
     await showHome(store);
     jest.mocked(state.fetchAdverts).mockClear();
     fireEvent(screen.getByTestId('advert-list'), 'endReached');
-    if (next) expect(state.fetchAdverts).toHaveBeenCalledWith(expect.any(Function), false, 2, 30, 'post_date', 'DESC');
+    if (next)
+      expect(state.fetchAdverts).toHaveBeenCalledWith(
+        expect.any(Function),
+        false,
+        2,
+        30,
+        'post_date',
+        'DESC',
+        expect.any(AbortSignal),
+      );
     else expect(state.fetchAdverts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no connection', { failure: 'offline' }, 'No connection to the internet.'],
+    ['a refusal', { code: 'Ýalňyş', code_en: 'Too many requests' }, 'Too many requests'],
+  ])('a first page lost to %s says why, and Try again asks for it again', async (_case, fault, text) => {
+    const store = makeTestStore();
+    store.dispatch({ type: 'FETCH_ADVERTS_FAILURE', fault });
+    await showHome(store);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    jest.mocked(state.fetchAdverts).mockClear();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(state.fetchAdverts).toHaveBeenCalledWith(
+      expect.any(Function),
+      true,
+      1,
+      30,
+      'post_date',
+      'DESC',
+      expect.any(AbortSignal),
+    );
   });
 
   it('opens a card with the detail title', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, Spinner, Mode } from '#/components';
+import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, FaultView, Spinner, Mode } from '#/components';
 import { useBackKeyWhile } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
 import { Color, getText, openDrawer } from '#/shell';
@@ -72,10 +72,14 @@ export function Home(props: HomeProps) {
           onRefresh={adverts.refresh}
           // A failed first page leaves the list empty: asking again needs no pull.
           empty={
-            <EmptyError
-              text={getText(lang, 'NoResultErrorAds')}
-              action={{ text: getText(lang, 'TryAgain'), onPress: adverts.refresh }}
-            />
+            adverts.fault ? (
+              <FaultView fault={adverts.fault} lang={lang} onTryAgain={adverts.refresh} />
+            ) : (
+              <EmptyError
+                text={getText(lang, 'NoResultErrorAds')}
+                action={{ text: getText(lang, 'TryAgain'), onPress: adverts.refresh }}
+              />
+            )
           }
           contentContainerStyle={styles.listContent}
         />

@@ -3,9 +3,9 @@ import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from '
 
 import { Badge, EmptyError } from '#/components';
 import { useOnFirstShow } from '#/components/hooks';
-import type { SavedSearchRecord } from '#/server';
-import { Color, getText, refusalText, showAlert, showConfirm } from '#/shell';
-import { isRefusal } from '#/shell/result';
+import { isFault, type SavedSearchRecord } from '#/server';
+import { Color, getText, showAlert, showConfirm } from '#/shell';
+import { faultText } from '#/components/faultText';
 import {
   deleteSavedSearch,
   fetchSavedSearches,
@@ -39,8 +39,7 @@ export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) 
   });
 
   const answered = (reply: unknown) => {
-    if (isRefusal(reply)) showAlert(refusalText(reply, lang));
-    else if (!reply) showAlert(getText(lang, 'TryAgain'));
+    if (isFault(reply)) showAlert(faultText(reply, lang));
   };
 
   const open = (search: SavedSearchRecord) => {

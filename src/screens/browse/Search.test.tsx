@@ -97,7 +97,7 @@ describe('Search results', () => {
   ])('opened with a history text searches at once (user $userId)', async ({ user, userId }) => {
     const release = heldReplies();
     const { store } = await setup({ text: 'car', history: ['car', 'bike'], user });
-    expect(ServerApi.getAdvertByName).toHaveBeenCalledWith('car', 1, 20, userId);
+    expect(ServerApi.getAdvertByName).toHaveBeenCalledWith('car', 1, 20, userId, expect.any(AbortSignal));
     expect(store.getState().user.searchHistory).toEqual(['bike', 'car']);
     expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
     await release(adverts(3));
@@ -113,7 +113,7 @@ describe('Search results', () => {
 
     fireEvent.changeText(screen.getByTestId('search-box'), 'bus');
     fireEvent.press(showMore()!);
-    expect(ServerApi.getAdvertByName).toHaveBeenLastCalledWith('bus', 2, 20, null);
+    expect(ServerApi.getAdvertByName).toHaveBeenLastCalledWith('bus', 2, 20, null, expect.any(AbortSignal));
     expect(screen.getAllByText(/^Advert \d$/)).toHaveLength(3);
     expect(screen.getByTestId('spinner-normal')).toBeOnTheScreen();
     expect(showMore()).toBeNull();
@@ -136,6 +136,21 @@ describe('Search results', () => {
     await release([]);
     expect(screen.getByText('No advertisements found')).toBeOnTheScreen();
     expect(showMore()).toBeNull();
+  });
+
+  it('tells why and offers Try again when the search gets no answer; Try again searches the word again', async () => {
+    const release = heldReplies();
+    await setup({ text: 'car' });
+    await release({ failure: 'timeout' });
+    expect(screen.getByText('The server did not answer in time.')).toBeOnTheScreen();
+    expect(screen.queryByText('No advertisements found')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(jest.mocked(ServerApi.getAdvertByName).mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['car', 1],
+      ['car', 1],
+    ]);
+    await release(adverts(3));
+    expect(screen.getByText('Advert 1')).toBeOnTheScreen();
   });
 
   it('mixes a banner above every fifth row', async () => {

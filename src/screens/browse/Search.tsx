@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AdvertList, Chips, Mode, Spinner } from '#/components';
-import { useOnFirstShow } from '#/components/hooks';
+import { AdvertList, Chips, FaultView, Mode, Spinner } from '#/components';
+import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
 import { Color, getText } from '#/shell';
 import {
@@ -46,6 +46,8 @@ export function Search({ text: initialText = '', onViewDetail, onBack, onMustLog
   const isFetchingByName = useAppSelector((state) => state.advert.isFetchingByName);
   const stillFetchByName = useAppSelector((state) => state.advert.stillFetchByName);
   const banners = useAppSelector((state) => state.advert.banners);
+  const fault = useAppSelector((state) => state.advert.error);
+  const signal = useLeaveSignal();
 
   const [text, setText] = useState(initialText);
   // Opened with a text, the screen searches at once, so it starts out as after a submit.
@@ -60,11 +62,11 @@ export function Search({ text: initialText = '', onViewDetail, onBack, onMustLog
   const requestFirstPage = (word: string) => {
     addSearchHistory(dispatch, word);
     clearAdvertsByName(dispatch);
-    void fetchAdvertByName(dispatch, true, word, 1, LIMIT, userId);
+    void fetchAdvertByName(dispatch, true, word, 1, LIMIT, userId, signal);
   };
 
   const startNewSearch = (word: string) => {
-    void fetchBanners(dispatch);
+    void fetchBanners(dispatch, signal);
     if (word === '') return;
     setIsSubmit(true);
     setStartedSearching(true);
@@ -76,13 +78,13 @@ export function Search({ text: initialText = '', onViewDetail, onBack, onMustLog
   const nextPosts = () => {
     const next = page + 1;
     setPage(next);
-    void fetchAdvertByName(dispatch, false, text, next, LIMIT, userId);
+    void fetchAdvertByName(dispatch, false, text, next, LIMIT, userId, signal);
     setIsSubmit(false);
   };
 
   // Before the first paint, so the previous search screen's results never show.
   useOnFirstShow(() => {
-    void fetchBanners(dispatch);
+    void fetchBanners(dispatch, signal);
     clearAdvertsByName(dispatch);
     if (opensWithSearch) requestFirstPage(initialText);
   });
@@ -125,6 +127,9 @@ export function Search({ text: initialText = '', onViewDetail, onBack, onMustLog
           footer={stillFetchByName ? <ShowMore lang={lang} onPress={nextPosts} /> : null}
         />
       );
+    }
+    if (fault && !isFetchingByName) {
+      return <FaultView fault={fault} lang={lang} onTryAgain={() => startNewSearch(text)} />;
     }
     if (isSubmit && !isFetchingByName) {
       return (

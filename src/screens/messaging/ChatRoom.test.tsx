@@ -74,14 +74,14 @@ describe('ChatRoom', () => {
     const store = makeTestStore({ user: ME });
     renderWithStore(<ChatRoom {...ROOM} title="Batyr X" />, store);
     expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
-    expect(callsOf('createRoom')).toEqual([[7, 3, 10]]);
+    expect(callsOf('createRoom')).toEqual([[7, 3, 10, 't', expect.any(AbortSignal)]]);
     await act(async () => answer('createRoom', { socket_id: 'room-key' }));
     expect(joins).toEqual([[7, 3, 10, 'room-key']]);
-    expect(callsOf('getMessages')).toEqual([[7, 3, 10, 1, 20]]);
+    expect(callsOf('getMessages')).toEqual([[7, 3, 10, 1, 20, 't', expect.any(AbortSignal)]]);
     await act(async () => answer('getMessages', [record(2, 3, 'Hello', at(21, 6)), record(1, 7, 'Salam', at(21, 5))]));
     expect(shownTexts()).toEqual(['Hello', 'Salam']);
     expect(timeLines()).toEqual(['9:06 PM', '9:05 PM']);
-    expect(callsOf('setMessagesRead')).toEqual([[7, 7, 3, 10]]);
+    expect(callsOf('setMessagesRead')).toEqual([[7, 7, 3, 10, 't']]);
   });
 
   it('merges a message that arrives while the first page loads by identifier and time', async () => {
@@ -210,5 +210,29 @@ describe('ChatRoom', () => {
     setCurrentRoom(store.dispatch, '7-3-10');
     unmount();
     expect(store.getState().messages.currentRoom).toEqual({});
+  });
+
+  it.each([
+    ['opening the room', 'createRoom'],
+    ['its first page', 'getMessages'],
+  ])('tells why and offers Try again when %s gets no answer; Try again opens the room', async (_case, request) => {
+    renderWithStore(<ChatRoom {...ROOM} title="Batyr X" />, makeTestStore({ user: ME }));
+    if (request === 'getMessages') await act(async () => answer('createRoom', { socket_id: 'room-key' }));
+    await act(async () => answer(request, { failure: 'timeout' }));
+    expect(screen.queryByTestId('spinner-full')).toBeNull();
+    expect(screen.getByText('The server did not answer in time.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
+    await act(async () => answer('createRoom', { socket_id: 'room-key' }));
+    await act(async () => answer('getMessages', [record(1, 3, 'Hello', at(21, 6))]));
+    expect(shownTexts()).toEqual(['Hello']);
+  });
+
+  it('calls off what it asked for when it closes', async () => {
+    const view = renderWithStore(<ChatRoom {...ROOM} />, makeTestStore({ user: ME }));
+    const [[, , , , signal]] = callsOf('createRoom') as [unknown, unknown, unknown, unknown, AbortSignal][];
+    expect(signal.aborted).toBe(false);
+    view.unmount();
+    expect(signal.aborted).toBe(true);
   });
 });

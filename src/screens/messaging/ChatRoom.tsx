@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Mode, Spinner } from '#/components';
+import { FaultView, Mode, Spinner } from '#/components';
 import type { Identifier } from '#/server';
 import { roomKey, useAppSelector } from '#/state';
 import { ChatList } from './chat/ChatList';
@@ -21,6 +21,7 @@ function Conversation(room: ChatRoomKey) {
   const lang = useAppSelector((state) => state.user.lang);
   const chat = useChatRoom(room);
   if (chat.loading) return <Spinner mode={Mode.full} />;
+  if (chat.fault) return <FaultView fault={chat.fault} lang={lang} onTryAgain={chat.tryAgain} />;
   return (
     <ChatList
       messages={chat.messages}

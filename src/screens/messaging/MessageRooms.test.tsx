@@ -52,7 +52,7 @@ beforeEach(forgetMessengerCalls);
 describe('MessageRooms', () => {
   it('asks once for page 1 of 100 rooms, and says there are none when none come', async () => {
     await showRooms([]);
-    expect(callsOf('getMessageRooms')).toEqual([[ME, 1, 100]]);
+    expect(callsOf('getMessageRooms')).toEqual([[ME, 1, 100, 't', expect.any(AbortSignal)]]);
     expect(screen.getByText('There are no messages yet')).toBeOnTheScreen();
   });
 
@@ -107,8 +107,8 @@ describe('MessageRooms', () => {
     await showRooms([BUYING]);
     act(() => EventEmitter.emit(EmitCode.OnMessage, message(SELLING, 5, 13)));
     expect(callsOf('getMessageRooms')).toEqual([
-      [ME, 1, 100],
-      [ME, 1, 100],
+      [ME, 1, 100, 't', expect.any(AbortSignal)],
+      [ME, 1, 100, 't', expect.any(AbortSignal)],
     ]);
   });
 
@@ -142,6 +142,21 @@ describe('MessageRooms', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('tells why and offers Try again when the rooms get no answer; Try again lists them', async () => {
+    await showRooms({ failure: 'offline' } as never);
+    expect(screen.getByText('No connection to the internet.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => answer('getMessageRooms', [BUYING]));
+    expect(screen.getByText('Seller3 Satyjy')).toBeOnTheScreen();
+  });
+
+  it('calls off what it asked for when it goes away', async () => {
+    const view = renderWithStore(<MessageRooms onStartMessage={jest.fn()} />, makeTestStore({ user: { ID: ME } }));
+    const [[, , , , signal]] = callsOf('getMessageRooms') as [unknown, unknown, unknown, unknown, AbortSignal][];
+    view.unmount();
+    expect(signal.aborted).toBe(true);
   });
 });
 

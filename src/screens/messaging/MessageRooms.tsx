@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Mode, Spinner } from '#/components';
+import { FaultView, Mode, Spinner } from '#/components';
 import type { ChatEvent, Identifier, RoomRecord } from '#/server';
 import { Color, EmitCode, EventEmitter, getText } from '#/shell';
 import {
@@ -48,13 +48,21 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
   const lang = useAppSelector((state) => state.user.lang);
   const rooms = useAppSelector((state) => state.messages.rooms);
   const isFetchingRooms = useAppSelector((state) => state.messages.isFetchingRooms);
+
+  const fault = useAppSelector((state) => state.messages.error);
   const now = useClock(CLOCK_STEP_MS);
+  const leaving = useRef<AbortController | null>(null);
+
+  const fetchAll = useCallback(() => {
+    const me = store.getState().user.user;
+    const signal = leaving.current?.signal;
+    if (me) void fetchMessageRooms(dispatch, true, me.ID, PAGE, PAGE_SIZE, me.token, signal);
+  }, [dispatch, store]);
 
   useEffect(() => {
-    const fetchAll = () => {
-      const me = store.getState().user.user;
-      if (me) void fetchMessageRooms(dispatch, true, me.ID, PAGE, PAGE_SIZE);
-    };
+    // What this screen asked for is called off when it goes away.
+    const controller = new AbortController();
+    leaving.current = controller;
     const onMessage = (event: ChatEvent | undefined) => {
       if (!event?.message) return;
       const { user: me } = store.getState().user;
@@ -70,8 +78,11 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
     };
     fetchAll();
     const subscription = EventEmitter.addListener(EmitCode.OnMessage, onMessage);
-    return () => subscription.remove();
-  }, [dispatch, store]);
+    return () => {
+      subscription.remove();
+      controller.abort();
+    };
+  }, [dispatch, store, fetchAll]);
 
   const openRoom = useCallback(
     (room: RoomRecord) => {
@@ -91,6 +102,13 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
   );
 
   if (isFetchingRooms) return <Spinner mode={Mode.full} />;
+  if (rooms.length === 0 && fault) {
+    return (
+      <View style={styles.empty}>
+        <FaultView fault={fault} lang={lang} onTryAgain={fetchAll} />
+      </View>
+    );
+  }
   if (rooms.length === 0) {
     return (
       <View style={styles.empty}>

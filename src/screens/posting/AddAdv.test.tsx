@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickPicture } from '#/components/pickPicture';
-import { uploadName, uploadPictures, type UploadResponse } from '#/components/uploadPictures';
+import { uploadName, uploadPictures } from '#/components/uploadPictures';
+import type { Answer } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
 import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '#/state';
 import { categories, category, locations, metadata } from '#/test/catalogue';
@@ -104,13 +105,23 @@ describe('AddAdv', () => {
   });
 
   it('posts after the code and the upload, with the lists chosen and the status of each step', async () => {
-    let answer: (response: UploadResponse) => void = () => undefined;
+    let answer: (response: Answer) => void = () => undefined;
     let progress: (sent: number, total: number) => void = () => undefined;
-    jest.mocked(uploadPictures).mockImplementation(async (_url, _parts, onComplete, onProgress) => {
-      answer = onComplete;
-      progress = onProgress!;
-    });
-    const { sent, onViewMyAds } = setup();
+    jest.mocked(uploadPictures).mockImplementation(
+      (_url, _parts, onProgress) =>
+        new Promise((resolve) => {
+          answer = resolve;
+          progress = onProgress!;
+        }),
+    );
+    // The advert's own answer waits until the status while sending has been seen.
+    let answerPost: () => void = () => undefined;
+    const sent = installFetch((request) =>
+      operation(request) === 'add_ads/'
+        ? new Promise((resolve) => (answerPost = () => resolve(json({}))))
+        : json(REPLIES[operation(request)] ?? {}),
+    );
+    const { onViewMyAds } = setup({ fetchLog: sent });
     await fillIn();
     press('Submit');
     fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
@@ -130,8 +141,9 @@ describe('AddAdv', () => {
     act(() => progress(810, 1000));
     expect(screen.getByText('Waiting for result')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 81 });
-    act(() => answer({ status: 200, body: STORED }));
+    await act(async () => answer({ status: 200, text: STORED }));
     expect(screen.getByText('Sending datas')).toBeOnTheScreen();
+    await act(async () => answerPost());
 
     await waitFor(() => expect(onViewMyAds).toHaveBeenCalledWith('My Ads'));
     const posted = sent.find((request) => operation(request) === 'add_ads/')!;
@@ -171,11 +183,7 @@ describe('AddAdv', () => {
   });
 
   it.each([
-    [
-      'no connection',
-      () => Promise.reject(new Error('offline')),
-      'The pictures could not be uploaded. Please try again.',
-    ],
+    ['no connection', { failure: 'offline' }, 'The pictures could not be uploaded. Please try again.'],
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
     ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
@@ -185,9 +193,7 @@ describe('AddAdv', () => {
       if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
       jest
         .mocked(uploadPictures)
-        .mockImplementation(async (_url, _parts, onComplete) =>
-          typeof outcome === 'string' ? onComplete({ status: 200, body: outcome }) : outcome(),
-        );
+        .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
       const { sent } = setup();
       await fillIn();
       press('Submit');

@@ -97,9 +97,9 @@ describe('MyAds', () => {
   });
 
   it.each([
-    ['a refusal', { code: 'X', code_en: 'Refused' }, 'X'],
-    ['no answer', undefined, "Can't get data from server"],
-  ])('a delete that meets %s shows it and changes nothing', async (_case, reply, message) => {
+    ['a refusal', { code: 'X', code_en: 'Refused' }, 'Refused'],
+    ['no answer', { failure: 'timeout' }, 'The server did not answer in time.'],
+  ] as const)('a delete that meets %s shows it and changes nothing', async (_case, reply, message) => {
     jest.mocked(ServerApi.deleteAdv).mockResolvedValue(reply);
     await showMyAds();
     fireEvent.press(deleteOf(350));

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { uploadPictures, firstPictureAddress } from '#/components/uploadPictures';
-import { ServerApi, type CaptchaRecord, type CategoryRecord, type UserRecord } from '#/server';
+import { isFailure, ServerApi, type CaptchaRecord, type CategoryRecord, type UserRecord } from '#/server';
 import { Constants, getText, showAlert } from '#/shell';
 import { login, useAppDispatch, useAppSelector } from '#/state';
 import { replyTrouble } from '#/components/forms/replies';
@@ -70,7 +70,7 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
     else login(dispatch, reply as UserRecord);
   };
 
-  const uploadImage = (code: string) => {
+  const uploadImage = async (code: string) => {
     setBusy(true);
     if (!picture) return onSignUpPressHandle(code, '');
     setProgress(0);
@@ -82,12 +82,10 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
       return onSignUpPressHandle(code, address);
     };
     const part = { fieldName: picture.uploadName, fileName: picture.uploadName, path: picture.path };
-    return uploadPictures(
-      Constants.avatarUploadUrl,
-      [part],
-      (response) => void stored(firstPictureAddress(response.body)),
-      (sent, total) => setProgress(total > 0 ? sent / total : 0),
-    ).catch(failed);
+    const answer = await uploadPictures(Constants.avatarUploadUrl, [part], (sent, total) =>
+      setProgress(total > 0 ? sent / total : 0),
+    );
+    return isFailure(answer) ? failed() : stored(firstPictureAddress(answer.text));
   };
 
   const checkVerifCode = async (code: string) => {

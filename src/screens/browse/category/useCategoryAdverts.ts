@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
 import { sameId } from '#/components/pickerRules';
 import type { Identifier } from '#/server';
 import { fetchAdvertByCatId, fetchAdvertByFilter, useAppDispatch, useAppSelector, type RootState } from '#/state';
@@ -24,6 +24,8 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
   const advertsByFilter = useAppSelector((state) => state.advert.advertsByFilter);
   const isFetchingFilter = useAppSelector((state) => state.advert.isFetchingFilter);
   const banners = useAppSelector((state) => state.advert.banners);
+  const fault = useAppSelector((state) => state.advert.error);
+  const signal = useLeaveSignal();
   const filterId = useAppSelector((state) => state.filter.filterId);
   const [activeFilter, setActiveFilter] = useState(startInFilterMode);
   const [page, setPage] = useState(1);
@@ -48,13 +50,14 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
       order,
       next,
       PER_PAGE,
+      signal,
     );
   };
 
   const fetchByCategory = (refresh: boolean, next: number) => {
     const { ID } = store.getState().advert.selectedCategory;
     // With no category selected there is nothing to ask for: the list stays empty.
-    if (ID !== undefined) void fetchAdvertByCatId(dispatch, refresh, ID, next, PER_PAGE, 'post_date', 'DESC');
+    if (ID !== undefined) void fetchAdvertByCatId(dispatch, refresh, ID, next, PER_PAGE, 'post_date', 'DESC', signal);
   };
 
   const reload = (byFilter: boolean) => {
@@ -99,5 +102,8 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
     firstPageLoading,
     loadingMore: isFetchingCatId || isFetchingFilter,
     loadMore,
+    fault,
+    /** Page 1 again in the mode in force. */
+    tryAgain: () => reload(activeFilter),
   };
 }

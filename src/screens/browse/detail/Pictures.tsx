@@ -36,14 +36,14 @@ function Page({ picture, name, onOpen }: PageProps) {
       accessibilityRole="button"
       accessibilityLabel={name}
     >
-      {/* The band around a fitted picture shows the same picture cropped and veiled. */}
+      {/* The band around a fitted picture shows the same picture cropped and veiled: a small copy does. */}
       <Image
         source={sourceOf(getProductImage(picture, WIDTH / 3))}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
       />
       <View style={styles.veil} />
-      <RemoteImage source={getProductImage(picture, WIDTH / 2)} style={styles.whole} resizeMode="contain" />
+      <RemoteImage source={getProductImage(picture, WIDTH)} style={styles.whole} resizeMode="contain" />
     </Pressable>
   );
 }

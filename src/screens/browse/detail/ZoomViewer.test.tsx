@@ -37,7 +37,11 @@ describe('ZoomViewer', () => {
   it('pages over the full-size pictures, the default picture for one without an address', () => {
     open();
     const sources = screen.getAllByTestId('zoom-picture').map((picture) => picture.props.source);
-    expect(sources).toEqual([{ uri: 'https://pic.tm/1.jpg' }, { uri: 'https://pic.tm/2.jpg' }, Images.defaultAvatar]);
+    expect(sources).toEqual([
+      { uri: 'https://pic.tm/1.jpg?w=1280' },
+      { uri: 'https://pic.tm/2.jpg?w=1280' },
+      Images.defaultAvatar,
+    ]);
     expect(screen.getByTestId('zoom-pages')).toHaveProp('scrollEnabled', true);
   });
 

@@ -5,7 +5,7 @@ import { Spinner } from '#/components';
 import { addWheelListener } from '#/platform/wheel';
 import { ZoomGestures } from '#/platform/zoomGestures';
 import type { PictureRecord } from '#/server';
-import { Color, Images } from '#/shell';
+import { Color, getProductImage } from '#/shell';
 import { ZoomController } from './zoomController';
 import type { Size } from './zoomMath';
 
@@ -17,8 +17,10 @@ export interface ZoomablePictureProps {
   onClose: () => void;
 }
 
-function sourceOf(picture: PictureRecord) {
-  return typeof picture.img_url === 'string' ? { uri: picture.img_url } : Images.defaultAvatar;
+/** The picture at the page's width; a zoomed picture is drawn from that copy. */
+function sourceOf(picture: PictureRecord, width: number) {
+  const address = getProductImage(picture, width);
+  return typeof address === 'string' ? { uri: address } : address;
 }
 
 /** One full-size picture: pinch, double tap and the wheel zoom it, a drag pans it or closes the viewer. */
@@ -46,7 +48,7 @@ export function ZoomablePicture({ picture, page, onZoomChange, onClose }: Zoomab
       <View ref={frame} style={[styles.page, page]} collapsable={false}>
         <Animated.Image
           testID="zoom-picture"
-          source={sourceOf(picture)}
+          source={sourceOf(picture, page.width)}
           resizeMode="contain"
           style={[page, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           onLoadEnd={() => setLoading(false)}

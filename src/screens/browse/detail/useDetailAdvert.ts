@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '#/components/hooks';
-import type { AdvertRecord, Identifier } from '#/server';
+import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { isFailure, type AdvertRecord, type Identifier } from '#/server';
 import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '#/state';
 import { categoryIdList } from './advertText';
 import { shareAdvert } from './shareAdvert';
@@ -31,29 +31,36 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   const currentItem = useAppSelector((state) => state.advert.currentItem);
   const isFetchingId = useAppSelector((state) => state.advert.isFetchingId);
   const recommended = useAppSelector((state) => state.advert.recommended_adv);
+  const error = useAppSelector((state) => state.advert.error);
+  const signal = useLeaveSignal();
   // The share action lives in the header's params; it reads the language in force when pressed.
   const store = useStore<RootState>();
   // The record in the store when this screen opened belongs to the screen before it.
   const [previous] = useState(currentItem);
 
   // Each detail screen fetches its advert once.
+  const fetchAdvert = () => {
+    if (advID !== undefined) void getAdvertById(dispatch, advID, signal);
+  };
   useOnFirstShow(() => {
     if (advID === undefined) return;
-    void getAdvertById(dispatch, advID);
+    fetchAdvert();
     navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
   });
 
   const answered = currentItem !== previous && !isFetchingId;
   const advert = answered ? loaded(currentItem, advID) : undefined;
-  // A fetch that brought no advert (hidden, deleted, no such number) leaves nothing to wait for.
-  const unavailable = advID === undefined || (answered && !advert);
+  // No answer, or not the advert asked for: the screen offers to ask again.
+  const fault = answered && !advert && isFailure(error) ? error : undefined;
+  // A refusal (hidden, deleted, no such number) leaves nothing to wait for.
+  const unavailable = advID === undefined || (answered && !advert && !fault);
 
   // When the advert arrives: a new record, not a later store change, runs this again.
   useEffect(() => {
     if (!advert || advID === undefined) return;
     navigation.setParams({ item: advert });
-    void setRecommended(dispatch, categoryIdList(advert), advID);
-  }, [advert, advID, dispatch, navigation]);
+    void setRecommended(dispatch, categoryIdList(advert), advID, signal);
+  }, [advert, advID, dispatch, navigation, signal]);
 
-  return { advert, recommended, unavailable };
+  return { advert, recommended, unavailable, fault, tryAgain: fetchAdvert };
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import type { ComplaintTypeRecord, Identifier } from '#/server';
+import { isFault, type ComplaintTypeRecord, type Identifier } from '#/server';
 import { getComplaintTypes, sendComplaint } from '#/server/plainRequests';
-import { CANT_GET_DATA, showAlert } from '#/shell';
+import { faultText } from '#/components/faultText';
+import { showAlert } from '#/shell';
 
 export interface Reporter {
   user_id: Identifier;
@@ -20,7 +21,7 @@ export interface ReportFlow {
 }
 
 /** The report window's state: complaint types fetched on opening, one choice, sent without waiting. */
-export function useReports(reporter: Reporter | undefined, advId: Identifier | undefined): ReportFlow {
+export function useReports(reporter: Reporter | undefined, advId: Identifier | undefined, lang: string): ReportFlow {
   const [reportVisible, setReportVisible] = useState(false);
   const [reportLoading, setReportLoading] = useState(false);
   const [reports, setReports] = useState<ComplaintTypeRecord[]>();
@@ -28,8 +29,8 @@ export function useReports(reporter: Reporter | undefined, advId: Identifier | u
 
   const getReports = async () => {
     const types = await getComplaintTypes();
-    if (types === undefined) showAlert(CANT_GET_DATA);
-    setReports(types ?? []);
+    if (isFault(types)) showAlert(faultText(types, lang));
+    setReports(isFault(types) ? [] : types);
     setReportLoading(false);
   };
 

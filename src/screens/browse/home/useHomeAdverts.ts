@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
 import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '#/state';
 
 const PER_PAGE = 30;
@@ -16,15 +16,17 @@ export function useHomeAdverts() {
   const list = useAppSelector((state) => state.advert.list);
   const banners = useAppSelector((state) => state.advert.banners);
   const isFetching = useAppSelector((state) => state.advert.isFetching);
+  const fault = useAppSelector((state) => state.advert.error);
+  const signal = useLeaveSignal();
   const [page, setPage] = useState(1);
   const pageRef = useRef(1);
 
   const fetchPage = (refresh: boolean, next: number) =>
-    fetchAdverts(dispatch, refresh, next, PER_PAGE, 'post_date', 'DESC');
+    fetchAdverts(dispatch, refresh, next, PER_PAGE, 'post_date', 'DESC', signal);
 
   useOnFirstShow(() => {
     void fetchPage(true, 1);
-    void fetchBanners(dispatch);
+    void fetchBanners(dispatch, signal);
     void fetchCategories(dispatch);
   });
 
@@ -45,8 +47,8 @@ export function useHomeAdverts() {
   const refresh = () => {
     changePage(1);
     void fetchPage(true, 1);
-    void fetchBanners(dispatch);
+    void fetchBanners(dispatch, signal);
   };
 
-  return { list, banners, isFetching, firstPageLoading: isFetching && page === 1, loadMore, refresh };
+  return { list, banners, isFetching, fault, firstPageLoading: isFetching && page === 1, loadMore, refresh };
 }

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import type { ChatEvent, Identifier, MessageRecord } from '#/server';
+import {
+  isFailure,
+  isFault,
+  isRefusal,
+  type ChatEvent,
+  type Fault,
+  type Identifier,
+  type MessageRecord,
+} from '#/server';
 import { EmitCode, EventEmitter } from '#/shell';
 import {
   decUnreadCount,
@@ -31,7 +39,6 @@ export const NOT_SENT_AFTER_MS = 5000;
 
 export type ChatRoomKey = { buyer_id: Identifier; seller_id: Identifier; adv_id: Identifier };
 
-const messagesOf = (reply: unknown): MessageRecord[] => (Array.isArray(reply) ? (reply as MessageRecord[]) : []);
 const same = (a: unknown, b: unknown) => String(a) === String(b);
 
 /**
@@ -46,6 +53,8 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
   const userId = useAppSelector((state) => state.user.user?.ID);
   const [messages, setMessages] = useState<DisplayedMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  const [fault, setFault] = useState<Fault | null>(null);
+  const reopen = useRef<() => void>(() => undefined);
   const [earlierInFlight, setEarlierInFlight] = useState(0);
   const page = useRef(1);
   const open = useRef(true);
@@ -59,28 +68,46 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
 
   const markRoomRead = useCallback(() => {
     const reader = me();
-    if (reader) void Messenger.setMessagesRead(reader.ID, buyer_id, seller_id, adv_id, () => undefined);
+    if (reader) void Messenger.setMessagesRead(reader.ID, buyer_id, seller_id, adv_id, reader.token);
   }, [me, buyer_id, seller_id, adv_id]);
 
   useEffect(() => {
     open.current = true;
     const pendingTimers = timers.current;
     const key = roomKey(buyer_id, seller_id, adv_id);
+    // What the room asked for is called off when it closes.
+    const leaving = new AbortController();
+    const { signal } = leaving;
     let first = true;
 
-    const openRoom = () =>
-      Messenger.createRoom(buyer_id, seller_id, adv_id, (reply) => {
-        if (!open.current) return;
-        const socketId = (reply as { socket_id?: unknown } | null | undefined)?.socket_id;
-        EventEmitter.emit(EmitCode.CreateRoom, buyer_id, seller_id, adv_id, socketId);
-        void Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, (newest) => {
-          if (!open.current) return;
-          merge(messagesOf(newest));
-          if (first) setLoading(false);
-          first = false;
-          markRoomRead();
-        });
-      });
+    /** Until the first page is shown, a lost answer shows the fault; later ones are waited out. */
+    const failedFirst = (fault: Fault) => {
+      if (!first) return;
+      setFault(fault);
+      setLoading(false);
+    };
+
+    const openRoom = async () => {
+      const reply = await Messenger.createRoom(buyer_id, seller_id, adv_id, me()?.token, signal);
+      if (!open.current) return;
+      if (isFailure(reply)) return failedFirst(reply);
+      const socketId = isRefusal(reply) ? undefined : reply.socket_id;
+      EventEmitter.emit(EmitCode.CreateRoom, buyer_id, seller_id, adv_id, socketId);
+      const newest = await Messenger.getMessages(buyer_id, seller_id, adv_id, 1, PAGE_SIZE, me()?.token, signal);
+      if (!open.current) return;
+      if (isFault(newest)) return failedFirst(newest);
+      // A connection that came back after a lost first page brings the room after all.
+      setFault(null);
+      merge(newest);
+      if (first) setLoading(false);
+      first = false;
+      markRoomRead();
+    };
+    reopen.current = () => {
+      setFault(null);
+      setLoading(true);
+      void openRoom();
+    };
 
     const onMessage = (event: ChatEvent | undefined) => {
       const message = event?.message;
@@ -115,6 +142,7 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
     ];
     return () => {
       open.current = false;
+      leaving.abort();
       subscriptions.forEach((subscription) => subscription.remove());
       pendingTimers.forEach((timer) => clearTimeout(timer));
       pendingTimers.clear();
@@ -157,12 +185,22 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
   const loadEarlier = () => {
     page.current += 1;
     setEarlierInFlight((count) => count + 1);
-    void Messenger.getMessages(buyer_id, seller_id, adv_id, page.current, PAGE_SIZE, (reply) => {
+    void Messenger.getMessages(buyer_id, seller_id, adv_id, page.current, PAGE_SIZE, me()?.token).then((reply) => {
       if (!open.current) return;
-      merge(messagesOf(reply));
+      if (!isFault(reply)) merge(reply);
       setEarlierInFlight((count) => count - 1);
     });
   };
 
-  return { messages, loading, loadingEarlier: earlierInFlight > 0, send, retry, loadEarlier, userId };
+  return {
+    messages,
+    loading,
+    fault,
+    tryAgain: () => reopen.current(),
+    loadingEarlier: earlierInFlight > 0,
+    send,
+    retry,
+    loadEarlier,
+    userId,
+  };
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { uploadName, uploadPictures, uploadTrouble } from '#/components/uploadPictures';
-import { ServerApi } from '#/server';
+import { isFailure, ServerApi } from '#/server';
 import { postAdvert } from '#/server/plainRequests';
 import { Constants, getText, showAlert } from '#/shell';
 import { useAppSelector } from '#/state';
@@ -71,16 +71,11 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
       const parts = await Promise.all(
         pictures.map(async ({ path, fileName }) => ({ fieldName: await uploadName(fileName, now), fileName, path })),
       );
-      await uploadPictures(
-        Constants.imgUploadUrl,
-        parts,
-        ({ body }) => {
-          const trouble = uploadTrouble(body, pictures.length, lang);
-          if (trouble === undefined) void sendAdvert(body);
-          else stopUpload(trouble);
-        },
-        onProgress,
-      );
+      const answer = await uploadPictures(Constants.imgUploadUrl, parts, onProgress);
+      if (isFailure(answer)) return stopUpload(getText(lang, 'PicturesNotUploaded'));
+      const trouble = uploadTrouble(answer.text, pictures.length, lang);
+      if (trouble === undefined) void sendAdvert(answer.text);
+      else stopUpload(trouble);
     } catch {
       stopUpload(getText(lang, 'PicturesNotUploaded'));
     }

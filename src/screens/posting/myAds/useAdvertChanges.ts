@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { ServerApi, type DoneRecord, type Identifier, type OwnAdvertRecord, type Reply } from '#/server';
-import { CANT_GET_DATA, getText, isRefusal, showAlert, showConfirm, type TextKey } from '#/shell';
+import { replyTrouble } from '#/components/forms/replies';
+import { getText, showAlert, showConfirm, type TextKey } from '#/shell';
 import { setAdvDiscountPrice, setAdvVipStatus, useAppDispatch, useAppSelector } from '#/state';
 import { useBusy } from '#/components/forms/useBusy';
 
@@ -21,14 +22,14 @@ export function useAdvertChanges() {
 
   const ids = (advert: OwnAdvertRecord) => ({ adv_id: advert.adv_ID, user_id: user?.ID, token: user?.token });
 
-  /** Refusals are shown with their text as it came. */
+  /** A refusal is shown with its text in the interface language, a lost answer with why. */
   const send = async (request: () => Promise<Reply<DoneRecord>>, onDone: () => void) => {
     if (isBusy()) return;
     setBusy(true);
     const reply = await request();
     setBusy(false);
-    if (reply === undefined) showAlert(CANT_GET_DATA);
-    else if (isRefusal(reply)) showAlert(reply.code);
+    const trouble = replyTrouble(reply, lang);
+    if (trouble !== undefined) showAlert(trouble);
     else onDone();
   };
 

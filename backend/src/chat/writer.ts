@@ -1,0 +1,101 @@
+import type { Logger } from 'pino';
+import type { TempId } from '../db/rows';
+import type { Store } from '../db/store';
+import type { EchoedMessage, Room } from './rooms';
+
+/** A message on its way to the database; plain data, so it can cross to the writing process. */
+export type Draft = { room: Room; senderId: number; text: string; tempId: TempId | null; time: string };
+
+/** What a draft became: a new message, a repeat of one stored before, or a refusal. */
+export type Written =
+  | { echo: EchoedMessage; repeat: boolean }
+  | { refused: 'tempIdTaken' | 'notStored' | 'noSender' }
+  // a new message whose echo went out already: all a cluster's primary tells the sender's process of it
+  | { sent: true };
+
+/** Messages written in one transaction at most. */
+export const MAX_BATCH = 64;
+
+/** The one place messages are written: a batch per transaction, each sender's tempId stored once. */
+export function createMessageWriter(store: Store, logger: Logger) {
+  function echoOf(
+    draft: Draft,
+    sender: { firstname: string; lastname: string },
+    stored: { id: number; time: string; message: string; is_read: boolean },
+  ): EchoedMessage {
+    const { room } = draft;
+    return {
+      buyer_id: room.buyer_id,
+      seller_id: room.seller_id,
+      adv_id: room.adv_id,
+      message: {
+        ID: stored.id,
+        is_from: draft.senderId,
+        time: stored.time,
+        message: stored.message,
+        is_read: stored.is_read,
+        tempId: draft.tempId,
+        user_firstname: sender.firstname,
+        user_lastname: sender.lastname,
+      },
+    };
+  }
+
+  function writeOne(draft: Draft, names: Map<number, { firstname: string; lastname: string }>): Written {
+    const { room, senderId, text, tempId, time } = draft;
+    const sender = names.get(senderId);
+    if (!sender) return { refused: 'noSender' };
+    // an empty tempId names nothing: such messages are never taken for repeats
+    const key = tempId === '' ? null : tempId;
+    const inserted = store.insertMessage.get(room.key, senderId, time, text, key);
+    if (inserted) {
+      return { echo: echoOf(draft, sender, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
+    }
+    const stored = store.messageBySenderTempId.get(senderId, key as TempId);
+    if (!stored || stored.room_key !== room.key || stored.message !== text) return { refused: 'tempIdTaken' };
+    return { echo: echoOf(draft, sender, { ...stored, is_read: stored.is_read === 1 }), repeat: true };
+  }
+
+  function inOneTransaction(drafts: Draft[]): Written[] {
+    return store.transaction(() => {
+      const ids = [...new Set(drafts.map((draft) => draft.senderId))];
+      const names = new Map(store.userNames.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+      const outcomes = drafts.map((draft) => writeOne(draft, names));
+      const lastTimes = new Map<string, string>();
+      outcomes.forEach((outcome, index) => {
+        if ('echo' in outcome && !outcome.repeat) lastTimes.set(drafts[index].room.key, drafts[index].time);
+      });
+      for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
+      return outcomes;
+    });
+  }
+
+  return {
+    /** Writes the drafts in order, MAX_BATCH to a transaction. */
+    write(drafts: Draft[]): Written[] {
+      const outcomes: Written[] = [];
+      for (let start = 0; start < drafts.length; start += MAX_BATCH) {
+        const slice = drafts.slice(start, start + MAX_BATCH);
+        try {
+          outcomes.push(...inOneTransaction(slice));
+        } catch {
+          // one message the database refuses must not take the others of its batch with it
+          for (const draft of slice) {
+            try {
+              outcomes.push(...inOneTransaction([draft]));
+            } catch (error) {
+              logger.error({ err: error }, 'chat message not stored');
+              outcomes.push({ refused: 'notStored' });
+            }
+          }
+        }
+      }
+      return outcomes;
+    },
+
+    /** The newest message stored so far. */
+    lastId: (): number => store.lastMessageId.get()?.id ?? 0,
+  };
+}
+
+export type MessageWriter = ReturnType<typeof createMessageWriter>;

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { io as connect, type Socket } from 'socket.io-client';
+import { windowNumber, windowToken } from '../src/security/signing';
+import { nextEvent, SIGNING_KEY, type Session } from './harness';
+
+type Echo = { message: { ID: number; tempId: string; is_from: number; message: string } };
+
+const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-'));
+let primary: ChildProcessWithoutNullStreams;
+let url: string;
+/** Process IDs of the workers in the order they started. */
+const workers: number[] = [];
+let workerStarted = () => {};
+const sockets: Socket[] = [];
+
+before(async () => {
+  primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      CHAT_PROCESSES: '2',
+      DB_PATH: path.join(folder, 'cluster.sqlite'),
+      SEED_ADVERTS: '5',
+      SCRYPT_COST: '1024',
+      SIGNING_KEY,
+      LOG_LEVEL: 'info',
+      WEB_DIST: path.join(folder, 'none'),
+    },
+  });
+  primary.stderr.resume();
+  url = await new Promise<string>((resolve, reject) => {
+    let pending = '';
+    primary.stdout.on('data', (chunk: Buffer) => {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const listening = /^Backend listening at (\S+)/.exec(line);
+        if (listening) resolve(listening[1]);
+        if (line.includes('"chat process started"')) {
+          workers.push((JSON.parse(line) as { worker: number }).worker);
+          workerStarted();
+        }
+      }
+    });
+    primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+});
+
+after(async () => {
+  for (const socket of sockets) socket.disconnect();
+  const exited = new Promise((resolve) => primary.once('exit', resolve));
+  primary.kill('SIGTERM');
+  await exited;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function post(route: string, body: Record<string, unknown>): Promise<any> {
+  const response = await fetch(`${url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const signedLogin = (login: string, password: string): Promise<Session> =>
+  post('/api/get_user', { login, password, refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())) });
+
+/** A socket that reconnects by itself as the app's does, and every message it hears. */
+async function chatter(session: Session): Promise<{ socket: Socket; heard: Echo[] }> {
+  const socket = connect(url, { auth: { user_id: session.ID, token: session.token }, transports: ['websocket'] });
+  sockets.push(socket);
+  const heard: Echo[] = [];
+  socket.on('message', (event: Echo) => heard.push(event));
+  await nextEvent(socket, 'joinMe');
+  return { socket, heard };
+}
+
+const until = async (done: () => boolean, what: string) => {
+  for (let waited = 0; !done(); waited += 20) {
+    if (waited > 10_000) throw new Error(`${what}: not within 10 s`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+test('two people on different processes exchange messages in order, once each, across a restart of one', async () => {
+  const [buyer, admin] = [await signedLogin('alyjy', 'alyjy123'), await signedLogin('admin', 'admin123')];
+  const room = { buyer_id: buyer.ID, seller_id: admin.ID, adv_id: 0 };
+  await post('/api/createRoom/', { ...room, token: buyer.token });
+  // each connection goes to the process with the fewest: these two are on different ones
+  const a = await chatter(buyer);
+  const b = await chatter(admin);
+  const sent: string[] = [];
+  const send = (who: { socket: Socket }, tempId: string) => {
+    sent.push(tempId);
+    who.socket.emit('message', { ...room, message: { message: `Salam ${tempId}`, tempId } });
+  };
+  const tempIds = (heard: Echo[]) => heard.map((event) => event.message.tempId);
+  const exchange = async (round: string, from: { socket: Socket }[], listeners: { heard: Echo[] }[]) => {
+    const ids: string[] = [];
+    for (let index = 0; index < 5; index += 1) {
+      for (const [which, who] of from.entries()) {
+        ids.push(`${round}-${which}-${index}`);
+        send(who, ids.at(-1) as string);
+      }
+    }
+    await until(() => listeners.every((one) => ids.every((tempId) => tempIds(one.heard).includes(tempId))), round);
+  };
+
+  await exchange('before', [a, b], [a, b]);
+  assert.deepEqual(tempIds(a.heard), tempIds(b.heard), 'both heard one order');
+  assert.deepEqual(
+    tempIds(a.heard).filter((tempId) => tempId.startsWith('before-1')),
+    Array.from({ length: 5 }, (_, index) => `before-1-${index}`),
+    "the other person's messages in the order sent",
+  );
+
+  const restarted = new Promise<void>((resolve) => (workerStarted = resolve));
+  const bGone = nextEvent(b.socket, 'disconnect');
+  process.kill(workers[1], 'SIGKILL');
+  assert.equal(await bGone, 'transport close');
+  await nextEvent(b.socket, 'joinMe', 10_000);
+  assert.equal(a.socket.connected, true, "the other process's socket stayed");
+  // the app sends its last message again when it is not sure it arrived: stored nothing, heard by no one else
+  const lastOfB = b.heard.filter((event) => event.message.is_from === admin.ID).at(-1) as Echo;
+  const aHeardBefore = a.heard.length;
+  const owed = nextEvent<Echo>(b.socket, 'message');
+  b.socket.emit('message', { ...room, message: { message: lastOfB.message.message, tempId: lastOfB.message.tempId } });
+  assert.equal((await owed).message.ID, lastOfB.message.ID);
+  await restarted;
+  // a third socket, on the process started again
+  const c = await chatter(admin);
+  await exchange('after', [a, b, c], [a, c]);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  assert.equal(new Set(tempIds(a.heard)).size, a.heard.length, 'heard once each');
+  assert.equal(a.heard.length, aHeardBefore + 15, 'the repeat reached no one else');
+  assert.deepEqual(tempIds(c.heard), tempIds(a.heard).slice(aHeardBefore), 'one order on both processes');
+
+  const stored = (await post('/api/get_messages/', { ...room, page: 1, per_page: 100, token: buyer.token })) as {
+    tempId: string;
+  }[];
+  assert.deepEqual(
+    stored.map((one) => one.tempId).reverse(),
+    tempIds(a.heard),
+    'stored once each, in the order everyone heard',
+  );
+  assert.equal(new Set(tempIds(a.heard)).size, sent.length);
+});

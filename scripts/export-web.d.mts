@@ -1,0 +1,2 @@
+export function precompress(dist: string, except?: string[]): void;
+export function writeServiceWorker(dist: string): Promise<void>;
