@@ -63,55 +63,58 @@ export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) 
 
   if (list.length === 0) return <EmptyError text={getText(lang, 'NoSavedSearches')} />;
   return (
-    <FlatList
-      style={styles.ground}
-      data={list}
-      keyExtractor={(search) => String(search.ID)}
-      renderItem={({ item }) => (
-        <View style={styles.row} testID={`saved-search-${item.ID}`}>
-          {renaming?.id === item.ID ? (
-            <TextInput
-              style={[styles.name, styles.input]}
-              value={renaming.name}
-              autoFocus
-              maxLength={100}
-              onChangeText={(name) => setRenaming({ id: item.ID, name })}
-              onSubmitEditing={() => void rename()}
-              onBlur={() => void rename()}
-              accessibilityLabel={getText(lang, 'RenameSavedSearch')}
-            />
-          ) : (
+    <View style={styles.screen}>
+      <FlatList
+        style={styles.ground}
+        data={list}
+        keyExtractor={(search) => String(search.ID)}
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`saved-search-${item.ID}`}>
+            {renaming?.id === item.ID ? (
+              <TextInput
+                style={[styles.name, styles.input]}
+                value={renaming.name}
+                autoFocus
+                maxLength={100}
+                onChangeText={(name) => setRenaming({ id: item.ID, name })}
+                onSubmitEditing={() => void rename()}
+                onBlur={() => void rename()}
+                accessibilityLabel={getText(lang, 'RenameSavedSearch')}
+              />
+            ) : (
+              <Pressable
+                style={styles.name}
+                onPress={() => open(item)}
+                onLongPress={() => remove(item)}
+                accessibilityRole="button"
+              >
+                <Text style={styles.nameText} numberOfLines={2}>
+                  {item.name}
+                </Text>
+              </Pressable>
+            )}
+            {item.new_count ? <Badge count={item.new_count} style={styles.badge} /> : null}
             <Pressable
-              style={styles.name}
-              onPress={() => open(item)}
-              onLongPress={() => remove(item)}
+              onPress={() => setRenaming({ id: item.ID, name: item.name ?? '' })}
               accessibilityRole="button"
+              style={styles.action}
             >
-              <Text style={styles.nameText} numberOfLines={2}>
-                {item.name}
-              </Text>
+              <Text style={styles.actionText}>{getText(lang, 'RenameSavedSearch')}</Text>
             </Pressable>
-          )}
-          {item.new_count ? <Badge count={item.new_count} style={styles.badge} /> : null}
-          <Pressable
-            onPress={() => setRenaming({ id: item.ID, name: item.name ?? '' })}
-            accessibilityRole="button"
-            style={styles.action}
-          >
-            <Text style={styles.actionText}>{getText(lang, 'RenameSavedSearch')}</Text>
-          </Pressable>
-          <Switch
-            value={item.alerts !== false}
-            onValueChange={(alerts) => void setSavedSearchAlerts(dispatch, owner, item.ID, alerts).then(answered)}
-            accessibilityLabel={getText(lang, 'SavedSearchAlerts')}
-          />
-        </View>
-      )}
-    />
+            <Switch
+              value={item.alerts !== false}
+              onValueChange={(alerts) => void setSavedSearchAlerts(dispatch, owner, item.ID, alerts).then(answered)}
+              accessibilityLabel={getText(lang, 'SavedSearchAlerts')}
+            />
+          </View>
+        )}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   ground: { flex: 1, backgroundColor: Color.background },
   row: {
     flexDirection: 'row',
