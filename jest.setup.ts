@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+import { actWarnings, keepActWarning } from './src/test/actWarnings';
 import { addTexts } from './src/shell/languages';
 import * as englishTexts from './src/shell/texts/english';
 import * as russianTexts from './src/shell/texts/russia';
@@ -37,3 +38,45 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// React Native hands out its views on first use, each through its test mock: a component suite would pay for
+// loading them inside its first test, seconds on a busy machine. They load with the suite instead.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const ReactNative = require('react-native') as Record<string, unknown>;
+  for (const name of [
+    'ActivityIndicator',
+    'Animated',
+    'FlatList',
+    'Image',
+    'Keyboard',
+    'Modal',
+    'PanResponder',
+    'Pressable',
+    'RefreshControl',
+    'ScrollView',
+    'StatusBar',
+    'Text',
+    'TextInput',
+    'View',
+  ])
+    void ReactNative[name];
+
+  // Component suites run on fake timers: animations, list batches and delays take no real time, and a batch
+  // still waiting is let through inside act() before the next test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}
+
+// An update outside act() means a test asserts before the screen has settled: it fails that test.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (!keepActWarning(...args)) consoleError(...args);
+};
+afterEach(() => {
+  const warnings = actWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`updates outside act():\n${warnings.join('\n')}`);
+});

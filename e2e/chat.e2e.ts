@@ -16,6 +16,7 @@ import {
   shownText,
 } from './app';
 import { appUrl, newPhone, shot } from './phone';
+import { messageBox, openChatOnAdvert, send, sellersAdvert, timeLineOf } from './chatSteps';
 import { controlBackend, queryDatabase } from './stack';
 
 const extra = getText;
@@ -25,39 +26,6 @@ const BUYER = { login: 'alyjy', password: 'alyjy123', name: 'Merdan Ataýew' };
 const SELLER = { id: 3, login: 'satyjy', password: 'satyjy123', name: 'Batyr Orazow' };
 const OTHER_BUYER = { login: 'demo', password: 'demo123' };
 const ADMIN = { login: 'admin', password: 'admin123' };
-
-/** One of the seller's active adverts; the first already has a seeded conversation. */
-async function sellersAdvert(index: number): Promise<{ id: number; title: string }> {
-  const rows = await queryDatabase<{ id: number; title: string }>(
-    "SELECT id, title FROM adverts WHERE user_id = ? AND status = 'active' ORDER BY id LIMIT 1 OFFSET ?",
-    SELLER.id,
-    index,
-  );
-  return rows[0];
-}
-
-const messageBox = (page: Page, lang: LanguageKey) =>
-  page.getByPlaceholder(extra(lang, 'TypeMessage'), { exact: true });
-
-/** The time line under the message shown with `text`. */
-const timeLineOf = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).locator('..').getByTestId('time-line');
-
-async function openChatOnAdvert(page: Page, advertId: number, lang: LanguageKey = 'Turkmen'): Promise<void> {
-  await page.goto(appUrl(`/detail/${advertId}`));
-  await page.getByRole('button', { name: say(lang, 'Chat'), exact: true }).click();
-  await messageBox(page, lang).waitFor();
-}
-
-/** Types and sends, by the send button or by the keyboard's submit key; waits until the server has confirmed it. */
-async function send(page: Page, text: string, how: 'button' | 'enter', lang: LanguageKey = 'Turkmen'): Promise<void> {
-  await messageBox(page, lang).fill(text);
-  if (how === 'enter') await messageBox(page, lang).press('Enter');
-  else await page.getByRole('button', { name: extra(lang, 'Send'), exact: true }).click();
-  await timeLineOf(page, text)
-    .filter({ hasText: /\d:\d\d [AP]M$/ })
-    .waitFor();
-}
 
 /** The read mark in Turkmen, the language these chats are shown in, then the time. */
 async function expectRead(page: Page, text: string): Promise<void> {

@@ -9,11 +9,13 @@ import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
-import { loadTexts } from '#/shell/languages';
+import { getText, loadTexts } from '#/shell/languages';
 import { createAppStore } from '#/state';
+import { endLoginWhenRefused } from './endedLogin';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
 
 /**
@@ -31,6 +33,13 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(firstShown)), []);
+    useEffect(
+      () =>
+        endLoginWhenRefused(store, () =>
+          goToScreen('LoginScreen', { title: getText(store.getState().user.lang, 'Login'), resume: true }),
+        ),
+      [],
+    );
     // A token that comes after the user was announced is sent by announcing the user again.
     useEffect(
       () =>

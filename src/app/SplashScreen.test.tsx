@@ -51,7 +51,10 @@ describe('storeServerClockOffset', () => {
 
   it('keeps the old offset when nothing answers', async () => {
     fetchMock.mockRejectedValue(new Error('offline'));
-    await storeServerClockOffset();
+    // the tries again after their pauses, played on the fake clock
+    const stored = storeServerClockOffset();
+    await jest.runAllTimersAsync();
+    await stored;
     expect(await AsyncStorage.getItem('timestamp')).toBe('777');
   });
 });
@@ -66,13 +69,8 @@ describe('SplashScreen', () => {
   }
 
   beforeEach(() => {
-    jest.useFakeTimers();
     replyWith('{"timestamp":0}');
     addListener.mockReturnValue(unsubscribe);
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   it('moves on 3000 ms after each report of a connection', () => {

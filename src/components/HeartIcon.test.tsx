@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerApi, type AdvertRecord } from '#/server';
-import { addWishListItem } from '#/state';
+import { closeAlert, currentAlert } from '#/shell/alert';
+import { addWishListItem, FAVOURITES_LIMIT } from '#/state';
 import { HeartIcon } from './HeartIcon';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 
@@ -47,5 +48,22 @@ describe('HeartIcon', () => {
 
     fireEvent.press(heart());
     expect(store.getState().wishList.wishListItems).toEqual([]);
+  });
+
+  it.each([
+    ['English', 'Your favourites list is full. Remove an advert from it to add another.'],
+    ['Russia', 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.'],
+  ] as const)('says so in %s when the list is full, and adds nothing', (lang, message) => {
+    const store = makeTestStore({ user: member, lang });
+    const full = Array.from({ length: FAVOURITES_LIMIT }, (_, index) => ({ ID: 1000 + index }));
+    store.dispatch({ type: 'SET_WISHLIST', items: full });
+    renderWithStore(<HeartIcon item={advert} />, store);
+
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(currentAlert()?.message).toBe(message);
+    expect(store.getState().wishList.wishListItems).toHaveLength(FAVOURITES_LIMIT);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(add).not.toHaveBeenCalled();
+    closeAlert(currentAlert()!);
   });
 });

@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
-import { getText } from '#/shell';
-import { addWishListItem, removeWishListItem, useAppDispatch, useAppSelector } from '#/state';
+import { getText, showAlert } from '#/shell';
+import {
+  addWishListItem,
+  hasRoomForFavourite,
+  removeWishListItem,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '#/state';
 import { IconIO } from './Icon';
 
 export interface HeartIconProps {
@@ -14,6 +22,7 @@ export interface HeartIconProps {
 /** The favourite toggle of one advert; works for guests too. */
 export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: HeartIconProps) {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
   // An ID may be stored as a number and shown as its text, so they count as one.
@@ -26,6 +35,7 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
     const token = user?.token ?? null;
     // Removing the stored record itself clears it even when its ID type differs from the item's.
     if (stored) removeWishListItem(dispatch, stored, userId, token);
+    else if (!hasRoomForFavourite(store.getState().wishList.wishListItems)) showAlert(getText(lang, 'FavouritesFull'));
     else addWishListItem(dispatch, item, userId, token);
   };
 

@@ -1,6 +1,7 @@
 import { Storage, StorageKey } from '#/platform/storage';
 import { trace } from '#/shell/trace';
 import { askJson, type CallKind, type CallOptions } from './client';
+import { noticeEndedLogin } from './endedLogin';
 import type { Check } from './recordChecks';
 import type { Reply } from './reply';
 import { windowToken } from './token';
@@ -40,8 +41,8 @@ export class ApiClient {
   }
 
   /** Each attempt is signed afresh, with the token of its own moment. */
-  post<T>(operation: string, check: Check<T>, argument: RequestFields | undefined, options: OperationOptions) {
-    return askJson(
+  async post<T>(operation: string, check: Check<T>, argument: RequestFields | undefined, options: OperationOptions) {
+    const reply = await askJson(
       {
         ...options,
         name: operation,
@@ -52,6 +53,8 @@ export class ApiClient {
       },
       check,
     );
+    noticeEndedLogin(reply, argument?.token);
+    return reply;
   }
 
   /** GET carries neither a body nor a token. */

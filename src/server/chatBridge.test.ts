@@ -10,6 +10,7 @@ import {
   type OpenChatSocket,
 } from './chatBridge';
 import type { UserRecord } from './records';
+import { installFetch, json } from '#/test/testFetch';
 
 // What the bridge does with the library's socket, in order.
 const socketIoCalls: unknown[][] = [];
@@ -151,6 +152,28 @@ describe('chat bridge', () => {
     expect(chat.log.filter(([event]) => event === '(disconnect)')).toHaveLength(1);
   });
 
+  it.each([
+    ['lets the socket go', 'io server disconnect', 1],
+    ['goes away', 'transport close', 0],
+  ])(
+    'asks whether the login still holds when the server %s, and connects anew for the next login',
+    async (_c, reason, checks) => {
+      const sent = installFetch(() => json([{ count: 0 }, { count: 0 }]));
+      const store = storeWith({ ID: 7, token: 'tok' });
+      const chat = fakeSocket();
+      stop = startChatBridge(store, chat.open);
+      chat.serverSends('disconnect', reason);
+      await settle();
+      expect(sent.map(({ body }) => JSON.parse(body ?? '{}'))).toEqual(
+        Array(checks).fill(expect.objectContaining({ user_id: 7, token: 'tok' })),
+      );
+      store.user = { ID: 7, token: 'again' };
+      EventEmitter.emit(EmitCode.UserJoin, 7);
+      await settle();
+      expect(chat.handshakes.at(-1)).toEqual(checks ? { user_id: 7, token: 'again' } : { user_id: 7, token: 'tok' });
+    },
+  );
+
   it('turns room and message requests into socket events', () => {
     const chat = fakeSocket();
     stop = startChatBridge(storeWith(null), chat.open);
@@ -214,6 +237,7 @@ describe('chat connection opened after the first screen', () => {
       ['(on)', 'joinMe'],
       ['(on)', 'savedSearchAlert'],
       ['(on)', 'message_read'],
+      ['(on)', 'disconnect'],
       ['userJoined', 7],
       ['createRoom', { buyer_id: 7, seller_id: 1, adv_id: 0, socket_id: 'room-socket' }],
       ['setFCMToken', null, 7, 'android'],

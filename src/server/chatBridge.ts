@@ -3,6 +3,7 @@ import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
 import { checked, Shapes } from './recordChecks';
+import { ServerApi } from './ServerApi';
 import type { Identifier, UserRecord } from './records';
 
 export type ChatAuth = { user_id?: Identifier; token?: string };
@@ -87,10 +88,12 @@ export function startChatBridge(
   openSocket: OpenChatSocket = openSocketIoAfter(Promise.resolve()),
 ): () => void {
   let authenticatedAs: Identifier | undefined;
+  let authenticatedWith: string | undefined;
 
   const socket = openSocket(Settings.apiUrl, (reply) => {
     const user = store.getState().user.user;
     authenticatedAs = user?.ID;
+    authenticatedWith = user?.token;
     reply(user ? { user_id: user.ID, token: user.token } : {});
   });
 
@@ -107,6 +110,15 @@ export function startChatBridge(
   socket.on('message_read', (payload: unknown) => {
     const notice = checked('message_read event', payload, Shapes.messageRead);
     if (notice) EventEmitter.emit(EmitCode.MessageRead, notice.room_id, notice.user_id);
+  });
+
+  // The server lets a socket go when its login token dies. The next announcement connects anew; one request
+  // with the token finds out whether the login has ended, and its refusal is noticed as every refusal is.
+  socket.on('disconnect', (reason: string) => {
+    if (reason !== 'io server disconnect' || authenticatedAs === undefined) return;
+    const check = { user_id: authenticatedAs, token: authenticatedWith };
+    authenticatedAs = undefined;
+    void ServerApi.getUnreadCount(check);
   });
 
   const subscriptions = [

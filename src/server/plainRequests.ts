@@ -5,6 +5,7 @@
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
 import { askJson, exchange, type CallKind } from './client';
+import { noticeEndedLogin } from './endedLogin';
 import { Shapes, type Check } from './recordChecks';
 import type { ComplaintTypeRecord, DoneRecord, Identifier, UserRecord } from './records';
 import { failure, isFailure, isFault, type Reply } from './reply';
@@ -20,8 +21,8 @@ function apiAddress(path: string): string {
   return `${Settings.apiUrl}/api/${path}`;
 }
 
-/** One plain request: the body goes as JSON with the plain-request headers. */
-function plainPost<T>(
+/** One plain request: the body goes as JSON with the plain-request headers; the end of the login it proves is noticed. */
+async function plainPost<T>(
   name: string,
   url: string,
   body: object,
@@ -30,7 +31,12 @@ function plainPost<T>(
   signal?: AbortSignal,
 ): Promise<Reply<T>> {
   const text = JSON.stringify(body);
-  return askJson({ name, kind, signal, url, method: 'POST', headers: PLAIN_HEADERS, body: () => text }, check);
+  const reply = await askJson(
+    { name, kind, signal, url, method: 'POST', headers: PLAIN_HEADERS, body: () => text },
+    check,
+  );
+  noticeEndedLogin(reply, (body as { token?: unknown }).token);
+  return reply;
 }
 
 /**

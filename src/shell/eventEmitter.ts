@@ -15,6 +15,7 @@ export const EmitCode = {
   MessageRead: 'MessageRead',
   SavedSearchAlert: 'SavedSearchAlert',
   ChangeLanguage: 'ChangeLanguage',
+  LoginEnded: 'LoginEnded',
 } as const;
 
 export type EmitName = (typeof EmitCode)[keyof typeof EmitCode];

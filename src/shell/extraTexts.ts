@@ -40,7 +40,9 @@ export type ExtraTextKey =
   | 'RenameSavedSearch'
   | 'SavedSearchAlerts'
   | 'AllAdverts'
-  | 'NewAdvertFor';
+  | 'NewAdvertFor'
+  | 'FavouritesFull'
+  | 'LoginEnded';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -86,4 +88,6 @@ export const TurkmenExtraTexts: ExtraTable = {
   SavedSearchAlerts: 'Bildirişler',
   AllAdverts: 'Ähli bildirişler',
   NewAdvertFor: 'Täze bildiriş:',
+  FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
+  LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
 };

@@ -11,6 +11,7 @@ export {
   getUnreadCount,
   initialUserState,
   isFromAdministration,
+  endLogin,
   login,
   logout,
   removeSearchHistory,
@@ -73,6 +74,8 @@ export type { FilterAction, FilterFields, FilterState } from './filter';
 export {
   addWishListItem,
   emptyWishList,
+  FAVOURITES_LIMIT,
+  hasRoomForFavourite,
   initialWishListState,
   removeWishListItem,
   setWishList,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PiecedStorage } from '#/platform/piecedStorage';
 import { SecureStorage } from '#/platform/secureStorage';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { createAppStore } from './store';
@@ -90,6 +91,7 @@ describe('app store', () => {
       badgeCount: 0,
       badgeCountAdmin: 0,
       searchHistory: ['bmw', '5'],
+      loginEnded: false,
     });
     expect(store.getState().language).toStrictEqual({ lang: 'English', rtl: false });
     expect(store.getState().wishList.wishListItems).toStrictEqual([{ ID: 8 }]);
@@ -108,7 +110,7 @@ describe('app store', () => {
     const { store, saved } = await startedStore();
     store.dispatch({ type: 'SET_WISHLIST', items: [null, { ID: 1, images: 'abc' }] });
     await saved();
-    expect(JSON.parse((await AsyncStorage.getItem('wishList')) ?? '')).toStrictEqual({ wishListItems: [{ ID: 1 }] });
+    expect(JSON.parse((await PiecedStorage.getItem('favourites')) ?? '')).toStrictEqual({ wishListItems: [{ ID: 1 }] });
   });
 
   it('gives an old stored user without a search history the empty history', async () => {
@@ -120,6 +122,7 @@ describe('app store', () => {
       badgeCount: 2,
       badgeCountAdmin: 0,
       searchHistory: [],
+      loginEnded: false,
     });
   });
 

@@ -9,11 +9,14 @@ export type UserState = {
   badgeCount: number;
   badgeCountAdmin: number;
   searchHistory: string[];
+  /** The server ended the login (not the person): the screens keep what was typed for the next login. */
+  loginEnded: boolean;
 };
 
 export type UserAction =
   | { type: 'LOGIN_SUCCESS'; user: UserRecord; keepLanguage?: boolean }
   | { type: 'LOGOUT' }
+  | { type: 'LOGIN_ENDED' }
   | { type: 'SET_LANGUAGE'; lang: LanguageKey }
   | { type: 'ADD_UNREAD_COUNT' }
   | { type: 'DEC_UNREAD_COUNT' }
@@ -32,6 +35,7 @@ export const initialUserState: UserState = {
   badgeCount: 0,
   badgeCountAdmin: 0,
   searchHistory: [],
+  loginEnded: false,
 };
 
 /** Keeps at most 11 words: the oldest goes first when more than 10 are held. */
@@ -63,9 +67,13 @@ export function userReducer(state: UserState = initialUserState, incoming: UserA
         ...state,
         user: action.user,
         lang: (!action.keepLanguage && languageFromCode(action.user?.lang)) || state.lang,
+        loginEnded: false,
       };
     case 'LOGOUT':
       return { ...initialUserState, searchHistory: [] };
+    case 'LOGIN_ENDED':
+      // The server ended it, not the person: the language and the search history stay theirs.
+      return { ...state, user: null, badgeCount: 0, badgeCountAdmin: 0, loginEnded: true };
     case 'SET_LANGUAGE':
       return { ...state, lang: action.lang };
     case 'ADD_UNREAD_COUNT':
@@ -104,6 +112,11 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
   if (!isFault(reply)) dispatch({ type: 'LOGOUT' });
+}
+
+/** The server no longer takes the login: it ends here too, without asking the server. */
+export function endLogin(dispatch: UserDeliver): void {
+  dispatch({ type: 'LOGIN_ENDED' });
 }
 
 /** Switches the interface language once its texts are here (at once when they are). */

@@ -13,6 +13,33 @@ type WishListDeliver = Deliver<WishListAction>;
 
 export const initialWishListState: WishListState = { wishListItems: [] };
 
+/** The most favourites the app keeps; a heart tapped beyond it says so and changes nothing. */
+export const FAVOURITES_LIMIT = 2000;
+
+export function hasRoomForFavourite(items: readonly AdvertRecord[]): boolean {
+  return items.length < FAVOURITES_LIMIT;
+}
+
+const CARD_FIELDS = ['ID', 'title', 'price', 'new_price', 'price_type', 'VIP_status'] as const;
+
+/**
+ * What a favourite keeps of its advert: what its card shows (title, price line, first picture,
+ * place), a few hundred bytes where the whole record takes kilobytes. The detail screen fetches the rest.
+ */
+export function favouriteCard(advert: AdvertRecord): AdvertRecord {
+  const card: AdvertRecord = { ID: advert.ID };
+  for (const field of CARD_FIELDS) if (advert[field] !== undefined) Object.assign(card, { [field]: advert[field] });
+  if (advert.images?.[0]) card.images = [advert.images[0]];
+  if (advert.location)
+    card.location = advert.location.map(({ ID, title }) => (title === undefined ? { ID } : { ID, title }));
+  return card;
+}
+
+/** Favourites as they are stored: within the limit, as cards. */
+export function keptFavourites(items: readonly AdvertRecord[]): AdvertRecord[] {
+  return items.slice(0, FAVOURITES_LIMIT).map(favouriteCard);
+}
+
 // Favourites compare identifiers strictly: the number 5 and the text "5" are different adverts.
 function holds(items: readonly AdvertRecord[], product: AdvertRecord): boolean {
   return items.some((item) => item.ID === product.ID);
@@ -25,7 +52,7 @@ export function wishListReducer(
   const action = incoming as WishListAction;
   switch (action.type) {
     case 'ADD_WISHLIST_ITEM':
-      if (holds(state.wishListItems, action.product)) return state;
+      if (holds(state.wishListItems, action.product) || !hasRoomForFavourite(state.wishListItems)) return state;
       return { ...state, wishListItems: [...state.wishListItems, action.product] };
     case 'REMOVE_WISHLIST_ITEM':
       if (!holds(state.wishListItems, action.product)) return state;
@@ -33,7 +60,7 @@ export function wishListReducer(
     case 'EMPTY_WISHLIST':
       return { ...state, wishListItems: [] };
     case 'SET_WISHLIST':
-      return { ...state, wishListItems: action.items };
+      return { ...state, wishListItems: action.items.slice(0, FAVOURITES_LIMIT) };
     default:
       return state;
   }

@@ -8,6 +8,7 @@ import { Constants, EventEmitter } from '#/shell';
 import { addListenerToChain, pressBackKey } from '#/platform/backKeyChain';
 import { exitApp } from '#/platform/exitApp';
 import { userReducer, wishListReducer } from '#/state';
+import { quietErrors } from '#/test/actWarnings';
 import { AppNavigator } from './AppNavigator';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
@@ -97,7 +98,7 @@ describe('the back key', () => {
 });
 
 describe("a screen's fault", () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(quietErrors));
   afterEach(() => {
     faulty = undefined;
     jest.restoreAllMocks();

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from '#/components';
 import { renderWithStore } from '#/test/testStore';
 import { trace } from '#/shell/trace';
+import { quietErrors } from '#/test/actWarnings';
 import { lazyScreen } from './lazyScreen';
 
 jest.mock('#/shell/trace', () => ({ trace: jest.fn() }));
@@ -40,7 +41,7 @@ describe('lazyScreen', () => {
 });
 
 describe('a screen whose code fails to download', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(quietErrors));
   afterEach(() => jest.restoreAllMocks());
 
   it('shows Try again, which fetches the code anew, and writes a trace line', async () => {

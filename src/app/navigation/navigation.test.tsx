@@ -111,6 +111,20 @@ describe('route callbacks', () => {
     expect(stack()).toEqual([{ name: 'HomeScreen' }, ...above]);
   });
 
+  it.each([
+    ['a login from the menu starts again at home', { isLogout: false }, [{ name: 'HomeScreen' }]],
+    [
+      'a login again after the server ended one goes back to where the person was',
+      { resume: true },
+      [{ name: 'HomeScreen' }, { name: 'ChatRoomScreen', params: { buyer_id: 2, seller_id: 3, adv_id: 4 } }],
+    ],
+  ])('%s', (_case, params, expected) => {
+    act(() => goToScreen('ChatRoomScreen', { buyer_id: 2, seller_id: 3, adv_id: 4 }));
+    act(() => goToScreen('LoginScreen', params));
+    call('LoginScreen', 'onSuccessLogin');
+    expect(stack()).toEqual(expected);
+  });
+
   it('applies the defaults of the callbacks and parameters', () => {
     call('HomeScreen', 'onViewFilter');
     expect(stack()[1]).toEqual({ name: 'FilterScreen', params: { isFromHome: true, title: 'Filter' } });

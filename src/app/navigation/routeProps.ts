@@ -59,7 +59,7 @@ export const routeProps = {
   }),
   LoginScreen: (ops: StackOps, params: RootStackParamList['LoginScreen']) => ({
     isLogout: params?.isLogout ?? false,
-    onSuccessLogin: () => ops.reset(HOME_ONLY),
+    onSuccessLogin: () => (params?.resume ? ops.back() : ops.reset(HOME_ONLY)),
   }),
   AddAdvScreen: (ops: StackOps) => ({
     onViewMyAds: (title = 'My ads') => ops.reset([...HOME_ONLY, { name: 'MyAdsScreen', params: { title } }]),

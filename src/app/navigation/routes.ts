@@ -34,7 +34,8 @@ export type RootStackParamList = {
     (Titled & { buyer_id?: Identifier; seller_id?: Identifier; adv_id?: Identifier; isAdmin?: boolean }) | undefined;
   LoginOrSignUpScreen: undefined;
   SignUpScreen: Titled | undefined;
-  LoginScreen: (Titled & { isLogout?: boolean }) | undefined;
+  /** `resume`: the login had ended under the screens below; logging in again goes back to them. */
+  LoginScreen: (Titled & { isLogout?: boolean; resume?: boolean }) | undefined;
   AddAdvScreen: Titled | undefined;
   CategoryScreen: { category?: CategoryRecord; activeFilter?: boolean } | undefined;
   SearchScreen: { text?: string } | undefined;

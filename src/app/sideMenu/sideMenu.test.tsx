@@ -188,7 +188,7 @@ describe('ChangeLanguage', () => {
 });
 
 describe('SideMenuFrame', () => {
-  it('opens on the bus and closes on a tap beside the panel', async () => {
+  it('opens on the bus and closes on a tap beside the panel', () => {
     render(
       <SideMenuFrame menu={<Text>menu</Text>}>
         <Text>screens</Text>
@@ -199,6 +199,7 @@ describe('SideMenuFrame', () => {
     expect(screen.getByText('menu')).toBeTruthy();
     fireEvent(screen.getByTestId('side-menu-uncovered'), 'responderRelease');
     expect(screen.queryByTestId('side-menu-uncovered')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('menu')).toBeNull());
+    act(() => jest.runAllTimers());
+    expect(screen.queryByText('menu')).toBeNull();
   });
 });

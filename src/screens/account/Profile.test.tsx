@@ -4,6 +4,7 @@ import { pickPicture } from '#/components/pickPicture';
 import { uploadPictures } from '#/components/uploadPictures';
 import type { Answer, UserRecord } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
+import { endLogin, login } from '#/state';
 import { installFetch, json, type Reply, type Sent } from '#/test/testFetch';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { Profile } from './Profile';
@@ -118,6 +119,18 @@ describe('Profile', () => {
     fireEvent.press(screen.getByText('Log out'));
     await waitFor(() => expect(onViewHome).toHaveBeenCalled());
     expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ user_id: '5', token: 'tok-5' });
+  });
+
+  it('keeps the names being edited through a login the server ended, and saves them with the next login', async () => {
+    const { sent, store, onViewHome } = setup();
+    fireEvent(screen.getByTestId('profile-name'), 'longPress');
+    fireEvent.changeText(screen.getByDisplayValue('Meredowa'), 'Ataýewa');
+    act(() => endLogin(store.dispatch));
+    act(() => login(store.dispatch, { ...USER, token: 'tok-again' }));
+    fireEvent.press(screen.getByText('Save'));
+    await screen.findByText('Aýna Ataýewa');
+    expect(onViewHome).not.toHaveBeenCalled();
+    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ token: 'tok-again', lastname: 'Ataýewa' });
   });
 
   it('uploads a new picture under a progress ring and stores it with the names shown', async () => {

@@ -28,7 +28,7 @@ function locationIds(user: UserRecord): string {
 
 /** The logged-in user's card: names (double tap or long press to edit), picture, own adverts, log out. */
 export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
-  const { user, lang } = useAppSelector((state) => state.user);
+  const { user, lang, loginEnded } = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   // Taken from the record once, when the screen opens.
   const [imageUrl, setImageUrl] = useState(user?.avatar ?? '');
@@ -41,11 +41,12 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
   const [progress, setProgress] = useState(0);
   const hadUser = useRef(user !== null);
 
-  // Logged out (here or anywhere): the home screen alone.
+  // Logged out (here or anywhere): the home screen alone. A login the server ended keeps the screen, with
+  // the names being edited, for the login again.
   useEffect(() => {
     if (user) hadUser.current = true;
-    else if (hadUser.current) onViewHome();
-  }, [user, onViewHome]);
+    else if (hadUser.current && !loginEnded) onViewHome();
+  }, [user, loginEnded, onViewHome]);
 
   const handleClick = useDoubleTap(() => setEditable(true));
   const handleLongPress = () => setEditable(true);

@@ -5,7 +5,6 @@ import { ServerApi } from '#/server/ServerApi';
 import { addSearchHistory, fetchCategoriesSuccess, setFilter, setSelectedCategory } from '#/state';
 import { categories, category } from '#/test/catalogue';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
 import { Category, type CategoryProps } from './Category';
 import { scrollDirection } from './category/hideOnScroll';
 
@@ -51,7 +50,6 @@ const byCategoryCalls = () => jest.mocked(ServerApi.getAdvertsByCatId).mock.call
 const byFilterCalls = () => jest.mocked(ServerApi.getAdvertsFilter).mock.calls;
 
 beforeEach(() => jest.clearAllMocks());
-fakeTimersLettingListBatchesThrough();
 
 describe('Category in filter mode', () => {
   it('asks for the stored filter, shows the spinner, then the empty text for nothing found', async () => {

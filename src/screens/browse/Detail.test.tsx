@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AlertHost } from '#/components';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
 import { pressBackKey } from '#/platform/backKeyChain';
 import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
@@ -89,7 +88,6 @@ async function shown(title = ADVERT.title as string) {
 const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => jest.clearAllMocks());
-fakeTimersLettingListBatchesThrough();
 
 describe('Detail loading', () => {
   it.each([42, '42'])('fetches advert %p as received and publishes share and item', async (id) => {

@@ -34,10 +34,12 @@ const valueUnder = (heading: string) => {
   return label.slice(heading.trim().length + 1);
 };
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const pick = (...titles: string[]) => {
+/** Chooses rows of the open picker and confirms; what the choice asks of the server has answered after. */
+async function pick(...titles: string[]) {
   for (const title of titles) fireEvent.press(screen.getAllByRole('radio', { name: title }).at(-1)!);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-};
+  await act(async () => undefined);
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -66,9 +68,9 @@ describe('Filter', () => {
 
     press(' Colour:');
     expect(screen.getByText('Select Colour')).toBeTruthy();
-    pick('White');
+    await pick('White');
     press(' Condition:');
-    pick('New');
+    await pick('New');
     expect(valueUnder(' Colour:')).toBe('White');
     expect(valueUnder(' Condition:')).toBe('New');
   });
@@ -83,17 +85,16 @@ describe('Filter', () => {
     const { store, onViewCategory } = await showFilter();
     press(' Choose a category:');
     expect(screen.getByText('Select Category')).toBeTruthy();
-    pick('Electronics', 'Phones');
+    await pick('Electronics', 'Phones');
     expect(ServerApi.getMetaData).toHaveBeenLastCalledWith('1,5,23');
-    await act(async () => undefined);
     press(' Colour:');
-    pick('Black');
+    await pick('Black');
     // Another category (un-choosing Phones lists its siblings): the values chosen before stay.
     press(' Choose a category:');
-    pick('Phones', 'Laptops');
+    await pick('Phones', 'Laptops');
     expect(valueUnder(' Choose a category:')).toBe('Electronics / Laptops');
     press(' Region:');
-    pick('Ashgabat', 'Kopetdag');
+    await pick('Ashgabat', 'Kopetdag');
     fireEvent.changeText(screen.getByPlaceholderText('Price from'), '100');
     fireEvent.changeText(screen.getByPlaceholderText('Price to'), '250,5');
     fireEvent.press(screen.getByRole('radio', { name: 'Order by price (DESC)' }));
@@ -122,7 +123,7 @@ describe('Filter', () => {
     expect(screen.getByPlaceholderText('Price to')).toHaveDisplayValue('900');
     expect(screen.getByRole('radio', { name: 'Order by date (ASC)' })).toBeChecked();
     press(' Choose a category:');
-    pick('Transport');
+    await pick('Transport');
     fireEvent.changeText(screen.getByPlaceholderText('Price to'), '');
     fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
     expect(store.getState().filter).toMatchObject({
@@ -139,7 +140,7 @@ describe('Filter', () => {
     press(' Colour:');
     const listed = within(screen.getByTestId('picker-listed')).getAllByRole('radio');
     expect(listed.map((row) => row.props.accessibilityLabel)).toEqual(['White', 'Black']);
-    pick('White', 'Black');
+    await pick('White', 'Black');
     expect(valueUnder(' Colour:')).toBe('Black');
   });
 });

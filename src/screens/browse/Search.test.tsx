@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestStore, renderWithStore } from '#/test/testStore';
-import { fakeTimersLettingListBatchesThrough } from '#/test/testTimers';
 import type { AdvertRecord, BannerRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
 import { addSearchHistory } from '#/state';
@@ -44,7 +43,6 @@ async function setup({
 const showMore = () => screen.queryByText(' Show More', { normalizer: (text) => text });
 
 beforeEach(() => jest.clearAllMocks());
-fakeTimersLettingListBatchesThrough();
 
 describe('Search before a search', () => {
   it('lists the history newest first in a focused box, and an empty submit only fetches banners', async () => {

@@ -11,7 +11,6 @@ jest.mock('#/server/ServerApi', () => ({ ServerApi: { addWishList: jest.fn(), re
 const favourite = (ID: number): AdvertRecord => ({ ID, title: `Favourite ${ID}`, price: 5 });
 
 function setup(favourites: AdvertRecord[]) {
-  jest.useFakeTimers();
   const store = makeTestStore();
   favourites.forEach((advert) => addWishListItem(store.dispatch, advert, null, null));
   const onViewDetail = jest.fn();
@@ -20,8 +19,6 @@ function setup(favourites: AdvertRecord[]) {
   act(() => jest.advanceTimersByTime(300));
   return { store, onViewDetail };
 }
-
-afterEach(() => jest.useRealTimers());
 
 describe('WishList', () => {
   it("lists a guest's favourites in the slice's order without asking the server", () => {

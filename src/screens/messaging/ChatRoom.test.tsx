@@ -48,7 +48,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   subscriptions.forEach((subscription) => subscription.remove());
-  jest.useRealTimers();
 });
 
 /** The chat open with its first page shown. */
@@ -169,7 +168,6 @@ describe('ChatRoom', () => {
   });
 
   it('marks a message with no echo as not sent; a tap sends it again under the same identifier, and its echo confirms it', async () => {
-    jest.useFakeTimers();
     await openChat();
     send('Salam');
     act(() => jest.advanceTimersByTime(5000));
@@ -187,7 +185,6 @@ describe('ChatRoom', () => {
   });
 
   it('after the connection comes back, opens the room again and merges the newest page with what it shows', async () => {
-    jest.useFakeTimers();
     await openChat([record(1, 3, 'Hello', at(21, 0))]);
     send('Salam');
     act(() => jest.advanceTimersByTime(5000));

@@ -133,15 +133,11 @@ describe('MessageRooms', () => {
   });
 
   it('keeps the time since the last message current while shown', async () => {
-    jest.useFakeTimers({ now: Date.parse(at(12)) + 20_000 });
-    try {
-      await showRooms([BUYING]);
-      expect(screen.getByText('20 seconds ago')).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(60_000));
-      expect(screen.getByText('1 minute ago')).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
+    jest.setSystemTime(Date.parse(at(12)) + 20_000);
+    await showRooms([BUYING]);
+    expect(screen.getByText('20 seconds ago')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('1 minute ago')).toBeOnTheScreen();
   });
 
   it('tells why and offers Try again when the rooms get no answer; Try again lists them', async () => {

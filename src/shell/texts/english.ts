@@ -157,4 +157,6 @@ export const extraTexts: ExtraTable = {
   SavedSearchAlerts: 'Alerts',
   AllAdverts: 'All adverts',
   NewAdvertFor: 'New advert:',
+  FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
+  LoginEnded: 'Your login has ended. Please log in again.',
 };

@@ -159,4 +159,6 @@ export const extraTexts: ExtraTable = {
   SavedSearchAlerts: 'Уведомления',
   AllAdverts: 'Все объявления',
   NewAdvertFor: 'Новое объявление:',
+  FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
+  LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
 };

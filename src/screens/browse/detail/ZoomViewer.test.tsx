@@ -30,9 +30,6 @@ function doubleTap() {
   fireGestureHandler(getByGestureTestId('zoom-double-tap'), [{ state: State.BEGAN }, { state: State.END }]);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('ZoomViewer', () => {
   it('pages over the full-size pictures, the default picture for one without an address', () => {
     open();
