@@ -104,7 +104,7 @@ test('the buyer saves a word, hears of the matching advert at once and sees the 
 
 // In the browser the list's rows are laid out under the screen's header, out of view, so a finger cannot reach
 // them yet; what follows is what must happen once that is fixed.
-test('opening a saved search from the list shows its advert and clears its badge', { todo: true }, async (t) => {
+test('opening a saved search from the list shows its advert and clears its badge', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);
   const buyer = await openAppLoggedIn(page, BUYER.login, BUYER.password);

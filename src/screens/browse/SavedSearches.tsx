@@ -66,6 +66,7 @@ export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) 
     <View style={styles.screen}>
       <FlatList
         style={styles.ground}
+        contentContainerStyle={styles.content}
         data={list}
         keyExtractor={(search) => String(search.ID)}
         renderItem={({ item }) => (
@@ -116,6 +117,8 @@ export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   ground: { flex: 1, backgroundColor: Color.background },
+  // The header lies over the top of the screen, as on the other lists.
+  content: { paddingTop: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
