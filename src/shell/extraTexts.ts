@@ -32,6 +32,15 @@ export type ExtraTextKey =
   | 'StatusPending'
   | 'StatusRejected'
   | 'StatusDeleted'
+  | 'SaveSearch'
+  | 'SavedSearches'
+  | 'SearchSaved'
+  | 'NoSavedSearches'
+  | 'DeleteSavedSearch'
+  | 'RenameSavedSearch'
+  | 'SavedSearchAlerts'
+  | 'AllAdverts'
+  | 'NewAdvertFor'
   | 'FavouritesFull'
   | 'LoginEnded';
 
@@ -70,6 +79,15 @@ export const TurkmenExtraTexts: ExtraTable = {
   StatusPending: 'Barlanylýar',
   StatusRejected: 'Ret edildi',
   StatusDeleted: 'Pozuldy',
+  SaveSearch: 'Gözlegi sakla',
+  SavedSearches: 'Saklanan gözlegler',
+  SearchSaved: 'Gözleg saklandy',
+  NoSavedSearches: 'Saklanan gözleg ýok',
+  DeleteSavedSearch: 'Bu gözlegi pozmalymy?',
+  RenameSavedSearch: 'Adyny üýtget',
+  SavedSearchAlerts: 'Bildirişler',
+  AllAdverts: 'Ähli bildirişler',
+  NewAdvertFor: 'Täze bildiriş:',
   FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
   LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
 };

@@ -95,3 +95,17 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
+
+export {
+  deleteSavedSearch,
+  fetchSavedSearches,
+  initialSavedSearchesState,
+  markSavedSearchSeen,
+  newAdvertsTotal,
+  renameSavedSearch,
+  saveSearch,
+  savedSearchAlert,
+  savedSearchesReducer,
+  setSavedSearchAlerts,
+} from './savedSearches';
+export type { SavedSearchesAction, SavedSearchesState } from './savedSearches';
