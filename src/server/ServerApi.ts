@@ -98,6 +98,20 @@ export type AdvertActionRecord = { adv_id?: Id; user_id?: Id; token?: Token };
 export type DiscountRecord = AdvertActionRecord & { new_price?: number | string; deadline?: string };
 export type VerificationRecord = { contact?: string; code?: string; user_register?: boolean };
 export type ResetPasswordRecord = { login?: string; code?: string; new_password?: string };
+/** What a saved search holds: a word, or a filter's fields as the filtered list takes them. */
+export type SavedSearchFields = {
+  name: string;
+  word?: string;
+  cat_id?: Id;
+  loc_id?: Id;
+  meta_list?: string;
+  price_min?: unknown;
+  price_max?: unknown;
+  order_by?: unknown;
+  order?: unknown;
+};
+export type SavedSearchAction = UserTokenRecord & { search_id: Id };
+
 export type LoginRecord = { login: string; password?: string };
 
 /**
@@ -210,6 +224,40 @@ export const ServerApi = {
     write('remove_from_favorites', Shapes.done, { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
   getWishList: (r: UserTokenRecord) => read('get_favorites', Shapes.adverts, { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
+  saveSearch: (r: UserTokenRecord, search: SavedSearchFields) =>
+    write('save_search', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      name: search.name,
+      word: search.word,
+      cat_id: search.cat_id,
+      loc_id: search.loc_id,
+      meta_list: search.meta_list,
+      price_min: search.price_min,
+      price_max: search.price_max,
+      order_by: search.order_by,
+      order: search.order,
+    }),
+  getSavedSearches: (r: UserTokenRecord) =>
+    read('get_saved_searches', Shapes.savedSearches, { user_id: r.user_id, token: r.token }),
+  renameSavedSearch: (r: SavedSearchAction, name: string) =>
+    write('rename_saved_search', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      search_id: r.search_id,
+      name,
+    }),
+  setSavedSearchAlerts: (r: SavedSearchAction, alerts: boolean) =>
+    write('set_saved_search_alerts', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      search_id: r.search_id,
+      alerts,
+    }),
+  markSavedSearchSeen: (r: SavedSearchAction) =>
+    write('mark_saved_search_seen', Shapes.savedSearch, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
+  deleteSavedSearch: (r: SavedSearchAction) =>
+    write('delete_saved_search', Shapes.done, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
   getRecommended: (cat_list: string, adv_id: Id, signal?: AbortSignal) =>
     read('get_recommended', Shapes.adverts, { cat_list, adv_id }, signal),
 };

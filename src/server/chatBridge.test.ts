@@ -235,6 +235,7 @@ describe('chat connection opened after the first screen', () => {
     expect(socketIoCalls.slice(1)).toEqual([
       ['(on)', 'message'],
       ['(on)', 'joinMe'],
+      ['(on)', 'savedSearchAlert'],
       ['(on)', 'message_read'],
       ['(on)', 'disconnect'],
       ['userJoined', 7],

@@ -9,6 +9,8 @@ export type {
   DiscountRecord,
   LoginRecord,
   ResetPasswordRecord,
+  SavedSearchAction,
+  SavedSearchFields,
   SignUpRecord,
   UserTokenRecord,
   VerificationRecord,
@@ -35,6 +37,8 @@ export type {
   PictureRecord,
   RoomCreationRecord,
   RoomRecord,
+  SavedSearchAlert,
+  SavedSearchRecord,
   UnreadCountRecord,
   UserRecord,
 } from './records';

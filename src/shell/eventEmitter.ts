@@ -13,6 +13,7 @@ export const EmitCode = {
   SortRoom: 'SortRoom',
   SendMyId: 'SendMyId',
   MessageRead: 'MessageRead',
+  SavedSearchAlert: 'SavedSearchAlert',
   ChangeLanguage: 'ChangeLanguage',
   LoginEnded: 'LoginEnded',
 } as const;

@@ -97,3 +97,17 @@ export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
 export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';
+
+export {
+  deleteSavedSearch,
+  fetchSavedSearches,
+  initialSavedSearchesState,
+  markSavedSearchSeen,
+  newAdvertsTotal,
+  renameSavedSearch,
+  saveSearch,
+  savedSearchAlert,
+  savedSearchesReducer,
+  setSavedSearchAlerts,
+} from './savedSearches';
+export type { SavedSearchesAction, SavedSearchesState } from './savedSearches';
