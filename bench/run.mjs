@@ -6,6 +6,7 @@ const benches = [
   'bench/backend.bench.ts',
   'bench/held.bench.ts',
   'bench/chat.bench.ts',
+  'bench/savedSearches.bench.ts',
   'bench/web.bench.ts',
   'bench/scroll.bench.ts',
 ];

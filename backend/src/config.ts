@@ -94,6 +94,12 @@ export type Config = {
   smsSender: SmsSenderKind;
   smsGatewayUrl: string | undefined;
   smsGatewayToken: string | undefined;
+  /** Where saved-search notices leave the service: the log (development) or a push gateway. */
+  notifySender: SmsSenderKind;
+  notifyGatewayUrl: string | undefined;
+  notifyGatewayToken: string | undefined;
+  /** How often the server looks for adverts a moderator let through. */
+  activationPollMs: number;
   tokenLifetimeDays: number;
   /** Processes serving the port together (Node's cluster); 1 is the single embedded process. */
   chatProcesses: number;
@@ -209,6 +215,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     smsSender: env.SMS_SENDER === 'log' || env.SMS_SENDER === 'http' ? env.SMS_SENDER : production ? 'http' : 'log',
     smsGatewayUrl: env.SMS_GATEWAY_URL || undefined,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
+    notifySender:
+      env.NOTIFY_SENDER === 'log' || env.NOTIFY_SENDER === 'http' ? env.NOTIFY_SENDER : production ? 'http' : 'log',
+    notifyGatewayUrl: env.NOTIFY_GATEWAY_URL || undefined,
+    notifyGatewayToken: env.NOTIFY_GATEWAY_TOKEN || undefined,
+    activationPollMs: whole(env.ACTIVATION_POLL_MS, 1000) || 1000,
     tokenLifetimeDays: whole(env.TOKEN_LIFETIME_DAYS, 90) || 90,
     chatProcesses: whole(env.CHAT_PROCESSES, 1) || 1,
     scryptCost: powerOfTwo(env.SCRYPT_COST, 2 ** 17),

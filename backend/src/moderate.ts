@@ -10,8 +10,12 @@ import { loadConfig } from './config';
 export function activateAdverts(dbPath: string, ids: readonly number[]): number[] {
   const db = new Database(dbPath);
   try {
-    const activate = db.prepare("UPDATE adverts SET status = 'active' WHERE id = ? AND status = 'pending'");
-    return db.transaction(() => ids.filter((id) => activate.run(id).changes > 0))();
+    // the running server polls activated_at to tell the owners of matching saved searches
+    const activate = db.prepare(
+      "UPDATE adverts SET status = 'active', activated_at = ? WHERE id = ? AND status = 'pending'",
+    );
+    const at = new Date().toISOString();
+    return db.transaction(() => ids.filter((id) => activate.run(at, id).changes > 0))();
   } finally {
     db.close();
   }

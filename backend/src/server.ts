@@ -38,6 +38,10 @@ import { createSessions } from './security/sessions';
 import { createVerifications } from './security/verification';
 import { createViewCounter } from './security/views';
 import { configuredSmsSender, type SmsSender } from './sms';
+import { configuredNoticeSender, type NoticeSender } from './notify';
+import { startSavedSearchAlerts } from './savedSearches/alerts';
+import { registerSavedSearchRoutes } from './savedSearches/routes';
+import { createSavedSearchStore } from './savedSearches/store';
 
 /** Settings over the environment's; `limits` may name only the limits to change. */
 export type ServerConfig = Partial<Omit<Config, 'limits'>> & { limits?: Partial<Limits> };
@@ -46,6 +50,8 @@ export type ServerOptions = {
   config?: ServerConfig;
   /** Replaces the sender the settings choose (tests read codes here). */
   sms?: SmsSender;
+  /** Replaces the notice sender the settings choose (tests read notices here). */
+  notices?: NoticeSender;
   /** Told each code drawn into a sign-up picture (tests only; nothing over the network reaches it). */
   captcha?: CaptchaObserver;
   logger?: Logger;
@@ -106,6 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const logger = options.logger ?? pino({ level: process.env.LOG_LEVEL ?? 'info' });
   const now = options.now ?? Date.now;
   const sms = options.sms ?? configuredSmsSender(config, logger);
+  const notices = options.notices ?? configuredNoticeSender(config, logger);
 
   mkdirSync(path.dirname(config.dbPath), { recursive: true });
   const db = openDatabase(config.dbPath);
@@ -209,6 +216,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerOwnAdvertRoutes(api, context);
   registerAccountRoutes(api, context);
   registerChatRoutes(api, context, chat);
+  const savedSearches = createSavedSearchStore(db);
+  registerSavedSearchRoutes(api, context, savedSearches);
+  const alerts = startSavedSearchAlerts(context, savedSearches, notices);
   registerPictureRoutes(app, context);
   const hasWebBuild = await registerSite(app, context);
 
@@ -231,6 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: `http://${config.host}:${port}`,
     port,
     async close() {
+      alerts.stop();
       await io.close();
       await chat.close();
       await app.close();

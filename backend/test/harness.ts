@@ -7,11 +7,13 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { liftedLimits } from '../src/config';
 import { startServer, type RunningServer, type ServerConfig, type ServerOptions } from '../src/server';
 import { windowNumber, windowToken } from '../src/security/signing';
+import type { Notice } from '../src/notify';
 
 export const SIGNING_KEY = 'test-signing-key-0123456789abcdefghijklmn';
 export const UPLOAD_TOKEN = 'plain-ticket';
 
 export type Sent = { contact: string; text: string };
+export type SentNotice = { pushToken: string; notice: Notice };
 export type Reply = { status: number; body: any };
 
 /** Cheap hashes for test accounts; the tests of the hash cost set their own. */
@@ -29,6 +31,7 @@ export async function startTestServer(
   const folder = mkdtempSync(path.join(tmpdir(), 'backend-test-'));
   const sent: Sent[] = [];
   const captchas: Sent[] = [];
+  const notices: SentNotice[] = [];
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
   const dbPath = path.join(folder, 'test.sqlite');
@@ -49,6 +52,7 @@ export async function startTestServer(
     },
     sms: options.configuredSms ? undefined : { send: (contact, text) => void sent.push({ contact, text }) },
     captcha: (contact, code) => void captchas.push({ contact, text: code }),
+    notices: { send: (pushToken, notice) => void notices.push({ pushToken, notice }) },
     logger: options.logger ?? pino({ level: 'silent' }),
     now,
   });
@@ -68,6 +72,7 @@ export async function startTestServer(
     dbPath,
     picturesDir,
     sent,
+    notices,
     post,
     /** A signed operation, as the app's catalogue sends it. */
     call(operation: string, body: Record<string, unknown> = {}, at = now()): Promise<Reply> {

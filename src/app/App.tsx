@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ErrorBoundary } from '#/components';
+import { ErrorBoundary, OfflineBar } from '#/components';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { getText, loadTexts } from '#/shell/languages';
-import { createAppStore } from '#/state';
+import { createAppStore, startChatOutbox, startFavouriteOutbox } from '#/state';
 import { endLoginWhenRefused } from './endedLogin';
 import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
@@ -33,6 +33,8 @@ export function createAppRoot() {
 
   return function App() {
     useEffect(() => startChatBridge(store, openSocketIoAfter(firstShown)), []);
+    useEffect(() => startChatOutbox(), []);
+    useEffect(() => startFavouriteOutbox(store), []);
     useEffect(
       () =>
         endLoginWhenRefused(store, () =>
@@ -56,6 +58,7 @@ export function createAppRoot() {
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
               <ErrorBoundary name="app">
+                <OfflineBar />
                 <AppNavigator screens={appScreens} />
               </ErrorBoundary>
             </Provider>

@@ -87,15 +87,16 @@ describe('SplashScreen', () => {
     expect(prepareData).toHaveBeenCalledTimes(2);
   });
 
-  it('says there is no connection and waits', () => {
+  it('says there is no connection, and OK goes on to the saved copy', () => {
     const prepareData = jest.fn();
     render(<SplashScreen prepareData={prepareData} />);
     report(false);
     expect(screen.getByText('Нет подключения к интернету!')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByText('Нет подключения к интернету!')).toBeNull();
     act(() => jest.advanceTimersByTime(5000));
     expect(prepareData).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Нет подключения к интернету!')).toBeNull();
+    expect(prepareData).toHaveBeenCalledTimes(1);
   });
 
   it('takes the back key while shown and does nothing with it', () => {

@@ -28,7 +28,7 @@ export async function storeServerClockOffset(): Promise<void> {
 const useNativeDriver = Platform.OS !== 'web';
 const ignore = () => undefined;
 
-/** The start screen: brand animation, server clock, and the home screen 3 s after a connection. */
+/** The start screen: brand animation, server clock, and the home screen 3 s after a connection (offline, after OK). */
 export function SplashScreen({ prepareData }: { prepareData: () => void }) {
   const [turning] = useState(() => new Animated.Value(0));
   const [growing] = useState(() => new Animated.Value(0));
@@ -94,7 +94,16 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
       <ConfirmDialog
         visible={offline}
         message={NO_CONNECTION}
-        buttons={[{ text: 'OK', onPress: () => setOffline(false) }]}
+        // OK goes on to the home screen, which shows the device's offline copy under the offline bar.
+        buttons={[
+          {
+            text: 'OK',
+            onPress: () => {
+              setOffline(false);
+              prepareRef.current();
+            },
+          },
+        ]}
       />
     </View>
   );

@@ -17,7 +17,9 @@ import { Color } from '#/shell';
 import { AdvBanner, bannerHeight } from './AdvBanner';
 import { AdvCard, CARD_HEIGHT } from './AdvCard';
 import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
+import { whenOnline } from './hooks';
 import { Spinner } from './Spinner';
+import { useAppSelector } from '#/state';
 
 export interface AdvertListProps {
   adverts: readonly AdvertRecord[];
@@ -108,6 +110,9 @@ export function AdvertList({
     pressRef.current = onPressAdvert;
   });
   const press = useCallback((advert: AdvertRecord) => pressRef.current(advert), []);
+  const lang = useAppSelector((state) => state.user.lang);
+  // Offline a pull says the list waits for a connection rather than spin on the saved copy.
+  const pull = onRefresh && (() => whenOnline(lang, onRefresh));
   const renderItem = useCallback<ListRenderItem<AdvertRow>>(
     ({ item }) => <Row row={item} onPressAdvert={press} />,
     [press],
@@ -129,10 +134,10 @@ export function AdvertList({
       onScroll={onScroll}
       scrollEventThrottle={onScroll ? 16 : undefined}
       refreshControl={
-        onRefresh ? (
+        pull ? (
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={onRefresh}
+            onRefresh={pull}
             progressViewOffset={100}
             colors={[Color.primary]}
             tintColor={Color.primary}

@@ -1,7 +1,10 @@
 /* The hooks that screens and dialogs share. */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { addBackKeyListener } from '#/platform/backKey';
+import { showToast } from '#/platform/toast';
+import { isConnected, watchOnline } from '#/server/online';
+import { getText } from '#/shell/languages';
 
 /** While `active`, the back key runs `onBack` instead of leaving the screen. */
 export function useBackKeyWhile(active: boolean, onBack: () => void): void {
@@ -36,4 +39,24 @@ export function useLeaveSignal(): AbortSignal {
   const [leaving] = useState(() => new AbortController());
   useEffect(() => () => leaving.abort(), [leaving]);
   return leaving.signal;
+}
+
+/** Whether the device is connected, re-rendering at each change. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(watchOnline, isConnected);
+}
+
+/** Runs `run` each time the connection comes back, so a view that showed the offline copy refreshes itself. */
+export function useOnReconnect(run: () => void): void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => watchOnline((online) => online && latest.current()), []);
+}
+
+/** Runs `run` when connected; otherwise says the action waits for a connection, so nothing spins. */
+export function whenOnline(lang: string, run: () => void): void {
+  if (isConnected()) run();
+  else showToast(getText(lang, 'WaitsForConnection'));
 }

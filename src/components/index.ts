@@ -6,6 +6,7 @@ export { HeartIcon, type HeartIconProps } from './HeartIcon';
 export { Spinner, Mode, type SpinnerMode, type SpinnerProps } from './Spinner';
 export { EmptyError, type EmptyErrorProps } from './EmptyError';
 export { FaultView } from './FaultView';
+export { OfflineBar } from './OfflineBar';
 export { faultText } from './faultText';
 export { Badge, type BadgeProps } from './Badge';
 export { Chips, type ChipsProps } from './Chips';

@@ -33,6 +33,11 @@ export type PlatformVariants = [
   Conforms<typeof import('./offlineApp.native'), typeof import('./offlineApp.web'), typeof import('./offlineApp')>,
   Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
   Conforms<
+    typeof import('./systemNotice.native'),
+    typeof import('./systemNotice.web'),
+    typeof import('./systemNotice')
+  >,
+  Conforms<
     typeof import('./secureStorage.native'),
     typeof import('./secureStorage.web'),
     typeof import('./secureStorage')

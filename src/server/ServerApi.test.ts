@@ -53,6 +53,25 @@ describe('ServerApi bodies', () => {
       '{"firstname":"Aman","lastname":"G","login":"aman","loc_id":3,"favourite_cat_list":"2,5","password":"secret1","contact":"+99361234567","avatar":"","code":"1234","gender":"male","lang":"EN",',
     ],
     [
+      'saveSearch of a filter',
+      () =>
+        ServerApi.saveSearch(
+          { user_id: 7, token: 't' },
+          {
+            name: 'Toyota',
+            cat_id: 4,
+            loc_id: 2,
+            meta_list: '2',
+            price_min: 0,
+            price_max: null,
+            order_by: null,
+            order: null,
+          },
+        ),
+      'save_search',
+      '{"user_id":7,"token":"t","name":"Toyota","cat_id":4,"loc_id":2,"meta_list":"2","price_min":0,"price_max":null,"order_by":null,"order":null,',
+    ],
+    [
       'signUp without an avatar',
       () => ServerApi.signUp({ firstname: 'Aman', login: 'aman', password: 'secret1', code: '1234', lang: 'TM' }),
       'add_user',
@@ -208,6 +227,12 @@ describe('replies are read as the records they should hold', () => {
     checkVerif: () => ServerApi.checkVerif(record),
     addDiscount: () => ServerApi.addDiscount(record),
     login: () => ServerApi.login(record),
+    saveSearch: () => ServerApi.saveSearch(record, { name: 'camry', word: 'camry' }),
+    getSavedSearches: () => ServerApi.getSavedSearches(record),
+    renameSavedSearch: () => ServerApi.renameSavedSearch({ ...record, search_id: 3 }, 'Camry'),
+    setSavedSearchAlerts: () => ServerApi.setSavedSearchAlerts({ ...record, search_id: 3 }, false),
+    markSavedSearchSeen: () => ServerApi.markSavedSearchSeen({ ...record, search_id: 3 }),
+    deleteSavedSearch: () => ServerApi.deleteSavedSearch({ ...record, search_id: 3 }),
     logout: () => ServerApi.logout(record),
     getCategories: () => ServerApi.getCategories(),
     getMetaData: () => ServerApi.getMetaData('1,2'),
@@ -243,6 +268,7 @@ describe('replies are read as the records they should hold', () => {
     cancelVipAdv: {},
     addWishList: {},
     removeWishList: {},
+    deleteSavedSearch: {},
   };
 
   it.each(Object.entries(EVERY_OPERATION))(

@@ -1,17 +1,72 @@
 import { Settings } from '#/shell/settings';
 import { trace } from '#/shell/trace';
+import { Storage } from '#/platform/storage';
 import { ApiClient } from './ApiClient';
-import { Shapes, type Check } from './recordChecks';
+import { isConnected } from './online';
+import { checked, Shapes, type Check } from './recordChecks';
 import type { BannerRecord, Identifier } from './records';
-import { isFault, type Fault, type Reply } from './reply';
+import { isFailure, isFault, type Fault, type Reply } from './reply';
+import { createSavedReplies } from './savedReplies';
 import type { RequestFields } from './wire';
 
 /** The one client of the named operations. */
 const client = new ApiClient({ url: Settings.apiUrl });
 
-/** A read: sent again when no answer came, called off by the screen that asked when it goes away. */
-function read<T>(operation: string, shape: Check<T>, argument?: RequestFields, signal?: AbortSignal) {
-  return client.post(operation, shape, argument, { kind: 'read', signal });
+/** The reads a person browses, whose last replies the device keeps for when there is no connection. */
+const SAVED_READS = new Set([
+  'get_ads',
+  'get_banners',
+  'get_small_ads',
+  'get_categories',
+  'get_filtered_ads',
+  'get_ads_by_category_id',
+  'search',
+  'get_ads_by_only_user_id',
+  'get_ads_by_user_id',
+  'get_adv_by_id',
+  'get_favorites',
+  'get_recommended',
+]);
+
+/** About 2 MB of text (a home page of adverts is some 80 KB), and the last 50 adverts opened. */
+export const savedReplies = createSavedReplies({
+  storage: Storage,
+  storageKey: 'offlineCopy',
+  maxChars: 1_000_000,
+  countedPrefix: 'get_adv_by_id ',
+  maxCounted: 50,
+});
+
+/** A saved reply is found by the operation and what was asked, whatever token the asking carried. */
+function savedKey(operation: string, argument: RequestFields | undefined): string {
+  const { token: _token, ...asked } = argument ?? {};
+  return `${operation} ${JSON.stringify(asked)}`;
+}
+
+/** A saved copy, read against the shape again as a reply would be. */
+async function savedCopy<T>(key: string, shape: Check<T>): Promise<T | undefined> {
+  const value = await savedReplies.find(key);
+  if (value === undefined) return undefined;
+  return checked(`saved ${key}`, value, shape);
+}
+
+/**
+ * A read: sent again when no answer came, called off by the screen that asked when it goes away.
+ * A browsed read's reply is kept; without a connection its kept copy answers.
+ */
+async function read<T>(operation: string, shape: Check<T>, argument?: RequestFields, signal?: AbortSignal) {
+  if (!SAVED_READS.has(operation)) return client.post(operation, shape, argument, { kind: 'read', signal });
+  const key = savedKey(operation, argument);
+  if (!isConnected()) {
+    const copy = await savedCopy(key, shape);
+    if (copy !== undefined) return copy;
+  }
+  const reply = await client.post(operation, shape, argument, { kind: 'read', signal });
+  if (isFailure(reply) && (reply.failure === 'offline' || reply.failure === 'timeout')) {
+    return (await savedCopy(key, shape)) ?? reply;
+  }
+  if (!isFault(reply)) void savedReplies.keep(key, reply);
+  return reply;
 }
 
 /** A write goes once: the server may have done it even when its answer was lost. */
@@ -43,6 +98,20 @@ export type AdvertActionRecord = { adv_id?: Id; user_id?: Id; token?: Token };
 export type DiscountRecord = AdvertActionRecord & { new_price?: number | string; deadline?: string };
 export type VerificationRecord = { contact?: string; code?: string; user_register?: boolean };
 export type ResetPasswordRecord = { login?: string; code?: string; new_password?: string };
+/** What a saved search holds: a word, or a filter's fields as the filtered list takes them. */
+export type SavedSearchFields = {
+  name: string;
+  word?: string;
+  cat_id?: Id;
+  loc_id?: Id;
+  meta_list?: string;
+  price_min?: unknown;
+  price_max?: unknown;
+  order_by?: unknown;
+  order?: unknown;
+};
+export type SavedSearchAction = UserTokenRecord & { search_id: Id };
+
 export type LoginRecord = { login: string; password?: string };
 
 /**
@@ -155,6 +224,40 @@ export const ServerApi = {
     write('remove_from_favorites', Shapes.done, { user_id: r.user_id, token: r.token, adv_id: r.adv_id }),
   getWishList: (r: UserTokenRecord) => read('get_favorites', Shapes.adverts, { user_id: r.user_id, token: r.token }),
   getBannersAndSmallAds,
+  saveSearch: (r: UserTokenRecord, search: SavedSearchFields) =>
+    write('save_search', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      name: search.name,
+      word: search.word,
+      cat_id: search.cat_id,
+      loc_id: search.loc_id,
+      meta_list: search.meta_list,
+      price_min: search.price_min,
+      price_max: search.price_max,
+      order_by: search.order_by,
+      order: search.order,
+    }),
+  getSavedSearches: (r: UserTokenRecord) =>
+    read('get_saved_searches', Shapes.savedSearches, { user_id: r.user_id, token: r.token }),
+  renameSavedSearch: (r: SavedSearchAction, name: string) =>
+    write('rename_saved_search', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      search_id: r.search_id,
+      name,
+    }),
+  setSavedSearchAlerts: (r: SavedSearchAction, alerts: boolean) =>
+    write('set_saved_search_alerts', Shapes.savedSearch, {
+      user_id: r.user_id,
+      token: r.token,
+      search_id: r.search_id,
+      alerts,
+    }),
+  markSavedSearchSeen: (r: SavedSearchAction) =>
+    write('mark_saved_search_seen', Shapes.savedSearch, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
+  deleteSavedSearch: (r: SavedSearchAction) =>
+    write('delete_saved_search', Shapes.done, { user_id: r.user_id, token: r.token, search_id: r.search_id }),
   getRecommended: (cat_list: string, adv_id: Id, signal?: AbortSignal) =>
     read('get_recommended', Shapes.adverts, { cat_list, adv_id }, signal),
 };

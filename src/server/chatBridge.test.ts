@@ -249,6 +249,7 @@ describe('chat connection opened after the first screen', () => {
     expect(socketIoCalls.slice(1)).toEqual([
       ['(on)', 'message'],
       ['(on)', 'joinMe'],
+      ['(on)', 'savedSearchAlert'],
       ['(on)', 'message_read'],
       ['(on)', 'refused'],
       ['(on)', 'disconnect'],

@@ -107,6 +107,10 @@ export function startChatBridge(
     if (event) EventEmitter.emit(EmitCode.OnMessage, event);
   });
   socket.on('joinMe', () => EventEmitter.emit(EmitCode.SendMyId));
+  socket.on('savedSearchAlert', (payload: unknown) => {
+    const alert = checked('savedSearchAlert event', payload, Shapes.savedSearchAlert);
+    if (alert) EventEmitter.emit(EmitCode.SavedSearchAlert, alert);
+  });
   socket.on('message_read', (payload: unknown) => {
     const notice = checked('message_read event', payload, Shapes.messageRead);
     if (notice) EventEmitter.emit(EmitCode.MessageRead, notice.room_id, notice.user_id);

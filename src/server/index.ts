@@ -3,12 +3,14 @@ export type { ApiClientOptions, OperationOptions } from './ApiClient';
 export type { Answer, CallKind, CallOptions } from './client';
 export { failure, isFailure, isFault, isLoginEnded, isRefusal } from './reply';
 export type { Failure, FailureReason, Fault, Refusal, Reply } from './reply';
-export { ServerApi } from './ServerApi';
+export { savedReplies, ServerApi } from './ServerApi';
 export type {
   AdvertActionRecord,
   DiscountRecord,
   LoginRecord,
   ResetPasswordRecord,
+  SavedSearchAction,
+  SavedSearchFields,
   SignUpRecord,
   UserTokenRecord,
   VerificationRecord,
@@ -35,6 +37,8 @@ export type {
   PictureRecord,
   RoomCreationRecord,
   RoomRecord,
+  SavedSearchAlert,
+  SavedSearchRecord,
   UnreadCountRecord,
   UserRecord,
 } from './records';

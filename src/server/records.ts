@@ -205,6 +205,30 @@ const chatEvent = record({ buyer_id: identifier, seller_id: identifier, adv_id: 
   'message',
 ]);
 
+/** A saved search: a word, or a filter (category, location, attribute values, prices, order). */
+const savedSearch = record(
+  {
+    ID: identifier,
+    name: text,
+    word: nullable(text),
+    cat_id: nullable(identifier),
+    loc_id: nullable(identifier),
+    meta_list: text,
+    price_min: nullable(number),
+    price_max: nullable(number),
+    order_by: text,
+    order: text,
+    alerts: boolean,
+    new_count: number,
+  },
+  ['ID'],
+);
+
+/** Payload of a chat "savedSearchAlert" event: a new advert matched the saved search. */
+const savedSearchAlert = record({ ID: identifier, name: text, new_count: number, adv_id: identifier, alert: boolean }, [
+  'ID',
+]);
+
 const refusalFields = { code: text, code_ru: text, code_en: text, message: text };
 const refusal = record(refusalFields, ['code']);
 
@@ -239,6 +263,9 @@ export const Shapes = {
   messages: array(message),
   chatEvent,
   messageRead,
+  savedSearch,
+  savedSearches: array(savedSearch),
+  savedSearchAlert,
   refusal,
   messageRefusal,
   timestamp: record({ timestamp: number }, ['timestamp']),
@@ -264,3 +291,5 @@ export type MessageRecord = InferOutput<typeof message>;
 export type RoomCreationRecord = InferOutput<typeof roomCreation>;
 export type MessageReadNotice = InferOutput<typeof messageRead>;
 export type ChatEvent = InferOutput<typeof chatEvent>;
+export type SavedSearchRecord = InferOutput<typeof savedSearch>;
+export type SavedSearchAlert = InferOutput<typeof savedSearchAlert>;

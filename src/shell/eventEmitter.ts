@@ -14,6 +14,7 @@ export const EmitCode = {
   SendMyId: 'SendMyId',
   MessageRead: 'MessageRead',
   MessageRefused: 'MessageRefused',
+  SavedSearchAlert: 'SavedSearchAlert',
   ChangeLanguage: 'ChangeLanguage',
   LoginEnded: 'LoginEnded',
 } as const;

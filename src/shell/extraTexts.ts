@@ -34,6 +34,18 @@ export type ExtraTextKey =
   | 'StatusPending'
   | 'StatusRejected'
   | 'StatusDeleted'
+  | 'ShowingSaved'
+  | 'WaitsForConnection'
+  | 'WaitingForConnection'
+  | 'SaveSearch'
+  | 'SavedSearches'
+  | 'SearchSaved'
+  | 'NoSavedSearches'
+  | 'DeleteSavedSearch'
+  | 'RenameSavedSearch'
+  | 'SavedSearchAlerts'
+  | 'AllAdverts'
+  | 'NewAdvertFor'
   | 'FavouritesFull'
   | 'LoginEnded';
 
@@ -74,6 +86,18 @@ export const TurkmenExtraTexts: ExtraTable = {
   StatusPending: 'Barlanylýar',
   StatusRejected: 'Ret edildi',
   StatusDeleted: 'Pozuldy',
+  ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
+  WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
+  WaitingForConnection: 'baglanyşyga garaşýar',
+  SaveSearch: 'Gözlegi sakla',
+  SavedSearches: 'Saklanan gözlegler',
+  SearchSaved: 'Gözleg saklandy',
+  NoSavedSearches: 'Saklanan gözleg ýok',
+  DeleteSavedSearch: 'Bu gözlegi pozmalymy?',
+  RenameSavedSearch: 'Adyny üýtget',
+  SavedSearchAlerts: 'Bildirişler',
+  AllAdverts: 'Ähli bildirişler',
+  NewAdvertFor: 'Täze bildiriş:',
   FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
   LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
 };

@@ -6,6 +6,7 @@
 export const Icons = {
   MaterialCommunityIcons: {
     Search: 'magnify',
+    Bell: 'bell-outline',
     Heart: 'heart-outline',
     HeartFilled: 'heart',
     Document: 'file-outline',

@@ -79,6 +79,7 @@ export {
   initialWishListState,
   removeWishListItem,
   setWishList,
+  startFavouriteOutbox,
   wishListReducer,
 } from './wishList';
 export type { WishListAction, WishListState } from './wishList';
@@ -95,3 +96,18 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
+export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';
+
+export {
+  deleteSavedSearch,
+  fetchSavedSearches,
+  initialSavedSearchesState,
+  markSavedSearchSeen,
+  newAdvertsTotal,
+  renameSavedSearch,
+  saveSearch,
+  savedSearchAlert,
+  savedSearchesReducer,
+  setSavedSearchAlerts,
+} from './savedSearches';
+export type { SavedSearchesAction, SavedSearchesState } from './savedSearches';

@@ -10,8 +10,9 @@ import { trace } from '#/shell/trace';
 import type { LanguageState } from './language';
 import type { UserState } from './user';
 import { keptFavourites, type WishListState } from './wishList';
+import type { SavedSearchesState } from './savedSearches';
 
-export type PersistedName = 'user' | 'language' | 'wishList';
+export type PersistedName = 'user' | 'language' | 'wishList' | 'savedSearches';
 
 /**
  * Where a slice's stored copy lives: in one or more parts, each under its own key with the
@@ -34,6 +35,7 @@ const storedParts: Record<PersistedName, readonly StoredPart[]> = {
   ],
   language: [{ storage: Storage, key: 'language' }],
   wishList: [{ storage: PiecedStorage, key: 'favourites', former: { storage: Storage, key: 'wishList' } }],
+  savedSearches: [{ storage: Storage, key: 'savedSearches' }],
 };
 
 export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>>>;
@@ -63,6 +65,7 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
   }),
   language: recordOf<LanguageState>({ lang: text, rtl: boolean }),
   wishList: recordOf<WishListState>({ wishListItems: storedFavourites }),
+  savedSearches: recordOf<SavedSearchesState>({ list: Shapes.savedSearches }),
 };
 
 function checkedSlice(name: PersistedName, value: unknown): Record<string, unknown> | undefined {

@@ -13,8 +13,9 @@ import { locationReducer } from './location';
 import { mergeStored, readStoredSlices, saveOnChange, type StoredSlices } from './persistence';
 import { userReducer } from './user';
 import { wishListReducer } from './wishList';
+import { savedSearchesReducer } from './savedSearches';
 
-/** The eight slices, in the order every action visits them. */
+/** The nine slices, in the order every action visits them. */
 export const sliceReducer = combineReducers({
   user: userReducer,
   language: languageReducer,
@@ -24,6 +25,7 @@ export const sliceReducer = combineReducers({
   messages: messagesReducer,
   location: locationReducer,
   filter: filterReducer,
+  savedSearches: savedSearchesReducer,
 });
 
 export type RootState = ReturnType<typeof sliceReducer>;

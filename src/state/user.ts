@@ -1,4 +1,4 @@
-import { isFault, ServerApi, type Identifier, type UserRecord } from '#/server';
+import { isFault, savedReplies, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
 import { loadTexts, textsLoaded } from '#/shell/languages';
 import type { AnyAction, Deliver } from './slice';
@@ -108,10 +108,12 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
   void loadTexts(lang).then(() => setLanguage(dispatch, lang));
 }
 
-/** Logs out locally only once the server has agreed. */
+/** Logs out locally only once the server has agreed; the offline copy, which holds the user's own lists, goes too. */
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
-  if (!isFault(reply)) dispatch({ type: 'LOGOUT' });
+  if (isFault(reply)) return;
+  dispatch({ type: 'LOGOUT' });
+  void savedReplies.clear();
 }
 
 /** The server no longer takes the login: it ends here too, without asking the server. */

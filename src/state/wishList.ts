@@ -1,4 +1,6 @@
-import { ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '#/server';
+import { isFailure, ServerApi, type AdvertActionRecord, type AdvertRecord, type Identifier } from '#/server';
+import { isConnected, watchOnline } from '#/server/online';
+import { FavouriteOutbox } from './favouriteOutbox';
 import type { AnyAction, Deliver } from './slice';
 
 export type WishListState = { wishListItems: AdvertRecord[] };
@@ -68,7 +70,7 @@ export function wishListReducer(
 
 type Member = Identifier | null | undefined;
 type FavouriteCall = (record: AdvertActionRecord) => Promise<unknown>;
-type FavouriteRequest = { send: FavouriteCall; record: AdvertActionRecord };
+type FavouriteRequest = { send: FavouriteCall; record: AdvertActionRecord; add: boolean };
 
 /** Per advert, the request on its way and the one the latest tap asks for. */
 const favouriteSync = new Map<string, { wanted: FavouriteRequest }>();
@@ -89,9 +91,12 @@ async function syncFavourite(advert: Identifier, wanted: FavouriteRequest): Prom
   try {
     let sent: FavouriteCall | undefined;
     while (sync.wanted.send !== sent) {
-      const { send, record } = sync.wanted;
+      const { send, record, add } = sync.wanted;
       sent = send;
-      await send(record);
+      // Without an answer the choice stays in the outbox, sent again when the connection is back.
+      const reply = await send(record);
+      if (!isFailure(reply) && record.user_id !== undefined)
+        FavouriteOutbox.answered({ adv_id: advert, user_id: record.user_id, add });
     }
   } finally {
     favouriteSync.delete(key);
@@ -100,6 +105,7 @@ async function syncFavourite(advert: Identifier, wanted: FavouriteRequest): Prom
 
 /** The local change comes first; a logged-in user's server copy follows in the background. */
 function favouriteChange(type: 'ADD_WISHLIST_ITEM' | 'REMOVE_WISHLIST_ITEM', send: FavouriteCall) {
+  const add = type === 'ADD_WISHLIST_ITEM';
   return (
     dispatch: WishListDeliver,
     product: AdvertRecord,
@@ -108,13 +114,44 @@ function favouriteChange(type: 'ADD_WISHLIST_ITEM' | 'REMOVE_WISHLIST_ITEM', sen
   ): void => {
     dispatch({ type, product });
     if (user_id !== null && user_id !== undefined) {
-      void syncFavourite(product.ID, { send, record: { adv_id: product.ID, user_id, token: token ?? undefined } });
+      FavouriteOutbox.note({ adv_id: product.ID, user_id, add });
+      if (isConnected()) {
+        void syncFavourite(product.ID, {
+          send,
+          add,
+          record: { adv_id: product.ID, user_id, token: token ?? undefined },
+        });
+      }
     }
   };
 }
 
-export const addWishListItem = favouriteChange('ADD_WISHLIST_ITEM', (record) => ServerApi.addWishList(record));
-export const removeWishListItem = favouriteChange('REMOVE_WISHLIST_ITEM', (record) => ServerApi.removeWishList(record));
+const sendAdd: FavouriteCall = (record) => ServerApi.addWishList(record);
+const sendRemove: FavouriteCall = (record) => ServerApi.removeWishList(record);
+
+export const addWishListItem = favouriteChange('ADD_WISHLIST_ITEM', sendAdd);
+export const removeWishListItem = favouriteChange('REMOVE_WISHLIST_ITEM', sendRemove);
+
+type LoggedIn = { getState(): { user: { user: { ID: Identifier; token?: string } | null } } };
+
+/**
+ * For the life of the app: at start and each time the connection comes back, the favourite taps the server
+ * did not answer go again, the last choice per advert, for the user logged in now.
+ */
+export function startFavouriteOutbox(store: LoggedIn): () => void {
+  const sendWaiting = () =>
+    void FavouriteOutbox.load().then(() => {
+      const user = store.getState().user.user;
+      if (!user || !isConnected()) return;
+      for (const choice of FavouriteOutbox.waiting()) {
+        if (String(choice.user_id) !== String(user.ID)) continue;
+        const record = { adv_id: choice.adv_id, user_id: user.ID, token: user.token };
+        void syncFavourite(choice.adv_id, { send: choice.add ? sendAdd : sendRemove, add: choice.add, record });
+      }
+    });
+  sendWaiting();
+  return watchOnline((online) => online && sendWaiting());
+}
 
 /** The server's list replaces the local one; a missing, refused or empty reply empties it. */
 export async function setWishList(

@@ -258,6 +258,34 @@ const migrations: readonly string[] = [
   CREATE INDEX advert_meta_by_date ON advert_meta(meta_id, post_date, adv_id, status, cat_key, loc_key);
   CREATE INDEX advert_meta_by_price ON advert_meta(meta_id, price, adv_id, status, cat_key, loc_key);
   `,
+  // Saved searches and the time each advert was let through, which the server polls to send alerts. A saved
+  // search is found from a new advert by its keys alone: a filter by its category and location (the narrowest
+  // chosen, 1 for everything), a word by its first three letters (or the whole word when shorter).
+  `
+  ALTER TABLE adverts ADD COLUMN activated_at TEXT;
+  CREATE INDEX adverts_by_activation ON adverts(activated_at, id) WHERE activated_at IS NOT NULL;
+  CREATE TABLE saved_searches (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    word TEXT,
+    word_key TEXT,
+    cat_id INTEGER,
+    loc_id INTEGER,
+    meta_list TEXT NOT NULL DEFAULT '',
+    price_min REAL,
+    price_max REAL,
+    order_by TEXT NOT NULL DEFAULT 'post_date',
+    sort_order TEXT NOT NULL DEFAULT 'DESC',
+    alerts INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    seen_at TEXT NOT NULL,
+    last_alert_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX saved_searches_by_user ON saved_searches(user_id, created_at, id);
+  CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id) WHERE word_key IS NULL;
+  CREATE INDEX saved_searches_by_word ON saved_searches(word_key) WHERE word_key IS NOT NULL;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

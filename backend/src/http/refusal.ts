@@ -57,6 +57,11 @@ const texts = {
     'Не удалось отправить SMS, попробуйте позже',
     'The SMS could not be sent, try again later',
   ],
+  tooManySavedSearches: [
+    'Iň köp 20 gözleg saklap bolýar, köne gözlegleriň birini pozuň',
+    'Можно сохранить не больше 20 поисков, удалите один из старых',
+    'At most 20 searches can be saved, delete an old one first',
+  ],
   unknownRoute: ['Beýle amal ýok', 'Такой операции нет', 'Unknown operation'],
   serverFault: ['Serwerde ýalňyşlyk', 'Ошибка сервера', 'Server error'],
 } satisfies Record<string, Texts>;

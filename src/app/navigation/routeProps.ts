@@ -32,6 +32,7 @@ export const routeProps = {
     onViewMyAds: (title = 'My ads') => ops.navigate('MyAdsScreen', { title }),
     goBack: () => ops.back(),
     onViewFilter: (title = 'Filter') => ops.navigate('FilterScreen', { isFromHome: true, title }),
+    onOpenSavedFilter: () => ops.navigate('CategoryScreen', { activeFilter: true }),
   }),
   DetailScreen: (ops: StackOps, params: RootStackParamList['DetailScreen']) => ({
     advID: params?.id,
@@ -70,9 +71,13 @@ export const routeProps = {
     onViewFilter: (title = 'Filter') => ops.navigate('FilterScreen', { title }),
   }),
   SearchScreen: (ops: StackOps, params: RootStackParamList['SearchScreen']) => {
-    const { onViewDetail, onViewCategory } = browsing(ops);
-    return { text: params?.text ?? '', onViewDetail, onViewCategory, onBack: () => ops.back() };
+    const { onViewDetail, onViewCategory, onMustLogin } = browsing(ops);
+    return { text: params?.text ?? '', onViewDetail, onViewCategory, onMustLogin, onBack: () => ops.back() };
   },
+  SavedSearchesScreen: (ops: StackOps) => ({
+    onOpenWord: (text: string) => ops.navigate('SearchScreen', { text }),
+    onOpenFilter: () => ops.navigate('CategoryScreen', { activeFilter: true }),
+  }),
   WishListScreen: (ops: StackOps) => ({ onViewDetail: browsing(ops).onViewDetail }),
   MessageRoomsScreen: (ops: StackOps) => ({ onStartMessage: startMessage(ops) }),
   FilterScreen: (ops: StackOps, params: RootStackParamList['FilterScreen']) => ({

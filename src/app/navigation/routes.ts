@@ -19,6 +19,7 @@ export const ROUTE_NAMES = [
   'UserAdsScreen',
   'ProfileScreen',
   'AgreementScreen',
+  'SavedSearchesScreen',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -45,6 +46,7 @@ export type RootStackParamList = {
   UserAdsScreen: (Titled & { user_id?: Identifier }) | undefined;
   ProfileScreen: Titled | undefined;
   AgreementScreen: Titled | undefined;
+  SavedSearchesScreen: Titled | undefined;
 };
 
 export type RouteParams<R extends RouteName> = RootStackParamList[R];
@@ -69,6 +71,7 @@ const DEFAULT_TITLES: Partial<Record<RouteName, string>> = {
   UserAdsScreen: 'User Ads',
   ProfileScreen: 'Profile',
   AgreementScreen: 'Agreement',
+  SavedSearchesScreen: 'Saved searches',
 };
 
 const CHAT_ROOM_TITLE = 'CHAT ROOM';

@@ -25,5 +25,8 @@ export const appScreens: ScreenTable = {
   MyAdsScreen: lazyScreen(() => accountScreens().then((module) => module.MyAds)),
   UserAdsScreen: lazyScreen(() => import('#/screens/browse/UserAds').then((module) => module.UserAds)),
   ProfileScreen: lazyScreen(() => accountScreens().then((module) => module.Profile)),
+  SavedSearchesScreen: lazyScreen(() =>
+    import('#/screens/browse/SavedSearches').then((module) => module.SavedSearches),
+  ),
   AgreementScreen: lazyScreen(() => import('../agreement/AgreementScreen').then((module) => module.AgreementScreen)),
 };

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { closeDrawer, Color, Constants, EventEmitter, getText, Icons, Styles, type TextKey } from '#/shell';
 // The components' own files: their index lists this view too.
 import { Badge } from '#/components/Badge';
 import { Icon } from '#/components/Icon';
-import { useAppDispatch, useAppSelector, setUnreadCountAdmin } from '#/state';
+import { fetchSavedSearches, newAdvertsTotal, useAppDispatch, useAppSelector, setUnreadCountAdmin } from '#/state';
 import type { RouteName } from '../navigation/routes';
 import { languageFlag, menuUserName, menuUserPicture, type MenuUser } from './menuUser';
 
@@ -24,6 +24,11 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
   const { user, lang, badgeCount, badgeCountAdmin } = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   const menuUser = user as MenuUser | null;
+  const newAdverts = useAppSelector((state) => newAdvertsTotal(state.savedSearches));
+  // the badges of the saved searches as the server counts them now; offline the last copy stays
+  useEffect(() => {
+    if (user) void fetchSavedSearches(dispatch, { user_id: user.ID, token: user.token });
+  }, [dispatch, user]);
   const text = (key: TextKey) => getText(lang, key);
   const glyphs = Icons.MaterialCommunityIcons;
   const toLogin = () => goToScreen('LoginScreen', { isLogout: false, title: text('Login') });
@@ -35,6 +40,14 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
       icon: entryIcon(glyphs.Heart),
       badge: 0,
       onPress: () => goToScreen('WishListScreen', { title: text('WishList') }),
+    },
+    {
+      key: 'SavedSearches',
+      icon: entryIcon(glyphs.Bell),
+      badge: user ? newAdverts : 0,
+      onPress: user
+        ? () => goToScreen('SavedSearchesScreen', { title: text('SavedSearches') })
+        : () => goToScreen('LoginOrSignUpScreen'),
     },
     {
       key: 'MyAdverts',

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { Constants, EventEmitter, Images, openDrawer } from '#/shell';
 import type { UserRecord } from '#/server';
-import { setLanguage, userReducer, wishListReducer } from '#/state';
+import { savedSearchesReducer, setLanguage, userReducer, wishListReducer } from '#/state';
 import { ChangeLanguage } from './ChangeLanguage';
 import { Drawer } from './Drawer';
 import { menuUserName, menuUserPicture } from './menuUser';
@@ -17,7 +17,9 @@ global.fetch = fetchMock as unknown as typeof fetch;
 const aman: UserRecord = { ID: 42, token: 'tok-42', user_firstname: 'Aman', user_lastname: 'Ata', email: 'a@b.tm' };
 
 function makeStore(user: UserRecord | null, extra: { badgeCount?: number; badgeCountAdmin?: number } = {}) {
-  const store = createStore(combineReducers({ user: userReducer, wishList: wishListReducer }));
+  const store = createStore(
+    combineReducers({ user: userReducer, wishList: wishListReducer, savedSearches: savedSearchesReducer }),
+  );
   if (user) store.dispatch({ type: 'LOGIN_SUCCESS', user: { ...user, lang: 'EN' } });
   else store.dispatch({ type: 'SET_LANGUAGE', lang: 'English' });
   store.dispatch({ type: 'SET_UNREAD_COUNT', badgeCount: extra.badgeCount ?? 0 });
@@ -75,6 +77,8 @@ describe('the entries', () => {
     ['Messages', 'a guest', ['LoginOrSignUpScreen']],
     ['Contact Us', 'a guest', ['LoginScreen', { isLogout: false, title: 'Login' }]],
     ['Guest Account', 'a guest', ['LoginOrSignUpScreen']],
+    ['Saved searches', 'a guest', ['LoginOrSignUpScreen']],
+    ['Saved searches', 'a user', ['SavedSearchesScreen', { title: 'Saved searches' }]],
     ['My Adverts ', 'a user', ['MyAdsScreen', { title: 'My Ads' }]],
     ['Messages', 'a user', ['MessageRoomsScreen', { title: 'Message rooms' }]],
     [
@@ -96,6 +100,19 @@ describe('the entries', () => {
     renderDrawer(makeStore(aman, { badgeCount }));
     expect(screen.queryAllByTestId('badge')).toHaveLength(badges);
     if (badges > 0) expect(screen.getByText(String(badgeCount))).toBeTruthy();
+  });
+
+  it('shows the total of new adverts over the saved searches', () => {
+    const store = makeStore(aman);
+    const list = [
+      { ID: 1, name: 'a', new_count: 2 },
+      { ID: 2, name: 'b', new_count: 3 },
+    ];
+    store.dispatch({ type: 'SET_SAVED_SEARCHES', list });
+    renderDrawer(store);
+    expect(screen.getByText('5')).toBeTruthy();
+    act(() => void store.dispatch({ type: 'SAVED_SEARCH_ALERT', alert: { ID: 2, new_count: 4 } }));
+    expect(screen.getByText('6')).toBeTruthy();
   });
 
   it('clears the administration count before the chat opens', () => {

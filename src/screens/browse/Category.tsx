@@ -9,6 +9,7 @@ import { parentOf, planChips } from './category/chipPlan';
 import { useHideOnScroll } from './category/hideOnScroll';
 import { useCategoryAdverts } from './category/useCategoryAdverts';
 import { HomeSearchBar } from './home/HomeSearchBar';
+import { SaveSearchBell } from '#/components/savedSearch/SaveSearchBell';
 import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface CategoryProps {
@@ -38,6 +39,7 @@ export function Category(props: CategoryProps) {
   const tree = useAppSelector((state) => state.category.list);
   const selectedCategory = useAppSelector((state) => state.advert.selectedCategory);
   const filterCategory = useAppSelector((state) => state.filter.category);
+  const filter = useAppSelector((state) => state.filter);
   const sliding = useHideOnScroll();
   const adverts = useCategoryAdverts(props.activeFilter, sliding.reset);
 
@@ -99,6 +101,22 @@ export function Category(props: CategoryProps) {
         onUp={goUpFrom}
       />
       <HomeSearchBar onBack={goBack} {...search.barProps} />
+      {adverts.activeFilter && filter.filterId !== null ? (
+        <View style={styles.bell}>
+          <SaveSearchBell
+            fields={{
+              cat_id: filter.category.ID,
+              loc_id: filter.location.ID,
+              meta_list: typeof filter.meta === 'string' ? filter.meta : '',
+              price_min: filter.priceFrom,
+              price_max: filter.priceTo,
+              order_by: filter.orderBy,
+              order: filter.order,
+            }}
+            onMustLogin={props.onMustLogin}
+          />
+        </View>
+      ) : null}
       <AddAdvButton viewState={sliding.categoryState} onPress={addAdvert} />
     </View>
   );
@@ -106,5 +124,6 @@ export function Category(props: CategoryProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.main },
+  bell: { position: 'absolute', right: 0, bottom: ADD_ADV_BUTTON_SPACE },
   listContent: { paddingTop: LIST_TOP, paddingBottom: ADD_ADV_BUTTON_SPACE },
 });

@@ -44,6 +44,7 @@ function homeProps(): jest.Mocked<HomeProps> {
     goBack: jest.fn(),
     onMustLogin: jest.fn(),
     onViewFilter: jest.fn(),
+    onOpenSavedFilter: jest.fn(),
   };
 }
 

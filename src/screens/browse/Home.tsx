@@ -10,6 +10,7 @@ import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
 import { useHomeAdverts } from './home/useHomeAdverts';
 import { useMessageNotices } from './home/useMessageNotices';
+import { useSavedSearchNotices } from './home/useSavedSearchNotices';
 import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface HomeProps {
@@ -23,6 +24,7 @@ export interface HomeProps {
   goBack: () => void;
   onMustLogin: () => void;
   onViewFilter: (title?: string) => void;
+  onOpenSavedFilter: () => void;
 }
 
 const BANNER_STEP = 10;
@@ -36,6 +38,7 @@ export function Home(props: HomeProps) {
   const adverts = useHomeAdverts();
   useChatJoin(user);
   useMessageNotices();
+  useSavedSearchNotices({ onStartSearch: props.onStartSearch, onOpenFilter: props.onOpenSavedFilter });
   useAppLinks(props);
   const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
   // While the search overlay is open the back key closes it.

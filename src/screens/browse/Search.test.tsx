@@ -33,7 +33,7 @@ async function setup({
   jest.mocked(ServerApi.getBannersAndSmallAds).mockResolvedValue(banners);
   const store = makeTestStore({ user });
   history.forEach((word) => addSearchHistory(store.dispatch, word));
-  const props = { text, onViewDetail: jest.fn(), onViewCategory: jest.fn(), onBack: jest.fn() };
+  const props = { text, onViewDetail: jest.fn(), onViewCategory: jest.fn(), onBack: jest.fn(), onMustLogin: jest.fn() };
   renderWithStore(<Search {...props} />, store);
   // Lets the banner reply in.
   await act(async () => undefined);

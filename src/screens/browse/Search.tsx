@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdvertList, Chips, FaultView, Mode, Spinner } from '#/components';
-import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
 import { Color, getText } from '#/shell';
 import {
@@ -14,6 +14,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '#/state';
+import { SaveSearchBell } from '#/components/savedSearch/SaveSearchBell';
 import { SearchBar } from './SearchBar';
 
 export interface SearchProps {
@@ -21,6 +22,7 @@ export interface SearchProps {
   onViewDetail: (id: Identifier, title?: string) => void;
   onViewCategory: (category: CategoryRecord) => void;
   onBack: () => void;
+  onMustLogin: () => void;
 }
 
 const LIMIT = 20;
@@ -35,7 +37,7 @@ function ShowMore({ lang, onPress }: { lang: string; onPress: () => void }) {
 }
 
 /** Search by word: the recent searches until a search starts, then the results page by page. */
-export function Search({ text: initialText = '', onViewDetail, onBack }: SearchProps) {
+export function Search({ text: initialText = '', onViewDetail, onBack, onMustLogin }: SearchProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
@@ -53,6 +55,8 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
   const [isSubmit, setIsSubmit] = useState(opensWithSearch);
   const [startedSearching, setStartedSearching] = useState(opensWithSearch);
   const [page, setPage] = useState(1);
+  // the word the results are for, which the bell saves (the box may already hold another)
+  const [searchedWord, setSearchedWord] = useState(initialText);
   const userId = user?.ID ?? null;
 
   const requestFirstPage = (word: string) => {
@@ -67,6 +71,7 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
     setIsSubmit(true);
     setStartedSearching(true);
     setPage(1);
+    setSearchedWord(word);
     requestFirstPage(word);
   };
 
@@ -82,6 +87,10 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
     void fetchBanners(dispatch, signal);
     clearAdvertsByName(dispatch);
     if (opensWithSearch) requestFirstPage(initialText);
+  });
+
+  useOnReconnect(() => {
+    if (startedSearching && text !== '') requestFirstPage(text);
   });
 
   const close = () => {
@@ -139,6 +148,9 @@ export function Search({ text: initialText = '', onViewDetail, onBack }: SearchP
   return (
     <View style={styles.screen}>
       <SearchBar lang={lang} text={text} onChangeText={setText} onSubmit={() => startNewSearch(text)} onClose={close} />
+      {startedSearching && searchedWord.trim() !== '' ? (
+        <SaveSearchBell fields={{ word: searchedWord }} onMustLogin={onMustLogin} />
+      ) : null}
       {body()}
     </View>
   );

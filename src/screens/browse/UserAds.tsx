@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
-import { useOnFirstShow } from '#/components/hooks';
+import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, Identifier } from '#/server';
 import { getText } from '#/shell';
 import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '#/state';
@@ -27,6 +27,11 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
 
   // Before the first paint, so the previous seller's adverts never show.
   useOnFirstShow(() => {
+    if (user_id !== undefined) void fetchAdvertByUserName(dispatch, user_id, 1, PER_PAGE, true);
+  });
+
+  useOnReconnect(() => {
+    setPage(1);
     if (user_id !== undefined) void fetchAdvertByUserName(dispatch, user_id, 1, PER_PAGE, true);
   });
 

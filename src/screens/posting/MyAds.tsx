@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { EmptyError, Mode, Spinner } from '#/components';
 // From its own module: the first screen's code has no own adverts to show.
 import { AdvView } from '#/components/AdvView';
-import { useOnFirstShow } from '#/components/hooks';
+import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { Identifier, OwnAdvertRecord } from '#/server';
 import { Color, getText } from '#/shell';
 import { fetchAdvertByUser, useAppDispatch, useAppSelector } from '#/state';
@@ -36,6 +36,11 @@ export function MyAds() {
 
   // Before the first paint: a visit starts from page 1 with the list emptied.
   useOnFirstShow(() => {
+    if (user?.ID !== undefined) void fetchAdvertByUser(dispatch, user.ID, user.token, 1, PER_PAGE, true);
+  });
+
+  useOnReconnect(() => {
+    setPage(1);
     if (user?.ID !== undefined) void fetchAdvertByUser(dispatch, user.ID, user.token, 1, PER_PAGE, true);
   });
 

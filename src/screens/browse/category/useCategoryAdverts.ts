@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import { sameId } from '#/components/pickerRules';
 import type { Identifier } from '#/server';
 import { fetchAdvertByCatId, fetchAdvertByFilter, useAppDispatch, useAppSelector, type RootState } from '#/state';
@@ -68,6 +68,7 @@ export function useCategoryAdverts(startInFilterMode: boolean, onReload: () => v
   };
 
   useOnFirstShow(() => reload(startInFilterMode));
+  useOnReconnect(() => reload(activeFilter));
 
   const seen = useRef({ filterId, selectedId });
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DialogFrame, Spinner } from '#/components';
+import { whenOnline } from '#/components/hooks';
 import { keyboardFocusRing } from '#/platform/focusRing';
 import { Color, Constants, getText, getTitle } from '#/shell';
 import type { ReportFlow } from './useReports';
@@ -43,7 +44,8 @@ export function ReportWindow({ flow, lang }: ReportWindowProps) {
       style={styles.box}
       buttons={[
         { text: getText(lang, 'Cancel'), onPress: flow.closeReport },
-        { text: getText(lang, 'OK'), onPress: flow.sendReport },
+        // A complaint needs the server: offline it says it waits for a connection.
+        { text: getText(lang, 'OK'), onPress: () => whenOnline(lang, flow.sendReport) },
       ]}
     >
       <ComplaintTypes flow={flow} lang={lang} />

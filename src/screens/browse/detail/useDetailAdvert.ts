@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import { isFailure, type AdvertRecord, type Identifier } from '#/server';
 import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '#/state';
 import { categoryIdList } from './advertText';
@@ -42,6 +42,7 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   const fetchAdvert = () => {
     if (advID !== undefined) void getAdvertById(dispatch, advID, signal);
   };
+  useOnReconnect(fetchAdvert);
   useOnFirstShow(() => {
     if (advID === undefined) return;
     fetchAdvert();

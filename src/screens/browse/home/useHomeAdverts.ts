@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { useLeaveSignal, useOnFirstShow } from '#/components/hooks';
+import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '#/state';
 
 const PER_PAGE = 30;
 
 /**
  * The home list's data: the first page, the banners and the category tree when first shown,
- * then a page more as the list nears its end, and page 1 again on a pull.
+ * then a page more as the list nears its end, and page 1 again on a pull or when the connection returns.
  */
 export function useHomeAdverts() {
   const dispatch = useAppDispatch();
@@ -49,6 +49,8 @@ export function useHomeAdverts() {
     void fetchPage(true, 1);
     void fetchBanners(dispatch, signal);
   };
+  // Back online, the saved copy gives way to the server's newest page.
+  useOnReconnect(refresh);
 
   return { list, banners, isFetching, fault, firstPageLoading: isFetching && page === 1, loadMore, refresh };
 }

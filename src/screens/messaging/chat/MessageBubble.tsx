@@ -19,7 +19,7 @@ function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
       <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
       {message.notSent ? null : (
         <Text testID="time-line" style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
-          {timeLine(message, own, lang)}
+          {message.waiting ? getText(lang, 'WaitingForConnection') : timeLine(message, own, lang)}
         </Text>
       )}
     </View>

@@ -19,6 +19,8 @@ export type DisplayedMessage = {
   notSent: boolean;
   /** Refused by the chat limit: not sent again before this time (ms since the epoch). */
   limitedUntil?: number;
+  /** Written without a connection: pending in the outbox until the connection returns and its echo comes. */
+  waiting?: boolean;
 };
 
 /** What a send hands the chat server. */

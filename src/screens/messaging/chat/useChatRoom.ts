@@ -10,8 +10,10 @@ import {
   type Identifier,
   type MessageRecord,
 } from '#/server';
+import { isConnected } from '#/server/online';
 import { EmitCode, EventEmitter } from '#/shell';
 import {
+  ChatOutbox,
   decUnreadCount,
   decUnreadCountAdmin,
   isFromAdministration,
@@ -157,6 +159,21 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
       setMessages((list) => markLimited(list, id, Date.now() + limitWaitMs(retryAfter)));
     };
 
+    // What was written here without a connection and still waits, after a restart too.
+    void ChatOutbox.load().then(() => {
+      const user = me();
+      if (!open.current || !user) return;
+      const waiting = ChatOutbox.of(buyer_id, seller_id, adv_id).map(({ message }) => ({
+        ...newOwnMessage(message.message, user, message.tempId, new Date(message.time)),
+        waiting: true,
+      }));
+      setMessages((list) =>
+        waiting.reduce(
+          (shown, message) => (shown.some((one) => one._id === message._id) ? shown : addOwn(shown, message)),
+          list,
+        ),
+      );
+    });
     void openRoom();
     const subscriptions = [
       EventEmitter.addListener(EmitCode.MessageRefused, onRefused),
@@ -190,13 +207,21 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
     );
   };
 
-  /** A blank text sends nothing; anything else goes with a fresh identifier. Returns whether it went. */
+  /**
+   * A blank text sends nothing; anything else goes with a fresh identifier, or without a connection waits in the
+   * outbox for it. Returns whether it was taken.
+   */
   const send = (text: string): boolean => {
     const user = me();
     if (!user || text.trim() === '') return false;
     const message = newOwnMessage(text, user);
-    setMessages((list) => addOwn(list, message));
-    emit(message);
+    if (isConnected()) {
+      setMessages((list) => addOwn(list, message));
+      emit(message);
+    } else {
+      setMessages((list) => addOwn(list, { ...message, waiting: true }));
+      void ChatOutbox.add({ buyer_id, seller_id, adv_id, message: toOutgoing(message, user) });
+    }
     return true;
   };
 

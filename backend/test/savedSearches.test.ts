@@ -1,0 +1,341 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import type { Socket } from 'socket.io-client';
+import { activateAdverts } from '../src/moderate';
+import { openDatabase } from '../src/db/store';
+import { createSavedSearchStore } from '../src/savedSearches/store';
+import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
+
+type Alert = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
+
+// seeded catalogue: Transport 2 > Cars 3 > Toyota 4, Lexus 5; Ashgabat 2 > Kopetdag 6, Ahal 7;
+// fuel 1 (petrol 2, diesel 3), colour 6 (white 7, black 8)
+const CARS = 3;
+const TOYOTA = 4;
+const LEXUS = 5;
+const ASHGABAT = 2;
+const KOPETDAG = 6;
+const AHAL = 7;
+const PETROL = 2;
+const DIESEL = 3;
+const WHITE = 7;
+const BLACK = 8;
+
+let t: TestServer;
+let buyer: Session;
+let seller: Session;
+let images: string;
+
+before(async () => {
+  t = await startTestServer(30, { activationPollMs: 20 });
+  buyer = await login(t, 'alyjy', 'alyjy123');
+  seller = await login(t, 'satyjy', 'satyjy123');
+  const picture = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#48c' } })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  form.append('p.jpg', new Blob([new Uint8Array(picture)]), 'p.jpg');
+  const uploaded = await fetch(`${t.server.url}/resizeImages`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${UPLOAD_TOKEN}` },
+    body: form,
+  });
+  images = JSON.stringify(await uploaded.json());
+});
+after(() => t.close());
+
+const as = (session: Session) => ({ user_id: session.ID, token: session.token });
+
+async function save(session: Session, fields: Record<string, unknown>) {
+  return t.call('save_search', { ...as(session), name: 'gözleg', ...fields });
+}
+
+async function list(session: Session): Promise<Record<string, any>[]> {
+  return (await t.call('get_saved_searches', as(session))).body;
+}
+
+async function clear(session: Session) {
+  for (const search of await list(session)) {
+    await t.call('delete_saved_search', { ...as(session), search_id: search.ID });
+  }
+}
+
+/** Posts an advert as the person and lets it through as the moderator does; returns its id. */
+async function postAndActivate(
+  session: Session,
+  advert: { title: string; cat: number; loc: number; price: number; meta?: number[] },
+): Promise<number> {
+  const contact = '+99365211111';
+  await t.call('start_verification', { contact });
+  const code = t.lastCode(contact);
+  await t.call('check_verification', { contact, code });
+  const posted = await t.post('/api/add_ads/', {
+    title: advert.title,
+    price: String(advert.price),
+    price_type: 'TMT',
+    cat_list: `1,2,${advert.cat}`,
+    loc_list: `1,${advert.loc}`,
+    description: 'Gowy ýagdaýda',
+    user_id: String(session.ID),
+    token: session.token,
+    meta_list: (advert.meta ?? []).join(','),
+    contact,
+    images,
+    code,
+  });
+  assert.equal(posted.body.status, 'pending', JSON.stringify(posted.body));
+  assert.deepEqual(activateAdverts(t.dbPath, [posted.body.adv_ID]), [posted.body.adv_ID]);
+  return posted.body.adv_ID;
+}
+
+/** Every alert a socket gets within the time. */
+function collect(socket: Socket, ms = 400): Promise<Alert[]> {
+  const got: Alert[] = [];
+  const listener = (event: Alert) => void got.push(event);
+  socket.on('savedSearchAlert', listener);
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      socket.off('savedSearchAlert', listener);
+      resolve(got);
+    }, ms),
+  );
+}
+
+describe('saved search operations', () => {
+  test('save, list newest first, rename, alerts, seen, delete; only by the owner', async () => {
+    await clear(buyer);
+    const filter = await save(buyer, {
+      name: ' Toyota · Aşgabat ',
+      cat_id: TOYOTA,
+      loc_id: ASHGABAT,
+      meta_list: `${PETROL},${WHITE}`,
+      price_min: '100000',
+      price_max: 370000,
+      order_by: 'price',
+      order: 'ASC',
+    });
+    assert.equal(filter.status, 200, JSON.stringify(filter.body));
+    assert.deepEqual(
+      { ...filter.body, ID: 0, created_at: '' },
+      {
+        ID: 0,
+        name: 'Toyota · Aşgabat',
+        word: null,
+        cat_id: TOYOTA,
+        loc_id: ASHGABAT,
+        meta_list: `${PETROL},${WHITE}`,
+        price_min: 100000,
+        price_max: 370000,
+        order_by: 'price',
+        order: 'ASC',
+        alerts: true,
+        created_at: '',
+        new_count: 0,
+      },
+    );
+    const word = await save(buyer, { word: '  Camry ' });
+    assert.equal(word.body.word, 'camry', 'kept folded, as searches compare it');
+    assert.deepEqual(
+      (await list(buyer)).map((one) => one.ID),
+      [word.body.ID, filter.body.ID],
+    );
+
+    const renamed = await t.call('rename_saved_search', { ...as(buyer), search_id: word.body.ID, name: 'Camry' });
+    assert.equal(renamed.body.name, 'Camry');
+    const off = await t.call('set_saved_search_alerts', { ...as(buyer), search_id: word.body.ID, alerts: false });
+    assert.equal(off.body.alerts, false);
+    assert.equal((await t.call('mark_saved_search_seen', { ...as(buyer), search_id: word.body.ID })).status, 200);
+
+    // another person's saved search reads as missing, whatever they try
+    const theirs = { ...as(seller), search_id: filter.body.ID };
+    for (const [operation, extra] of [
+      ['rename_saved_search', { name: 'mine' }],
+      ['set_saved_search_alerts', { alerts: false }],
+      ['mark_saved_search_seen', {}],
+      ['delete_saved_search', {}],
+    ] as const) {
+      const reply = await t.call(operation, { ...theirs, ...extra });
+      assert.equal(reply.status, 404, operation);
+      assert.ok(isRefusal(reply.body));
+    }
+    assert.equal((await t.call('get_saved_searches', { user_id: buyer.ID, token: seller.token })).status, 401);
+    assert.deepEqual(await list(seller), []);
+
+    assert.equal((await t.call('delete_saved_search', { ...as(buyer), search_id: word.body.ID })).status, 200);
+    assert.deepEqual(
+      (await list(buyer)).map((one) => one.name),
+      ['Toyota · Aşgabat'],
+    );
+  });
+
+  test('bad input is refused with the refusal record', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['unknown category', { cat_id: 9999 }],
+      ['unknown location', { loc_id: 9999 }],
+      ['unknown attribute value', { meta_list: '99999' }],
+      ['not identifiers', { meta_list: '2;3' }],
+      ['prices the wrong way round', { price_min: 500, price_max: 100 }],
+      ['negative price', { price_min: -1 }],
+      ['word and filter together', { word: 'camry', cat_id: CARS }],
+      ['unknown order', { order_by: 'title' }],
+      ['empty name', { name: '   ' }],
+      ['hidden characters in the name', { name: 'a\u202eb' }],
+      ['word too long', { word: 'x'.repeat(101) }],
+      ['unknown field', { colour: 'red' }],
+    ];
+    for (const [name, fields] of cases) {
+      const reply = await save(buyer, fields);
+      assert.equal(reply.status, 400, name);
+      assert.ok(isRefusal(reply.body), name);
+    }
+    const badSwitch = await t.call('set_saved_search_alerts', { ...as(buyer), search_id: 1, alerts: 'yes' });
+    assert.equal(badSwitch.status, 400);
+  });
+
+  test('at most 20 a person; the 21st is refused with its own message', async () => {
+    await clear(buyer);
+    for (let index = 0; index < 20; index += 1) {
+      assert.equal((await save(buyer, { word: `söz${index}` })).status, 200);
+    }
+    const refused = await save(buyer, { word: 'artyk' });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.code_en, 'At most 20 searches can be saved, delete an old one first');
+    assert.equal((await list(buyer)).length, 20);
+    assert.equal((await save(seller, { word: 'başga' })).status, 200, "others' allowance is their own");
+    await clear(buyer);
+    await clear(seller);
+  });
+});
+
+describe('matching a newly active advert', () => {
+  test('category and location subtrees, attribute groups, price range and word', async () => {
+    await clear(buyer);
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['category subtree', { cat_id: CARS }, true],
+      ['another category', { cat_id: LEXUS }, false],
+      ['location subtree', { loc_id: ASHGABAT }, true],
+      ['another location', { loc_id: AHAL }, false],
+      ['any value of a group, every group', { cat_id: CARS, meta_list: `${PETROL},${DIESEL},${WHITE}` }, true],
+      ['a group it does not hold', { cat_id: CARS, meta_list: `${PETROL},${BLACK}` }, false],
+      ['price within the range', { price_min: 100000, price_max: 370000 }, true],
+      ['price under the range', { price_min: 300000, price_max: 400000 }, false],
+      ['word in the title', { word: 'CAMRY' }, true],
+      ['short word', { word: 'ry' }, true],
+      ['word in the description', { word: 'ýagdaý' }, true],
+      ['another word', { word: 'lexus' }, false],
+    ];
+    const ids = new Map<number, [string, boolean]>();
+    for (const [name, fields, matches] of cases) {
+      const reply = await save(buyer, { name, ...fields });
+      assert.equal(reply.status, 200, name);
+      ids.set(reply.body.ID, [name, matches]);
+    }
+    const socket = await t.connected(buyer);
+    const heard = collect(socket);
+    const advert = await postAndActivate(seller, {
+      title: 'Toyota Camry',
+      cat: TOYOTA,
+      loc: KOPETDAG,
+      price: 200000,
+      meta: [PETROL, WHITE],
+    });
+    const alerts = await heard;
+    const expected = [...ids].filter(([, [, matches]]) => matches).map(([id]) => id);
+    assert.deepEqual(alerts.map((one) => one.ID).sort(), expected.sort());
+    for (const one of alerts) assert.deepEqual([one.adv_id, one.new_count, one.alert], [advert, 1, true]);
+    for (const search of await list(buyer)) {
+      const [name, matches] = ids.get(search.ID)!;
+      assert.equal(search.new_count, matches ? 1 : 0, name);
+    }
+    // opening one clears its badge only
+    const opened = expected[0];
+    assert.equal((await t.call('mark_saved_search_seen', { ...as(buyer), search_id: opened })).body.new_count, 0);
+    const after = await list(buyer);
+    assert.equal(after.find((one) => one.ID === opened)!.new_count, 0);
+    assert.equal(after.find((one) => one.ID === expected[1])!.new_count, 1);
+  });
+
+  test('one alert per saved search in 10 minutes, the rest counted; the notice goes to the push token', async () => {
+    await clear(buyer);
+    const withAlerts = (await save(buyer, { name: 'Kia', cat_id: CARS, loc_id: AHAL })).body;
+    const quiet = (await save(buyer, { name: 'quiet', cat_id: CARS, loc_id: AHAL })).body;
+    await t.call('set_saved_search_alerts', { ...as(buyer), search_id: quiet.ID, alerts: false });
+    const socket = await t.connected(buyer);
+    socket.emit('setFCMToken', 'push-token-of-buyer', buyer.ID, 'android');
+    const car = { title: 'Kia Rio', cat: TOYOTA, loc: AHAL, price: 90000 };
+    const sentBefore = t.notices.length;
+
+    const first = collect(socket);
+    await postAndActivate(seller, car);
+    const firstAlerts = await first;
+    const mine = (alerts: Alert[], id: number) => alerts.find((one) => one.ID === id);
+    assert.deepEqual([mine(firstAlerts, withAlerts.ID)?.alert, mine(firstAlerts, withAlerts.ID)?.new_count], [true, 1]);
+    assert.deepEqual([mine(firstAlerts, quiet.ID)?.alert, mine(firstAlerts, quiet.ID)?.new_count], [false, 1]);
+    const notices = t.notices.slice(sentBefore);
+    assert.equal(notices.length, 1, 'the switched-off search sends no notice');
+    assert.equal(notices[0].pushToken, 'push-token-of-buyer');
+    assert.equal(notices[0].notice.data.saved_search_id, String(withAlerts.ID));
+
+    const second = collect(socket);
+    await postAndActivate(seller, car);
+    assert.deepEqual(
+      [mine(await second, withAlerts.ID)?.alert, mine(await second, withAlerts.ID)?.new_count],
+      [false, 2],
+    );
+    assert.equal(t.notices.length, sentBefore + 1, 'within 10 minutes: badge only');
+
+    t.advanceClock(10 * 60 * 1000 + 1000);
+    const third = collect(socket);
+    await postAndActivate(seller, car);
+    assert.deepEqual([mine(await third, withAlerts.ID)?.alert, mine(await third, withAlerts.ID)?.new_count], [true, 3]);
+    assert.equal(t.notices.length, sentBefore + 2);
+  });
+
+  test("nothing for one's own advert", async () => {
+    await clear(buyer);
+    await clear(seller);
+    const own = (await save(seller, { name: 'own', cat_id: CARS })).body;
+    const theirs = (await save(buyer, { name: 'theirs', cat_id: CARS })).body;
+    const sellerSocket = await t.connected(seller);
+    const buyerSocket = await t.connected(buyer);
+    const [sellerHeard, buyerHeard] = [collect(sellerSocket), collect(buyerSocket)];
+    await postAndActivate(seller, { title: 'Lexus RX', cat: LEXUS, loc: AHAL, price: 500000 });
+    assert.deepEqual(
+      (await buyerHeard).map((one) => one.ID),
+      [theirs.ID],
+    );
+    assert.deepEqual(await sellerHeard, []);
+    assert.equal((await list(seller)).find((one) => one.ID === own.ID)!.new_count, 0);
+    await clear(seller);
+  });
+});
+
+describe('query plans', () => {
+  test('the matcher and the badge counts read indices, never the whole table', async () => {
+    const db = openDatabase(t.dbPath);
+    try {
+      const searches = createSavedSearchStore(db);
+      const plan = (sql: string, ...params: unknown[]) =>
+        db
+          .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+          .all(...params)
+          .map((row) => (row as { detail: string }).detail)
+          .join('\n');
+      const byPlace = plan(searches.byPlace.source, '[1,2,3]', '[1,2]');
+      assert.match(byPlace, /saved_searches USING (COVERING )?INDEX saved_searches_by_place/);
+      assert.doesNotMatch(byPlace, /SCAN saved_searches/);
+      const byWord = plan(searches.byWordKey.source, '["cam","am"]');
+      assert.match(byWord, /saved_searches USING (COVERING )?INDEX saved_searches_by_word/);
+      assert.doesNotMatch(byWord, /SCAN saved_searches/);
+      const activations = plan(searches.activationsAfter.source, '', 0, 10);
+      assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
+
+      const counted = plan(searches.activatedSince.source, '2026-01-01', 3, 1000);
+      assert.match(counted, /adverts USING (COVERING )?INDEX adverts_by_activation/, counted);
+      assert.doesNotMatch(counted, /SCAN adverts/, counted);
+    } finally {
+      db.close();
+    }
+  });
+});

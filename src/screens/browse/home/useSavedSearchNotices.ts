@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { onSystemNoticeTapped, showSystemNotice } from '#/platform/systemNotice';
+import { showToast } from '#/platform/toast';
+import type { Identifier, SavedSearchAlert } from '#/server';
+import { EmitCode, EventEmitter, getText } from '#/shell';
+import { markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
+import { restoreSavedSearch } from '../savedSearches/restore';
+import { playDing } from './ding';
+
+export type SavedSearchOpeners = { onStartSearch: (word: string) => void; onOpenFilter: () => void };
+
+/**
+ * A new advert for a saved search raises its badge; when its alerts are due, a notice with the sound, and on
+ * the phone a system notice too, whose tap opens the saved search's results.
+ */
+export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+
+  useEffect(() => {
+    const open = (id: Identifier | undefined) => {
+      const { savedSearches, user, category, location } = store.getState();
+      const search = savedSearches.list.find((one) => String(one.ID) === String(id));
+      if (!search || !user.user) return;
+      void markSavedSearchSeen(dispatch, { user_id: user.user.ID, token: user.user.token }, search);
+      const restored = restoreSavedSearch(dispatch, search, { categories: category.list, locations: location.list });
+      if ('word' in restored) openers.onStartSearch(restored.word);
+      else openers.onOpenFilter();
+    };
+    const onAlert = (alert: SavedSearchAlert) => {
+      savedSearchAlert(dispatch, alert);
+      if (!alert.alert) return;
+      const text = `${getText(store.getState().user.lang, 'NewAdvertFor')} ${alert.name ?? ''}`;
+      showToast(text);
+      showSystemNotice(text, alert.name ?? '', { saved_search_id: String(alert.ID) });
+      void playDing();
+    };
+    const subscription = EventEmitter.addListener(EmitCode.SavedSearchAlert, onAlert);
+    const stopTaps = onSystemNoticeTapped((data) => open(data.saved_search_id as Identifier | undefined));
+    return () => {
+      subscription.remove();
+      stopTaps();
+    };
+    // the openers are the route's own, the same for the screen's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, store]);
+}
