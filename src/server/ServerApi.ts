@@ -62,7 +62,9 @@ async function read<T>(operation: string, shape: Check<T>, argument?: RequestFie
     if (copy !== undefined) return copy;
   }
   const reply = await client.post(operation, shape, argument, { kind: 'read', signal });
-  if (isFailure(reply) && (reply.failure === 'offline' || reply.failure === 'timeout')) {
+  // No connection, or a connection that went while waiting: the kept copy. A slow server with the
+  // connection up is said so, with Try again.
+  if (isFailure(reply) && (reply.failure === 'offline' || (reply.failure === 'timeout' && !isConnected()))) {
     return (await savedCopy(key, shape)) ?? reply;
   }
   if (!isFault(reply)) void savedReplies.keep(key, reply);
