@@ -3,10 +3,11 @@
 // server is.
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   advertCards,
+  chooseLanguage,
   chooseMenuEntry,
   homeSearchBox,
   nextReply,
@@ -21,6 +22,7 @@ import {
 } from './app';
 import { getText } from './texts';
 import { newPhone, shot } from './phone';
+import { doubleTap, type Point } from './touch';
 
 /** Turns the server's reply into a hostile one; `sample` is a real advert, for a list that came back empty. */
 type Rewrite = (reply: unknown, sample: Json) => unknown;
@@ -353,6 +355,24 @@ test('a stored favourites copy holding things that are no adverts keeps the adve
   await noFault('after a start from the stored copy');
 });
 
+/**
+ * The middle of `target` once it has stopped moving and nothing lies over it: a finger taps what a person
+ * sees, not a screen still sliding in under a closing menu.
+ */
+async function restingPoint(target: Locator): Promise<Point> {
+  let last: Point | undefined;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const box = await target.boundingBox();
+    const at = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const open =
+      at && (await target.evaluate((node, point) => node.contains(document.elementFromPoint(point.x, point.y)), at));
+    if (open && last && at.x === last.x && at.y === last.y) return at;
+    last = at ?? undefined;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error(`${String(target)} does not come to rest`);
+}
+
 type ProfileReply = [name: string, reply: (own: Json) => { status?: number; body: string }, saved: boolean];
 
 const NO_USER_RECORDS: [string, unknown][] = [
@@ -378,71 +398,65 @@ const HOSTILE_PROFILE_REPLIES: ProfileReply[] = [
   ['a first name that is a record', (own) => ({ body: JSON.stringify({ ...own, user_firstname: { x: 1 } }) }), true],
 ];
 
-// Unfinished: the double tap that opens the form does not take in this table yet (the form never shows).
-test(
-  'hostile profile update replies keep the person logged in, the typed name and the profile screen',
-  { todo: 'the form does not open here yet' },
-  async (t) => {
-    const { page, noFault } = await phoneAtHome(t, loggedIn, { hasTouch: true });
-    const lang = 'Turkmen';
-    await openSideMenu(page, lang);
-    await page.getByTestId('drawer-user').tap();
-    const lastNameBox = page.getByPlaceholder(say(lang, 'LastName'), { exact: true }).filter({ visible: true });
-    const save = () => page.getByText(say(lang, 'Save'), { exact: true }).filter({ visible: true }).tap();
-    const startEditing = async () => {
-      if ((await lastNameBox.count()) > 0) return;
-      const name = await page.getByTestId('profile-name').boundingBox();
-      assert.ok(name);
-      await page.touchscreen.tap(name.x + 10, name.y + 5);
-      await page.touchscreen.tap(name.x + 10, name.y + 5);
-      await lastNameBox.waitFor();
-    };
-    const userId = /ID \d+/;
-    await page.getByText(userId).filter({ visible: true }).waitFor();
+test('hostile profile update replies keep the person logged in, the typed name and the profile screen', async (t) => {
+  const { page, noFault } = await phoneAtHome(t, loggedIn, { hasTouch: true });
+  // The account's own language: a saved profile is a login with the record, which brings the record's language.
+  const lang = 'English';
+  await chooseLanguage(page, 'Turkmen', lang);
+  await openSideMenu(page, lang);
+  await page.getByTestId('drawer-user').tap();
+  const lastNameBox = page.getByPlaceholder(say(lang, 'LastName'), { exact: true }).filter({ visible: true });
+  const save = () => page.getByText(say(lang, 'Save'), { exact: true }).filter({ visible: true }).tap();
+  const startEditing = async () => {
+    if ((await lastNameBox.count()) > 0) return;
+    await doubleTap(page, await restingPoint(page.getByTestId('profile-name')));
+    await lastNameBox.waitFor();
+  };
+  const userId = /ID \d+/;
+  await page.getByText(userId).filter({ visible: true }).waitFor();
 
-    for (const [index, [name, reply, saved]] of HOSTILE_PROFILE_REPLIES.entries()) {
-      const lastName = `Synag${index}`;
-      const pattern = '**/api/set_user_full_info/';
-      await page.route(pattern, async (route) => {
-        const response = await route.fetch();
-        const { status = 200, body } = reply((await response.json()) as Json);
-        await route.fulfill({ status, body, contentType: status === 200 ? 'application/json' : 'text/html' });
-      });
-      await startEditing();
-      await lastNameBox.fill(lastName);
-      await save();
-      if (saved) {
-        await page
-          .getByText(new RegExp(`${lastName}$`))
-          .filter({ visible: true })
-          .first()
-          .waitFor();
-        await page.getByText(userId).filter({ visible: true }).first().waitFor();
-      } else {
-        const alert = page.getByRole('alert');
-        await alert.waitFor();
-        assert.equal(await lastNameBox.inputValue(), lastName, `the typed name stays with ${name}`);
-        await alert.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
-        await alert.waitFor({ state: 'detached' });
-        // a logout would have taken the profile screen, and the form with it, away
-        assert.equal(await lastNameBox.inputValue(), lastName, `still editing after ${name}`);
-      }
-      await noFault(`with set_user_full_info: ${name}`);
-      await page.unroute(pattern);
-    }
-
-    // Still logged in across a reload, and the update works once the replies are whole again.
-    await page.reload();
-    await homeSearchBox(page, lang).waitFor();
-    await openSideMenu(page, lang);
-    await page.getByTestId('drawer-user').tap();
-    await page.getByText(userId).filter({ visible: true }).first().waitFor();
+  for (const [index, [name, reply, saved]] of HOSTILE_PROFILE_REPLIES.entries()) {
+    const lastName = `Synag${index}`;
+    const pattern = '**/api/set_user_full_info/';
+    await page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const { status = 200, body } = reply((await response.json()) as Json);
+      await route.fulfill({ status, body, contentType: status === 200 ? 'application/json' : 'text/html' });
+    });
     await startEditing();
-    await lastNameBox.fill('Ataýew');
-    const whole = nextReply<Json>(page, 'set_user_full_info/');
+    await lastNameBox.fill(lastName);
     await save();
-    assert.equal((await whole).user_lastname, 'Ataýew');
-    await page.getByText('Merdan Ataýew', { exact: true }).filter({ visible: true }).waitFor();
-    await noFault('once the profile replies are whole again');
-  },
-);
+    if (saved) {
+      await page
+        .getByText(new RegExp(`${lastName}$`))
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.getByText(userId).filter({ visible: true }).first().waitFor();
+    } else {
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      assert.equal(await lastNameBox.inputValue(), lastName, `the typed name stays with ${name}`);
+      await alert.getByRole('button', { name: say(lang, 'OK'), exact: true }).tap();
+      await alert.waitFor({ state: 'detached' });
+      // a logout would have taken the profile screen, and the form with it, away
+      assert.equal(await lastNameBox.inputValue(), lastName, `still editing after ${name}`);
+    }
+    await noFault(`with set_user_full_info: ${name}`);
+    await page.unroute(pattern);
+  }
+
+  // Still logged in across a reload, and the update works once the replies are whole again.
+  await page.reload();
+  await homeSearchBox(page, lang).waitFor();
+  await openSideMenu(page, lang);
+  await page.getByTestId('drawer-user').tap();
+  await page.getByText(userId).filter({ visible: true }).first().waitFor();
+  await startEditing();
+  await lastNameBox.fill('Ataýew');
+  const whole = nextReply<Json>(page, 'set_user_full_info/');
+  await save();
+  assert.equal((await whole).user_lastname, 'Ataýew');
+  await page.getByText('Merdan Ataýew', { exact: true }).filter({ visible: true }).waitFor();
+  await noFault('once the profile replies are whole again');
+});
