@@ -3,7 +3,7 @@
 // server is.
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   advertCards,
@@ -22,7 +22,7 @@ import {
 } from './app';
 import { getText } from './texts';
 import { newPhone, shot } from './phone';
-import { doubleTap, type Point } from './touch';
+import { doubleTap, restingPoint } from './touch';
 
 /** Turns the server's reply into a hostile one; `sample` is a real advert, for a list that came back empty. */
 type Rewrite = (reply: unknown, sample: Json) => unknown;
@@ -354,24 +354,6 @@ test('a stored favourites copy holding things that are no adverts keeps the adve
   assert.equal(await advertCards(page).count(), 1);
   await noFault('after a start from the stored copy');
 });
-
-/**
- * The middle of `target` once it has stopped moving and nothing lies over it: a finger taps what a person
- * sees, not a screen still sliding in under a closing menu.
- */
-async function restingPoint(target: Locator): Promise<Point> {
-  let last: Point | undefined;
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const box = await target.boundingBox();
-    const at = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const open =
-      at && (await target.evaluate((node, point) => node.contains(document.elementFromPoint(point.x, point.y)), at));
-    if (open && last && at.x === last.x && at.y === last.y) return at;
-    last = at ?? undefined;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error(`${String(target)} does not come to rest`);
-}
 
 type ProfileReply = [name: string, reply: (own: Json) => { status?: number; body: string }, saved: boolean];
 

@@ -10,7 +10,7 @@ import { availableParallelism, freemem } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumLaunchOptions, exportWeb, repoRoot, startBackend, type Backend } from './stack';
+import { chromiumLaunchOptions, exportWeb, repoRoot, startBackend, type Backend, type CraftedEvent } from './stack';
 
 // Enough for several home pages and a search word with more than one page of results.
 const SEED_ADVERTS = 400;
@@ -67,13 +67,22 @@ function runFile(file: string, env: Record<string, string>): Promise<{ code: num
   });
 }
 
-/** Lets a test take the backend down and bring it back: POST /stop, POST /restart. */
+/** Lets a test take the backend down and bring it back (POST /stop, /restart) and send socket events (POST /emit). */
 async function serveControl(backend: Backend): Promise<{ url: string; close: () => Promise<void> }> {
-  const actions: Record<string, () => Promise<void>> = { '/stop': backend.stop, '/restart': backend.restart };
-  const server: Server = createServer((request, response) => {
+  const actions: Record<string, (body: string) => Promise<void>> = {
+    '/stop': backend.stop,
+    '/restart': backend.restart,
+    '/emit': async (body) => {
+      const { userId, event, payload } = JSON.parse(body) as CraftedEvent;
+      backend.emitTo(userId, event, payload);
+    },
+  };
+  const server: Server = createServer(async (request, response) => {
     const action = request.method === 'POST' ? actions[request.url ?? ''] : undefined;
     if (!action) return void response.writeHead(404).end();
-    action().then(
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    action(Buffer.concat(chunks).toString('utf8')).then(
       () => response.writeHead(204).end(),
       (error: unknown) => response.writeHead(500).end(String(error)),
     );

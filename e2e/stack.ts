@@ -5,6 +5,7 @@ import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LaunchOptions } from 'playwright-core';
+import type { Server as SocketServer } from 'socket.io';
 
 export const repoRoot = join(__dirname, '..');
 const distDir = join(repoRoot, 'dist');
@@ -32,7 +33,12 @@ export type Backend = {
   stop: () => Promise<void>;
   restart: () => Promise<void>;
   close: () => Promise<void>;
+  /** Sends a socket event, as the chat server would, to every socket of the user. */
+  emitTo: (userId: number, event: string, payload: unknown) => void;
 };
+
+/** A crafted socket event for a user's sockets: what a test hands the runner. */
+export type CraftedEvent = { userId: number; event: string; payload: unknown };
 
 type SentCode = { kind: 'sms' | 'captcha'; contact: string; code: string };
 
@@ -43,11 +49,13 @@ export async function startBackend(seedAdverts: number, webDist: string, publicU
   const dbPath = join(dataDir, 'e2e.sqlite');
   const record = (sent: SentCode) => appendFileSync(codesFile, `${JSON.stringify(sent)}\n`);
   // Loaded here, so the test processes that only need the browser settings stay light.
-  const [{ startServer }, { liftedLimits }, { default: pino }] = await Promise.all([
+  const [{ startServer }, { liftedLimits }, { userChannel }, { default: pino }] = await Promise.all([
     import('../backend/src/server'),
     import('../backend/src/config'),
+    import('../backend/src/chat/rooms'),
     import('pino'),
   ]);
+  let chat: SocketServer | undefined;
   const serve = (port: number) =>
     startServer({
       config: {
@@ -64,6 +72,7 @@ export async function startBackend(seedAdverts: number, webDist: string, publicU
       },
       sms: { send: (contact, text) => record({ kind: 'sms', contact, code: text.match(/\d{4}$/)?.[0] ?? '' }) },
       captcha: (contact, code) => record({ kind: 'captcha', contact, code }),
+      sockets: (io) => (chat = io),
       logger: pino({ level: process.env.LOG_LEVEL ?? 'warn' }),
     });
   let server: Awaited<ReturnType<typeof serve>> | undefined = await serve(0);
@@ -85,6 +94,7 @@ export async function startBackend(seedAdverts: number, webDist: string, publicU
       await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
+    emitTo: (userId, event, payload) => chat?.to(userChannel(userId)).emit(event, payload),
   };
 }
 
@@ -94,6 +104,14 @@ export async function controlBackend(action: 'stop' | 'restart'): Promise<void> 
   if (!control) throw new Error('E2E_CONTROL is not set: run the browser tests with npm run test:e2e');
   const reply = await fetch(`${control}/${action}`, { method: 'POST' });
   if (!reply.ok) throw new Error(`the backend did not ${action}: ${reply.status} ${await reply.text()}`);
+}
+
+/** In a test process: a crafted socket event sent to every socket of the user, through the runner. */
+export async function emitToUser(crafted: CraftedEvent): Promise<void> {
+  const control = process.env.E2E_CONTROL;
+  if (!control) throw new Error('E2E_CONTROL is not set: run the browser tests with npm run test:e2e');
+  const reply = await fetch(`${control}/emit`, { method: 'POST', body: JSON.stringify(crafted) });
+  if (!reply.ok) throw new Error(`the event was not sent: ${reply.status} ${await reply.text()}`);
 }
 
 /** In a test process: rows of a query of the run's database, read-only (the runner passes E2E_DB). */

@@ -1,6 +1,6 @@
 // Fingers on a touch screen, as the browser's own input pipeline gets them (CDP touch events), so
 // the page's touch-action, scrolling and gestures behave as under a real finger.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export type Point = { x: number; y: number };
 
@@ -62,4 +62,22 @@ export async function doubleTap(page: Page, at: Point): Promise<void> {
   await press(page, at, 40);
   await page.waitForTimeout(80);
   await press(page, at, 40);
+}
+
+/**
+ * The middle of `target` once it has stopped moving and nothing lies over it: a finger taps what a person
+ * sees, not a screen still sliding in under a closing menu.
+ */
+export async function restingPoint(target: Locator): Promise<Point> {
+  let last: Point | undefined;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const box = await target.boundingBox();
+    const at = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const open =
+      at && (await target.evaluate((node, point) => node.contains(document.elementFromPoint(point.x, point.y)), at));
+    if (open && last && at.x === last.x && at.y === last.y) return at;
+    last = at ?? undefined;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error(`${String(target)} does not come to rest`);
 }

@@ -54,6 +54,8 @@ export type ServerOptions = {
   notices?: NoticeSender;
   /** Told each code drawn into a sign-up picture (tests only; nothing over the network reaches it). */
   captcha?: CaptchaObserver;
+  /** Handed the chat server once it is up (tests only: browser tests send crafted events to a user's sockets). */
+  sockets?: (io: SocketServer) => void;
   logger?: Logger;
   now?: () => number;
 };
@@ -155,6 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // a frame larger than the largest legal event is refused by the transport before it is read
   const io = new SocketServer(app.server, { cors: { origin: true }, maxHttpBufferSize: MAX_EVENT_BYTES });
   if (member) io.adapter(member.adapter);
+  options.sockets?.(io);
   const catalogue = new Catalogue(store);
   const counters = createCounters(config.limits);
   const context: Context = {

@@ -1,0 +1,409 @@
+// Every kind of broken reply to the account, own-advert and chat operations, and broken socket events: the
+// person stays logged in, keeps what was typed and sent, is never told a failure went well, never waits on a
+// spinner for ever, and the screen works again once the server answers as it should.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page, Route } from 'playwright-core';
+
+import { homeSearchBox, openApp, openAppLoggedIn, openSideMenu, say, shownText, type Json } from './app';
+import { confirmed, messageBox, sellersAdvert } from './chatSteps';
+import { button, typeInto } from './forms';
+import { appUrl, newPhone, shot } from './phone';
+import { emitToUser } from './stack';
+import { getText, type TextKey } from './texts';
+import { restingPoint, swipe } from './touch';
+
+const LANG = 'Turkmen';
+const USER = { login: 'alyjy', password: 'alyjy123', name: 'Merdan Ataýew' };
+const SELLER_ID = 3;
+
+/** Identifying fields of the records the server sends. */
+const ID_FIELDS = new Set(['ID', 'adv_ID', 'tempId', 'room_id']);
+
+function withoutIds(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutIds);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([name]) => !ID_FIELDS.has(name))
+      .map(([name, field]) => [name, withoutIds(field)]),
+  );
+}
+
+const otherKind = (value: unknown): unknown =>
+  typeof value === 'string' ? { text: value } : typeof value === 'number' ? [value] : value === null ? 7 : 'x';
+
+/** Every field of the record (or of each record of a list) turned into a value of another kind. */
+function wrongKinds(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(wrongKinds);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([name, field]) => [name, otherKind(field)]));
+}
+
+/** How long a reply that never comes is held before its connection drops. */
+const HOLD_MS = 1500;
+
+/**
+ * One hostile reply: `body` from the real reply (or the real-looking event) for what a reply or an event carries;
+ * `answer` for what only an HTTP reply can do. `json` marks a reply that is well-formed JSON.
+ */
+type Hostile = {
+  name: string;
+  body?: (real: unknown) => unknown;
+  answer?: (route: Route) => Promise<void>;
+};
+
+const HOSTILE: Hostile[] = [
+  { name: 'null', body: () => null },
+  { name: '[]', body: () => [] },
+  { name: '{}', body: () => ({}) },
+  { name: 'a text', body: () => 'saved' },
+  { name: 'a number', body: () => 5 },
+  { name: 'true', body: () => true },
+  { name: 'a record without its identifying field', body: withoutIds },
+  { name: 'fields of the wrong kind', body: wrongKinds },
+  { name: 'a 1 MB text', body: () => 'x'.repeat(1_000_000) },
+  {
+    name: 'HTTP 500 with an HTML body',
+    answer: (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal error</body></html>' }),
+  },
+  {
+    name: 'a reply that never comes',
+    answer: async (route) => {
+      await new Promise((held) => setTimeout(held, HOLD_MS));
+      await route.abort('connectionreset');
+    },
+  },
+];
+
+const REAL_BASED = new Set(['a record without its identifying field', 'fields of the wrong kind']);
+
+/** Answers the operation's requests with the hostile reply until the returned function lifts it. */
+async function replaceReplies(page: Page, operation: string, hostile: Hostile): Promise<() => Promise<void>> {
+  const pattern = `**/api/${operation}`;
+  await page.route(pattern, async (route) => {
+    if (hostile.answer) return hostile.answer(route);
+    // only the replies built from the real one reach the server
+    const real = REAL_BASED.has(hostile.name) ? await (await route.fetch()).json() : undefined;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile.body?.(real)) });
+  });
+  return () => page.unroute(pattern);
+}
+
+type Scene = { page: Page; userId: number; advertId: number };
+/** What the person sees after the reply: the failure told in an alert, the step done, or a list's own view. */
+type Outcome = 'alert' | 'done' | 'shown';
+
+type Operation = {
+  name: string;
+  /** The server operation replaced, or the socket event sent. */
+  operation: string;
+  /** A socket row's real-looking event, which the hostile shapes break. */
+  event?: (scene: Scene, index: number) => Json;
+  guest?: boolean;
+  /** The screen the operation belongs to, reached once. */
+  open: (scene: Scene) => Promise<void>;
+  /** What the person does that brings the reply; resolves with what they then see. */
+  act: (scene: Scene, index: number) => Promise<Outcome>;
+  /** What a well-formed JSON reply must end in: a plain "done" reply is a success whatever it holds. */
+  onJson: Outcome;
+  /** The typed form or the sent message is still there. */
+  kept?: (scene: Scene, index: number) => Promise<void>;
+  /** Once the replies are whole again the step succeeds. */
+  works: (scene: Scene) => Promise<void>;
+};
+
+const alertShown = (page: Page) => page.getByRole('alert').filter({ visible: true });
+
+/** Waits for the alert or the success sign; an alert is closed with OK. */
+async function outcome(page: Page, done: () => Promise<unknown>): Promise<Outcome> {
+  const seen = await Promise.race([
+    alertShown(page)
+      .waitFor()
+      .then(() => 'alert' as const),
+    done().then(() => 'done' as const),
+  ]);
+  if (seen === 'alert') {
+    await alertShown(page)
+      .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+      .tap();
+    await alertShown(page).waitFor({ state: 'detached' });
+  }
+  return seen;
+}
+
+const spinners = (page: Page) => page.locator('[data-testid^="spinner-"]').filter({ visible: true });
+/** A screen that gave way (its error boundary): never. */
+const crashed = (page: Page) => page.getByTestId('fault-view');
+/** The fault view of a screen whose reply did not come; what a list may end in, a form never. */
+const tryAgain = (page: Page) =>
+  page.getByRole('button', { name: getText(LANG, 'TryAgain'), exact: true }).filter({ visible: true });
+
+/** A list's screen is done once it shows its list, its empty view or its fault view. */
+async function listSettled(page: Page, rows: Locator, empty: TextKey): Promise<Outcome> {
+  await Promise.race([rows.first().waitFor(), tryAgain(page).waitFor(), shownText(page, say(LANG, empty)).waitFor()]);
+  return 'shown';
+}
+
+async function openChat(page: Page, advertId: number): Promise<void> {
+  await page.goto(appUrl(`/detail/${advertId}`));
+  await page.getByRole('button', { name: say(LANG, 'Chat'), exact: true }).tap();
+}
+
+/** A message typed and sent in the open chat, confirmed by the server. */
+async function sendAndConfirm(page: Page, text: string): Promise<void> {
+  await messageBox(page, LANG).fill(text);
+  await page.getByRole('button', { name: say(LANG, 'Send'), exact: true }).tap();
+  await confirmed(page, text);
+}
+
+/** The chat room is back: Try again where it ended in its fault view, then a message goes and is confirmed. */
+async function chatWorks(page: Page, text: string): Promise<void> {
+  if ((await tryAgain(page).count()) > 0) await tryAgain(page).tap();
+  await messageBox(page, LANG).waitFor();
+  await sendAndConfirm(page, text);
+}
+
+const loginField = (page: Page) => page.getByPlaceholder(say(LANG, 'LoginOrPhoneNumber'), { exact: true });
+const ownRows = (page: Page) => page.getByTestId('swipe-row').filter({ visible: true });
+const roomRows = (page: Page) => page.getByRole('button').filter({ hasText: 'Batyr Orazow' }).filter({ visible: true });
+
+/** A real-looking chat event of the scene's room, for the socket rows to break. */
+const chatEvent = ({ userId, advertId }: Scene, index: number) => ({
+  buyer_id: userId,
+  seller_id: SELLER_ID,
+  adv_id: advertId,
+  message: { ID: 900_000 + index, tempId: `t${index}`, message: `Ýalňyş ${index}`, is_from: SELLER_ID, is_read: 0 },
+});
+
+const socketRow = (event: string, payload: (scene: Scene, index: number) => Json): Operation => ({
+  name: `the socket's ${event} event`,
+  operation: event,
+  event: payload,
+  open: ({ page, advertId }) => openChat(page, advertId).then(() => messageBox(page, LANG).waitFor()),
+  act: async (scene, index) => {
+    await scene.page.waitForTimeout(300);
+    await sendAndConfirm(scene.page, `Soňky ${event} ${index}`);
+    return 'shown';
+  },
+  onJson: 'shown',
+  kept: ({ page }, index) => shownText(page, `Soňky ${event} ${index}`).waitFor(),
+  works: ({ page }) => sendAndConfirm(page, `${event} gutardy`),
+});
+
+const OPERATIONS: Operation[] = [
+  {
+    name: 'login',
+    operation: 'get_user',
+    guest: true,
+    open: async ({ page }) => {
+      await openSideMenu(page, LANG);
+      await shownText(page, say(LANG, 'MyAdverts')).tap();
+      await loginField(page).waitFor();
+      await typeInto(page, say(LANG, 'LoginOrPhoneNumber'), USER.login);
+      await typeInto(page, say(LANG, 'Password'), USER.password);
+    },
+    act: ({ page }) => {
+      void button(page, say(LANG, 'Login')).tap();
+      return outcome(page, () => homeSearchBox(page, 'English').waitFor());
+    },
+    onJson: 'alert',
+    kept: async ({ page }) => {
+      assert.equal(await loginField(page).inputValue(), USER.login);
+      const password = page.getByPlaceholder(say(LANG, 'Password'), { exact: true });
+      assert.equal(await password.inputValue(), USER.password);
+    },
+    works: async ({ page }) => {
+      await button(page, say(LANG, 'Login')).tap();
+      await homeSearchBox(page, 'English').waitFor();
+    },
+  },
+  {
+    name: 'own adverts',
+    operation: 'get_ads_by_user_id',
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await page.goto(appUrl('/myAds'));
+      return listSettled(page, ownRows(page), 'NoResultErrorAds');
+    },
+    onJson: 'shown',
+    works: async ({ page }) => {
+      await page.goto(appUrl('/myAds'));
+      await ownRows(page).first().waitFor();
+    },
+  },
+  {
+    name: 'VIP request',
+    operation: 'make_vip',
+    open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
+    act: async ({ page }) => {
+      const row = ownRows(page).filter({ has: page.getByRole('button', { name: say(LANG, 'MakeVIP'), exact: true }) });
+      const id = ownRows(page).filter({
+        has: page.getByText(
+          await row
+            .first()
+            .getByText(/^ID: \d+/)
+            .innerText(),
+          { exact: true },
+        ),
+      });
+      await row
+        .first()
+        .getByRole('button', { name: say(LANG, 'MakeVIP'), exact: true })
+        .tap();
+      await alertShown(page)
+        .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+        .tap();
+      return outcome(page, () => id.getByText(getText(LANG, 'VipRequested'), { exact: true }).waitFor());
+    },
+    onJson: 'done',
+    works: async ({ page }) => {
+      await page.reload();
+      await ownRows(page)
+        .first()
+        .getByRole('button', { name: say(LANG, 'MakeVIP'), exact: true })
+        .tap();
+      await alertShown(page)
+        .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+        .tap();
+      await ownRows(page).first().getByText(getText(LANG, 'VipRequested'), { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'delete',
+    operation: 'remove_my_ad_by_id',
+    open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
+    act: async ({ page }) => {
+      // a fresh visit: on this screen a row swiped after another one does not slide
+      await page.reload();
+      // the second row: the first may lie half under the header
+      const row = ownRows(page).nth(1);
+      await row.scrollIntoViewIfNeeded();
+      const id = ownRows(page).filter({
+        has: page.getByText(await row.getByText(/^ID: \d+/).innerText(), { exact: true }),
+      });
+      const { x, y } = await restingPoint(row);
+      await swipe(page, { x: x + 120, y }, { x: x - 40, y });
+      await id.locator('..').getByTestId('swipe-delete').tap();
+      await alertShown(page)
+        .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+        .tap();
+      const seen = await outcome(page, () => id.waitFor({ state: 'detached' }));
+      // a failed delete leaves the row where it was
+      if (seen === 'alert') await id.waitFor();
+      return seen;
+    },
+    onJson: 'done',
+    works: async ({ page }) => {
+      await page.reload();
+      await ownRows(page).first().waitFor();
+    },
+  },
+  {
+    name: 'rooms',
+    operation: 'get_rooms_by_user_id/',
+    open: async () => undefined,
+    act: async ({ page }) => {
+      await page.goto(appUrl('/messages'));
+      return listSettled(page, roomRows(page), 'NoMessages');
+    },
+    onJson: 'shown',
+    works: async ({ page }) => {
+      await page.goto(appUrl('/messages'));
+      await roomRows(page).first().waitFor();
+    },
+  },
+  ...(['get_messages/', 'createRoom/'] as const).map((operation): Operation => ({
+    name: operation === 'createRoom/' ? 'room creation' : 'messages',
+    operation,
+    // one message sent before, which every later showing of the room must hold
+    open: async ({ page, advertId }) => {
+      await openChat(page, advertId);
+      await sendAndConfirm(page, `Öňki ${operation}`);
+    },
+    act: async ({ page, advertId }) => {
+      await openChat(page, advertId);
+      await Promise.race([messageBox(page, LANG).waitFor(), tryAgain(page).waitFor()]);
+      return 'shown';
+    },
+    onJson: 'shown',
+    works: async ({ page, advertId }) => {
+      await openChat(page, advertId);
+      await Promise.race([messageBox(page, LANG).waitFor(), tryAgain(page).waitFor()]);
+      await chatWorks(page, `Täze ${operation}`);
+      await shownText(page, `Öňki ${operation}`).waitFor();
+    },
+  })),
+  socketRow('message', chatEvent),
+  socketRow('message_read', ({ userId, advertId }) => ({
+    room_id: `${userId}_${SELLER_ID}_${advertId}`,
+    user_id: SELLER_ID,
+  })),
+  socketRow('refused', (_scene, index) => ({
+    code: 'Köp',
+    code_ru: 'Много',
+    code_en: 'Many',
+    tempId: `t${index}`,
+    retry_after: 5,
+  })),
+];
+
+for (const [row, operation] of OPERATIONS.entries()) {
+  test(`hostile replies to ${operation.name} keep the session, the form and the messages`, async (t) => {
+    const { page, close } = await newPhone({ hasTouch: true });
+    t.after(close);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const user = operation.guest ? undefined : await openAppLoggedIn(page, USER.login, USER.password);
+    if (operation.guest) await openApp(page);
+    const scene: Scene = { page, userId: user?.ID ?? 0, advertId: (await sellersAdvert(3 + row)).id };
+    await operation.open(scene);
+
+    // an event is only data: the HTTP-only shapes have no socket form
+    const shapes = HOSTILE.filter((hostile) => !operation.event || hostile.body);
+    for (const [index, hostile] of shapes.entries()) {
+      const when = `${operation.name}: ${hostile.name}`;
+      let lift: () => Promise<void> = async () => undefined;
+      if (operation.event) {
+        const payload = hostile.body?.(operation.event(scene, index));
+        await emitToUser({ userId: scene.userId, event: operation.operation, payload });
+      } else {
+        lift = await replaceReplies(page, operation.operation, hostile);
+      }
+      const seen = await operation.act(scene, index).catch(async (error: unknown) => {
+        await shot(page, `hostile-replies-${row}-${index}`);
+        throw new Error(`${when}: ${String(error)}`);
+      });
+      const failed = operation.onJson === 'shown' ? 'shown' : 'alert';
+      assert.equal(seen, hostile.body ? operation.onJson : failed, `what the person sees after ${when}`);
+      await spinners(page).first().waitFor({ state: 'detached', timeout: 15_000 });
+      assert.deepEqual(errors, [], `no page error after ${when}`);
+      // a list may end in its fault view; a form or an open chat may not
+      assert.equal(await crashed(page).count(), 0, `no screen gave way after ${when}`);
+      if (operation.onJson !== 'shown' || operation.event || operation.guest)
+        assert.equal(await tryAgain(page).count(), 0, `no fault view where the form was, after ${when}`);
+      await operation.kept?.(scene, index);
+      await lift();
+    }
+
+    const lifted = async () => {
+      await operation.works(scene);
+      // still logged in, in the menu and across a reload
+      const lang = operation.guest ? 'English' : LANG;
+      for (const again of [false, true]) {
+        // the login row is already home, the login just stored
+        if (again) await page.reload();
+        else if (!operation.guest) await page.goto(appUrl('/'));
+        await homeSearchBox(page, lang).waitFor();
+        await openSideMenu(page, lang);
+        await page.getByTestId('drawer-user').filter({ hasText: USER.name }).waitFor();
+      }
+    };
+    await lifted().catch(async (error: unknown) => {
+      await shot(page, `hostile-replies-${row}-lifted`);
+      throw error;
+    });
+    assert.deepEqual(errors, [], 'no page error');
+  });
+}
