@@ -5,16 +5,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { homeSearchBox, openApp, openAppLoggedIn, openSideMenu, say, shownText, type Json } from './app';
+import { homeSearchBox, openApp, openAppLoggedIn, openSideMenu, pressBack, say, shownText, type Json } from './app';
 import { confirmed, messageBox, sellersAdvert } from './chatSteps';
-import { button, typeInto } from './forms';
+import { button, smsCode, typeCode, typeInto } from './forms';
+import { fillForm, submitWithCode } from './postingSteps';
 import { appUrl, newPhone, shot } from './phone';
-import { emitToUser } from './stack';
+import { emitToUser, latestCode } from './stack';
 import { getText, type TextKey } from './texts';
 import { restingPoint, swipe } from './touch';
 
 const LANG = 'Turkmen';
-const USER = { login: 'alyjy', password: 'alyjy123', name: 'Merdan Ataýew' };
+const USER = { login: 'alyjy', password: 'alyjy123', name: 'Merdan Ataýew', contact: '+99361000003' };
 const SELLER_ID = 3;
 
 /** Identifying fields of the records the server sends. */
@@ -81,7 +82,7 @@ const REAL_BASED = new Set(['a record without its identifying field', 'fields of
 
 /** Answers the operation's requests with the hostile reply until the returned function lifts it. */
 async function replaceReplies(page: Page, operation: string, hostile: Hostile): Promise<() => Promise<void>> {
-  const pattern = `**/api/${operation}`;
+  const pattern = `**/${operation}`;
   await page.route(pattern, async (route) => {
     if (hostile.answer) return hostile.answer(route);
     // only the replies built from the real one reach the server
@@ -108,6 +109,8 @@ type Operation = {
   act: (scene: Scene, index: number) => Promise<Outcome>;
   /** What a well-formed JSON reply must end in: a plain "done" reply is a success whatever it holds. */
   onJson: Outcome;
+  /** Hostile shapes that are still a well-formed answer of the operation (a number where a text belongs). */
+  accepts?: string[];
   /** The typed form or the sent message is still there. */
   kept?: (scene: Scene, index: number) => Promise<void>;
   /** Once the replies are whole again the step succeeds. */
@@ -192,18 +195,76 @@ const socketRow = (event: string, payload: (scene: Scene, index: number) => Json
   works: ({ page }) => sendAndConfirm(page, `${event} gutardy`),
 });
 
+const codeBoxes = (page: Page) => page.getByTestId('verification-code').filter({ visible: true });
+const newPasswordField = (page: Page) => page.getByPlaceholder(say(LANG, 'NewPassword'), { exact: true });
+
+/** The guest's way to the login form, with the login typed; `reset` goes on to the reset form. */
+async function openLoginForm(page: Page, reset: boolean): Promise<void> {
+  await openSideMenu(page, LANG);
+  await shownText(page, say(LANG, 'MyAdverts')).tap();
+  await loginField(page).waitFor();
+  await typeInto(page, say(LANG, 'LoginOrPhoneNumber'), USER.login);
+  if (!reset) return typeInto(page, say(LANG, 'Password'), USER.password);
+  await shownText(page, say(LANG, 'ForgotPassword')).tap();
+  // the same password again: the account stays as the other rows know it
+  await typeInto(page, say(LANG, 'NewPassword'), USER.password);
+}
+
+/** The reset form as it was typed: what a failure must leave. */
+async function resetKept(page: Page): Promise<void> {
+  assert.equal(await loginField(page).inputValue(), USER.login);
+  assert.equal(await newPasswordField(page).inputValue(), USER.password);
+}
+
+/** The reset form, typed afresh where the back key took the person away from it. */
+async function resetForm(page: Page): Promise<void> {
+  if ((await newPasswordField(page).filter({ visible: true }).count()) > 0) return;
+  await page.goto(appUrl('/'));
+  await homeSearchBox(page, LANG).waitFor();
+  await openLoginForm(page, true);
+}
+
+/** The code window has no close control: the back key leaves it and the screen. */
+async function closeCodeWindow(page: Page): Promise<void> {
+  await pressBack(page);
+  await codeBoxes(page).waitFor({ state: 'detached' });
+}
+
+const POSTED = { title: 'Synag welosiped', digits: '61000003', price: '2500' };
+const titleField = (page: Page) => page.getByPlaceholder(say(LANG, 'Title'), { exact: true }).filter({ visible: true });
+
+/** From home or the filled form: the form filled once more where a post went through, then sent with its code. */
+async function postAdvert(page: Page): Promise<Outcome> {
+  if ((await titleField(page).count()) === 0) {
+    await page.goto(appUrl('/'));
+    await homeSearchBox(page, LANG).waitFor();
+    await fillForm(page, LANG, POSTED, 1);
+  }
+  await submitWithCode(page, LANG, `+993${POSTED.digits}`);
+  return outcome(page, () => shownText(page, say(LANG, 'MyAds')).waitFor());
+}
+
+const postingRow = (name: string, operation: string, onJson: Outcome, accepts?: string[]): Operation => ({
+  name,
+  operation,
+  open: () => Promise.resolve(),
+  act: ({ page }) => postAdvert(page),
+  onJson,
+  accepts,
+  kept: async ({ page }) => {
+    if ((await titleField(page).count()) > 0) assert.equal(await titleField(page).inputValue(), POSTED.title);
+  },
+  works: async ({ page }) => {
+    assert.equal(await postAdvert(page), 'done');
+  },
+});
+
 const OPERATIONS: Operation[] = [
   {
     name: 'login',
-    operation: 'get_user',
+    operation: 'api/get_user',
     guest: true,
-    open: async ({ page }) => {
-      await openSideMenu(page, LANG);
-      await shownText(page, say(LANG, 'MyAdverts')).tap();
-      await loginField(page).waitFor();
-      await typeInto(page, say(LANG, 'LoginOrPhoneNumber'), USER.login);
-      await typeInto(page, say(LANG, 'Password'), USER.password);
-    },
+    open: ({ page }) => openLoginForm(page, false),
     act: ({ page }) => {
       void button(page, say(LANG, 'Login')).tap();
       return outcome(page, () => homeSearchBox(page, 'English').waitFor());
@@ -221,7 +282,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'own adverts',
-    operation: 'get_ads_by_user_id',
+    operation: 'api/get_ads_by_user_id',
     open: async () => undefined,
     act: async ({ page }) => {
       await page.goto(appUrl('/myAds'));
@@ -235,7 +296,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'VIP request',
-    operation: 'make_vip',
+    operation: 'api/make_vip',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }) => {
       const row = ownRows(page).filter({ has: page.getByRole('button', { name: say(LANG, 'MakeVIP'), exact: true }) });
@@ -272,7 +333,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'delete',
-    operation: 'remove_my_ad_by_id',
+    operation: 'api/remove_my_ad_by_id',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }) => {
       // a fresh visit: on this screen a row swiped after another one does not slide
@@ -302,7 +363,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'rooms',
-    operation: 'get_rooms_by_user_id/',
+    operation: 'api/get_rooms_by_user_id/',
     open: async () => undefined,
     act: async ({ page }) => {
       await page.goto(appUrl('/messages'));
@@ -314,8 +375,8 @@ const OPERATIONS: Operation[] = [
       await roomRows(page).first().waitFor();
     },
   },
-  ...(['get_messages/', 'createRoom/'] as const).map((operation): Operation => ({
-    name: operation === 'createRoom/' ? 'room creation' : 'messages',
+  ...(['api/get_messages/', 'api/createRoom/'] as const).map((operation): Operation => ({
+    name: operation === 'api/createRoom/' ? 'room creation' : 'messages',
     operation,
     // one message sent before, which every later showing of the room must hold
     open: async ({ page, advertId }) => {
@@ -335,6 +396,100 @@ const OPERATIONS: Operation[] = [
       await shownText(page, `Öňki ${operation}`).waitFor();
     },
   })),
+  {
+    name: 'reset start',
+    operation: 'api/start_reset_password',
+    guest: true,
+    open: ({ page }) => openLoginForm(page, true),
+    act: async ({ page }) => {
+      await resetForm(page);
+      await button(page, say(LANG, 'ResetPassword')).tap();
+      const seen = await outcome(page, () => codeBoxes(page).waitFor());
+      if (seen === 'done') await closeCodeWindow(page);
+      else await resetKept(page);
+      return seen;
+    },
+    onJson: 'alert',
+    // the masked number is a text (which has no fields to break), and a number is written as one
+    accepts: ['a text', 'a number', 'a 1 MB text', ...REAL_BASED],
+    works: async ({ page }) => {
+      await resetForm(page);
+      await button(page, say(LANG, 'ResetPassword')).tap();
+      await codeBoxes(page).waitFor();
+      await closeCodeWindow(page);
+      await page.goto(appUrl('/'));
+      await homeSearchBox(page, LANG).waitFor();
+      await openLoginForm(page, false);
+      await button(page, say(LANG, 'Login')).tap();
+      await homeSearchBox(page, 'English').waitFor();
+    },
+  },
+  {
+    name: 'reset check',
+    operation: 'api/check_reset_password',
+    guest: true,
+    open: ({ page }) => openLoginForm(page, true),
+    act: async ({ page }) => {
+      await resetForm(page);
+      const older = latestCode('sms', USER.contact);
+      await button(page, say(LANG, 'ResetPassword')).tap();
+      await codeBoxes(page).waitFor();
+      await typeCode(page, await smsCode(page, USER.contact, older));
+      const seen = await outcome(page, () => codeBoxes(page).waitFor({ state: 'detached' }));
+      if (seen === 'alert') {
+        // the code window stays for another try, over the form as typed
+        await codeBoxes(page).waitFor();
+        await resetKept(page);
+        await closeCodeWindow(page);
+      }
+      return seen;
+    },
+    onJson: 'done',
+    works: async ({ page }) => {
+      await resetForm(page);
+      const older = latestCode('sms', USER.contact);
+      await button(page, say(LANG, 'ResetPassword')).tap();
+      await typeCode(page, await smsCode(page, USER.contact, older));
+      await codeBoxes(page).waitFor({ state: 'detached' });
+      await typeInto(page, say(LANG, 'Password'), USER.password);
+      await button(page, say(LANG, 'Login')).tap();
+      await homeSearchBox(page, 'English').waitFor();
+    },
+  },
+  {
+    name: 'discount',
+    operation: 'api/add_discount',
+    open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
+    act: async ({ page }, index) => {
+      const row = ownRows(page).nth(1);
+      const price = String(1000 + index);
+      await row.getByRole('button', { name: say(LANG, 'Discount'), exact: true }).tap();
+      await page.getByTestId('discount-dialog').waitFor();
+      await typeInto(page, say(LANG, 'DiscountPrice'), price);
+      await page
+        .getByTestId('discount-dialog')
+        .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+        .tap();
+      return outcome(page, () => row.getByText(`${price} TMT`, { exact: false }).last().waitFor());
+    },
+    onJson: 'done',
+    works: async ({ page }) => {
+      await page.reload();
+      await ownRows(page)
+        .nth(1)
+        .getByRole('button', { name: say(LANG, 'Discount'), exact: true })
+        .tap();
+      await typeInto(page, say(LANG, 'DiscountPrice'), '999');
+      await page
+        .getByTestId('discount-dialog')
+        .getByRole('button', { name: say(LANG, 'OK'), exact: true })
+        .tap();
+      await ownRows(page).nth(1).getByText('999 TMT', { exact: false }).last().waitFor();
+    },
+  },
+  postingRow('a new advert', 'api/add_ads/', 'done'),
+  // the service's own reply is a list of pictures with no identifying field
+  postingRow('the upload of its pictures', 'resizeImages', 'alert', ['a record without its identifying field']),
   socketRow('message', chatEvent),
   socketRow('message_read', ({ userId, advertId }) => ({
     room_id: `${userId}_${SELLER_ID}_${advertId}`,
@@ -376,14 +531,17 @@ for (const [row, operation] of OPERATIONS.entries()) {
         throw new Error(`${when}: ${String(error)}`);
       });
       const failed = operation.onJson === 'shown' ? 'shown' : 'alert';
-      assert.equal(seen, hostile.body ? operation.onJson : failed, `what the person sees after ${when}`);
+      const expected = operation.accepts?.includes(hostile.name) ? 'done' : hostile.body ? operation.onJson : failed;
+      assert.equal(seen, expected, `what the person sees after ${when}`);
       await spinners(page).first().waitFor({ state: 'detached', timeout: 15_000 });
       assert.deepEqual(errors, [], `no page error after ${when}`);
       // a list may end in its fault view; a form or an open chat may not
       assert.equal(await crashed(page).count(), 0, `no screen gave way after ${when}`);
       if (operation.onJson !== 'shown' || operation.event || operation.guest)
         assert.equal(await tryAgain(page).count(), 0, `no fault view where the form was, after ${when}`);
-      await operation.kept?.(scene, index);
+      await operation.kept?.(scene, index).catch((error: unknown) => {
+        throw new Error(`${when}: ${String(error)}`);
+      });
       await lift();
     }
 
