@@ -43,7 +43,7 @@ const RECORDS: [string, Check<unknown>, Record<string, unknown>, string | undefi
   ['refusal', Shapes.refusal, { code: 'Nädogry', message: 'wrong' }, 'code', 'message'],
   ['banner', listItem(Shapes.banners), { img_url: 'b.jpg', small_ad: true }, undefined, 'img_url'],
   ['unread count', listItem(Shapes.unreadCounts), { count: 2 }, undefined, 'count'],
-  ['captcha', Shapes.captcha, { captcha: 'iVBOR' }, undefined, 'captcha'],
+  ['captcha', Shapes.captcha, { captcha: 'iVBOR' }, 'captcha', 'captcha'],
   ['room creation', Shapes.roomCreation, { socket_id: 's1' }, undefined, 'socket_id'],
   ['message', listItem(Shapes.messages), { ID: 9, message: 'hi', is_read: 0 }, undefined, 'message'],
   ['message read notice', Shapes.messageRead, { room_id: 'r1', user_id: 4 }, undefined, 'room_id'],

@@ -164,7 +164,8 @@ const banner = record({ img_url: text, link_url: text, small_ad: boolean });
 const unreadCount = record({ count });
 
 /** The sign-up code's picture, PNG as Base64 text. */
-const captcha = record({ captcha: text });
+// the picture is the answer: a reply without it opens no window that cannot be answered
+const captcha = record({ captcha: text }, ['captcha']);
 
 const complaintType = record({ ...localised('title'), ID: identifier }, ['ID']);
 

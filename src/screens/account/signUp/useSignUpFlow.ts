@@ -57,6 +57,8 @@ export function useSignUpFlow({ form, picture, selectedItems, onPictureStored, o
     const trouble = replyTrouble(reply, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
+    // the three checks are the new picture's: failures of an earlier round (its sign-up too) do not count
+    checks.current = 0;
     setImage(reply as CaptchaRecord);
     setGeneratedId(digits);
     setVerificationModal(true);

@@ -7,7 +7,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { homeSearchBox, openApp, openAppLoggedIn, openSideMenu, pressBack, say, shownText, type Json } from './app';
 import { confirmed, messageBox, sellersAdvert } from './chatSteps';
-import { button, smsCode, typeCode, typeInto } from './forms';
+import { button, freshAccount, smsCode, typeCode, typeInto, type Account } from './forms';
 import { fillForm, submitWithCode } from './postingSteps';
 import { appUrl, newPhone, shot } from './phone';
 import { emitToUser, latestCode } from './stack';
@@ -41,8 +41,8 @@ function wrongKinds(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([name, field]) => [name, otherKind(field)]));
 }
 
-/** How long a reply that never comes is held before its connection drops. */
-const HOLD_MS = 1500;
+/** How long a reply that never comes is held before its connection drops: past a read's time limit. */
+const HOLD_MS = 5000;
 
 /**
  * One hostile reply: `body` from the real reply (or the real-looking event) for what a reply or an event carries;
@@ -73,7 +73,8 @@ const HOSTILE: Hostile[] = [
     name: 'a reply that never comes',
     answer: async (route) => {
       await new Promise((held) => setTimeout(held, HOLD_MS));
-      await route.abort('connectionreset');
+      // the app may have given up on it first
+      await route.abort('connectionreset').catch(() => undefined);
     },
   },
 ];
@@ -96,13 +97,19 @@ type Scene = { page: Page; userId: number; advertId: number };
 /** What the person sees after the reply: the failure told in an alert, the step done, or a list's own view. */
 type Outcome = 'alert' | 'done' | 'shown';
 
+/** The screens a row belongs to: each group runs in a test file of its own, so the groups run side by side. */
+export type Screens = 'account' | 'posting' | 'chat';
+
 type Operation = {
   name: string;
+  screens: Screens;
   /** The server operation replaced, or the socket event sent. */
   operation: string;
   /** A socket row's real-looking event, which the hostile shapes break. */
   event?: (scene: Scene, index: number) => Json;
   guest?: boolean;
+  /** A guest who signs up: the menu then shows the new account. */
+  user?: 'new';
   /** The screen the operation belongs to, reached once. */
   open: (scene: Scene) => Promise<void>;
   /** What the person does that brings the reply; resolves with what they then see. */
@@ -168,6 +175,8 @@ async function chatWorks(page: Page, text: string): Promise<void> {
   await sendAndConfirm(page, text);
 }
 
+const advertNumber = (page: Page, id: number) =>
+  page.getByText(`${say(LANG, 'AdvertId')}${id}`, { exact: true }).filter({ visible: true });
 const loginField = (page: Page) => page.getByPlaceholder(say(LANG, 'LoginOrPhoneNumber'), { exact: true });
 const ownRows = (page: Page) => page.getByTestId('swipe-row').filter({ visible: true });
 const roomRows = (page: Page) => page.getByRole('button').filter({ hasText: 'Batyr Orazow' }).filter({ visible: true });
@@ -182,6 +191,7 @@ const chatEvent = ({ userId, advertId }: Scene, index: number) => ({
 
 const socketRow = (event: string, payload: (scene: Scene, index: number) => Json): Operation => ({
   name: `the socket's ${event} event`,
+  screens: 'chat',
   operation: event,
   event: payload,
   open: ({ page, advertId }) => openChat(page, advertId).then(() => messageBox(page, LANG).waitFor()),
@@ -246,6 +256,7 @@ async function postAdvert(page: Page): Promise<Outcome> {
 
 const postingRow = (name: string, operation: string, onJson: Outcome, accepts?: string[]): Operation => ({
   name,
+  screens: 'posting',
   operation,
   open: () => Promise.resolve(),
   act: ({ page }) => postAdvert(page),
@@ -259,9 +270,85 @@ const postingRow = (name: string, operation: string, onJson: Outcome, accepts?: 
   },
 });
 
+const picture = (page: Page) => page.getByTestId('verification-picture').filter({ visible: true });
+const signUpFields = (page: Page) => page.getByPlaceholder(say(LANG, 'FirstName'), { exact: true });
+
+/** The sign-up form filled in by a guest, under a login and number no one has; kept for the next try. */
+async function signUpForm(page: Page): Promise<Account> {
+  const account = freshAccount();
+  const fresh = async () => {
+    await typeInto(page, say(LANG, 'LoginPlaceholder'), account.login);
+    await typeInto(page, say(LANG, 'Phone'), account.contact.slice(4));
+  };
+  if ((await signUpFields(page).filter({ visible: true }).count()) > 0) {
+    await fresh();
+    return account;
+  }
+  await page.goto(appUrl('/'));
+  await homeSearchBox(page, LANG).waitFor();
+  await openSideMenu(page, LANG);
+  await page.getByTestId('drawer-user').tap();
+  await shownText(page, say(LANG, 'SignUp_upper')).tap();
+  await typeInto(page, say(LANG, 'FirstName'), 'Synag');
+  await typeInto(page, say(LANG, 'LastName'), 'Hasap');
+  await fresh();
+  await page.getByRole('combobox', { name: say(LANG, 'MyLocation') }).selectOption('Ahal');
+  await typeInto(page, say(LANG, 'Password'), account.password);
+  await page.getByTestId('favourite-categories').tap();
+  await shownText(page, 'Ulaglar').tap();
+  await shownText(page, say(LANG, 'Submit')).tap();
+  await shownText(page, 'Ulaglar').waitFor();
+  const boxes = page.getByTestId('checkbox-picture').filter({ visible: true });
+  await boxes.nth(0).tap();
+  await boxes.nth(1).tap();
+  return account;
+}
+
+async function signUpKept(page: Page, account: Account): Promise<void> {
+  const login = page.getByPlaceholder(say(LANG, 'LoginPlaceholder'), { exact: true });
+  assert.equal(await login.inputValue(), account.login);
+  assert.equal(await signUpFields(page).inputValue(), 'Synag');
+}
+
+/** Sign-up up to the picture's window; with `answer`, its code typed too, which signs the account up. */
+async function signUp(page: Page, answer: boolean): Promise<Outcome> {
+  const account = await signUpForm(page);
+  await button(page, say(LANG, 'SignUp')).tap();
+  if (!answer) {
+    const seen = await outcome(page, () => picture(page).waitFor());
+    if (seen === 'done') {
+      await pressBack(page);
+      await picture(page).waitFor({ state: 'detached' });
+    }
+    await signUpKept(page, account);
+    return seen;
+  }
+  await picture(page).waitFor();
+  await typeCode(page, latestCode('captcha', account.contact) ?? '');
+  const seen = await outcome(page, () => homeSearchBox(page, LANG).waitFor());
+  if (seen === 'alert') await signUpKept(page, account);
+  return seen;
+}
+
+const signUpRow = (name: string, operation: string, answer: boolean, accepts?: string[]): Operation => ({
+  name,
+  screens: 'account',
+  operation,
+  guest: true,
+  user: 'new',
+  open: () => Promise.resolve(),
+  act: ({ page }) => signUp(page, answer),
+  onJson: 'alert',
+  accepts,
+  works: async ({ page }) => {
+    assert.equal(await signUp(page, true), 'done');
+  },
+});
+
 const OPERATIONS: Operation[] = [
   {
     name: 'login',
+    screens: 'account',
     operation: 'api/get_user',
     guest: true,
     open: ({ page }) => openLoginForm(page, false),
@@ -282,6 +369,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'own adverts',
+    screens: 'posting',
     operation: 'api/get_ads_by_user_id',
     open: async () => undefined,
     act: async ({ page }) => {
@@ -295,7 +383,24 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
+    name: 'an advert',
+    screens: 'posting',
+    operation: 'api/get_adv_by_id',
+    open: () => Promise.resolve(),
+    act: async ({ page, advertId }) => {
+      await page.goto(appUrl(`/detail/${advertId}`));
+      await Promise.race([advertNumber(page, advertId).waitFor(), tryAgain(page).waitFor()]);
+      return 'shown';
+    },
+    onJson: 'shown',
+    works: async ({ page, advertId }) => {
+      if ((await tryAgain(page).count()) > 0) await tryAgain(page).tap();
+      await advertNumber(page, advertId).waitFor();
+    },
+  },
+  {
     name: 'VIP request',
+    screens: 'posting',
     operation: 'api/make_vip',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }) => {
@@ -333,6 +438,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'delete',
+    screens: 'posting',
     operation: 'api/remove_my_ad_by_id',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }) => {
@@ -363,6 +469,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'rooms',
+    screens: 'chat',
     operation: 'api/get_rooms_by_user_id/',
     open: async () => undefined,
     act: async ({ page }) => {
@@ -377,6 +484,7 @@ const OPERATIONS: Operation[] = [
   },
   ...(['api/get_messages/', 'api/createRoom/'] as const).map((operation): Operation => ({
     name: operation === 'api/createRoom/' ? 'room creation' : 'messages',
+    screens: 'chat',
     operation,
     // one message sent before, which every later showing of the room must hold
     open: async ({ page, advertId }) => {
@@ -398,6 +506,7 @@ const OPERATIONS: Operation[] = [
   })),
   {
     name: 'reset start',
+    screens: 'account',
     operation: 'api/start_reset_password',
     guest: true,
     open: ({ page }) => openLoginForm(page, true),
@@ -426,6 +535,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'reset check',
+    screens: 'account',
     operation: 'api/check_reset_password',
     guest: true,
     open: ({ page }) => openLoginForm(page, true),
@@ -456,8 +566,12 @@ const OPERATIONS: Operation[] = [
       await homeSearchBox(page, 'English').waitFor();
     },
   },
+  // the real picture has no identifying field to lose
+  signUpRow("sign-up's picture", 'api/start_verification', false, ['a record without its identifying field']),
+  signUpRow('sign-up', 'api/add_user', true),
   {
     name: 'discount',
+    screens: 'posting',
     operation: 'api/add_discount',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }, index) => {
@@ -504,64 +618,71 @@ const OPERATIONS: Operation[] = [
   })),
 ];
 
-for (const [row, operation] of OPERATIONS.entries()) {
-  test(`hostile replies to ${operation.name} keep the session, the form and the messages`, async (t) => {
-    const { page, close } = await newPhone({ hasTouch: true });
-    t.after(close);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const user = operation.guest ? undefined : await openAppLoggedIn(page, USER.login, USER.password);
-    if (operation.guest) await openApp(page);
-    const scene: Scene = { page, userId: user?.ID ?? 0, advertId: (await sellersAdvert(3 + row)).id };
-    await operation.open(scene);
+/** The table's rows for the screens, each a test; the row's place in the whole table picks its advert. */
+export function hostileReplyTests(screens: Screens): void {
+  for (const [row, operation] of OPERATIONS.entries()) {
+    if (operation.screens !== screens) continue;
+    test(`hostile replies to ${operation.name} keep the session, the form and the messages`, async (t) => {
+      const { page, close } = await newPhone({ hasTouch: true });
+      t.after(close);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const user = operation.guest ? undefined : await openAppLoggedIn(page, USER.login, USER.password);
+      if (operation.guest) await openApp(page);
+      const scene: Scene = { page, userId: user?.ID ?? 0, advertId: (await sellersAdvert(3 + row)).id };
+      await operation.open(scene);
 
-    // an event is only data: the HTTP-only shapes have no socket form
-    const shapes = HOSTILE.filter((hostile) => !operation.event || hostile.body);
-    for (const [index, hostile] of shapes.entries()) {
-      const when = `${operation.name}: ${hostile.name}`;
-      let lift: () => Promise<void> = async () => undefined;
-      if (operation.event) {
-        const payload = hostile.body?.(operation.event(scene, index));
-        await emitToUser({ userId: scene.userId, event: operation.operation, payload });
-      } else {
-        lift = await replaceReplies(page, operation.operation, hostile);
+      // an event is only data: the HTTP-only shapes have no socket form
+      const shapes = HOSTILE.filter((hostile) => !operation.event || hostile.body);
+      for (const [index, hostile] of shapes.entries()) {
+        const when = `${operation.name}: ${hostile.name}`;
+        let lift: () => Promise<void> = async () => undefined;
+        if (operation.event) {
+          const payload = hostile.body?.(operation.event(scene, index));
+          await emitToUser({ userId: scene.userId, event: operation.operation, payload });
+        } else {
+          lift = await replaceReplies(page, operation.operation, hostile);
+        }
+        const seen = await operation.act(scene, index).catch(async (error: unknown) => {
+          await shot(page, `hostile-replies-${row}-${index}`);
+          throw new Error(`${when}: ${String(error)}`);
+        });
+        const failed = operation.onJson === 'shown' ? 'shown' : 'alert';
+        const expected = operation.accepts?.includes(hostile.name) ? 'done' : hostile.body ? operation.onJson : failed;
+        assert.equal(seen, expected, `what the person sees after ${when}`);
+        await spinners(page).first().waitFor({ state: 'detached', timeout: 15_000 });
+        assert.deepEqual(errors, [], `no page error after ${when}`);
+        // a list may end in its fault view; a form or an open chat may not
+        assert.equal(await crashed(page).count(), 0, `no screen gave way after ${when}`);
+        if (operation.onJson !== 'shown' || operation.event || operation.guest)
+          assert.equal(await tryAgain(page).count(), 0, `no fault view where the form was, after ${when}`);
+        await operation.kept?.(scene, index).catch((error: unknown) => {
+          throw new Error(`${when}: ${String(error)}`);
+        });
+        await lift();
       }
-      const seen = await operation.act(scene, index).catch(async (error: unknown) => {
-        await shot(page, `hostile-replies-${row}-${index}`);
-        throw new Error(`${when}: ${String(error)}`);
-      });
-      const failed = operation.onJson === 'shown' ? 'shown' : 'alert';
-      const expected = operation.accepts?.includes(hostile.name) ? 'done' : hostile.body ? operation.onJson : failed;
-      assert.equal(seen, expected, `what the person sees after ${when}`);
-      await spinners(page).first().waitFor({ state: 'detached', timeout: 15_000 });
-      assert.deepEqual(errors, [], `no page error after ${when}`);
-      // a list may end in its fault view; a form or an open chat may not
-      assert.equal(await crashed(page).count(), 0, `no screen gave way after ${when}`);
-      if (operation.onJson !== 'shown' || operation.event || operation.guest)
-        assert.equal(await tryAgain(page).count(), 0, `no fault view where the form was, after ${when}`);
-      await operation.kept?.(scene, index).catch((error: unknown) => {
-        throw new Error(`${when}: ${String(error)}`);
-      });
-      await lift();
-    }
 
-    const lifted = async () => {
-      await operation.works(scene);
-      // still logged in, in the menu and across a reload
-      const lang = operation.guest ? 'English' : LANG;
-      for (const again of [false, true]) {
-        // the login row is already home, the login just stored
-        if (again) await page.reload();
-        else if (!operation.guest) await page.goto(appUrl('/'));
-        await homeSearchBox(page, lang).waitFor();
-        await openSideMenu(page, lang);
-        await page.getByTestId('drawer-user').filter({ hasText: USER.name }).waitFor();
-      }
-    };
-    await lifted().catch(async (error: unknown) => {
-      await shot(page, `hostile-replies-${row}-lifted`);
-      throw error;
+      const lifted = async () => {
+        await operation.works(scene);
+        // still logged in, in the menu and across a reload
+        const lang = operation.guest && !operation.user ? 'English' : LANG;
+        for (const again of [false, true]) {
+          // the login row is already home, the login just stored
+          if (again) await page.reload();
+          else if (!operation.guest) await page.goto(appUrl('/'));
+          await homeSearchBox(page, lang).waitFor();
+          await openSideMenu(page, lang);
+          await page
+            .getByTestId('drawer-user')
+            .filter({ hasText: operation.user === 'new' ? 'Synag Hasap' : USER.name })
+            .waitFor();
+        }
+      };
+      await lifted().catch(async (error: unknown) => {
+        await shot(page, `hostile-replies-${row}-lifted`);
+        throw error;
+      });
+      assert.deepEqual(errors, [], 'no page error');
     });
-    assert.deepEqual(errors, [], 'no page error');
-  });
+  }
 }
