@@ -44,6 +44,7 @@ export {
   setSelectedCategory,
 } from './advert';
 export type { AdvertAction, AdvertState } from './advert';
+export { fetchHomeLists, HOME_PER_PAGE, startHomeLists, takeStartedHomeLists } from './homeLists';
 
 export {
   DisplayMode,
