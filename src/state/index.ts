@@ -97,7 +97,7 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
-export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';
+export { ChatOutbox, createChatOutbox, limitWaitMs, startChatOutbox, type QueuedMessage } from './chatOutbox';
 
 export {
   deleteSavedSearch,
