@@ -52,6 +52,7 @@ function setup({ filtered = false, fetchLog }: { filtered?: boolean; fetchLog?: 
 }
 
 let picked = 0;
+afterEach(() => connect(true));
 beforeEach(() => {
   jest.clearAllMocks();
   picked = 0;
@@ -222,17 +223,24 @@ describe('AddAdv', () => {
   });
 
   it.each([
-    ['no connection', { failure: 'offline' }, WAITS],
+    ['no connection', { failure: 'offline' }, 'The pictures could not be uploaded. Please try again.'],
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
     ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
+    ['the device gone offline on the way', 'gone', WAITS],
   ] as const)(
     'a failed upload (%s) takes the ring down with a message and keeps the form',
     async (_case, outcome, message) => {
       if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
-      jest
-        .mocked(uploadPictures)
-        .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
+      if (outcome === 'gone')
+        jest.mocked(uploadPictures).mockImplementation(async () => {
+          mockConnection.report?.(false);
+          return { failure: 'offline' };
+        });
+      else
+        jest
+          .mocked(uploadPictures)
+          .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
       const { sent } = setup();
       await fillIn();
       press('Submit');

@@ -44,7 +44,8 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     showAlert(waitsForConnection());
     return true;
   };
-  const lostConnection = (reply: unknown) => isFailure(reply) && reply.failure === 'offline';
+  // Only the device going offline: a lost answer with the connection up is the step's own failure.
+  const lostConnection = (reply: unknown) => isFailure(reply) && !isConnected();
 
   const requestCode = async () => {
     if (isBusy() || offline()) return;
