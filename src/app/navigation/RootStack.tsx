@@ -1,9 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import { lazy, Suspense, useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Color, getText, Styles } from '#/shell';
 import { ErrorBoundary } from '#/components';
+import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { stackOps, type StackOps } from './stackOps';
@@ -21,11 +22,6 @@ const styles = StyleSheet.create({
   headerBackground: { flex: 1, backgroundColor: Color.navigationBarColor },
   card: { flex: 1 },
 });
-
-// The detail header's buttons are fetched when a detail screen first shows, not with the first screen.
-const DetailHeaderRight = lazy(() =>
-  import('./DetailHeaderRight').then((module) => ({ default: module.DetailHeaderRight })),
-);
 
 function HeaderBackground() {
   return <View style={styles.headerBackground} />;
@@ -52,11 +48,7 @@ function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions
     cardStyle: styles.card,
     headerRight:
       route.name === 'DetailScreen'
-        ? () => (
-            <Suspense fallback={null}>
-              <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />
-            </Suspense>
-          )
+        ? () => <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />
         : undefined,
   };
 }
