@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Color } from '#/shell';
+import { themedStyles, useTheme } from '#/shell';
 
 export interface UploadOverlayProps {
   /** How much of the upload has gone, 0 to 1. */
@@ -15,17 +15,19 @@ const STROKE = 5;
 
 /** Dims the window while pictures are sent and fills a ring as they go; it takes every touch meanwhile. */
 export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const done = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
   const ring = (
     <Svg width={size} height={size}>
-      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={Color.greyLight} strokeWidth={STROKE} fill="none" />
+      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={colors.borderStrong} strokeWidth={STROKE} fill="none" />
       <Circle
         cx={size / 2}
         cy={size / 2}
         r={radius}
-        stroke={Color.primary}
+        stroke={colors.primaryText}
         strokeWidth={STROKE}
         fill="none"
         strokeLinecap="round"
@@ -55,15 +57,15 @@ export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   veil: {
     ...StyleSheet.absoluteFill,
     zIndex: 150,
     elevation: 150,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: c.veilLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: '#fff', elevation: 4 },
-  status: { color: Color.Text, fontSize: 15, marginBottom: 12 },
-});
+  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: c.surface, elevation: 4 },
+  status: { color: c.text, fontSize: 15, marginBottom: 12 },
+}));
