@@ -6,11 +6,6 @@ export function setPageTheme({ name, colors }: Theme): void {
   root.style.colorScheme = name;
   root.style.backgroundColor = colors.ground;
   root.style.setProperty('--focus-ring', colors.primaryText);
-  let bar = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!bar) {
-    bar = document.createElement('meta');
-    bar.name = 'theme-color';
-    document.head.appendChild(bar);
-  }
-  bar.content = colors.pageBar;
+  const bars = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+  bars.forEach((bar) => (bar.content = colors.pageBar));
 }

@@ -26,7 +26,7 @@ const useStyles = themedStyles((c) => ({
 
 function HeaderBackground() {
   const styles = useStyles();
-  return <View style={styles.headerBackground} />;
+  return <View testID="header-background" style={styles.headerBackground} />;
 }
 
 type RouteOf = { route: { name: RouteName; params?: object } };

@@ -17,6 +17,7 @@ import { Badge } from '#/components/Badge';
 import { Icon } from '#/components/Icon';
 import { fetchSavedSearches, newAdvertsTotal, useAppDispatch, useAppSelector, setUnreadCountAdmin } from '#/state';
 import type { RouteName } from '../navigation/routes';
+import { ThemeChoices } from './ThemeChoices';
 import { languageFlag, menuUserName, menuUserPicture, type MenuUser } from './menuUser';
 
 type GoToScreen = (route: RouteName, params?: object) => void;
@@ -122,6 +123,7 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
             {entry.badge !== 0 ? <Badge count={entry.badge} style={styles.badge} /> : null}
           </Pressable>
         ))}
+        <ThemeChoices lang={lang} iconSize={ICON_SIZE} />
       </ScrollView>
     </View>
   );

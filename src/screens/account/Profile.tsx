@@ -203,7 +203,7 @@ const useStyles = themedStyles((c) => ({
     marginBottom: 6,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  rowPicture: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain' },
+  rowPicture: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain', tintColor: c.primaryText },
   row: { backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 16, marginBottom: 12 },
   centred: { alignItems: 'center' },
   rowText: { fontSize: Styles.FontSize.medium, color: c.primaryText },

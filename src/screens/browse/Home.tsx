@@ -58,7 +58,7 @@ export function Home(props: HomeProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="home-screen" style={styles.screen}>
       {adverts.firstPageLoading ? (
         <Spinner mode={Mode.full} />
       ) : (

@@ -111,7 +111,8 @@ const useStyles = themedStyles((c) => ({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  icon: { width: 22, height: 22 },
+  // The pictures are drawn in the light theme's text colour; the tint keeps them readable in both.
+  icon: { width: 22, height: 22, tintColor: c.text },
   gap: { marginLeft: 12 },
   badge: { position: 'absolute', top: -10, right: -12 },
   input: {
