@@ -113,6 +113,25 @@ test("the side menu's choice outweighs the device setting at once and stays afte
   await pageShows(page, light);
 });
 
+/** The windows a route opens over itself, drawn for review and closed again. */
+const dialogsOf: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
+  DetailScreen: async (page) => {
+    await page
+      .getByRole('button', { name: say('Turkmen', 'Report'), exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByTestId('report-window').getByRole('radio').first().waitFor();
+    await shot(page, 'dark-report-window');
+    await pressBack(page);
+  },
+  FilterScreen: async (page) => {
+    await page.getByText(say('Turkmen', 'SelectCategory')).filter({ visible: true }).first().click();
+    await page.getByTestId('category-modal').waitFor();
+    await shot(page, 'dark-category-picker');
+    await pressBack(page);
+  },
+};
+
 test('every route drawn in the dark theme, for review: none ends in its fault view', async (t) => {
   const { page, close } = await newPhone({ colorScheme: 'dark' });
   t.after(close);
@@ -136,9 +155,14 @@ test('every route drawn in the dark theme, for review: none ends in its fault vi
     await page.waitForTimeout(1500);
     await shot(page, `dark-${route}`);
     assert.equal(await page.getByTestId('fault-view').filter({ visible: true }).count(), 0, `${route} drew`);
+    await dialogsOf[route]?.(page);
     await pressBack(page);
     await homeSearchBox(page, 'Turkmen').waitFor();
   }
+  await pressBack(page);
+  await page.getByText(say('Turkmen', 'ExitConfirm'), { exact: true }).waitFor();
+  await shot(page, 'dark-exit-dialog');
+  await page.getByText(say('Turkmen', 'Cancel'), { exact: true }).click();
   await openSideMenu(page, 'Turkmen');
   await shot(page, 'dark-side-menu');
   await chooseMenuEntry(page, 'Turkmen', 'ChangeLanguage');

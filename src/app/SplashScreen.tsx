@@ -79,6 +79,7 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
       <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
         <View testID="splash" style={styles.window}>
           <Image source={Images.background} style={styles.background} resizeMode="cover" />
+          <View style={styles.veil} />
           <Animated.Image
             testID="splash-emblem"
             source={Images.icon}
@@ -113,9 +114,10 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
 const { width, height } = Constants.Window;
 
 const useStyles = themedStyles((c) => ({
-  screen: { flex: 1, backgroundColor: c.primary },
-  window: { flex: 1, backgroundColor: c.primary },
+  screen: { flex: 1, backgroundColor: c.splash },
+  window: { flex: 1, backgroundColor: c.splash },
   background: { position: 'absolute', top: 0, left: 0, width, height },
+  veil: { position: 'absolute', top: 0, left: 0, width, height, backgroundColor: c.splashVeil },
   emblem: { position: 'absolute', width: width / 2, height: width / 2, top: width / 2, left: width / 4 },
   logo: {
     position: 'absolute',

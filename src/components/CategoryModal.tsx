@@ -244,7 +244,7 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.borderLight,
   },
   rowChosen: { backgroundColor: c.chosenGround },
-  picture: { width: 25, height: 25, marginRight: 10 },
+  picture: { width: 25, height: 25, marginRight: 10, backgroundColor: c.plate },
   rowText: { flex: 1, fontSize: 15, color: c.text, marginRight: 10 },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: c.primary },

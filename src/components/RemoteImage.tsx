@@ -68,7 +68,8 @@ export function RemoteImage(props: RemoteImageProps) {
 }
 
 const useStyles = themedStyles((c) => ({
-  box: { overflow: 'hidden' },
+  // A picture's transparent parts would show the dark theme's ground; the plate keeps them as drawn.
+  box: { overflow: 'hidden', backgroundColor: c.plate },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   placeholder: { backgroundColor: c.groundSoft },

@@ -39,7 +39,7 @@ const useStyles = themedStyles((c) => ({
     height: 42,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: c.fieldEdge,
     borderRadius: 4,
   },
   text: { flex: 1, fontSize: 15, color: c.text },

@@ -42,12 +42,14 @@ export type Palette = {
 
   /** The brand colour as a fill: buttons, the own chat bubble, the menu's user block, chosen chips. */
   primary: string;
-  /** Text and icons on `primary`, `danger`, `neutral` and `badge`. */
+  /** Text and icons on `primary`, `danger`, `neutral` and `badge`, and over pictures. */
   onPrimary: string;
   /** The browser's bar above the page (`theme-color`). */
   pageBar: string;
   /** The splash screen's ground. */
   splash: string;
+  /** Laid over the splash screen's picture. */
+  splashVeil: string;
   /** The fill behind a row's delete action. */
   danger: string;
   /** A count badge. */
@@ -63,15 +65,21 @@ export type Palette = {
   /** The agreement's top heading. */
   headingMark: string;
 
-  /** Field and card edges. */
+  /** The edge of a text field, a date box, a picker's box, the add-picture tile. */
+  fieldEdge: string;
+  /** Card edges and separators. */
   border: string;
-  /** Firmer edges: the code cells' idle edge, picture frames, dividers between groups. */
+  /** Firmer edges: hairlines around flags, dividers between groups, a disabled send arrow. */
   borderStrong: string;
   /** Faint row separators. */
   borderLight: string;
   /** List dividers. */
   divider: string;
 
+  /** The veil over the cropped copy around an advert's fitted picture. */
+  pictureVeil: string;
+  /** A round button over a picture (close, remove). */
+  pictureButton: string;
   /** The dim behind a dialog. */
   veil: string;
   /** A lighter dim: busy and upload overlays, the search's dim. */
@@ -102,8 +110,8 @@ const light: Palette = {
   faintText: '#9e9e9e',
   headerText: 'rgba(0, 0, 0, 0.8)',
   primaryText: '#54517a',
-  dangerText: '#e53935',
-  discountText: '#ef0712',
+  dangerText: '#d5332e',
+  discountText: '#ec0712',
   favouriteText: '#E91E63',
   successText: '#43a047',
 
@@ -111,19 +119,23 @@ const light: Palette = {
   onPrimary: '#ffffff',
   pageBar: '#54517a',
   splash: '#54517a',
-  danger: '#ef0712',
-  badge: '#ff0000',
+  splashVeil: 'transparent',
+  danger: '#ec0712',
+  badge: '#e60000',
   neutral: '#616161',
   neutralIcon: '#616161',
   vip: 'rgb(250, 158, 13)',
   vipGradient: ['rgba(84, 81, 122,0.2)', 'rgba(250, 158, 13,0.1)'],
   headingMark: '#FF0000',
 
+  fieldEdge: '#dddddd',
   border: '#dddddd',
   borderStrong: '#cccccc',
   borderLight: '#ececec',
   divider: '#e0e0e0',
 
+  pictureVeil: 'rgba(200,200,200,0.5)',
+  pictureButton: 'rgba(255,255,255,0.8)',
   veil: 'rgba(0,0,0,0.3)',
   veilLight: 'rgba(0,0,0,0.2)',
   veilGrey: 'rgba(128,128,128,0.5)',
@@ -155,6 +167,7 @@ const dark: Palette = {
   onPrimary: '#ffffff',
   pageBar: '#1e1e26',
   splash: '#2a2840',
+  splashVeil: 'rgba(8, 8, 16, 0.55)',
   danger: '#c6202a',
   badge: '#d50000',
   neutral: '#5a5a66',
@@ -163,11 +176,14 @@ const dark: Palette = {
   vipGradient: ['rgba(120, 116, 180,0.28)', 'rgba(250, 158, 13,0.12)'],
   headingMark: '#9b1c1c',
 
+  fieldEdge: '#7a7a8c',
   border: '#3c3c48',
   borderStrong: '#6a6a78',
   borderLight: '#2e2e38',
   divider: '#34343f',
 
+  pictureVeil: 'rgba(24,24,31,0.6)',
+  pictureButton: 'rgba(30,30,38,0.8)',
   veil: 'rgba(0,0,0,0.6)',
   veilLight: 'rgba(0,0,0,0.45)',
   veilGrey: 'rgba(0,0,0,0.6)',

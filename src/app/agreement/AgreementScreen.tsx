@@ -132,5 +132,5 @@ const useStyles = themedStyles((c) => ({
   item: { flexDirection: 'row', marginBottom: 6 },
   marker: { width: 20 },
   itemText: { flex: 1 },
-  image: { width: width - 24, height: width * 0.6, marginBottom: 10 },
+  image: { width: width - 24, height: width * 0.6, marginBottom: 10, backgroundColor: c.plate },
 }));

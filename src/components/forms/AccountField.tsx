@@ -54,7 +54,7 @@ const fieldFrame = (c: Palette) =>
     paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 6,
-    borderColor: c.border,
+    borderColor: c.fieldEdge,
     backgroundColor: c.surface,
   },
   glow: { borderColor: c.dangerText, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },

@@ -117,7 +117,7 @@ export const useBoxStyles = themedStyles((c) => ({
     fontSize: 15,
     color: c.text,
     borderWidth: 1,
-    borderColor: c.border,
+    borderColor: c.fieldEdge,
     borderRadius: 4,
   },
   // A browser's text box would keep its own width and push its neighbour off the screen.

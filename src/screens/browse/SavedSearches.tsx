@@ -131,7 +131,7 @@ const useStyles = themedStyles((c) => ({
   },
   name: { flex: 1, paddingVertical: 6 },
   nameText: { fontSize: 16, color: c.strongText },
-  input: { fontSize: 16, color: c.strongText, borderBottomWidth: 1, borderBottomColor: c.border },
+  input: { fontSize: 16, color: c.strongText, borderBottomWidth: 1, borderBottomColor: c.fieldEdge },
   badge: { marginHorizontal: 6 },
   action: { paddingHorizontal: 8, paddingVertical: 6 },
   actionText: { fontSize: 13, color: c.mutedText },

@@ -45,7 +45,7 @@ const useStyles = themedStyles((c) => ({
     paddingVertical: 10,
     borderWidth: 1,
     borderRadius: 6,
-    borderColor: c.border,
+    borderColor: c.fieldEdge,
     backgroundColor: c.surface,
   },
   label: { fontSize: Styles.FontSize.medium, color: c.strongText },

@@ -88,6 +88,6 @@ const useStyles = themedStyles((c) => ({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: c.pictureButton,
   },
 }));
