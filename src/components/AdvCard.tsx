@@ -9,7 +9,6 @@ import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
 
-
 export interface AdvCardProps {
   adv: AdvertRecord;
   onPress: () => void;

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
 
+import { themedStyles } from '#/shell/theme';
+
 /** How far a finger pulls the top of the list down before letting go refreshes it. */
 const PULL_TO_REFRESH = 70;
 const INDICATOR = 40;
@@ -109,4 +111,3 @@ const useStyles = themedStyles((c) => ({
     shadowOffset: { width: 0, height: 1 },
   },
 }));
-import { themedStyles } from '#/shell/theme';

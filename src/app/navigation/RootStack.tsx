@@ -81,10 +81,7 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
 export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
   const theme = useTheme();
   const styles = useStyles();
-  const options = useCallback(
-    (props: RouteOf) => screenOptions(props, lang, theme, styles),
-    [lang, theme, styles],
-  );
+  const options = useCallback((props: RouteOf) => screenOptions(props, lang, theme, styles), [lang, theme, styles]);
   const wrappers = useMemo(
     () =>
       ROUTE_NAMES.map((name) => ({

@@ -76,15 +76,28 @@ export function ChangeLanguage({ user, lang, setLanguage, shownAtMount = false }
 const useStyles = themedStyles((c) => {
   const line = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.borderStrong };
   return {
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.veil },
-  panel: { width: Constants.Window.width * 0.8, height: 200, backgroundColor: c.surface },
-  titleRow: { height: 50, justifyContent: 'center', alignItems: 'center', ...line },
-  title: { fontSize: 20, fontWeight: 'bold', color: c.strongText, fontFamily: Constants.fontFamily },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: c.surface, ...line },
-  currentRow: { backgroundColor: c.primary },
-  // A hairline keeps the white of a flag apart from the white row.
-  flag: { width: 30, height: 20, marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: c.borderStrong },
-  rowText: { fontSize: 17, color: c.strongText, fontFamily: Constants.fontFamily },
-  currentText: { color: c.onPrimary },
-};
+    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.veil },
+    panel: { width: Constants.Window.width * 0.8, height: 200, backgroundColor: c.surface },
+    titleRow: { height: 50, justifyContent: 'center', alignItems: 'center', ...line },
+    title: { fontSize: 20, fontWeight: 'bold', color: c.strongText, fontFamily: Constants.fontFamily },
+    row: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: c.surface,
+      ...line,
+    },
+    currentRow: { backgroundColor: c.primary },
+    // A hairline keeps the white of a flag apart from the white row.
+    flag: {
+      width: 30,
+      height: 20,
+      marginRight: 12,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.borderStrong,
+    },
+    rowText: { fontSize: 17, color: c.strongText, fontFamily: Constants.fontFamily },
+    currentText: { color: c.onPrimary },
+  };
 });

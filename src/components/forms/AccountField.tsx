@@ -47,18 +47,18 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
 
 const fieldFrame = (c: Palette) =>
   StyleSheet.create({
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 46,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 6,
-    borderColor: c.fieldEdge,
-    backgroundColor: c.surface,
-  },
-  glow: { borderColor: c.dangerText, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },
-  message: { color: c.dangerText, fontSize: Styles.FontSize.tiny, marginTop: 4, marginLeft: 4 },
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 46,
+      paddingHorizontal: 12,
+      borderWidth: 1,
+      borderRadius: 6,
+      borderColor: c.fieldEdge,
+      backgroundColor: c.surface,
+    },
+    glow: { borderColor: c.dangerText, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },
+    message: { color: c.dangerText, fontSize: Styles.FontSize.tiny, marginTop: 4, marginLeft: 4 },
   });
 
 /** The field's frame, its glow when invalid and its message, for the other fields of the account forms. */

@@ -163,7 +163,10 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
             icon={<Image source={Images.calendar} style={styles.rowPicture} />}
             text={`${getText(lang, 'Created')}${formatDate(user.date_created)}`}
           />
-          <ContactRow icon={<Icon name="map-marker-outline" size={ICON_SIZE} color={colors.faintText} />} text={places} />
+          <ContactRow
+            icon={<Icon name="map-marker-outline" size={ICON_SIZE} color={colors.faintText} />}
+            text={places}
+          />
         </View>
         <Pressable accessibilityRole="button" style={styles.row} onPress={() => onViewMyAds(getText(lang, 'MyAds'))}>
           <Text style={styles.rowText}>{`${getText(lang, 'MyAds')}  ${user.advCount ?? 0}`}</Text>

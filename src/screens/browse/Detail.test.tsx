@@ -293,7 +293,9 @@ describe('Detail report window', () => {
     const window = await openReport();
     expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
-    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({ backgroundColor: Themes.light.colors.primary });
+    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({
+      backgroundColor: Themes.light.colors.primary,
+    });
     expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
     await waitFor(() => expect(sent).toHaveLength(2));

@@ -1,4 +1,3 @@
-
 // Its own file: the tick box is not part of the first screen's code.
 import { CheckBox } from '#/components/Custom/CheckBox';
 import { Styles, themedStyles, useTheme } from '#/shell';

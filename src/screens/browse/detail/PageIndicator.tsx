@@ -1,5 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles } from '#/shell/theme';
+
 /** "2 / 5": which page of a paged row is in view, counted from one. */
 export function pageIndicator(offsetX: number, pageWidth: number, count: number): string {
   const index = Math.min(Math.max(Math.round(offsetX / pageWidth), 0), Math.max(count - 1, 0));
@@ -39,4 +41,3 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
 }));
-import { themedStyles } from '#/shell/theme';

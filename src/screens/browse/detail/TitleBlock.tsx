@@ -5,7 +5,6 @@ import type { AdvertRecord } from '#/server';
 import { themedStyles, useTheme } from '#/shell';
 import { placeText, priceText } from './advertText';
 
-
 /** Title, price (struck through beside a discount) and the place line. */
 export function TitleBlock({ adv, lang }: { adv: AdvertRecord; lang: string }) {
   const styles = useStyles();

@@ -108,7 +108,11 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           accessibilityLabel={getText(lang, 'Send')}
           accessibilityState={{ disabled: !canSend }}
         >
-          <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? colors.primaryText : colors.borderStrong} />
+          <Icon
+            name={Icons.MaterialCommunityIcons.Send}
+            size={24}
+            color={canSend ? colors.primaryText : colors.borderStrong}
+          />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
