@@ -9,7 +9,7 @@ import { placeText, priceText } from './advertText';
 export function TitleBlock({ adv, lang }: { adv: AdvertRecord; lang: string }) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const { price, discount } = priceText(adv);
+  const { price, discount } = priceText(adv, lang);
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{adv.title}</Text>
