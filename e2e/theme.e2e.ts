@@ -113,6 +113,29 @@ test("the side menu's choice outweighs the device setting at once and stays afte
   await pageShows(page, light);
 });
 
+/** Texts in view drawn in the browser's default black, which a dark ground would swallow. */
+function blackTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span, input, textarea'))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const own = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        const typed = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+        return (
+          (own || typed) &&
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          getComputedStyle(element).visibility !== 'hidden' &&
+          getComputedStyle(element).color === 'rgb(0, 0, 0)'
+        );
+      })
+      .map((element) => element.textContent?.trim() || element.getAttribute('placeholder') || element.tagName),
+  );
+}
+
 /** The windows a route opens over itself, drawn for review and closed again. */
 const dialogsOf: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
   DetailScreen: async (page) => {
@@ -122,12 +145,14 @@ const dialogsOf: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
       .click();
     await page.getByTestId('report-window').getByRole('radio').first().waitFor();
     await shot(page, 'dark-report-window');
+    assert.deepEqual(await blackTexts(page), []);
     await pressBack(page);
   },
   FilterScreen: async (page) => {
     await page.getByText(say('Turkmen', 'SelectCategory')).filter({ visible: true }).first().click();
     await page.getByTestId('category-modal').waitFor();
     await shot(page, 'dark-category-picker');
+    assert.deepEqual(await blackTexts(page), []);
     await pressBack(page);
   },
 };
@@ -155,6 +180,7 @@ test('every route drawn in the dark theme, for review: none ends in its fault vi
     await page.waitForTimeout(1500);
     await shot(page, `dark-${route}`);
     assert.equal(await page.getByTestId('fault-view').filter({ visible: true }).count(), 0, `${route} drew`);
+    assert.deepEqual(await blackTexts(page), [], `${route}: texts left in the default black`);
     await dialogsOf[route]?.(page);
     await pressBack(page);
     await homeSearchBox(page, 'Turkmen').waitFor();
@@ -162,9 +188,11 @@ test('every route drawn in the dark theme, for review: none ends in its fault vi
   await pressBack(page);
   await page.getByText(say('Turkmen', 'ExitConfirm'), { exact: true }).waitFor();
   await shot(page, 'dark-exit-dialog');
+  assert.deepEqual(await blackTexts(page), []);
   await page.getByText(say('Turkmen', 'Cancel'), { exact: true }).click();
   await openSideMenu(page, 'Turkmen');
   await shot(page, 'dark-side-menu');
+  assert.deepEqual(await blackTexts(page), []);
   await chooseMenuEntry(page, 'Turkmen', 'ChangeLanguage');
   await page.getByText('Русский', { exact: true }).waitFor();
   await shot(page, 'dark-language-chooser');

@@ -43,6 +43,6 @@ const useStyles = themedStyles((c) => ({
     borderRadius: 4,
   },
   text: { flex: 1, fontSize: 15, color: c.text },
-  placeholder: { color: c.faintText },
+  placeholder: { color: c.placeholder },
   icon: { width: 20, height: 20, tintColor: c.primaryText },
 }));

@@ -63,6 +63,7 @@ const PAIRS: [Role, Role, number][] = [
   ['neutralIcon', 'surface', LARGE],
   ['faintText', 'surface', LARGE],
   ['faintText', 'ground', LARGE],
+  ['placeholder', 'surface', LARGE],
   ['fieldEdge', 'surface', LARGE],
   ['fieldEdge', 'ground', LARGE],
 ];
@@ -71,7 +72,13 @@ const PAIRS: [Role, Role, number][] = [
  * The light theme is the app's original look, kept where reaching the ratio would change it
  * visibly: grey placeholders and quiet icons, and the pale edges of its text fields.
  */
-const KEPT_IN_LIGHT = new Set(['faintText/surface', 'faintText/ground', 'fieldEdge/surface', 'fieldEdge/ground']);
+const KEPT_IN_LIGHT = new Set([
+  'faintText/surface',
+  'faintText/ground',
+  'placeholder/surface',
+  'fieldEdge/surface',
+  'fieldEdge/ground',
+]);
 
 const cases = (['light', 'dark'] as ThemeName[]).flatMap((theme) =>
   PAIRS.filter(([fore, ground]) => theme === 'dark' || !KEPT_IN_LIGHT.has(`${fore}/${ground}`)).map(

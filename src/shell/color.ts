@@ -25,8 +25,10 @@ export type Palette = {
   strongText: string;
   /** Secondary text: places, times, labels, hints. */
   mutedText: string;
-  /** Placeholders, disabled text and quiet icons. */
+  /** Disabled text and quiet icons, and the account forms' placeholders. */
   faintText: string;
+  /** The search boxes', price boxes' and date box's placeholders. */
+  placeholder: string;
   /** Header titles. */
   headerText: string;
   /** Text and icons in the brand colour on a surface: prices, links, plain buttons, chosen marks. */
@@ -108,6 +110,7 @@ const light: Palette = {
   strongText: '#000000',
   mutedText: '#707070',
   faintText: '#9e9e9e',
+  placeholder: '#a0a0a8',
   headerText: 'rgba(0, 0, 0, 0.8)',
   primaryText: '#54517a',
   dangerText: '#d5332e',
@@ -156,6 +159,7 @@ const dark: Palette = {
   strongText: '#ffffff',
   mutedText: '#a8a8b4',
   faintText: '#8e8e9a',
+  placeholder: '#8e8e9a',
   headerText: 'rgba(255, 255, 255, 0.87)',
   primaryText: '#b4b0ec',
   dangerText: '#ff7a73',

@@ -104,7 +104,7 @@ export const TurkmenExtraTexts: ExtraTable = {
   NewAdvertFor: 'Täze bildiriş:',
   FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
   LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
-  Theme: 'Görnüşi',
+  Theme: 'Görnüş',
   ThemeSystem: 'Enjamdaky ýaly',
   ThemeLight: 'Ýagty',
   ThemeDark: 'Garaňky',

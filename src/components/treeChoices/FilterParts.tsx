@@ -39,7 +39,7 @@ export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo 
       testID={key}
       style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
       placeholder={getText(lang, key)}
-      placeholderTextColor={colors.faintText}
+      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={(text) => onChange(priceEdit(value, text))}
       keyboardType="decimal-pad"

@@ -29,7 +29,7 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         value={text}
         autoFocus
         placeholder={getText(lang, 'Search')}
-        placeholderTextColor={colors.faintText}
+        placeholderTextColor={colors.placeholder}
         maxLength={MAX_LENGTH}
         returnKeyType="search"
         onChangeText={onChangeText}

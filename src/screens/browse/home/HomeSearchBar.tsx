@@ -67,7 +67,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           testID="search-box"
           style={[styles.input, textBoxStyle]}
           placeholder={getText(lang, 'Search')}
-          placeholderTextColor={colors.faintText}
+          placeholderTextColor={colors.placeholder}
           maxLength={30}
           value={props.text}
           onFocus={props.onFocus}

@@ -60,7 +60,7 @@ export function DiscountDialog({
             value={discount.price ?? ''}
             onChangeText={(price) => onChange({ ...discount, price })}
             placeholder={getText(lang, 'DiscountPrice')}
-            placeholderTextColor={colors.faintText}
+            placeholderTextColor={colors.placeholder}
             keyboardType="numeric"
             returnKeyType="done"
             maxLength={12}
