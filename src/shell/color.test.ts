@@ -46,6 +46,12 @@ const PAIRS: [Role, Role, number][] = [
   ['strongText', 'groundSoft', TEXT],
   ['mutedText', 'surface', TEXT],
   ['mutedText', 'ground', TEXT],
+  ['mutedText', 'groundDeep', TEXT],
+  ['mutedText', 'groundSoft', TEXT],
+  ['text', 'screenGround', TEXT],
+  ['mutedText', 'screenGround', TEXT],
+  ['primaryText', 'screenGround', TEXT],
+  ['discountText', 'screenGround', TEXT],
   ['headerText', 'surface', TEXT],
   ['primaryText', 'surface', TEXT],
   ['primaryText', 'ground', TEXT],
@@ -70,7 +76,8 @@ const PAIRS: [Role, Role, number][] = [
 
 /**
  * The light theme is the app's original look, kept where reaching the ratio would change it
- * visibly: grey placeholders and quiet icons, and the pale edges of its text fields.
+ * visibly: grey placeholders and quiet icons, the pale edges of its text fields, and the discount's red on
+ * the grey behind the seller's adverts.
  */
 const KEPT_IN_LIGHT = new Set([
   'faintText/surface',
@@ -78,6 +85,7 @@ const KEPT_IN_LIGHT = new Set([
   'placeholder/surface',
   'fieldEdge/surface',
   'fieldEdge/ground',
+  'discountText/screenGround',
 ]);
 
 const cases = (['light', 'dark'] as ThemeName[]).flatMap((theme) =>

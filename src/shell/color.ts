@@ -8,6 +8,8 @@ export type Palette = {
   surface: string;
   /** The screens with an off-white ground. */
   ground: string;
+  /** Behind a screen that draws no ground of its own (the seller's adverts, an advert not available). */
+  screenGround: string;
   /** The grey ground between the blocks of a screen (advert, profile, favourites, new advert). */
   groundDeep: string;
   /** A soft grey ground: the search screen, a picture still loading, the other side's chat bubble, greyed buttons. */
@@ -100,6 +102,7 @@ export type Theme = { name: ThemeName; colors: Palette };
 const light: Palette = {
   surface: '#ffffff',
   ground: '#fafafa',
+  screenGround: '#f2f2f2',
   groundDeep: '#eeeeee',
   groundSoft: '#f0f0f0',
   inputGround: '#f5f5f7',
@@ -108,7 +111,7 @@ const light: Palette = {
 
   text: '#333333',
   strongText: '#000000',
-  mutedText: '#707070',
+  mutedText: '#6b6b6b',
   faintText: '#9e9e9e',
   placeholder: '#a0a0a8',
   headerText: 'rgba(0, 0, 0, 0.8)',
@@ -149,6 +152,7 @@ const light: Palette = {
 const dark: Palette = {
   surface: '#1e1e26',
   ground: '#18181f',
+  screenGround: '#18181f',
   groundDeep: '#111116',
   groundSoft: '#2a2a34',
   inputGround: '#2a2a34',

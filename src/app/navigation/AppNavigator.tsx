@@ -41,7 +41,7 @@ function navigationTheme({ name, colors }: Theme): NavigationTheme {
     colors: {
       ...base.colors,
       primary: colors.primaryText,
-      background: colors.surface,
+      background: colors.screenGround,
       card: colors.surface,
       text: colors.headerText,
       border: colors.border,

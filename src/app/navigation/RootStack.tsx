@@ -21,7 +21,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 const useStyles = themedStyles((c) => ({
   headerBackground: { flex: 1, backgroundColor: c.surface },
   headerTitle: { ...Styles.Common.headerStyle, color: c.headerText },
-  card: { flex: 1, backgroundColor: c.surface },
+  card: { flex: 1 },
 }));
 
 function HeaderBackground() {
