@@ -148,6 +148,20 @@ const dialogsOf: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
     assert.deepEqual(await blackTexts(page), []);
     await pressBack(page);
   },
+  MyAdsScreen: async (page) => {
+    await page.getByText(say('Turkmen', 'Discount'), { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('discount-dialog').waitFor();
+    await shot(page, 'dark-discount-dialog');
+    assert.deepEqual(await blackTexts(page), []);
+    await pressBack(page);
+  },
+  SignUpScreen: async (page) => {
+    await page.getByTestId('favourite-categories').filter({ visible: true }).click();
+    await page.getByText(say('Turkmen', 'Submit'), { exact: true }).filter({ visible: true }).waitFor();
+    await shot(page, 'dark-choice-window');
+    assert.deepEqual(await blackTexts(page), []);
+    await pressBack(page);
+  },
   FilterScreen: async (page) => {
     await page.getByText(say('Turkmen', 'SelectCategory')).filter({ visible: true }).first().click();
     await page.getByTestId('category-modal').waitFor();
