@@ -7,7 +7,7 @@ import { dial } from '#/platform/dial';
 import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
-import { Color, Constants, Settings } from '#/shell';
+import { Constants, Settings, Themes } from '#/shell';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { Detail } from './Detail';
 
@@ -228,7 +228,7 @@ describe('Detail texts', () => {
 });
 
 describe('Detail bottom bar and report button', () => {
-  const GREY = 'rgb(240,240,240)';
+  const GREY = Themes.light.colors.groundSoft;
   it.each([
     { name: 'own advert', user: OWNER, fields: {}, call: false, chat: false, report: true },
     { name: 'guest', user: undefined, fields: {}, call: true, chat: true, report: false },
@@ -336,7 +336,9 @@ describe('Detail report window', () => {
     const window = await openReport();
     expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
-    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({ backgroundColor: Color.primary });
+    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({
+      backgroundColor: Themes.light.colors.primary,
+    });
     expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
     await waitFor(() => expect(sent).toHaveLength(2));
