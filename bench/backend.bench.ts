@@ -168,6 +168,8 @@ const openQuery: AdvertQuery = {
   priceMax: null,
   word: null,
   userId: null,
+  exceptUserId: null,
+  activatedAfter: null,
   order: 'post_date:DESC',
   limit: 30,
   offset: 0,

@@ -3,7 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { Socket } from 'socket.io-client';
 import { activateAdverts } from '../src/moderate';
-import { openDatabase } from '../src/db/store';
+import type { AdvertQuery } from '../src/db/advertQuery';
+import { Catalogue } from '../src/db/catalogue';
+import { createStore, openDatabase } from '../src/db/store';
+import { filterQuery } from '../src/routes/advertFilter';
 import { createSavedSearchStore } from '../src/savedSearches/store';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
@@ -330,12 +333,40 @@ describe('query plans', () => {
       assert.doesNotMatch(byWord, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
-
-      const counted = plan(searches.activatedSince.source, '2026-01-01', 3, 1000);
-      assert.match(counted, /adverts USING (COVERING )?INDEX adverts_by_activation/, counted);
-      assert.doesNotMatch(counted, /SCAN adverts/, counted);
     } finally {
       db.close();
+    }
+    // the badge counts: the lists' query for each kind of saved search, bound to the activations since last seen
+    const store = createStore(openDatabase(t.dbPath));
+    try {
+      const catalogue = new Catalogue(store);
+      const since = (fields: Partial<AdvertQuery>): AdvertQuery => ({
+        ...filterQuery(catalogue, {}),
+        exceptUserId: 3,
+        activatedAfter: '2026-01-01T00:00:00.000Z',
+        order: 'post_date:DESC',
+        limit: 100,
+        offset: 0,
+        ...fields,
+      });
+      const [toyota, ashgabat] = [catalogue.categories.keyRanges([TOYOTA]), catalogue.locations.keyRanges([ASHGABAT])];
+      for (const [name, query] of [
+        ['word', since({ word: 'camry' })],
+        ['short word', since({ word: 'ry' })],
+        ['filter', since({ categories: toyota, locations: ashgabat, priceMin: 1, priceMax: 9 })],
+        ['filter with values', since({ categories: toyota, metaGroups: [[PETROL, DIESEL], [WHITE]] })],
+      ] as const) {
+        const { statement, params } = store.advertStatement(query);
+        const steps = store.db
+          .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
+          .all(params)
+          .map((row) => (row as { detail: string }).detail)
+          .join('\n');
+        assert.match(steps, /SEARCH a USING COVERING INDEX adverts_by_activation \(activated_at>\?\)/, name);
+        assert.doesNotMatch(steps, /SCAN (a|adverts)\b|TEMP B-TREE/, `${name}: ${steps}`);
+      }
+    } finally {
+      store.db.close();
     }
   });
 });

@@ -286,6 +286,13 @@ const migrations: readonly string[] = [
   CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id) WHERE word_key IS NULL;
   CREATE INDEX saved_searches_by_word ON saved_searches(word_key) WHERE word_key IS NOT NULL;
   `,
+  // A saved search's new adverts are counted along the newest activations with the lists' own filters: the index
+  // holds what they check, so a count reads no advert row.
+  `
+  DROP INDEX adverts_by_activation;
+  CREATE INDEX adverts_by_activation ON adverts(activated_at, id, status, user_id, cat_key, loc_key, price, text_key)
+    WHERE activated_at IS NOT NULL;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

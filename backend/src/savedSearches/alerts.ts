@@ -3,6 +3,7 @@ import type { NoticeSender } from '../notify';
 import { userChannel } from '../chat/rooms';
 import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
+import type { AdvertRow } from '../db/rows';
 import { matchingSearches, newCount } from './matching';
 import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
 
@@ -20,14 +21,28 @@ const noticeTitles: Record<string, string> = {
   EN: 'New advert',
 };
 
-/** The saved searches an active advert matches, each with its new count; none for an advert gone again. */
-export function matchesOf(store: Store, catalogue: Catalogue, searches: SavedSearchStore, advertId: number) {
+/** What activating one advert leads to: the saved searches it matches and which of them alert now. */
+export type Matched = { advert: AdvertRow; found: SavedSearchRow[]; alerting: Set<number> };
+
+/**
+ * Finds the saved searches the advert matches and takes their alerts that are due, all in one write; the rest
+ * (counts, the events, the notices) is delivered after.
+ */
+export function matchActivation(
+  store: Store,
+  catalogue: Catalogue,
+  searches: SavedSearchStore,
+  advertId: number,
+  now: number,
+): Matched | undefined {
   const advert = store.advertById.get(advertId);
-  if (!advert || advert.status !== 'active') return { advert: undefined, found: [] };
-  const found: { search: SavedSearchRow; count: number }[] = matchingSearches(searches, catalogue, advert).map(
-    (search) => ({ search, count: newCount(searches, catalogue, (id) => store.advertById.get(id), search) }),
-  );
-  return { advert, found };
+  if (!advert) return undefined;
+  const found = matchingSearches(searches, catalogue, advert);
+  const alerting = found
+    .filter((search) => search.alerts === 1 && now - search.last_alert_at >= ALERT_INTERVAL_MS)
+    .map((search) => search.id);
+  if (alerting.length > 0) searches.markAlerted.run(now, JSON.stringify(alerting));
+  return { advert, found, alerting: new Set(alerting) };
 }
 
 /**
@@ -38,16 +53,13 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   const { store, catalogue, io, logger, now } = context;
   let cursor: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
 
-  function announce(advertId: number): void {
-    const { advert, found } = matchesOf(store, catalogue, searches, advertId);
-    if (!advert) return;
-    for (const { search, count } of found) {
-      const alert = search.alerts === 1 && now() - search.last_alert_at >= ALERT_INTERVAL_MS;
-      if (alert) searches.markAlerted.run(now(), search.id);
+  function deliver({ advert, found, alerting }: Matched): void {
+    for (const search of found) {
+      const alert = alerting.has(search.id);
       const event: SavedSearchEvent = {
         ID: search.id,
         name: search.name,
-        new_count: count,
+        new_count: newCount(store, catalogue, search),
         adv_id: advert.id,
         alert,
       };
@@ -66,18 +78,31 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
     }
   }
 
-  /** Reads what was let through since the last turn; returns how many. */
+  /** Reads what was let through since the last turn and matches it; delivery follows on a later tick. */
   function turn(): number {
-    const found = searches.activationsAfter.all(cursor.activated_at, cursor.id, ACTIVATIONS_PER_TURN);
-    for (const activation of found) {
+    const activations = searches.activationsAfter.all(cursor.activated_at, cursor.id, ACTIVATIONS_PER_TURN);
+    const matched: Matched[] = [];
+    for (const activation of activations) {
       cursor = activation;
       try {
-        announce(activation.id);
+        const one = matchActivation(store, catalogue, searches, activation.id, now());
+        if (one && one.found.length > 0) matched.push(one);
       } catch (error) {
-        logger.error({ err: error, advert: activation.id }, 'saved-search alerts failed');
+        logger.error({ err: error, advert: activation.id }, 'saved-search matching failed');
       }
     }
-    return found.length;
+    if (matched.length > 0) {
+      setImmediate(() => {
+        for (const one of matched) {
+          try {
+            deliver(one);
+          } catch (error) {
+            logger.error({ err: error, advert: one.advert.id }, 'saved-search alerts failed');
+          }
+        }
+      });
+    }
+    return activations.length;
   }
 
   const timer = setInterval(turn, context.config.activationPollMs);

@@ -31,7 +31,7 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
     order: search.sort_order,
     alerts: search.alerts === 1,
     created_at: search.created_at,
-    new_count: newCount(searches, catalogue, (id) => store.advertById.get(id), search),
+    new_count: newCount(store, catalogue, search),
   });
 
   /** The acting user's own saved search; another's reads as missing. */

@@ -60,7 +60,10 @@ export function createSavedSearchStore(db: Database.Database) {
     remove: db.prepare<[number]>('DELETE FROM saved_searches WHERE id = ?'),
     setAlerts: db.prepare<[number, number]>('UPDATE saved_searches SET alerts = ? WHERE id = ?'),
     markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ? WHERE id = ?'),
-    markAlerted: db.prepare<[number, number]>('UPDATE saved_searches SET last_alert_at = ? WHERE id = ?'),
+    /** Stamps the alert time on every saved search of the list (JSON). */
+    markAlerted: db.prepare<[number, string]>(
+      'UPDATE saved_searches SET last_alert_at = ? WHERE id IN (SELECT value FROM json_each(?))',
+    ),
     /** Filters filed under one of these categories and one of these locations (JSON lists). */
     byPlace: db.prepare<[string, string], SavedSearchRow>(
       `SELECT * FROM saved_searches INDEXED BY saved_searches_by_place
@@ -77,14 +80,6 @@ export function createSavedSearchStore(db: Database.Database) {
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL AND (activated_at, id) > (?, ?) ORDER BY activated_at, id LIMIT ?`,
     ),
-    /** Others' active adverts let through after the time, oldest first. */
-    activatedSince: db
-      .prepare<[string, number, number], number>(
-        `SELECT id FROM adverts INDEXED BY adverts_by_activation
-         WHERE activated_at IS NOT NULL AND activated_at > ? AND status = 'active' AND user_id != ?
-         ORDER BY activated_at, id LIMIT ?`,
-      )
-      .pluck(),
     lastActivation: db.prepare<[], Activation>(
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,
