@@ -325,11 +325,16 @@ describe('query plans', () => {
           .all(...params)
           .map((row) => (row as { detail: string }).detail)
           .join('\n');
-      const byPlace = plan(searches.byPlace.source, '[1,2,3]', '[1,2]');
-      assert.match(byPlace, /saved_searches USING (COVERING )?INDEX saved_searches_by_place/);
+      const byPlace = plan(searches.byPlace.source, { categories: '[1,2,3]', locations: '[1,2]', price: 9, user: 3 });
+      assert.match(byPlace, /saved_searches USING COVERING INDEX saved_searches_by_place/);
       assert.doesNotMatch(byPlace, /SCAN saved_searches/);
-      const byWord = plan(searches.byWordKey.source, '["cam","am"]');
-      assert.match(byWord, /saved_searches USING (COVERING )?INDEX saved_searches_by_word/);
+      const byWord = plan(searches.byWordKey.source, {
+        keys: '["cam","am"]',
+        title: 'camry',
+        description: '',
+        user: 3,
+      });
+      assert.match(byWord, /saved_searches USING COVERING INDEX saved_searches_by_word/);
       assert.doesNotMatch(byWord, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);

@@ -5,7 +5,7 @@ import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
 import type { AdvertRow } from '../db/rows';
 import { matchingSearches, newCount } from './matching';
-import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
+import type { Activation, Candidate, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -22,7 +22,7 @@ const noticeTitles: Record<string, string> = {
 };
 
 /** What activating one advert leads to: the saved searches it matches and which of them alert now. */
-export type Matched = { advert: AdvertRow; found: SavedSearchRow[]; alerting: Set<number> };
+export type Matched = { advert: AdvertRow; found: Candidate[]; alerting: Set<number> };
 
 /**
  * Finds the saved searches the advert matches and takes their alerts that are due, all in one write; the rest
@@ -54,7 +54,7 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   let cursor: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
 
   function deliver({ advert, found, alerting }: Matched): void {
-    for (const search of found) {
+    for (const search of searches.byIds.all(JSON.stringify(found.map((one) => one.id)))) {
       const alert = alerting.has(search.id);
       const event: SavedSearchEvent = {
         ID: search.id,

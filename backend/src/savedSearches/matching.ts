@@ -3,7 +3,7 @@ import type { AdvertRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { fold } from '../db/words';
 import { filterQuery, type FilterQuery } from '../routes/advertFilter';
-import { textKeys, type SavedSearchRow, type SavedSearchStore } from './store';
+import { textKeys, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
@@ -37,53 +37,41 @@ export function newCount(store: Store, catalogue: Catalogue, search: SavedSearch
   });
 }
 
-/** What every candidate is checked against, worked out once for the advert. */
-function advertFacts(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow) {
-  const categories = catalogue.categories.path(advert.cat_id).map((one) => one.ID);
-  const locations = catalogue.locations.path(advert.loc_id).map((one) => one.ID);
-  let values: Set<number> | undefined;
-  return {
-    categories,
-    locations,
-    texts: [fold(advert.title), fold(advert.description)],
-    // read only when a candidate names attribute values
-    values: () => (values ??= new Set(searches.advertMeta.all(advert.id))),
-  };
-}
-
-type AdvertFacts = ReturnType<typeof advertFacts>;
-
-/** Whether the saved search finds the advert, as its list would (one's own adverts left out). */
-function fits(catalogue: Catalogue, advert: AdvertRow, facts: AdvertFacts, search: SavedSearchRow): boolean {
-  if (search.user_id === advert.user_id) return false;
-  if (search.word !== null) return facts.texts.some((text) => text.includes(search.word as string));
-  if (search.cat_id !== null && !facts.categories.includes(search.cat_id)) return false;
-  if (search.loc_id !== null && !facts.locations.includes(search.loc_id)) return false;
-  if (search.price_min !== null && advert.price < search.price_min) return false;
-  if (search.price_max !== null && advert.price > search.price_max) return false;
-  if (search.meta_list === '') return true;
+/** Whether the advert holds one of the chosen values of every group. */
+function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: string): boolean {
+  if (chosen === '') return true;
   const groups = new Map<number, boolean>();
-  const values = facts.values();
-  for (const value of idsOf(search.meta_list)) {
+  const held = values();
+  for (const value of idsOf(chosen)) {
     const group = catalogue.valueGroup(value);
-    if (group !== undefined) groups.set(group, (groups.get(group) ?? false) || values.has(value));
+    if (group !== undefined) groups.set(group, (groups.get(group) ?? false) || held.has(value));
   }
   return [...groups.values()].every(Boolean);
 }
 
 /**
- * The saved searches a newly active advert matches, read through their keys only: filters under the advert's
- * category and location or one of their ancestors, words under a piece of the advert's text. The few found are
- * then checked whole.
+ * The saved searches a newly active advert matches, as their lists would find it, one's own left out. They are
+ * read through their keys only, and checked in their index: filters under the advert's category and location or
+ * one of their ancestors whose prices hold its price, words under a piece of the advert's text that it holds;
+ * then the attribute values of the few filters that name some.
  */
-export function matchingSearches(
-  searches: SavedSearchStore,
-  catalogue: Catalogue,
-  advert: AdvertRow,
-): SavedSearchRow[] {
+export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): Candidate[] {
   if (advert.status !== 'active') return [];
-  const facts = advertFacts(searches, catalogue, advert);
-  const byPlace = searches.byPlace.all(JSON.stringify(facts.categories), JSON.stringify(facts.locations));
-  const byWord = searches.byWordKey.all(JSON.stringify(textKeys(...facts.texts)));
-  return [...byPlace, ...byWord].filter((search) => fits(catalogue, advert, facts, search));
+  const [title, description] = [fold(advert.title), fold(advert.description)];
+  const byPlace = searches.byPlace.all({
+    categories: JSON.stringify(catalogue.categories.path(advert.cat_id).map((one) => one.ID)),
+    locations: JSON.stringify(catalogue.locations.path(advert.loc_id).map((one) => one.ID)),
+    price: advert.price,
+    user: advert.user_id,
+  });
+  const byWord = searches.byWordKey.all({
+    keys: JSON.stringify(textKeys(title, description)),
+    title,
+    description,
+    user: advert.user_id,
+  });
+  let values: Set<number> | undefined;
+  // read only when a filter names attribute values
+  const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
+  return [...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)), ...byWord];
 }

@@ -21,6 +21,9 @@ export type SavedSearchRow = {
 
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at'>;
 
+/** What finding a new advert's saved searches reads of each: what is checked and what decides its alert. */
+export type Candidate = Pick<SavedSearchRow, 'id' | 'user_id' | 'meta_list' | 'alerts' | 'last_alert_at'>;
+
 export type Activation = { id: number; activated_at: string };
 
 /** The key a saved word is filed under: its first three letters, or the whole word when shorter. */
@@ -64,16 +67,23 @@ export function createSavedSearchStore(db: Database.Database) {
     markAlerted: db.prepare<[number, string]>(
       'UPDATE saved_searches SET last_alert_at = ? WHERE id IN (SELECT value FROM json_each(?))',
     ),
-    /** Filters filed under one of these categories and one of these locations (JSON lists). */
-    byPlace: db.prepare<[string, string], SavedSearchRow>(
-      `SELECT * FROM saved_searches INDEXED BY saved_searches_by_place
-       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(?))
-         AND loc_id IN (SELECT value FROM json_each(?))`,
+    /** Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price. */
+    byPlace: db.prepare<[{ categories: string; locations: string; price: number; user: number }], Candidate>(
+      `SELECT id, user_id, meta_list, alerts, last_alert_at FROM saved_searches INDEXED BY saved_searches_by_place
+       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
+         AND loc_id IN (SELECT value FROM json_each(@locations))
+         AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
+         AND user_id != @user`,
     ),
-    /** Words filed under one of these keys (a JSON list). */
-    byWordKey: db.prepare<[string], SavedSearchRow>(
-      `SELECT * FROM saved_searches INDEXED BY saved_searches_by_word
-       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(?))`,
+    /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
+    byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
+      `SELECT id, user_id, '' AS meta_list, alerts, last_alert_at FROM saved_searches INDEXED BY saved_searches_by_word
+       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(@keys))
+         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
+    ),
+    /** The saved searches of the list (JSON), whole. */
+    byIds: db.prepare<[string], SavedSearchRow>(
+      'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
     ),
     /** Adverts let through after the cursor, oldest first. */
     activationsAfter: db.prepare<[string, number, number], Activation>(
