@@ -15,3 +15,4 @@ export { getProductImage, pictureAtWidth, type PictureAddress } from './getProdu
 export { formatDate } from './formatDate';
 export { openDrawer, closeDrawer } from './drawer';
 export { showAlert, showConfirm, type AlertRequest } from './alert';
+export { showNotice, type NoticeRequest } from './notice';

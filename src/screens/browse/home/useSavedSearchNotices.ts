@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { onSystemNoticeTapped, showSystemNotice } from '#/platform/systemNotice';
-import { showToast } from '#/platform/toast';
 import type { Identifier, SavedSearchAlert } from '#/server';
-import { EmitCode, EventEmitter, getText } from '#/shell';
+import { EmitCode, EventEmitter, getText, showNotice } from '#/shell';
 import { markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
 import { restoreSavedSearch } from '../savedSearches/restore';
 import { playDing } from './ding';
@@ -13,7 +12,7 @@ export type SavedSearchOpeners = { onStartSearch: (word: string) => void; onOpen
 
 /**
  * A new advert for a saved search raises its badge; when its alerts are due, a notice with the sound, and on
- * the phone a system notice too, whose tap opens the saved search's results.
+ * the phone a system notice too; tapping either opens the saved search's results.
  */
 export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
   const dispatch = useAppDispatch();
@@ -33,7 +32,7 @@ export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
       savedSearchAlert(dispatch, alert);
       if (!alert.alert) return;
       const text = `${getText(store.getState().user.lang, 'NewAdvertFor')} ${alert.name ?? ''}`;
-      showToast(text);
+      showNotice(text, () => open(alert.ID));
       showSystemNotice(text, alert.name ?? '', { saved_search_id: String(alert.ID) });
       void playDing();
     };
