@@ -1,7 +1,7 @@
 /**
  * Activating one advert on the seeded 100,000-advert catalogue: the time to let it through and find every saved
- * search it matches (taking their due alerts in one write), with 10,000 saved searches of 1,000 users beside the
- * same activation with none saved; then, apart, what is delivered after it (each match's new count).
+ * search it matches, with 10,000 saved searches of 1,000 users beside the same activation with none saved; then,
+ * apart, what the server does after it before telling the owners (one write of the counts and the alerts taken).
  *
  * The saved searches are made as buyers make them: each starts from an advert of the catalogue (so popular goods
  * are saved more often). Three in ten are what a buyer types for those goods, the first two words of its title;
@@ -20,8 +20,7 @@ import { Catalogue, ROOT_ID } from '../backend/src/db/catalogue';
 import type { AdvertRow } from '../backend/src/db/rows';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
-import { matchActivation } from '../backend/src/savedSearches/alerts';
-import { newCount } from '../backend/src/savedSearches/matching';
+import { matchActivation, recordMatches } from '../backend/src/savedSearches/alerts';
 import { createSavedSearchStore, wordKey } from '../backend/src/savedSearches/store';
 import { startServer } from '../backend/src/server';
 import { percentile } from './serverProcess';
@@ -30,9 +29,6 @@ const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 100_000);
 const USERS = 1_000;
 const SEARCHES = 10_000;
 const ACTIVATIONS = 300;
-/** Adverts let through in the last day, which the new counts look along. */
-const RECENT = 2_000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A repeatable sequence, so every run sees the same searches and activations. */
 function random(seed: number) {
@@ -72,11 +68,9 @@ async function main() {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
   const chosen = new Set<number>();
-  while (chosen.size < ACTIVATIONS + RECENT) chosen.add(pick(activeIds));
-  const [pending, recent] = [[...chosen].slice(0, ACTIVATIONS), [...chosen].slice(ACTIVATIONS)];
+  while (chosen.size < ACTIVATIONS) chosen.add(pick(activeIds));
+  const pending = [...chosen];
   db.transaction(() => {
-    const stamp = db.prepare('UPDATE adverts SET activated_at = ? WHERE id = ?');
-    recent.forEach((id, index) => stamp.run(iso(now - DAY_MS + (index * DAY_MS) / RECENT), id));
     const hold = db.prepare("UPDATE adverts SET status = 'pending' WHERE id = ?");
     for (const id of pending) hold.run(id);
     const user = db.prepare(
@@ -108,7 +102,7 @@ async function main() {
       .slice(0, 2)
       .join(' ');
   const valuesOf = db.prepare<[number], number>('SELECT meta_id FROM advert_meta WHERE adv_id = ?').pluck();
-  const seenAt = iso(now - DAY_MS - 1000);
+  const seenAt = iso(now);
   let words = 0;
   db.transaction(() => {
     for (let index = 0; index < SEARCHES; index += 1) {
@@ -141,7 +135,7 @@ async function main() {
   db.exec('CREATE TABLE kept AS SELECT * FROM saved_searches; DELETE FROM saved_searches;');
 
   const activate = db.prepare('UPDATE adverts SET status = ?, activated_at = ? WHERE id = ?');
-  const restoreAlerts = db.prepare('UPDATE saved_searches SET last_alert_at = 0');
+  const restoreAlerts = db.prepare('UPDATE saved_searches SET last_alert_at = 0, new_count = 0');
   type Figures = { times: number[]; delivery: number[]; matches: number; wordMatches: number };
   /** Each held advert let through and matched, one at a time; milliseconds per activation. */
   function run(): Figures {
@@ -149,14 +143,13 @@ async function main() {
     for (const id of pending) {
       const started = performance.now();
       activate.run('active', iso(Date.now()), id);
-      const matched = matchActivation(store, catalogue, searches, id, Date.now());
+      const matched = matchActivation(store, catalogue, searches, id);
       const found = performance.now();
-      const whole = searches.byIds.all(JSON.stringify(matched?.found.map((one) => one.id) ?? []));
-      for (const search of whole) newCount(store, catalogue, search);
+      const delivered = matched ? recordMatches(searches, matched, Date.now()) : [];
       figures.delivery.push(performance.now() - found);
       figures.times.push(found - started);
-      figures.matches += whole.length;
-      figures.wordMatches += whole.filter((search) => search.word !== null).length;
+      figures.matches += delivered.length;
+      figures.wordMatches += delivered.filter(({ search }) => search.word !== null).length;
       activate.run('pending', null, id);
     }
     restoreAlerts.run();
@@ -184,15 +177,14 @@ async function main() {
     );
   out(
     `activating one advert among ${ADVERTS.toLocaleString('en')} seeded (in ${seedSeconds.toFixed(0)} s), ` +
-      `${pending.length} activations each; ${saved} saved searches of ${USERS} users (${words} words), ` +
-      `${RECENT} adverts let through in the last day`,
+      `${pending.length} activations each; ${saved} saved searches of ${USERS} users (${words} words)`,
   );
   show('baseline: activation, no saved searches', none.times, none.matches);
   show(`activation + every match found, ${saved} saved`, full.times, full.matches);
   out(`  of the matches per advert, words: ${(full.wordMatches / pending.length).toFixed(1)}`);
   const ratio = p50(full.times) / p50(none.times);
   out(`ratio p50: ${ratio.toFixed(2)}x (goal <= 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`);
-  show('after it, off the activation: the new counts', full.delivery);
+  show('after it, off the activation: counts and alerts written', full.delivery);
 }
 
 void main();

@@ -64,8 +64,8 @@ async function clear(session: Session) {
   }
 }
 
-/** Posts an advert as the person and lets it through as the moderator does; returns its id. */
-async function postAndActivate(
+/** Posts an advert as the person; it waits for the moderator. Returns its id. */
+async function post(
   session: Session,
   advert: { title: string; cat: number; loc: number; price: number; meta?: number[] },
 ): Promise<number> {
@@ -88,8 +88,16 @@ async function postAndActivate(
     code,
   });
   assert.equal(posted.body.status, 'pending', JSON.stringify(posted.body));
-  assert.deepEqual(activateAdverts(t.dbPath, [posted.body.adv_ID]), [posted.body.adv_ID]);
   return posted.body.adv_ID;
+}
+
+type Posted = Parameters<typeof post>[1];
+
+/** Posts an advert as the person and lets it through as the moderator does; returns its id. */
+async function postAndActivate(session: Session, advert: Posted): Promise<number> {
+  const id = await post(session, advert);
+  assert.deepEqual(activateAdverts(t.dbPath, [id]), [id]);
+  return id;
 }
 
 /** Every alert a socket gets within the time. */
@@ -257,6 +265,33 @@ describe('matching a newly active advert', () => {
     const after = await list(buyer);
     assert.equal(after.find((one) => one.ID === opened)!.new_count, 0);
     assert.equal(after.find((one) => one.ID === expected[1])!.new_count, 1);
+  });
+
+  test('adverts let through together alert once; a withdrawn one leaves the count, which later alerts go on from', async () => {
+    await clear(buyer);
+    const search = (await save(buyer, { name: 'Toyota', cat_id: TOYOTA })).body;
+    const socket = await t.connected(buyer);
+    const car = { title: 'Toyota Corolla', cat: TOYOTA, loc: AHAL, price: 120000 };
+    const [first, second] = [await post(seller, car), await post(seller, car)];
+    const together = collect(socket);
+    activateAdverts(t.dbPath, [first, second]);
+    assert.deepEqual(
+      (await together).map((one) => [one.adv_id, one.new_count, one.alert]),
+      [
+        [first, 1, true],
+        [second, 2, false],
+      ],
+    );
+    await t.call('remove_my_ad_by_id', { ...as(seller), adv_id: first });
+    assert.equal((await list(buyer))[0].new_count, 1, 'counted as its list finds it');
+    // the clock the alerts are timed by; activation times are the moderator's own
+    t.advanceClock(10 * 60 * 1000 + 1000);
+    const later = collect(socket);
+    await postAndActivate(seller, car);
+    assert.deepEqual(
+      (await later).map((one) => [one.ID, one.new_count, one.alert]),
+      [[search.ID, 2, true]],
+    );
   });
 
   test('one alert per saved search in 10 minutes, the rest counted; the notice goes to the push token', async () => {

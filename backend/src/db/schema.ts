@@ -288,14 +288,15 @@ const migrations: readonly string[] = [
   `,
   // A saved search's new adverts are counted along the newest activations with the lists' own filters, and a new
   // advert's saved searches are found by their keys: each index holds what is checked, so neither reads a row.
+  // Between two readings of the list, a search's count is kept up by each match (what its alert carries).
   `
   DROP INDEX adverts_by_activation;
   DROP INDEX saved_searches_by_place;
   DROP INDEX saved_searches_by_word;
   CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id, price_max, price_min, user_id, meta_list,
-    alerts, last_alert_at, word_key) WHERE word_key IS NULL;
-  CREATE INDEX saved_searches_by_word ON saved_searches(word_key, word, user_id, alerts, last_alert_at)
-    WHERE word_key IS NOT NULL;
+    word_key) WHERE word_key IS NULL;
+  CREATE INDEX saved_searches_by_word ON saved_searches(word_key, word, user_id) WHERE word_key IS NOT NULL;
+  ALTER TABLE saved_searches ADD COLUMN new_count INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX adverts_by_activation ON adverts(activated_at, id, status, user_id, cat_key, loc_key, price, text_key)
     WHERE activated_at IS NOT NULL;
   `,

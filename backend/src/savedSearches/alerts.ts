@@ -4,8 +4,8 @@ import { userChannel } from '../chat/rooms';
 import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
 import type { AdvertRow } from '../db/rows';
-import { matchingSearches, newCount } from './matching';
-import type { Activation, Candidate, SavedSearchStore } from './store';
+import { matchingSearches, NEW_COUNT_CAP } from './matching';
+import type { Activation, Candidate, SavedSearchRow, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -21,28 +21,53 @@ const noticeTitles: Record<string, string> = {
   EN: 'New advert',
 };
 
-/** What activating one advert leads to: the saved searches it matches and which of them alert now. */
-export type Matched = { advert: AdvertRow; found: Candidate[]; alerting: Set<number> };
+/** An advert just let through and the saved searches it matches. */
+export type Matched = { advert: AdvertRow; found: Candidate[] };
 
-/**
- * Finds the saved searches the advert matches and takes their alerts that are due, all in one write; the rest
- * (counts, the events, the notices) is delivered after.
- */
+/** Finds the saved searches the advert matches: all the activation itself waits for. */
 export function matchActivation(
   store: Store,
   catalogue: Catalogue,
   searches: SavedSearchStore,
   advertId: number,
-  now: number,
 ): Matched | undefined {
   const advert = store.advertById.get(advertId);
   if (!advert) return undefined;
-  const found = matchingSearches(searches, catalogue, advert);
-  const alerting = found
-    .filter((search) => search.alerts === 1 && now - search.last_alert_at >= ALERT_INTERVAL_MS)
-    .map((search) => search.id);
-  if (alerting.length > 0) searches.markAlerted.run(now, JSON.stringify(alerting));
-  return { advert, found, alerting: new Set(alerting) };
+  return { advert, found: matchingSearches(searches, catalogue, advert) };
+}
+
+/** A matched saved search as its owner is told of it. */
+export type Delivery = { search: SavedSearchRow; event: SavedSearchEvent };
+
+/**
+ * Counts the match into each search and takes the alerts that are due, in one write; the searches are read again
+ * first, so a search matched twice in a row alerts once.
+ */
+export function recordMatches(searches: SavedSearchStore, { advert, found }: Matched, now: number): Delivery[] {
+  const rows = searches.byIds.all(JSON.stringify(found.map((one) => one.id)));
+  const alerting = new Set(
+    rows.filter((row) => row.alerts === 1 && now - row.last_alert_at >= ALERT_INTERVAL_MS).map((row) => row.id),
+  );
+  const counts = new Map(
+    searches.matched
+      .all({
+        ids: JSON.stringify(rows.map((row) => row.id)),
+        alerting: JSON.stringify([...alerting]),
+        now,
+        cap: NEW_COUNT_CAP,
+      })
+      .map((row) => [row.id, row.new_count]),
+  );
+  return rows.map((search) => ({
+    search,
+    event: {
+      ID: search.id,
+      name: search.name,
+      new_count: counts.get(search.id) ?? search.new_count,
+      adv_id: advert.id,
+      alert: alerting.has(search.id),
+    },
+  }));
 }
 
 /**
@@ -53,39 +78,36 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   const { store, catalogue, io, logger, now } = context;
   let cursor: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
 
-  function deliver({ advert, found, alerting }: Matched): void {
-    for (const search of searches.byIds.all(JSON.stringify(found.map((one) => one.id)))) {
-      const alert = alerting.has(search.id);
-      const event: SavedSearchEvent = {
-        ID: search.id,
-        name: search.name,
-        new_count: newCount(store, catalogue, search),
-        adv_id: advert.id,
-        alert,
+  function deliver(matched: Matched): void {
+    const deliveries = recordMatches(searches, matched, now());
+    for (const { search, event } of deliveries) io.to(userChannel(search.user_id)).emit('savedSearchAlert', event);
+    const alerted = deliveries.filter(({ event }) => event.alert);
+    if (alerted.length === 0) return;
+    const recipients = new Map(
+      searches.recipients.all(JSON.stringify(alerted.map(({ search }) => search.user_id))).map((row) => [row.id, row]),
+    );
+    for (const { search } of alerted) {
+      const recipient = recipients.get(search.user_id);
+      if (!recipient) continue;
+      const notice = {
+        title: noticeTitles[recipient.lang] ?? noticeTitles.TM,
+        body: `${search.name}: ${matched.advert.title}`,
+        data: { saved_search_id: String(search.id), adv_id: String(matched.advert.id) },
       };
-      io.to(userChannel(search.user_id)).emit('savedSearchAlert', event);
-      const recipient = alert ? searches.recipient.get(search.user_id) : undefined;
-      if (recipient?.push_token) {
-        const notice = {
-          title: noticeTitles[recipient.lang] ?? noticeTitles.TM,
-          body: `${search.name}: ${advert.title}`,
-          data: { saved_search_id: String(search.id), adv_id: String(advert.id) },
-        };
-        void Promise.resolve(notices.send(recipient.push_token, notice)).catch((error: unknown) =>
-          logger.warn({ err: error, savedSearch: search.id }, 'notice not sent'),
-        );
-      }
+      void Promise.resolve(notices.send(recipient.push_token, notice)).catch((error: unknown) =>
+        logger.warn({ err: error, savedSearch: search.id }, 'notice not sent'),
+      );
     }
   }
 
-  /** Reads what was let through since the last turn and matches it; delivery follows on a later tick. */
+  /** Reads what was let through since the last turn and matches it; the owners are told on the next tick. */
   function turn(): number {
     const activations = searches.activationsAfter.all(cursor.activated_at, cursor.id, ACTIVATIONS_PER_TURN);
     const matched: Matched[] = [];
     for (const activation of activations) {
       cursor = activation;
       try {
-        const one = matchActivation(store, catalogue, searches, activation.id, now());
+        const one = matchActivation(store, catalogue, searches, activation.id);
         if (one && one.found.length > 0) matched.push(one);
       } catch (error) {
         logger.error({ err: error, advert: activation.id }, 'saved-search matching failed');

@@ -18,7 +18,7 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
   const { store, catalogue } = context;
   const isoNow = () => new Date(context.now()).toISOString();
 
-  const record = (search: SavedSearchRow) => ({
+  const record = (search: SavedSearchRow, count = newCount(store, catalogue, search)) => ({
     ID: search.id,
     name: search.name,
     word: search.word,
@@ -31,7 +31,7 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
     order: search.sort_order,
     alerts: search.alerts === 1,
     created_at: search.created_at,
-    new_count: newCount(store, catalogue, search),
+    new_count: count,
   });
 
   /** The acting user's own saved search; another's reads as missing. */
@@ -103,7 +103,10 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
 
   api.signed('get_saved_searches', owner, (body) => {
     const user = actingUser(context, body.user_id, body.token);
-    return searches.ofUser.all(user.id).map(record);
+    const counted = searches.ofUser.all(user.id).map((search) => [search, newCount(store, catalogue, search)] as const);
+    // what the alerts count on from
+    searches.keepCounts.run(JSON.stringify(counted.map(([search, count]) => [search.id, count])));
+    return counted.map(([search, count]) => record(search, count));
   });
 
   const one = { ...owner, search_id: positiveId };

@@ -17,12 +17,14 @@ export type SavedSearchRow = {
   created_at: string;
   seen_at: string;
   last_alert_at: number;
+  /** The count as last read from the lists' query, and a match added since for each. */
+  new_count: number;
 };
 
-export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at'>;
+export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
-/** What finding a new advert's saved searches reads of each: what is checked and what decides its alert. */
-export type Candidate = Pick<SavedSearchRow, 'id' | 'user_id' | 'meta_list' | 'alerts' | 'last_alert_at'>;
+/** What finding a new advert's saved searches reads of each: the one thing checked after the index. */
+export type Candidate = Pick<SavedSearchRow, 'id' | 'meta_list'>;
 
 export type Activation = { id: number; activated_at: string };
 
@@ -62,14 +64,24 @@ export function createSavedSearchStore(db: Database.Database) {
     rename: db.prepare<[string, number]>('UPDATE saved_searches SET name = ? WHERE id = ?'),
     remove: db.prepare<[number]>('DELETE FROM saved_searches WHERE id = ?'),
     setAlerts: db.prepare<[number, number]>('UPDATE saved_searches SET alerts = ? WHERE id = ?'),
-    markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ? WHERE id = ?'),
-    /** Stamps the alert time on every saved search of the list (JSON). */
-    markAlerted: db.prepare<[number, string]>(
-      'UPDATE saved_searches SET last_alert_at = ? WHERE id IN (SELECT value FROM json_each(?))',
+    markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ?, new_count = 0 WHERE id = ?'),
+    /** A match more for each search of the list (JSON), and the alert time on those alerting; their new counts. */
+    matched: db.prepare<
+      [{ ids: string; alerting: string; now: number; cap: number }],
+      Pick<SavedSearchRow, 'id' | 'new_count'>
+    >(
+      `UPDATE saved_searches SET new_count = min(new_count + 1, @cap),
+         last_alert_at = CASE WHEN id IN (SELECT value FROM json_each(@alerting)) THEN @now ELSE last_alert_at END
+       WHERE id IN (SELECT value FROM json_each(@ids)) RETURNING id, new_count`,
+    ),
+    /** Keeps the counts just read from the lists' query (a JSON list of [id, count]). */
+    keepCounts: db.prepare<[string]>(
+      `UPDATE saved_searches SET new_count = counted.value ->> '$[1]' FROM json_each(?) AS counted
+       WHERE saved_searches.id = counted.value ->> '$[0]' AND saved_searches.new_count != counted.value ->> '$[1]'`,
     ),
     /** Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price. */
     byPlace: db.prepare<[{ categories: string; locations: string; price: number; user: number }], Candidate>(
-      `SELECT id, user_id, meta_list, alerts, last_alert_at FROM saved_searches INDEXED BY saved_searches_by_place
+      `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
        WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
          AND loc_id IN (SELECT value FROM json_each(@locations))
          AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
@@ -77,7 +89,7 @@ export function createSavedSearchStore(db: Database.Database) {
     ),
     /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
     byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
-      `SELECT id, user_id, '' AS meta_list, alerts, last_alert_at FROM saved_searches INDEXED BY saved_searches_by_word
+      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_by_word
        WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(@keys))
          AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
     ),
@@ -94,8 +106,10 @@ export function createSavedSearchStore(db: Database.Database) {
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,
     ),
-    recipient: db.prepare<[number], { push_token: string | null; lang: string }>(
-      'SELECT push_token, lang FROM users WHERE id = ?',
+    /** The push token and language of the people of the list (JSON) who have a token. */
+    recipients: db.prepare<[string], { id: number; push_token: string; lang: string }>(
+      `SELECT id, push_token, lang FROM users
+       WHERE id IN (SELECT value FROM json_each(?)) AND push_token IS NOT NULL AND push_token != ''`,
     ),
     advertMeta: db.prepare<[number], number>('SELECT meta_id FROM advert_meta WHERE adv_id = ?').pluck(),
   };
