@@ -349,6 +349,35 @@ describe('matching a newly active advert', () => {
   });
 });
 
+describe('the processes of a cluster', () => {
+  test('one at a time tells the owners; the next goes on from the last activation told', async () => {
+    await clear(buyer);
+    const search = (await save(buyer, { name: 'Lexus', cat_id: LEXUS })).body;
+    const db = openDatabase(t.dbPath);
+    const searches = createSavedSearchStore(db);
+    try {
+      // the test server polls every 20 ms and holds the lease; another process's lease while that one is held
+      const take = (holder: string, now: number) =>
+        searches.takeLease.run({ holder, now, until: now + 5000, at: '', id: 0 }).changes;
+      assert.equal(take('other', Date.now()), 0);
+      // as if the server had stopped polling a day ago
+      assert.equal(take('other', Date.now() + 24 * 60 * 60 * 1000), 1);
+      const socket = await t.connected(buyer);
+      const whileHeld = collect(socket, 300);
+      const advert = await postAndActivate(seller, { title: 'Lexus LX', cat: LEXUS, loc: AHAL, price: 900000 });
+      assert.deepEqual(await whileHeld, [], 'only the holder tells');
+      const afterwards = collect(socket, 300);
+      searches.releaseLease.run('other');
+      assert.deepEqual(
+        (await afterwards).map((one) => [one.ID, one.adv_id]),
+        [[search.ID, advert]],
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('query plans', () => {
   test('the matcher and the badge counts read indices, never the whole table', async () => {
     const db = openDatabase(t.dbPath);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context } from '../http/context';
 import type { NoticeSender } from '../notify';
 import { userChannel } from '../chat/rooms';
@@ -11,6 +12,8 @@ import type { Activation, Candidate, SavedSearchRow, SavedSearchStore } from './
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
 
 const ACTIVATIONS_PER_TURN = 200;
+/** How long a process that stopped polling keeps the others from telling in its place. */
+const LEASE_MS = 5000;
 
 /** What a saved search's owner hears, over the chat connection and as a system notice. */
 export type SavedSearchEvent = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
@@ -72,11 +75,15 @@ export function recordMatches(searches: SavedSearchStore, { advert, found }: Mat
 
 /**
  * Adverts are let through by the moderator's command straight in the database, so the server polls their
- * activation times and tells the owners of the saved searches each one matches.
+ * activation times and tells the owners of the saved searches each one matches. The processes of a cluster share
+ * the database and the sockets: the one holding the lease polls and tells, so each owner hears once.
  */
 export function startSavedSearchAlerts(context: Context, searches: SavedSearchStore, notices: NoticeSender) {
   const { store, catalogue, io, logger, now } = context;
-  let cursor: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
+  // where the first process ever to tell begins: what was let through before it is not news
+  const first: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
+  const holder = `${process.pid}:${randomUUID()}`;
+  const leaseMs = Math.max(LEASE_MS, 5 * context.config.activationPollMs);
 
   function deliver(matched: Matched): void {
     const deliveries = recordMatches(searches, matched, now());
@@ -102,10 +109,15 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
 
   /** Reads what was let through since the last turn and matches it; the owners are told on the next tick. */
   function turn(): number {
+    const at = now();
+    const lease = { holder, now: at, until: at + leaseMs, at: first.activated_at, id: first.id };
+    if (searches.takeLease.run(lease).changes === 0) return 0;
+    const cursor = searches.told.get() ?? first;
     const activations = searches.activationsAfter.all(cursor.activated_at, cursor.id, ACTIVATIONS_PER_TURN);
+    const last = activations.at(-1);
+    if (last) searches.moveTold.run(last.activated_at, last.id, holder);
     const matched: Matched[] = [];
     for (const activation of activations) {
-      cursor = activation;
       try {
         const one = matchActivation(store, catalogue, searches, activation.id);
         if (one && one.found.length > 0) matched.push(one);
@@ -130,6 +142,10 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   const timer = setInterval(turn, context.config.activationPollMs);
   return {
     turn,
-    stop: () => clearInterval(timer),
+    stop: () => {
+      clearInterval(timer);
+      // a process started next takes over at once
+      searches.releaseLease.run(holder);
+    },
   };
 }

@@ -102,6 +102,20 @@ export function createSavedSearchStore(db: Database.Database) {
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL AND (activated_at, id) > (?, ?) ORDER BY activated_at, id LIMIT ?`,
     ),
+    /** Takes the lease of telling the owners, or keeps it; no change while another process holds it. */
+    takeLease: db.prepare<[{ holder: string; now: number; until: number; at: string; id: number }]>(
+      `INSERT INTO saved_search_alerts (id, holder, until, cursor_at, cursor_id) VALUES (1, @holder, @until, @at, @id)
+       ON CONFLICT (id) DO UPDATE SET holder = @holder, until = @until
+       WHERE saved_search_alerts.holder = @holder OR saved_search_alerts.until < @now`,
+    ),
+    releaseLease: db.prepare<[string]>('UPDATE saved_search_alerts SET until = 0 WHERE holder = ?'),
+    /** The last activation told. */
+    told: db.prepare<[], Activation>(
+      'SELECT cursor_at AS activated_at, cursor_id AS id FROM saved_search_alerts WHERE id = 1',
+    ),
+    moveTold: db.prepare<[string, number, string]>(
+      'UPDATE saved_search_alerts SET cursor_at = ?, cursor_id = ? WHERE id = 1 AND holder = ?',
+    ),
     lastActivation: db.prepare<[], Activation>(
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,

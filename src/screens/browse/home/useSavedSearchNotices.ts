@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { onSystemNoticeTapped, showSystemNotice } from '#/platform/systemNotice';
 import type { Identifier, SavedSearchAlert } from '#/server';
 import { EmitCode, EventEmitter, getText, showNotice } from '#/shell';
-import { markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
+import { fetchSavedSearches, markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
 import { restoreSavedSearch } from '../savedSearches/restore';
 import { playDing } from './ding';
 
@@ -19,11 +19,17 @@ export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
   const store = useStore<RootState>();
 
   useEffect(() => {
-    const open = (id: Identifier | undefined) => {
-      const { savedSearches, user, category, location } = store.getState();
-      const search = savedSearches.list.find((one) => String(one.ID) === String(id));
-      if (!search || !user.user) return;
-      void markSavedSearchSeen(dispatch, { user_id: user.user.ID, token: user.user.token }, search);
+    const open = async (id: Identifier | undefined) => {
+      const person = store.getState().user.user;
+      if (!person) return;
+      const owner = { user_id: person.ID, token: person.token };
+      const find = () => store.getState().savedSearches.list.find((one) => String(one.ID) === String(id));
+      // one saved on another phone is not in the last copy yet
+      if (!find()) await fetchSavedSearches(dispatch, owner);
+      const search = find();
+      if (!search) return;
+      void markSavedSearchSeen(dispatch, owner, search);
+      const { category, location } = store.getState();
       const restored = restoreSavedSearch(dispatch, search, { categories: category.list, locations: location.list });
       if ('word' in restored) openers.onStartSearch(restored.word);
       else openers.onOpenFilter();
@@ -32,12 +38,12 @@ export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
       savedSearchAlert(dispatch, alert);
       if (!alert.alert) return;
       const text = `${getText(store.getState().user.lang, 'NewAdvertFor')} ${alert.name ?? ''}`;
-      showNotice(text, () => open(alert.ID));
+      showNotice(text, () => void open(alert.ID));
       showSystemNotice(text, alert.name ?? '', { saved_search_id: String(alert.ID) });
       void playDing();
     };
     const subscription = EventEmitter.addListener(EmitCode.SavedSearchAlert, onAlert);
-    const stopTaps = onSystemNoticeTapped((data) => open(data.saved_search_id as Identifier | undefined));
+    const stopTaps = onSystemNoticeTapped((data) => void open(data.saved_search_id as Identifier | undefined));
     return () => {
       subscription.remove();
       stopTaps();
