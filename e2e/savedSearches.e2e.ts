@@ -361,9 +361,12 @@ test('the list is the same after a reload and after logging out and in; renaming
   await shownText(page, say(lang, 'MyAdverts')).tap();
   await typeInto(page, say(lang, 'LoginOrPhoneNumber'), BUYER.login);
   await typeInto(page, say(lang, 'Password'), BUYER.password);
+  const loggedIn = nextReply<Owner & { lang: string }>(page, 'get_user', (body) => body.login === BUYER.login);
   await button(page, say(lang, 'Login')).tap();
+  // logging out ended the first login's token
+  const again = await loggedIn;
   // logging in takes the person's own language
-  assert.equal(buyer.lang, 'EN');
+  assert.equal(again.lang, 'EN');
   const own: LanguageKey = 'English';
   await homeSearchBox(page, own).waitFor();
   await openSavedList(page, own);
@@ -390,14 +393,14 @@ test('the list is the same after a reload and after logging out and in; renaming
   await shot(page, 'saved-search-delete-asked');
   await dialog.getByRole('button', { name: say(own, 'Cancel'), exact: true }).tap();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal((await savedOf(buyer)).length, 2);
+  assert.equal((await savedOf(again)).length, 2);
   await longPress();
   const deleted = nextReply(page, 'delete_saved_search');
   await dialog.getByRole('button', { name: say(own, 'OK'), exact: true }).tap();
   await deleted;
   await page.getByTestId(`saved-search-${ids[0]}`).waitFor({ state: 'detached' });
   assert.deepEqual(
-    (await savedOf(buyer)).map((one) => one.name),
+    (await savedOf(again)).map((one) => one.name),
     ['Ahalda awtoulag'],
   );
   await page.reload();

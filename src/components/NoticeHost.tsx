@@ -33,7 +33,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 24,
     right: 24,
-    bottom: 48,
+    // above the add-advert button at the foot of the lists
+    bottom: 112,
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 16,
