@@ -282,6 +282,7 @@ describe('matching a newly active advert', () => {
         [second, 2, false],
       ],
     );
+    assert.equal((await list(buyer))[0].new_count, 2);
     await t.call('remove_my_ad_by_id', { ...as(seller), adv_id: first });
     assert.equal((await list(buyer))[0].new_count, 1, 'counted as its list finds it');
     // the clock the alerts are timed by; activation times are the moderator's own

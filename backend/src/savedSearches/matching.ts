@@ -75,3 +75,24 @@ export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogu
   const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
   return [...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)), ...byWord];
 }
+
+/** Counts remembered at once, at most. */
+const REMEMBERED_COUNTS = 50_000;
+
+/**
+ * New counts as the side menu asks for them each time it opens: each is kept until an advert changes (another
+ * process's writes and the moderator's activations included) or its search is opened again.
+ */
+export function createNewCounts(store: Store, catalogue: Catalogue): (search: SavedSearchRow) => number {
+  const kept = new Map<number, { created: string; seen: string; count: number }>();
+  store.onAdvertChange(() => kept.clear());
+  return (search) => {
+    store.noticeOtherWriters();
+    const known = kept.get(search.id);
+    if (known && known.created === search.created_at && known.seen === search.seen_at) return known.count;
+    const count = newCount(store, catalogue, search);
+    if (kept.size >= REMEMBERED_COUNTS) kept.delete(kept.keys().next().value as number);
+    kept.set(search.id, { created: search.created_at, seen: search.seen_at, count });
+    return count;
+  };
+}
