@@ -29,6 +29,7 @@ const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 100_000);
 const USERS = 1_000;
 const SEARCHES = 10_000;
 const ACTIVATIONS = 300;
+const ROUNDS = 5;
 
 /** A repeatable sequence, so every run sees the same searches and activations. */
 function random(seed: number) {
@@ -131,8 +132,8 @@ async function main() {
   })();
   const filled = db.prepare<[], number>('SELECT count(*) FROM saved_searches').pluck();
   const saved = filled.get() ?? 0;
-  // the figures with none saved first: the searches are set aside in a table of their own meanwhile
-  db.exec('CREATE TABLE kept AS SELECT * FROM saved_searches; DELETE FROM saved_searches;');
+  // the searches are set aside in a table of their own while none are saved
+  db.exec('CREATE TABLE kept AS SELECT * FROM saved_searches');
 
   const activate = db.prepare('UPDATE adverts SET status = ?, activated_at = ? WHERE id = ?');
   const restoreAlerts = db.prepare('UPDATE saved_searches SET last_alert_at = 0, new_count = 0');
@@ -158,11 +159,27 @@ async function main() {
     return figures;
   }
 
-  run(); // warm the statements and the page cache
-  const none = run();
-  db.exec('INSERT INTO saved_searches SELECT * FROM kept; DROP TABLE kept;');
-  run();
-  const full = run();
+  // Rounds of each in turn, so a change in the shared machine's load falls on both alike.
+  const none: Figures = { times: [], delivery: [], matches: 0, wordMatches: 0 };
+  const full: Figures = { ...none, times: [], delivery: [] };
+  const pool = (into: Figures, from: Figures) => {
+    into.times.push(...from.times);
+    into.delivery.push(...from.delivery);
+    into.matches += from.matches / ROUNDS;
+    into.wordMatches += from.wordMatches / ROUNDS;
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    db.exec('DELETE FROM saved_searches');
+    if (round === 0) run(); // warm the statements and the page cache
+    pool(none, run());
+    db.exec('INSERT INTO saved_searches SELECT * FROM kept');
+    if (round === 0) run();
+    pool(full, run());
+  }
+  for (const figures of [none, full]) {
+    figures.times.sort((a, b) => a - b);
+    figures.delivery.sort((a, b) => a - b);
+  }
   db.close();
   if (!process.env.BENCH_KEEP) rmSync(folder, { recursive: true, force: true });
 
@@ -177,7 +194,7 @@ async function main() {
     );
   out(
     `activating one advert among ${ADVERTS.toLocaleString('en')} seeded (in ${seedSeconds.toFixed(0)} s), ` +
-      `${pending.length} activations each; ${saved} saved searches of ${USERS} users (${words} words)`,
+      `${pending.length} activations × ${ROUNDS} rounds each; ${saved} saved searches of ${USERS} users (${words} words)`,
   );
   show('baseline: activation, no saved searches', none.times, none.matches);
   show(`activation + every match found, ${saved} saved`, full.times, full.matches);

@@ -233,6 +233,8 @@ describe('matching a newly active advert', () => {
       ['price under the range', { price_min: 300000, price_max: 400000 }, false],
       ['word in the title', { word: 'CAMRY' }, true],
       ['short word', { word: 'ry' }, true],
+      ['short word it does not hold', { word: 'qz' }, false],
+      ['word beginning in the middle of a word', { word: 'amr' }, true],
       ['word in the description', { word: 'ýagdaý' }, true],
       ['another word', { word: 'lexus' }, false],
     ];
@@ -400,6 +402,9 @@ describe('query plans', () => {
         user: 3,
       });
       assert.match(byWord, /saved_searches USING COVERING INDEX saved_searches_by_word/);
+      // words of one or two letters: their own index alone, whose every entry is about as likely a match
+      const shortWords = plan(searches.shortWords.source, { title: 'ak ýer', description: '', user: 3 });
+      assert.match(shortWords, /SCAN saved_searches USING COVERING INDEX saved_searches_short_words/);
       assert.doesNotMatch(byWord, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);

@@ -297,6 +297,8 @@ const migrations: readonly string[] = [
   CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id, price_max, price_min, user_id, meta_list,
     word_key) WHERE word_key IS NULL;
   CREATE INDEX saved_searches_by_word ON saved_searches(word_key, word, user_id) WHERE word_key IS NOT NULL;
+  CREATE INDEX saved_searches_short_words ON saved_searches(word, user_id, word_key)
+    WHERE word_key IS NOT NULL AND length(word_key) < 3;
   ALTER TABLE saved_searches ADD COLUMN new_count INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE saved_search_alerts (
     id INTEGER PRIMARY KEY CHECK (id = 1),

@@ -3,7 +3,7 @@ import type { AdvertRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { fold } from '../db/words';
 import { filterQuery, type FilterQuery } from '../routes/advertFilter';
-import { textKeys, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
+import { textTrigrams, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
@@ -52,8 +52,9 @@ function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: st
 /**
  * The saved searches a newly active advert matches, as their lists would find it, one's own left out. They are
  * read through their keys only, and checked in their index: filters under the advert's category and location or
- * one of their ancestors whose prices hold its price, words under a piece of the advert's text that it holds;
- * then the attribute values of the few filters that name some.
+ * one of their ancestors whose prices hold its price, words filed under a three-letter piece of the advert's
+ * text, and words of one or two letters, that the text holds; then the attribute values of the few filters that
+ * name some.
  */
 export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): Candidate[] {
   if (advert.status !== 'active') return [];
@@ -64,12 +65,11 @@ export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogu
     price: advert.price,
     user: advert.user_id,
   });
-  const byWord = searches.byWordKey.all({
-    keys: JSON.stringify(textKeys(title, description)),
-    title,
-    description,
-    user: advert.user_id,
-  });
+  const texts = { title, description, user: advert.user_id };
+  const byWord = [
+    ...searches.byWordKey.all({ ...texts, keys: JSON.stringify(textTrigrams(title, description)) }),
+    ...searches.shortWords.all(texts),
+  ];
   let values: Set<number> | undefined;
   // read only when a filter names attribute values
   const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));

@@ -33,16 +33,17 @@ export function wordKey(folded: string): string {
   return [...folded].slice(0, 3).join('');
 }
 
-/** Every key a saved word found in these texts can be filed under: their distinct pieces of one to three letters. */
-export function textKeys(...texts: string[]): string[] {
+/**
+ * The keys a saved word of three letters or more found in these texts can be filed under: their distinct pieces of
+ * three letters (shorter words are looked at apart).
+ */
+export function textTrigrams(...texts: string[]): string[] {
   const keys = new Set<string>();
   for (const text of texts) {
-    const letters = [...text];
-    letters.forEach((_letter, index) => {
-      for (let length = 1; length <= 3 && index + length <= letters.length; length += 1) {
-        keys.add(letters.slice(index, index + length).join(''));
-      }
-    });
+    const letters = Array.from(text);
+    for (let index = 0; index + 3 <= letters.length; index += 1) {
+      keys.add(letters[index] + letters[index + 1] + letters[index + 2]);
+    }
   }
   return [...keys];
 }
@@ -86,6 +87,15 @@ export function createSavedSearchStore(db: Database.Database) {
          AND loc_id IN (SELECT value FROM json_each(@locations))
          AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
          AND user_id != @user`,
+    ),
+    /**
+     * Others' words of one or two letters found in the folded title or description: such a word is in most texts,
+     * so each is about as likely a match as a candidate.
+     */
+    shortWords: db.prepare<[{ title: string; description: string; user: number }], Candidate>(
+      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_short_words
+       WHERE word_key IS NOT NULL AND length(word_key) < 3
+         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
     ),
     /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
     byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
