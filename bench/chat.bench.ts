@@ -609,7 +609,14 @@ async function serveRole(role: Role): Promise<void> {
   process.send?.(info);
   process.once('SIGTERM', () => {
     const T = (globalThis as any).__trace;
-    if (T) for (const [k, v] of Object.entries(T)) if (Array.isArray(v) && v.length) { const a = (v as number[]).sort((x, y) => x - y); process.stderr.write(`TRACE ${k} n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(3)} p90=${a[Math.floor(a.length * 0.9)].toFixed(3)} p99=${a[Math.floor(a.length * 0.99)].toFixed(3)}\n`); }
+    if (T)
+      for (const [k, v] of Object.entries(T))
+        if (Array.isArray(v) && v.length) {
+          const a = (v as number[]).sort((x, y) => x - y);
+          process.stderr.write(
+            `TRACE ${k} n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(3)} p90=${a[Math.floor(a.length * 0.9)].toFixed(3)} p99=${a[Math.floor(a.length * 0.99)].toFixed(3)}\n`,
+          );
+        }
     void Promise.all(running.map((one) => one.close())).then(() => {
       rmSync(folder, { recursive: true, force: true });
       process.exit(0);
