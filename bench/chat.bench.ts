@@ -12,6 +12,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import Module from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -227,6 +228,23 @@ async function fanOut(url: string, pair: Pair): Promise<Delivery> {
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), lost, doubled: 0 };
 }
 
+/**
+ * The app's platform adapters come as a phone and a browser file with a declaration between them; here, as in
+ * a browser, the browser's is taken (the bundler picks by suffix, Node does not).
+ */
+function takeBrowserVariants(): void {
+  const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
+  const resolve = loader._resolveFilename.bind(loader);
+  loader._resolveFilename = (request, ...rest) => {
+    try {
+      return resolve(request, ...rest);
+    } catch (error) {
+      if (!request.startsWith('#/platform/')) throw error;
+      return resolve(`${request}.web`, ...rest);
+    }
+  };
+}
+
 type EchoTaker = { send(tempId: string, text: string): void; stop(): void };
 
 /**
@@ -236,6 +254,7 @@ type EchoTaker = { send(tempId: string, text: string): void; stop(): void };
 async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge: Delivery; bare: Delivery }> {
   // the app reads its server address when its settings are first imported
   process.env.EXPO_PUBLIC_API_URL = url;
+  takeBrowserVariants();
   const [{ startChatBridge }, { EmitCode, EventEmitter }, { newOwnMessage, toOutgoing }] = await Promise.all([
     import('../src/server/chatBridge'),
     import('../src/shell/eventEmitter'),
