@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '#/server';
-import { Color, Constants, getText, getProductImage } from '#/shell';
+import { Color, Constants, formatAmount, getText, getProductImage } from '#/shell';
 import { useAppSelector } from '#/state';
 import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
@@ -41,11 +41,11 @@ export function priceLine(adv: AdvertRecord, lang: string): PriceLine {
   const priced = isVipAdvert(adv) || Number(adv.price ?? 0) !== 0;
   return {
     first: {
-      text: priced ? `${adv.price ?? 0} ` : `${getText(lang, 'PriceIsNotSet')} `,
+      text: priced ? `${formatAmount(adv.price ?? 0, lang)} ` : `${getText(lang, 'PriceIsNotSet')} `,
       small: !priced,
       struck: discounted,
     },
-    discount: discounted ? `${adv.new_price} ` : undefined,
+    discount: discounted ? `${formatAmount(adv.new_price, lang)} ` : undefined,
     unit: { text: priced ? `${adv.price_type ?? ''} ` : ' ', red: discounted },
   };
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { Constants, getProductImage, getText, type TextKey } from '#/shell';
+import { Constants, formatAmount, getProductImage, getText, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
 
 const DELETE_WIDTH = 90;
@@ -24,13 +24,15 @@ function hasDiscount(product: OwnAdvertRecord): boolean {
   return product.new_price !== null && product.new_price !== undefined && Number(product.new_price) !== 0;
 }
 
-function SwipePrice({ product }: { product: OwnAdvertRecord }) {
-  const full = `${product.price} ${product.price_type}`;
+function SwipePrice({ product, lang }: { product: OwnAdvertRecord; lang: string }) {
+  const full = `${formatAmount(product.price, lang)} ${product.price_type}`;
   if (!hasDiscount(product)) return <Text style={styles.price}>{full}</Text>;
   return (
     <Text>
       <Text style={[styles.price, styles.oldPrice]}>{full}</Text>
-      <Text style={[styles.price, styles.red]}>{` ${product.new_price} ${product.price_type}`}</Text>
+      <Text
+        style={[styles.price, styles.red]}
+      >{` ${formatAmount(product.new_price, lang)} ${product.price_type}`}</Text>
     </Text>
   );
 }
@@ -110,7 +112,7 @@ export function AdvSwipeRow({
               </Text>
             </Pressable>
             <Text style={styles.small}>{`ID: ${product.adv_ID}`}</Text>
-            <SwipePrice product={product} />
+            <SwipePrice product={product} lang={user.lang} />
             {Boolean(contact) && <Text style={styles.small}>{contact}</Text>}
             {controls}
           </View>

@@ -13,5 +13,6 @@ export { EmitCode, EventEmitter, EventBus, type EmitName, type Listener, type Su
 export { getTitle, refusalText } from './getTitle';
 export { getProductImage, pictureAtWidth, type PictureAddress } from './getProductImage';
 export { formatDate } from './formatDate';
+export { formatAmount } from './formatAmount';
 export { openDrawer, closeDrawer } from './drawer';
 export { showAlert, showConfirm, type AlertRequest } from './alert';

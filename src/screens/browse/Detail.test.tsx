@@ -203,14 +203,14 @@ describe('Detail texts', () => {
   });
 
   it.each([
-    { new_price: null, text: '15000 TMT', struck: false },
-    { new_price: 0, text: '15000 TMT', struck: false },
-    { new_price: 12000, text: '15000 TMT 12000 TMT', struck: true },
+    { new_price: null, text: '15,000 TMT', struck: false },
+    { new_price: 0, text: '15,000 TMT', struck: false },
+    { new_price: 12000, text: '15,000 TMT 12,000 TMT', struck: true },
   ])('price with new_price $new_price', async ({ new_price, text, struck }) => {
     setup({ advert: { ...ADVERT, new_price } });
     await shown();
     expect(screen.getByTestId('detail-price')).toHaveTextContent(text);
-    const old = screen.getByText('15000 TMT');
+    const old = screen.getByText('15,000 TMT');
     if (struck) expect(old).toHaveStyle({ textDecorationLine: 'line-through', fontSize: 17 });
     else expect(old).not.toHaveStyle({ textDecorationLine: 'line-through' });
   });

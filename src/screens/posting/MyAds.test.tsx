@@ -150,7 +150,7 @@ describe('MyAds', () => {
       new_price: '800',
       deadline: tomorrow(),
     });
-    expect(inRow(350).getByText('1000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(inRow(350).getByText('1,000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: '#ef0712' });
   });
 

@@ -9,7 +9,7 @@ const DISCOUNT_RED = 'red';
 
 /** Title, price (struck through beside a discount) and the place line. */
 export function TitleBlock({ adv, lang }: { adv: AdvertRecord; lang: string }) {
-  const { price, discount } = priceText(adv);
+  const { price, discount } = priceText(adv, lang);
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{adv.title}</Text>
