@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { RemotePicture } from '#/platform/remotePicture';
-import { Color, Images } from '#/shell';
+import { Images, themedStyles } from '#/shell';
 
 export interface RemoteImageProps {
   /** An address, or a picture of the app's own (such as the default picture); none shows the default. */
@@ -28,6 +28,7 @@ function initialState(source: RemoteImageProps['source']): LoadState {
 }
 
 function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
+  const styles = useStyles();
   const [state, setState] = useState<LoadState>(() => initialState(source));
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]}>
@@ -76,9 +77,10 @@ export function RemoteImage(props: RemoteImageProps) {
   return <Picture key={key} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  // A picture's transparent parts would show the dark theme's ground; the plate keeps them as drawn.
+  box: { overflow: 'hidden', backgroundColor: c.plate },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  placeholder: { backgroundColor: Color.DirtyBackground },
-});
+  placeholder: { backgroundColor: c.groundSoft },
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Color } from '#/shell';
+import { themedStyles } from '#/shell';
 
 export interface UploadOverlayProps {
   /** How much of the upload has gone, 0 to 1. */
@@ -18,6 +18,7 @@ const STROKE = 5;
  * one filling first.
  */
 function ProgressRing({ done, size }: { done: number; size: number }) {
+  const styles = useStyles();
   const circle = { width: size, height: size, borderRadius: size / 2, borderWidth: STROKE };
   const turned = (degrees: number) => [
     circle,
@@ -42,6 +43,7 @@ function ProgressRing({ done, size }: { done: number; size: number }) {
 
 /** Dims the window while pictures are sent and fills a ring as they go; it takes every touch meanwhile. */
 export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProps) {
+  const styles = useStyles();
   const done = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
   const ring = <ProgressRing done={done} size={size} />;
   return (
@@ -64,25 +66,25 @@ export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   veil: {
     ...StyleSheet.absoluteFill,
     zIndex: 150,
     elevation: 150,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: c.veilLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: '#fff', elevation: 4 },
-  status: { color: Color.Text, fontSize: 15, marginBottom: 12 },
-  track: { borderColor: Color.greyLight },
+  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: c.surface, elevation: 4 },
+  status: { color: c.text, fontSize: 15, marginBottom: 12 },
+  track: { borderColor: c.borderStrong },
   clip: { position: 'absolute', top: 0, overflow: 'hidden' },
   halfFilled: {
     position: 'absolute',
     top: 0,
-    borderTopColor: Color.primary,
-    borderRightColor: Color.primary,
+    borderTopColor: c.primaryText,
+    borderRightColor: c.primaryText,
     borderBottomColor: 'transparent',
     borderLeftColor: 'transparent',
   },
-});
+}));

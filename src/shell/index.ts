@@ -1,7 +1,8 @@
 export { Settings } from './settings';
 export { trace } from './trace';
 export { Constants, type WindowMetrics } from './constants';
-export { Color } from './color';
+export { Themes, type Palette, type Theme, type ThemeName } from './color';
+export { ThemeContext, themedStyles, useTheme } from './theme';
 export { Styles } from './styles';
 export { Icons } from './icons';
 export { CheckBoxImages, Images, Sounds } from './images';

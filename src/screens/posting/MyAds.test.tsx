@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { OwnAdvertRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
 import { closeAlert, currentAlert } from '#/shell/alert';
+import { Themes } from '#/shell/color';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MyAds } from './MyAds';
 import { tomorrow } from './myAds/days';
@@ -151,7 +152,7 @@ describe('MyAds', () => {
       deadline: tomorrow(),
     });
     expect(inRow(350).getByText('1,000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: '#ef0712' });
+    expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: Themes.light.colors.discountText });
   });
 
   it('shows the empty text for no adverts', async () => {
