@@ -115,8 +115,8 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
     (({ new_price, deadline }) => ({ new_price, deadline }))((await discounted).postDataJSON() as Json),
     { new_price: '170000', deadline: lastDay },
   );
-  await row.getByText('170000 TMT', { exact: false }).last().waitFor();
-  const struck = row.getByText('185000 TMT', { exact: true });
+  await row.getByText('170,000 TMT', { exact: false }).last().waitFor();
+  const struck = row.getByText('185,000 TMT', { exact: true });
   assert.match(await struck.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
 
   // A VIP request: confirmed, sent, and the row says it waits.
@@ -211,4 +211,31 @@ test('a failed upload takes the ring down with a message and keeps the form; scr
     .filter({ visible: true })
     .tap();
   await rowOf(page, newest).waitFor();
+});
+
+test('offline, Submit says the advert waits as typed for a connection and sends nothing; back online it is posted', async (t) => {
+  const { context, page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  const user = await openAppLoggedIn(page, poster.login, poster.password);
+  const title = `Garaşýan ${Date.now() % 100_000}`;
+  await fillForm(page, 'Turkmen', { title, digits: poster.contact.slice(4), price: '900' }, 1);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request.url());
+  });
+
+  await context.setOffline(true);
+  await button(page, say('Turkmen', 'Submit')).tap();
+  await closeAlert(page, 'Turkmen', getText('Turkmen', 'PostWaitsForConnection'));
+  assert.equal(await page.getByTestId('verification-code').count(), 0, 'no code asked for');
+  assert.deepEqual(sent, [], 'nothing sent');
+  assert.equal(await page.getByTestId('picture-tile').filter({ visible: true }).count(), 1);
+  const titleField = page.getByPlaceholder(say('Turkmen', 'Title'), { exact: true }).filter({ visible: true });
+  assert.equal(await titleField.inputValue(), title);
+  await shot(page, 'add-advert-offline');
+
+  await context.setOffline(false);
+  await submitWithCode(page, 'Turkmen', poster.contact);
+  await shownText(page, say('Turkmen', 'MyAds')).waitFor();
+  assert.equal((await ownAdverts(user))[0].title, title);
 });

@@ -17,6 +17,8 @@ import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
+import { startUp } from './startUp';
+import { ThemeRoot } from './ThemeRoot';
 
 /**
  * Creates the one store (its restore starts at once) and returns the application
@@ -24,10 +26,11 @@ import { appScreens } from './navigation/screens';
  */
 export function createAppRoot() {
   const { store } = createAppStore();
-  loadFonts();
   // The chat connection and its library, the web app's offline copy and the other languages' texts wait until the
   // first screen has shown its adverts.
   const firstShown = firstScreenShown(store);
+  startUp(store);
+  loadFonts(firstShown);
   keepAppOffline(firstShown);
   void firstShown.then(() => Promise.all([loadTexts('Russia'), loadTexts('English')]));
 
@@ -57,10 +60,12 @@ export function createAppRoot() {
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
-              <ErrorBoundary name="app">
-                <OfflineBar />
-                <AppNavigator screens={appScreens} />
-              </ErrorBoundary>
+              <ThemeRoot>
+                <ErrorBoundary name="app">
+                  <OfflineBar />
+                  <AppNavigator screens={appScreens} />
+                </ErrorBoundary>
+              </ThemeRoot>
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>

@@ -2,11 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { Constants, getProductImage, getText, type TextKey } from '#/shell';
+import { Constants, formatAmount, getProductImage, getText, themedStyles, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
 
 const DELETE_WIDTH = 90;
-const DISCOUNT_RED = '#ef0712';
 
 export interface AdvSwipeRowProps {
   product: OwnAdvertRecord;
@@ -24,13 +23,16 @@ function hasDiscount(product: OwnAdvertRecord): boolean {
   return product.new_price !== null && product.new_price !== undefined && Number(product.new_price) !== 0;
 }
 
-function SwipePrice({ product }: { product: OwnAdvertRecord }) {
-  const full = `${product.price} ${product.price_type}`;
+function SwipePrice({ product, lang }: { product: OwnAdvertRecord; lang: string }) {
+  const styles = useStyles();
+  const full = `${formatAmount(product.price, lang)} ${product.price_type}`;
   if (!hasDiscount(product)) return <Text style={styles.price}>{full}</Text>;
   return (
     <Text>
       <Text style={[styles.price, styles.oldPrice]}>{full}</Text>
-      <Text style={[styles.price, styles.red]}>{` ${product.new_price} ${product.price_type}`}</Text>
+      <Text
+        style={[styles.price, styles.red]}
+      >{` ${formatAmount(product.new_price, lang)} ${product.price_type}`}</Text>
     </Text>
   );
 }
@@ -75,6 +77,7 @@ export function AdvSwipeRow({
   user,
   controls,
 }: AdvSwipeRowProps) {
+  const styles = useStyles();
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
   const [swipe] = useState(() => createSwipe(open));
 
@@ -110,7 +113,7 @@ export function AdvSwipeRow({
               </Text>
             </Pressable>
             <Text style={styles.small}>{`ID: ${product.adv_ID}`}</Text>
-            <SwipePrice product={product} />
+            <SwipePrice product={product} lang={user.lang} />
             {Boolean(contact) && <Text style={styles.small}>{contact}</Text>}
             {controls}
           </View>
@@ -128,27 +131,27 @@ export function AdvSwipeRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { width: '100%', overflow: 'hidden' },
-  under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: DISCOUNT_RED },
+  under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: c.danger },
   delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#fff', fontWeight: 'bold' },
-  row: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  deleteText: { color: c.onPrimary, fontWeight: 'bold' },
+  row: { backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.borderStrong },
   content: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   picture: { width: 100, height: 100, borderRadius: 8 },
   column: { width: Constants.Window.width - 180, marginLeft: 10 },
-  title: { fontSize: 16, color: '#333' },
-  small: { fontSize: 13, color: '#707070', marginTop: 2 },
-  price: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  title: { fontSize: 16, color: c.text },
+  small: { fontSize: 13, color: c.mutedText, marginTop: 2 },
+  price: { fontSize: 18, fontWeight: 'bold', color: c.text },
   oldPrice: { fontSize: 17, fontWeight: 'normal', textDecorationLine: 'line-through' },
-  red: { color: DISCOUNT_RED },
+  red: { color: c.discountText },
   end: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   vip: {
     fontWeight: 'bold',
-    color: '#E91E63',
-    textShadowColor: '#E91E63',
+    color: c.favouriteText,
+    textShadowColor: c.favouriteText,
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },
-  status: { color: 'red', marginTop: 6, fontSize: 12 },
-});
+  status: { color: c.dangerText, marginTop: 6, fontSize: 12 },
+}));

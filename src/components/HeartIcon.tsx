@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
-import { getText, showAlert } from '#/shell';
+import { getText, showAlert, useTheme } from '#/shell';
 import {
   addWishListItem,
   hasRoomForFavourite,
@@ -20,7 +20,8 @@ export interface HeartIconProps {
 }
 
 /** The favourite toggle of one advert; works for guests too. */
-export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: HeartIconProps) {
+export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconProps) {
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.user);
@@ -50,7 +51,7 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
       // The web build reads the checked state only from here.
       aria-checked={Boolean(stored)}
     >
-      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor} />
+      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor ?? colors.onPrimary} />
     </Pressable>
   );
 }

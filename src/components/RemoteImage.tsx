@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Images } from '#/shell';
+import { RemotePicture } from '#/platform/remotePicture';
+import { Images, themedStyles } from '#/shell';
 
 export interface RemoteImageProps {
   /** An address, or a picture of the app's own (such as the default picture); none shows the default. */
@@ -27,6 +28,7 @@ function initialState(source: RemoteImageProps['source']): LoadState {
 }
 
 function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
+  const styles = useStyles();
   const [state, setState] = useState<LoadState>(() => initialState(source));
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]}>
@@ -42,13 +44,22 @@ function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
           resizeMode={resizeMode === 'stretch' ? 'contain' : resizeMode}
         />
       )}
-      {state !== 'failed' && source !== undefined && (
-        <Image
+      {state !== 'failed' && typeof source === 'string' && (
+        <RemotePicture
           testID="remote-image"
-          source={typeof source === 'string' ? { uri: source } : source}
+          uri={source}
           style={[StyleSheet.absoluteFill, styles.fill, state === 'loading' && styles.hidden]}
           resizeMode={resizeMode}
           onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state !== 'failed' && source !== undefined && typeof source !== 'string' && (
+        <Image
+          testID="remote-image"
+          source={source}
+          style={[StyleSheet.absoluteFill, styles.fill]}
+          resizeMode={resizeMode}
           onError={() => setState('failed')}
         />
       )}
@@ -66,9 +77,10 @@ export function RemoteImage(props: RemoteImageProps) {
   return <Picture key={key} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  // A picture's transparent parts would show the dark theme's ground; the plate keeps them as drawn.
+  box: { overflow: 'hidden', backgroundColor: c.plate },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  placeholder: { backgroundColor: Color.DirtyBackground },
-});
+  placeholder: { backgroundColor: c.groundSoft },
+}));

@@ -1,4 +1,4 @@
-import { Color } from '#/shell/color';
+import { Themes } from '#/shell/color';
 
 const RING = { dataSet: { focusRing: 'keyboard' } };
 
@@ -14,7 +14,7 @@ function install(): void {
   const rules = document.createElement('style');
   rules.textContent =
     '[data-focus-ring="keyboard"]:focus{outline:none}' +
-    `html[data-input="keyboard"] [data-focus-ring="keyboard"]:focus{outline:2px solid ${Color.primary};outline-offset:2px}`;
+    `html[data-input="keyboard"] [data-focus-ring="keyboard"]:focus{outline:2px solid var(--focus-ring, ${Themes.light.colors.primaryText});outline-offset:2px}`;
   document.head.appendChild(rules);
   const mark = (input: string) => () => document.documentElement.setAttribute('data-input', input);
   document.addEventListener('keydown', mark('keyboard'), true);

@@ -24,13 +24,20 @@ export type PlatformVariants = [
     typeof import('./RefreshControl.web'),
     typeof import('./RefreshControl')
   >,
+  Conforms<
+    typeof import('./remotePicture.native'),
+    typeof import('./remotePicture.web'),
+    typeof import('./remotePicture')
+  >,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
+  Conforms<typeof import('./pageTheme.native'), typeof import('./pageTheme.web'), typeof import('./pageTheme')>,
   Conforms<
     typeof import('./pageLanguage.native'),
     typeof import('./pageLanguage.web'),
     typeof import('./pageLanguage')
   >,
   Conforms<typeof import('./offlineApp.native'), typeof import('./offlineApp.web'), typeof import('./offlineApp')>,
+  Conforms<typeof import('./startedAt.native'), typeof import('./startedAt.web'), typeof import('./startedAt')>,
   Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
   Conforms<
     typeof import('./systemNotice.native'),

@@ -37,6 +37,8 @@ export type ExtraTextKey =
   | 'ShowingSaved'
   | 'WaitsForConnection'
   | 'WaitingForConnection'
+  | 'PostWaitsForConnection'
+  | 'CallSavedNumber'
   | 'SaveSearch'
   | 'SavedSearches'
   | 'SearchSaved'
@@ -47,7 +49,11 @@ export type ExtraTextKey =
   | 'AllAdverts'
   | 'NewAdvertFor'
   | 'FavouritesFull'
-  | 'LoginEnded';
+  | 'LoginEnded'
+  | 'Theme'
+  | 'ThemeSystem'
+  | 'ThemeLight'
+  | 'ThemeDark';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -89,6 +95,10 @@ export const TurkmenExtraTexts: ExtraTable = {
   ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
   WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
   WaitingForConnection: 'baglanyşyga garaşýar',
+  PostWaitsForConnection:
+    'Baglanyşyk ýok: bildirişiňiz ýazylyşy ýaly şu ýerde galýar. Baglanyşyk gaýdyp gelende iberiň.',
+  CallSavedNumber:
+    'Baglanyşyk ýok: satyjynyň häzirki belgisi baglanyşyga garaşýar. Saklanan belgi üýtgän bolup biler. Şonda-da jaň etmelimi?',
   SaveSearch: 'Gözlegi sakla',
   SavedSearches: 'Saklanan gözlegler',
   SearchSaved: 'Gözleg saklandy',
@@ -100,4 +110,8 @@ export const TurkmenExtraTexts: ExtraTable = {
   NewAdvertFor: 'Täze bildiriş:',
   FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
   LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
+  Theme: 'Görnüş',
+  ThemeSystem: 'Enjamdaky ýaly',
+  ThemeLight: 'Ýagty',
+  ThemeDark: 'Garaňky',
 };

@@ -22,6 +22,16 @@ export {
 } from './user';
 export type { UserAction, UserState } from './user';
 
+export {
+  appearanceReducer,
+  initialAppearanceState,
+  isThemeChoice,
+  setTheme,
+  THEME_CHOICES,
+  themeFor,
+} from './appearance';
+export type { AppearanceAction, AppearanceState, ThemeChoice } from './appearance';
+
 export { initialLanguageState, languageReducer, switchLanguage, switchRtl } from './language';
 export type { LanguageAction, LanguageState } from './language';
 
@@ -44,6 +54,7 @@ export {
   setSelectedCategory,
 } from './advert';
 export type { AdvertAction, AdvertState } from './advert';
+export { fetchHomeLists, HOME_PER_PAGE, startHomeLists, takeStartedHomeLists } from './homeLists';
 
 export {
   DisplayMode,
@@ -96,7 +107,7 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
-export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';
+export { ChatOutbox, createChatOutbox, limitWaitMs, startChatOutbox, type QueuedMessage } from './chatOutbox';
 
 export {
   deleteSavedSearch,

@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Color, getText, Styles } from '#/shell';
+import { getText, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
@@ -18,18 +18,25 @@ export type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const styles = StyleSheet.create({
-  headerBackground: { flex: 1, backgroundColor: Color.navigationBarColor },
+const useStyles = themedStyles((c) => ({
+  headerBackground: { flex: 1, backgroundColor: c.surface },
+  headerTitle: { ...Styles.Common.headerStyle, color: c.headerText },
   card: { flex: 1 },
-});
+}));
 
 function HeaderBackground() {
-  return <View style={styles.headerBackground} />;
+  const styles = useStyles();
+  return <View testID="header-background" style={styles.headerBackground} />;
 }
 
 type RouteOf = { route: { name: RouteName; params?: object } };
 
-function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions {
+function screenOptions(
+  { route }: RouteOf,
+  lang: string,
+  { colors }: Theme,
+  styles: ReturnType<typeof useStyles>,
+): StackNavigationOptions {
   return {
     headerShown: hasHeader(route.name),
     title: headerTitle(route.name, route.params),
@@ -38,8 +45,8 @@ function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions
     headerStyle: { height: 40 },
     headerBackground: HeaderBackground,
     headerTitleAlign: 'center',
-    headerTitleStyle: Styles.Common.headerStyle,
-    headerTintColor: Color.headerTintColor,
+    headerTitleStyle: styles.headerTitle,
+    headerTintColor: colors.primaryText,
     headerBackAccessibilityLabel: getText(lang, 'Back'),
     headerShadowVisible: false,
     cardShadowEnabled: false,
@@ -72,7 +79,9 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
 
 /** The stack of all routes, each screen given its route's props; the headers speak `lang`. */
 export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
-  const options = useCallback((props: RouteOf) => screenOptions(props, lang), [lang]);
+  const theme = useTheme();
+  const styles = useStyles();
+  const options = useCallback((props: RouteOf) => screenOptions(props, lang, theme, styles), [lang, theme, styles]);
   const wrappers = useMemo(
     () =>
       ROUTE_NAMES.map((name) => ({

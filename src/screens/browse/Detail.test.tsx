@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AlertHost } from '#/components';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { pressBackKey } from '#/platform/backKeyChain';
+import { dial } from '#/platform/dial';
 import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
-import { Color, Constants, Settings } from '#/shell';
+import { Constants, Settings, Themes } from '#/shell';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { Detail } from './Detail';
 
@@ -14,6 +15,16 @@ jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
 jest.mock('#/platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
+jest.mock('#/platform/dial', () => ({ dial: jest.fn(async () => undefined) }));
+// The device's online state, switched by the tests.
+const mockConnection: { report?: (connected: boolean) => void } = {};
+jest.mock('#/platform/connection', () => ({
+  watchConnection: (listener: (connected: boolean) => void) => {
+    mockConnection.report = listener;
+    listener(true);
+    return () => undefined;
+  },
+}));
 
 const SELLER = 7;
 const ADVERT: AdvertRecord = {
@@ -203,21 +214,21 @@ describe('Detail texts', () => {
   });
 
   it.each([
-    { new_price: null, text: '15000 TMT', struck: false },
-    { new_price: 0, text: '15000 TMT', struck: false },
-    { new_price: 12000, text: '15000 TMT 12000 TMT', struck: true },
+    { new_price: null, text: '15,000 TMT', struck: false },
+    { new_price: 0, text: '15,000 TMT', struck: false },
+    { new_price: 12000, text: '15,000 TMT 12,000 TMT', struck: true },
   ])('price with new_price $new_price', async ({ new_price, text, struck }) => {
     setup({ advert: { ...ADVERT, new_price } });
     await shown();
     expect(screen.getByTestId('detail-price')).toHaveTextContent(text);
-    const old = screen.getByText('15000 TMT');
+    const old = screen.getByText('15,000 TMT');
     if (struck) expect(old).toHaveStyle({ textDecorationLine: 'line-through', fontSize: 17 });
     else expect(old).not.toHaveStyle({ textDecorationLine: 'line-through' });
   });
 });
 
 describe('Detail bottom bar and report button', () => {
-  const GREY = 'rgb(240,240,240)';
+  const GREY = Themes.light.colors.groundSoft;
   it.each([
     { name: 'own advert', user: OWNER, fields: {}, call: false, chat: false, report: true },
     { name: 'guest', user: undefined, fields: {}, call: true, chat: true, report: false },
@@ -238,6 +249,38 @@ describe('Detail bottom bar and report button', () => {
     }
     if (report) expect(button('Report')).toBeEnabled();
     else expect(button('Report')).toBeDisabled();
+  });
+
+  it.each([
+    { name: 'online, dials the number at once', online: true, answer: undefined, dialled: true },
+    {
+      name: 'offline, says the current number waits; Cancel dials nothing',
+      online: false,
+      answer: /^cancel$/i,
+      dialled: false,
+    },
+    {
+      name: 'offline, says the current number waits; OK dials the saved one',
+      online: false,
+      answer: /^ok$/i,
+      dialled: true,
+    },
+  ] as const)('Call $name', async ({ online, answer, dialled }) => {
+    setup({ user: BUYER });
+    await shown();
+    act(() => mockConnection.report?.(online));
+    try {
+      fireEvent.press(button('Call'));
+      if (answer) {
+        expect(screen.getByText(/the seller's current number waits for a connection/)).toBeOnTheScreen();
+        expect(dial).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByText(answer));
+      }
+      if (dialled) expect(dial).toHaveBeenCalledWith('+99365123456');
+      else expect(dial).not.toHaveBeenCalled();
+    } finally {
+      await act(async () => mockConnection.report?.(true));
+    }
   });
 
   it('disables Chat without greying it when the advert has no seller', async () => {
@@ -293,7 +336,9 @@ describe('Detail report window', () => {
     const window = await openReport();
     expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
-    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({ backgroundColor: Color.primary });
+    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({
+      backgroundColor: Themes.light.colors.primary,
+    });
     expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
     await waitFor(() => expect(sent).toHaveLength(2));

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { EmptyError, FaultView, Mode, Spinner } from '#/components';
 import { dial } from '#/platform/dial';
 import type { Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { isConnected } from '#/server/online';
+import { getText, showConfirm, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
@@ -29,6 +30,7 @@ export interface DetailProps {
 
 /** One advert in full, with Call and Chat fixed below. */
 export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStartMessage, onMustLogin }: DetailProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const user = useAppSelector((state) => state.user.user);
   const { advert, recommended, unavailable, fault, tryAgain } = useDetailAdvert(advID, navigation);
@@ -44,8 +46,12 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   const viewSeller = () => {
     if (seller !== undefined) onViewUserAds(seller, sellerName(advert));
   };
+  // Offline the number is the saved copy's, which may have changed since: the current one waits for a connection.
   const call = () => {
-    if (advert.contact) void dial(advert.contact);
+    const { contact } = advert;
+    if (!contact) return;
+    if (isConnected()) void dial(contact);
+    else showConfirm(getText(lang, 'CallSavedNumber'), () => void dial(contact));
   };
   const chat = () => {
     if (!user) onMustLogin();
@@ -79,8 +85,8 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the content and the bar over its end.
   page: { paddingTop: 40, paddingBottom: BAR_HEIGHT + 12 },
-});
+}));

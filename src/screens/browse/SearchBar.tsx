@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconIO } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText, Icons } from '#/shell';
+import { Constants, getText, Icons, themedStyles, useTheme } from '#/shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -16,10 +16,12 @@ const MAX_LENGTH = 30;
 
 /** Close, the search box (focused on opening) and the search button. */
 export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.bar}>
       <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Close')}>
-        <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
+        <IconIO name={Icons.Ionicons.Close} size={30} color={colors.text} />
       </Pressable>
       <TextInput
         testID="search-box"
@@ -27,28 +29,28 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         value={text}
         autoFocus
         placeholder={getText(lang, 'Search')}
-        placeholderTextColor={Color.placeholder}
+        placeholderTextColor={colors.placeholder}
         maxLength={MAX_LENGTH}
         returnKeyType="search"
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
       />
       <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Search')}>
-        <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
+        <IconIO name={Icons.Ionicons.Search} size={24} color={colors.text} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
   box: {
     flex: 1,
@@ -56,6 +58,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     fontSize: 16,
     fontFamily: Constants.fontFamily,
-    color: Color.Text,
+    color: c.text,
   },
-});
+}));

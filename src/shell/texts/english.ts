@@ -153,6 +153,9 @@ export const extraTexts: ExtraTable = {
   ShowingSaved: 'No connection: showing saved adverts',
   WaitsForConnection: 'This waits for a connection.',
   WaitingForConnection: 'waiting for connection',
+  PostWaitsForConnection: 'No connection: your advert stays here as typed. Send it once the connection is back.',
+  CallSavedNumber:
+    "No connection: the seller's current number waits for a connection. This saved one may have changed. Call it anyway?",
   SaveSearch: 'Save search',
   SavedSearches: 'Saved searches',
   SearchSaved: 'Search saved',
@@ -164,4 +167,8 @@ export const extraTexts: ExtraTable = {
   NewAdvertFor: 'New advert:',
   FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
   LoginEnded: 'Your login has ended. Please log in again.',
+  Theme: 'Theme',
+  ThemeSystem: 'System',
+  ThemeLight: 'Light',
+  ThemeDark: 'Dark',
 };

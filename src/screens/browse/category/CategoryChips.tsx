@@ -1,9 +1,9 @@
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { IconIO, type ViewState } from '#/components';
 import { fadeByHalfway, useSlide } from '#/components/slide';
 import type { CategoryRecord } from '#/server';
-import { Color, getText, getTitle } from '#/shell';
+import { getText, getTitle, themedStyles } from '#/shell';
 import type { ChipPlan } from './chipPlan';
 
 type SomeCategory = Partial<CategoryRecord>;
@@ -21,6 +21,7 @@ interface TreeChipProps {
 
 /** A category as a pill: plain to go down to it, filled with a close mark to go up from it. */
 function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
+  const styles = useStyles();
   const current = onClose !== undefined;
   return (
     <View style={[styles.chip, current && styles.currentChip]}>
@@ -57,6 +58,7 @@ export interface CategoryChipsProps {
 
 /** The sliding strip of sub-categories, or the one chip of a category without children. */
 export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: CategoryChipsProps) {
+  const styles = useStyles();
   const progress = useSlide(categoryState);
   if (plan.kind === 'none') return null;
   if (plan.kind === 'single') {
@@ -91,7 +93,7 @@ export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: Categ
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: { position: 'absolute', top: TOP, left: 0, right: 0, zIndex: 5, paddingVertical: 6 },
   single: { paddingHorizontal: 10, flexDirection: 'row' },
   row: { paddingHorizontal: 10, alignItems: 'center' },
@@ -103,11 +105,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Color.primary,
-    backgroundColor: '#fff',
+    borderColor: c.primaryText,
+    backgroundColor: c.surface,
   },
-  currentChip: { backgroundColor: Color.primary, paddingRight: 8 },
-  chipText: { fontSize: 14, color: Color.primary, maxWidth: 220 },
-  currentText: { color: '#fff' },
+  currentChip: { backgroundColor: c.primary, paddingRight: 8 },
+  chipText: { fontSize: 14, color: c.primaryText, maxWidth: 220 },
+  currentText: { color: c.onPrimary },
   close: { marginLeft: 6 },
-});
+}));

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge, Chips } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText, Images } from '#/shell';
+import { Constants, getText, Images, themedStyles, useTheme } from '#/shell';
 
 /** The left button: the menu with the unread badge, or a back arrow in its place. */
 type LeftButton =
@@ -31,6 +31,8 @@ export const SEARCH_BAR_SPACE = BAR_TOP + BAR_HEIGHT + 6;
 
 /** The search bar floating over the home and category lists, and its history overlay while the box is in use. */
 export function HomeSearchBar(props: HomeSearchBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { lang, overlay } = props;
   return (
     <>
@@ -41,8 +43,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
               <Chips
                 key={word}
                 text={word}
-                backgroundColor="#fff"
-                textColor="grey"
+                plain
                 onPress={() => props.onChip(word)}
                 onCancel={() => props.onRemoveChip(word)}
               />
@@ -66,7 +67,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           testID="search-box"
           style={[styles.input, textBoxStyle]}
           placeholder={getText(lang, 'Search')}
-          placeholderTextColor={Color.placeholder}
+          placeholderTextColor={colors.placeholder}
           maxLength={30}
           value={props.text}
           onFocus={props.onFocus}
@@ -89,8 +90,8 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { zIndex: 10, backgroundColor: 'rgba(0,0,0,0.2)' },
+const useStyles = themedStyles((c) => ({
+  dim: { zIndex: 10, backgroundColor: c.veilLight },
   chips: { marginTop: SEARCH_BAR_SPACE, paddingHorizontal: 10, flexDirection: 'row', flexWrap: 'wrap' },
   bar: {
     position: 'absolute',
@@ -101,16 +102,17 @@ const styles = StyleSheet.create({
     right: 10,
     height: BAR_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  icon: { width: 22, height: 22 },
+  // The pictures are drawn in the light theme's text colour; the tint keeps them readable in both.
+  icon: { width: 22, height: 22, tintColor: c.text },
   gap: { marginLeft: 12 },
   badge: { position: 'absolute', top: -10, right: -12 },
   input: {
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     marginHorizontal: 10,
     fontSize: 16,
-    color: Color.Text,
+    color: c.text,
     fontFamily: Constants.fontFamily,
   },
-});
+}));
