@@ -16,7 +16,7 @@ import {
   shownText,
   type Json,
 } from './app';
-import { closeAlert, createAccount, typeInto, type Account } from './forms';
+import { button, closeAlert, createAccount, typeInto, type Account } from './forms';
 import { fillForm, submitWithCode } from './postingSteps';
 import { appUrl, newPhone, shot } from './phone';
 import { swipe } from './touch';
