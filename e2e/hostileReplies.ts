@@ -576,7 +576,7 @@ const OPERATIONS: Operation[] = [
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }, index) => {
       const row = ownRows(page).nth(1);
-      const price = String(1000 + index);
+      const price = String(100 + index);
       await row.getByRole('button', { name: say(LANG, 'Discount'), exact: true }).tap();
       await page.getByTestId('discount-dialog').waitFor();
       await typeInto(page, say(LANG, 'DiscountPrice'), price);
@@ -593,12 +593,12 @@ const OPERATIONS: Operation[] = [
         .nth(1)
         .getByRole('button', { name: say(LANG, 'Discount'), exact: true })
         .tap();
-      await typeInto(page, say(LANG, 'DiscountPrice'), '999');
+      await typeInto(page, say(LANG, 'DiscountPrice'), '99');
       await page
         .getByTestId('discount-dialog')
         .getByRole('button', { name: say(LANG, 'OK'), exact: true })
         .tap();
-      await ownRows(page).nth(1).getByText('999 TMT', { exact: false }).last().waitFor();
+      await ownRows(page).nth(1).getByText('99 TMT', { exact: false }).last().waitFor();
     },
   },
   postingRow('a new advert', 'api/add_ads/', 'done'),
