@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import type { AdvertRecord, LocationRecord } from '#/server';
+import { Color } from '#/shell';
 import { AdvCard } from './AdvCard';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 
-const RED = '#ef0712';
+const RED = Color.discountPrice;
 const place = (title: string): LocationRecord => ({ ID: title, title, title_en: `${title} (en)` });
 const advert = (fields: Partial<AdvertRecord>): AdvertRecord => ({
   ID: 1,
@@ -63,10 +64,11 @@ describe('AdvCard location line', () => {
 });
 
 describe('AdvCard names for screen readers', () => {
-  it('names the picture, the heart and the crown in the interface language', () => {
+  it('names the picture, the heart and the crown in the interface language; the picture shows the title', () => {
     const store = makeTestStore({ lang: 'Russia' });
     renderWithStore(<AdvCard adv={advert({ VIP_status: 'active' })} onPress={jest.fn()} />, store);
     expect(screen.getByRole('button', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Bicycle' })).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Избранное', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'VIP' })).toBeOnTheScreen();
   });

@@ -9,7 +9,7 @@ import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
 
-const DISCOUNT_RED = '#ef0712';
+const DISCOUNT_RED = Color.discountPrice;
 const VIP_GRADIENT = ['rgba(84, 81, 122,0.2)', 'rgba(250, 158, 13,0.1)'] as const;
 
 export interface AdvCardProps {
@@ -87,7 +87,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
         accessibilityRole="button"
         accessibilityLabel={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
       >
-        <RemoteImage source={picture} style={styles.picture} />
+        <RemoteImage source={picture} style={styles.picture} alt={adv.title} />
       </Pressable>
       <View style={styles.body}>
         <Pressable style={styles.texts} onPress={onPress}>
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   priceNotSet: { fontSize: 16 },
   struck: { textDecorationLine: 'line-through', textDecorationColor: DISCOUNT_RED },
   red: { color: DISCOUNT_RED },
-  place: { color: '#707070', fontSize: 14 },
+  place: { color: Color.TextLight, fontSize: 14 },
   crown: {
     position: 'absolute',
     right: 0,

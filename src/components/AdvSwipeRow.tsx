@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInert } from '#/platform/inert';
 import type { Identifier, OwnAdvertRecord } from '#/server';
 import { Constants, getProductImage, getText, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
@@ -77,6 +78,8 @@ export function AdvSwipeRow({
 }: AdvSwipeRowProps) {
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
   const [swipe] = useState(() => createSwipe(open));
+  const under = useRef<View>(null);
+  useInert(under, !open);
 
   useEffect(() => swipe.slideTo(open ? -DELETE_WIDTH : 0), [open, swipe]);
 
@@ -90,7 +93,8 @@ export function AdvSwipeRow({
 
   return (
     <View style={styles.frame}>
-      <View style={[StyleSheet.absoluteFill, styles.under]}>
+      {/* Under the row until a swipe or a tap opens it: out of the screen reader's and the keyboard's way till then. */}
+      <View ref={under} style={[StyleSheet.absoluteFill, styles.under]} aria-hidden={!open}>
         <Pressable testID="swipe-delete" style={styles.delete} onPress={remove} accessibilityRole="button">
           <Text style={styles.deleteText}>{getText(user.lang, 'Delete')}</Text>
         </Pressable>
@@ -98,6 +102,7 @@ export function AdvSwipeRow({
       <Animated.View
         testID="swipe-row"
         style={[styles.row, { transform: [{ translateX: swipe.offset }] }]}
+        // The phone's screen reader hears it; a browser allows the state only on a control.
         accessibilityState={{ expanded: open }}
         {...swipe.handlers}
       >
@@ -128,6 +133,8 @@ export function AdvSwipeRow({
   );
 }
 
+const PICTURE = Math.min(100, Constants.Window.width / 4);
+
 const styles = StyleSheet.create({
   frame: { width: '100%', overflow: 'hidden' },
   under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: DISCOUNT_RED },
@@ -135,14 +142,15 @@ const styles = StyleSheet.create({
   deleteText: { color: '#fff', fontWeight: 'bold' },
   row: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
   content: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  picture: { width: 100, height: 100, borderRadius: 8 },
-  column: { width: Constants.Window.width - 180, marginLeft: 10 },
+  // A quarter of a narrow window (a large text size) at most, so the texts keep room beside it.
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
   title: { fontSize: 16, color: '#333' },
   small: { fontSize: 13, color: '#707070', marginTop: 2 },
   price: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   oldPrice: { fontSize: 17, fontWeight: 'normal', textDecorationLine: 'line-through' },
   red: { color: DISCOUNT_RED },
-  end: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  end: { alignItems: 'flex-end', justifyContent: 'center' },
   vip: {
     fontWeight: 'bold',
     color: '#E91E63',

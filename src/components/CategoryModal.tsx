@@ -83,7 +83,7 @@ function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, lab
       style={[styles.row, chosen && styles.rowChosen]}
       onPress={() => onPress(record)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
     >
       {picture !== null && <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />}

@@ -46,8 +46,6 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
       hitSlop={10}
       accessibilityRole="checkbox"
       accessibilityLabel={getText(lang, 'Favourite')}
-      accessibilityState={{ checked: Boolean(stored) }}
-      // The web build reads the checked state only from here.
       aria-checked={Boolean(stored)}
     >
       <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor} />

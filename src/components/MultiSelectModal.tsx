@@ -88,7 +88,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             return (
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={styles.row}
                 onPress={() => toggle(item)}
               >

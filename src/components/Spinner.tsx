@@ -1,6 +1,9 @@
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
-import { Color } from '#/shell';
+import { Color, getText } from '#/shell';
+import type { RootState } from '#/state';
 
 export const Mode = { normal: 'normal', full: 'full', overlay: 'overlay' } as const;
 export type SpinnerMode = (typeof Mode)[keyof typeof Mode];
@@ -14,9 +17,12 @@ export interface SpinnerProps {
 
 /** The activity indicator, alone, filling its parent, or over a veil that blocks touches. */
 export function Spinner({ size = 'large', color = Color.primary, mode = Mode.normal, style }: SpinnerProps) {
+  // Also drawn where no store is (a view shown on its own); it then speaks the default language.
+  const store = useContext(ReactReduxContext)?.store;
+  const lang = (store?.getState() as RootState | undefined)?.user.lang ?? 'Turkmen';
   return (
     <View testID={`spinner-${mode}`} style={[mode === Mode.overlay && StyleSheet.absoluteFill, styles[mode], style]}>
-      <ActivityIndicator size={size} color={color} />
+      <ActivityIndicator size={size} color={color} accessibilityLabel={getText(lang, 'Loading')} />
     </View>
   );
 }

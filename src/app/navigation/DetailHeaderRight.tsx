@@ -13,6 +13,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={getText(lang, 'Share')}
       onPress={onPress}
+      hitSlop={4}
       style={styles.button}
     >
       <Image source={Images.share} style={styles.share} />
@@ -37,7 +38,8 @@ export function DetailHeaderRight({ params }: { params: RootStackParamList['Deta
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // Both fit the header's height; their hit slop makes up the rest of a thumb's target.
   button: { padding: 8 },
   share: { width: 20, height: 20, tintColor: Color.primary },
-  heart: { padding: 8 },
+  heart: { padding: 7 },
 });

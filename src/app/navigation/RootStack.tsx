@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { Color, getText, Styles } from '#/shell';
 import { ErrorBoundary } from '#/components';
@@ -27,6 +27,8 @@ function HeaderBackground() {
   return <View style={styles.headerBackground} />;
 }
 
+const NARROW_WINDOW = 320;
+
 type RouteOf = { route: { name: RouteName; params?: object } };
 
 function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions {
@@ -37,7 +39,8 @@ function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions
     headerStatusBarHeight: 0,
     headerStyle: { height: 40 },
     headerBackground: HeaderBackground,
-    headerTitleAlign: 'center',
+    // A centred title leaves the back button too little room in a narrow window (a large text size).
+    headerTitleAlign: Dimensions.get('window').width < NARROW_WINDOW ? 'left' : 'center',
     headerTitleStyle: Styles.Common.headerStyle,
     headerTintColor: Color.headerTintColor,
     headerBackAccessibilityLabel: getText(lang, 'Back'),

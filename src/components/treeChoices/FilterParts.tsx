@@ -87,7 +87,7 @@ export function OrderRows({
             style={styles.radioRow}
             onPress={() => onChoose({ orderBy, order })}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={getText(lang, label)}
           >
             <Icon

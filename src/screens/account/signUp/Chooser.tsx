@@ -35,7 +35,7 @@ export function Chooser({ testID, placeholder, entries, value, onChange, message
           onValueChange={(chosen) => onChange(String(chosen))}
           style={[styles.picker, noArrow, value === '' && styles.placeholder]}
         >
-          <Picker.Item label={placeholder} value="" color={Color.grey} />
+          <Picker.Item label={placeholder} value="" color={Color.TextLight} />
           {entries.map((entry) => (
             <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
           ))}
@@ -50,11 +50,13 @@ const styles = StyleSheet.create({
   block: { marginBottom: 14 },
   picker: {
     flex: 1,
+    // A browser's drop-down is as wide as its longest entry unless told it may shrink.
+    minWidth: 0,
     height: 44,
     borderWidth: 0,
     backgroundColor: 'transparent',
     fontSize: Styles.FontSize.medium,
     color: Color.blackTextPrimary,
   },
-  placeholder: { color: Color.grey },
+  placeholder: { color: Color.TextLight },
 });

@@ -23,7 +23,7 @@ function ComplaintTypes({ flow, lang }: ReportWindowProps) {
             style={[styles.type, selected && styles.typeSelected]}
             onPress={() => flow.selectReport(type.ID)}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             {...keyboardFocusRing()}
           >
             <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{getTitle(type, 'title', lang)}</Text>

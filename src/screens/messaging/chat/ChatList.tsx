@@ -101,7 +101,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel={getText(lang, 'Send')}
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
         >
           <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? Color.primary : Color.greyLight} />
         </Pressable>

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   otherText: { color: Color.blackTextPrimary, fontSize: 16 },
   time: { fontSize: 10, textAlign: 'right', marginTop: 2 },
   ownTime: { color: '#fff' },
-  otherTime: { color: '#aaa' },
+  otherTime: { color: Color.TextLight },
   notice: { color: Color.red, fontSize: 12, marginTop: 2 },
 });

@@ -47,8 +47,10 @@ function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
 export const RoomRow = memo(Row);
 
 const styles = StyleSheet.create({
+  // Too narrow for all three (a large text size), the texts go under the pictures and the age under them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: '#fff',
     paddingVertical: 10,
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
     borderColor: '#fff',
   },
   initialsText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
   name: { fontSize: 16, color: Color.blackTextPrimary, fontWeight: '600' },
   title: { fontSize: 13, color: Color.blackTextSecondary, marginTop: 2 },
   end: { alignItems: 'flex-end', marginLeft: 8 },

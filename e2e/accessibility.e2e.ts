@@ -1,0 +1,69 @@
+// Every route and every dialog a person can open, checked by axe-core against WCAG 2.1 A and AA in each
+// interface language and colour scheme. The routes come from the route table itself (see routeVisits.ts).
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
+import { settled, unvisitedRoutes, walkEveryRoute } from './routeVisits';
+import { repoRoot } from './stack';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const LANGUAGES: LanguageKey[] = ['Turkmen', 'Russia', 'English'];
+const SCHEMES = ['light', 'dark'] as const;
+
+type Finding = { rule: string; impact: string; targets: string[]; html: string; summary: string };
+
+/** axe's findings on what the page shows now; the script goes in once a page load. */
+async function check(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  await settled(page);
+  const result = await page.evaluate(
+    (tags) => (window as unknown as { axe: typeof axe }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
+    TAGS,
+  );
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: node.target.map(String),
+      html: node.html.slice(0, 200),
+      summary: node.failureSummary ?? '',
+    })),
+  );
+}
+
+const outDir = join(repoRoot, 'e2e', 'out');
+
+test('the walk reaches every route of the route table', () => {
+  assert.deepEqual(unvisitedRoutes(), { missing: [], unknown: [] });
+});
+
+describe('no WCAG 2.1 A/AA violation on any route or dialog', { concurrency: 3 }, () => {
+  for (const lang of LANGUAGES) {
+    test(`in ${lang}, light and dark`, async (t) => {
+      const found = new Map<string, Finding[]>();
+      mkdirSync(outDir, { recursive: true });
+      for (const scheme of SCHEMES) {
+        await walkEveryRoute(lang, scheme, async (page, name) => found.set(`${scheme} ${name}`, await check(page)));
+      }
+
+      const counts = Object.fromEntries([...found].map(([name, findings]) => [name, findings.length]));
+      writeFileSync(
+        join(outDir, `axe-${codeFromLanguage(lang).toLowerCase()}.json`),
+        `${JSON.stringify(Object.fromEntries(found), null, 2)}\n`,
+      );
+      t.diagnostic(JSON.stringify(counts));
+      const failing = [...found].filter(([, findings]) => findings.length > 0);
+      assert.deepEqual(
+        failing.map(
+          ([name, findings]) => `${name}: ${findings.map((one) => `${one.rule} ${one.targets[0]}`).join(', ')}`,
+        ),
+        [],
+      );
+    });
+  }
+});
