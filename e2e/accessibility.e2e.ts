@@ -1,5 +1,6 @@
-// Every route and every dialog a person can open, checked by axe-core against WCAG 2.1 A and AA in each
-// interface language and colour scheme. The routes come from the route table itself (see routeVisits.ts).
+// Every route and every dialog a person can open, checked by axe-core against WCAG 2.1 A and AA, and for a tab
+// order that follows the screen, in each interface language and colour scheme. The routes come from the route
+// table itself (see routeVisits.ts).
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +18,37 @@ const SCHEMES = ['light', 'dark'] as const;
 
 type Finding = { rule: string; impact: string; targets: string[]; html: string; summary: string };
 
+/**
+ * Controls in view that the keyboard reaches in an order the eye would not follow: one that lies wholly above the
+ * control the Tab key left (WCAG 2.4.3, which axe leaves to people). The tab order is the page's order.
+ */
+async function focusOrderFindings(page: Page): Promise<Finding[]> {
+  const jumps = await page.evaluate(() => {
+    const focusable = Array.from(
+      document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])'),
+    ).filter((element) => {
+      if (element.closest('[inert], [aria-hidden="true"]') || element.matches(':disabled')) return false;
+      const box = element.getBoundingClientRect();
+      const inView = box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+      return inView && box.width > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    });
+    // An open dialog keeps the focus inside it.
+    const dialog = Array.from(document.querySelectorAll('[aria-modal="true"]')).at(-1);
+    const reached = dialog ? focusable.filter((element) => dialog.contains(element)) : focusable;
+    const name = (element: Element) =>
+      element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+    const found: string[] = [];
+    for (let index = 1; index < reached.length; index += 1) {
+      const [before, after] = [reached[index - 1], reached[index]];
+      if (before.contains(after) || after.contains(before)) continue;
+      if (after.getBoundingClientRect().bottom <= before.getBoundingClientRect().top - 1)
+        found.push(`"${name(after)}" comes after "${name(before)}" below it`);
+    }
+    return found;
+  });
+  return jumps.map((jump) => ({ rule: 'focus-order', impact: 'serious', targets: [jump], html: '', summary: jump }));
+}
+
 /** axe's findings on what the page shows now; the script goes in once a page load. */
 async function check(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
@@ -25,7 +57,7 @@ async function check(page: Page): Promise<Finding[]> {
     (tags) => (window as unknown as { axe: typeof axe }).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
     TAGS,
   );
-  return result.violations.flatMap((violation) =>
+  const axeFindings = result.violations.flatMap((violation) =>
     violation.nodes.map((node) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
@@ -34,6 +66,7 @@ async function check(page: Page): Promise<Finding[]> {
       summary: node.failureSummary ?? '',
     })),
   );
+  return [...axeFindings, ...(await focusOrderFindings(page))];
 }
 
 const outDir = join(repoRoot, 'e2e', 'out');

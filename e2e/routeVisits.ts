@@ -258,6 +258,35 @@ export const ROUTE_VISITS: Record<RouteName, Visit> = {
       await testId(page, 'own-adverts').waitFor();
       await testId(page, 'swipe-row').waitFor();
     },
+    dialogs: {
+      'confirm dialog': {
+        open: async (page, lang) => {
+          // a tap on the row uncovers its Delete, which asks first
+          await testId(page, 'swipe-row').locator('div[tabindex="0"]').first().click();
+          await button(page, say(lang, 'Delete')).click();
+          await page.getByRole('alert').waitFor();
+          return async () => {
+            await page
+              .getByRole('alert')
+              .getByRole('button', { name: say(lang, 'Cancel'), exact: true })
+              .click();
+            await gone(page);
+          };
+        },
+      },
+      'discount window': {
+        open: async (page, lang) => {
+          await button(page, say(lang, 'Discount')).click();
+          await testId(page, 'discount-dialog').waitFor();
+          return async () => {
+            await testId(page, 'discount-dialog')
+              .getByRole('button', { name: say(lang, 'Cancel'), exact: true })
+              .click();
+            await testId(page, 'discount-dialog').waitFor({ state: 'hidden' });
+          };
+        },
+      },
+    },
   },
   MessageRoomsScreen: {
     visitors: ['demo'],

@@ -108,8 +108,13 @@ async function misplacedControls(page: Page): Promise<string[]> {
         // A bar or button floating over a list: the list scrolls the control out from under it.
         if (view.scroller && !view.scroller.contains(hit)) continue;
         // A backdrop over the whole window covers the screen on purpose, as a dialog does.
-        const cover = hit.closest(selector)?.getBoundingClientRect();
-        if (cover && cover.width >= width * 0.95 && cover.height >= height * 0.95) continue;
+        let layer: Element | null = hit;
+        while (layer && !layer.contains(element)) {
+          const box = layer.getBoundingClientRect();
+          if (box.width >= width * 0.95 && box.height >= height * 0.95) break;
+          layer = layer.parentElement;
+        }
+        if (layer && !layer.contains(element)) continue;
         problems.push(`${describe(element)} lies under ${describe(hit)}`);
         break;
       }

@@ -156,7 +156,7 @@ function CaptchaPicture({ captcha, lang }: { captcha: string; lang: string }) {
 function Veil({ busy, children }: { busy?: boolean; children: ReactNode }) {
   return (
     // Over the screen as a dialog is: the screen reader stays inside it.
-    <View style={styles.veil} aria-modal>
+    <View style={styles.veil} role="dialog" aria-modal>
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
