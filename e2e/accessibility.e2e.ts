@@ -9,7 +9,7 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { codeFromLanguage, type LanguageKey } from '../src/shell/languageCodes';
-import { settled, unvisitedRoutes, walkEveryRoute } from './routeVisits';
+import { CONTROLS, settled, unvisitedRoutes, walkEveryRoute } from './routeVisits';
 import { repoRoot } from './stack';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -49,6 +49,37 @@ async function focusOrderFindings(page: Page): Promise<Finding[]> {
   return jumps.map((jump) => ({ rule: 'focus-order', impact: 'serious', targets: [jump], html: '', summary: jump }));
 }
 
+/**
+ * Controls in view smaller than `least` across or down, as "role "name" is W × H" (a link inside a line of text
+ * excepted, as the guidelines except it).
+ */
+async function smallTargets(page: Page, least: number): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, least }) =>
+      Array.from(document.querySelectorAll(selector))
+        .filter((element) => {
+          if (element.closest('[inert], [aria-hidden="true"]')) return false;
+          if (getComputedStyle(element).display === 'inline') return false;
+          const box = element.getBoundingClientRect();
+          const inView =
+            box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+          const shown = box.width > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+          return inView && shown && (box.width < least - 0.5 || box.height < least - 0.5);
+        })
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const name = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+          const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+          return `${role} "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`;
+        }),
+    { selector: CONTROLS, least },
+  );
+}
+
+/** The guidelines' least target (WCAG 2.2's 24 × 24), for a finding; the thumb's 44 × 44 is written out beside. */
+const LEAST_TARGET = 24;
+const THUMB_TARGET = 44;
+
 /** axe's findings on what the page shows now; the script goes in once a page load. */
 async function check(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
@@ -66,7 +97,14 @@ async function check(page: Page): Promise<Finding[]> {
       summary: node.failureSummary ?? '',
     })),
   );
-  return [...axeFindings, ...(await focusOrderFindings(page))];
+  const small = (await smallTargets(page, LEAST_TARGET)).map((one) => ({
+    rule: 'target-size',
+    impact: 'serious',
+    targets: [one],
+    html: '',
+    summary: one,
+  }));
+  return [...axeFindings, ...(await focusOrderFindings(page)), ...small];
 }
 
 const outDir = join(repoRoot, 'e2e', 'out');
@@ -79,15 +117,26 @@ describe('no WCAG 2.1 A/AA violation on any route or dialog', { concurrency: 3 }
   for (const lang of LANGUAGES) {
     test(`in ${lang}, light and dark`, async (t) => {
       const found = new Map<string, Finding[]>();
+      // Controls a thumb may miss (under 44 × 44 in the browser, where the phone's hit slop does not reach): listed
+      // for people to look at, not failed, until every screen has room for them.
+      const thumbs = new Map<string, string[]>();
       mkdirSync(outDir, { recursive: true });
       for (const scheme of SCHEMES) {
-        await walkEveryRoute(lang, scheme, async (page, name) => found.set(`${scheme} ${name}`, await check(page)));
+        await walkEveryRoute(lang, scheme, async (page, name) => {
+          found.set(`${scheme} ${name}`, await check(page));
+          const belowThumb = await smallTargets(page, THUMB_TARGET);
+          if (belowThumb.length > 0) thumbs.set(`${scheme} ${name}`, belowThumb);
+        });
       }
 
       const counts = Object.fromEntries([...found].map(([name, findings]) => [name, findings.length]));
       writeFileSync(
         join(outDir, `axe-${codeFromLanguage(lang).toLowerCase()}.json`),
         `${JSON.stringify(Object.fromEntries(found), null, 2)}\n`,
+      );
+      writeFileSync(
+        join(outDir, `targets-${codeFromLanguage(lang).toLowerCase()}.json`),
+        `${JSON.stringify(Object.fromEntries(thumbs), null, 2)}\n`,
       );
       t.diagnostic(JSON.stringify(counts));
       const failing = [...found].filter(([, findings]) => findings.length > 0);

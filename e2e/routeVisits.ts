@@ -331,6 +331,25 @@ export function unvisitedRoutes(): { missing: string[]; unknown: string[] } {
   };
 }
 
+/** What a person operates: the page's controls by element and by role. */
+export const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="textbox"]',
+  '[role="combobox"]',
+  '[role="slider"]',
+  '[role="menuitem"]',
+].join(',');
+
 /** Waits until fades and slides have ended: the app animates from script, by styles, so the page is still once
  * no style has changed for a while. */
 export async function settled(page: Page): Promise<void> {

@@ -9,31 +9,13 @@ import { join } from 'node:path';
 
 import { shot } from './phone';
 import { phoneContextOptions, repoRoot } from './stack';
-import { settled, walkEveryRoute } from './routeVisits';
+import { CONTROLS, settled, walkEveryRoute } from './routeVisits';
 
 // What 200 % does to the phone's page: half as many CSS pixels across and down, each drawn twice as large.
 const ZOOMED = {
   viewport: { width: phoneContextOptions.viewport.width / 2, height: phoneContextOptions.viewport.height / 2 },
   deviceScaleFactor: phoneContextOptions.deviceScaleFactor * 2,
 };
-
-const CONTROLS = [
-  'button',
-  'a[href]',
-  'input:not([type="hidden"])',
-  'select',
-  'textarea',
-  '[role="button"]',
-  '[role="link"]',
-  '[role="checkbox"]',
-  '[role="radio"]',
-  '[role="switch"]',
-  '[role="tab"]',
-  '[role="textbox"]',
-  '[role="combobox"]',
-  '[role="slider"]',
-  '[role="menuitem"]',
-].join(',');
 
 /** Controls out of reach at this size: past the window where nothing scrolls to them, or covered by another view. */
 async function misplacedControls(page: Page): Promise<string[]> {

@@ -11,7 +11,7 @@ import {
   type ImageRequireSource,
 } from 'react-native';
 
-import { Color, getText, getTitle, Icons, Images } from '#/shell';
+import { Color, getText, getTitle, Icons, Images, Styles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 import { backStep, choose, isChosen, isRoot, listedRows, openingRows, type PickerRecord } from './pickerRules';
@@ -68,6 +68,7 @@ function reduce<R extends PickerRecord>(state: PickerState<R>, action: PickerAct
 }
 
 const DEFAULT_HEADING = 'Select category';
+const HEADER_ICON = 22;
 
 interface RowProps<R> {
   record: R;
@@ -109,7 +110,7 @@ function HeaderButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable onPress={onPress} style={styles.headerTarget} accessibilityRole="button" accessibilityLabel={label}>
       <Image source={picture} style={styles.headerIcon} />
     </Pressable>
   );
@@ -225,7 +226,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: Color.border,
   },
-  headerIcon: { width: 22, height: 22, tintColor: Color.Text },
+  headerIcon: { width: HEADER_ICON, height: HEADER_ICON, tintColor: Color.Text },
+  headerTarget: Styles.iconTarget(HEADER_ICON),
   heading: { flex: 1, marginHorizontal: 12, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Color.Text },
   chosenRows: { flexGrow: 0, maxHeight: '40%' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Color.greyLight, marginVertical: 4 },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
-import { getText, showAlert } from '#/shell';
+import { getText, showAlert, Styles } from '#/shell';
 import {
   addWishListItem,
   hasRoomForFavourite,
@@ -12,6 +12,8 @@ import {
   type RootState,
 } from '#/state';
 import { IconIO } from './Icon';
+
+const HEART = 25;
 
 export interface HeartIconProps {
   item: AdvertRecord;
@@ -48,11 +50,11 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
       accessibilityLabel={getText(lang, 'Favourite')}
       aria-checked={Boolean(stored)}
     >
-      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor} />
+      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={HEART} color={heartColor} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 10, right: 10 },
+  place: { position: 'absolute', top: 10, right: 10, ...Styles.iconTarget(HEART) },
 });

@@ -74,7 +74,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
-            placeholderTextColor={Color.grey}
+            placeholderTextColor={Color.placeholder}
             submitBehavior="submit"
           />
         </View>

@@ -63,7 +63,7 @@ export const Color = {
   chip: '#ecebf3',
   chipText: '#54517a',
   inputBackground: '#f5f5f7',
-  placeholder: '#a0a0a8',
+  placeholder: '#6e6e76',
   spinner: '#54517a',
   link: '#2595f2',
   statusBar: '#37355a',

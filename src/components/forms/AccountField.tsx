@@ -31,7 +31,7 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
         {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput
           ref={ref}
-          placeholderTextColor={Color.grey}
+          placeholderTextColor={Color.placeholder}
           style={[styles.input, textBoxStyle]}
           underlineColorAndroid="transparent"
           {...toNext}

@@ -90,7 +90,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           value={text}
           onChangeText={setText}
           placeholder={getText(lang, 'TypeMessage')}
-          placeholderTextColor={Color.grey}
+          placeholderTextColor={Color.placeholder}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
