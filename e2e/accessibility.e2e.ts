@@ -37,11 +37,23 @@ async function focusOrderFindings(page: Page): Promise<Finding[]> {
     const reached = dialog ? focusable.filter((element) => dialog.contains(element)) : focusable;
     const name = (element: Element) =>
       element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+    const scrollerOf = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const { overflowY } = getComputedStyle(parent);
+        if (/(auto|scroll)/.test(overflowY) && parent.scrollHeight > parent.clientHeight) return parent;
+      }
+      return undefined;
+    };
     const found: string[] = [];
     for (let index = 1; index < reached.length; index += 1) {
       const [before, after] = [reached[index - 1], reached[index]];
       if (before.contains(after) || after.contains(before)) continue;
-      if (after.getBoundingClientRect().bottom <= before.getBoundingClientRect().top - 1)
+      // A control floating over a list and coming after it is in order when it lies below the list's first
+      // control in view (a button at the bottom), out of order when above it (a bar over the top).
+      const list = scrollerOf(before);
+      const reference =
+        list && !list.contains(after) ? (reached.find((element) => list.contains(element)) ?? before) : before;
+      if (after.getBoundingClientRect().bottom <= reference.getBoundingClientRect().top - 1)
         found.push(`"${name(after)}" comes after "${name(before)}" below it`);
     }
     return found;

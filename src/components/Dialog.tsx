@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Color, Constants } from '#/shell';
+import { Color, Constants, Styles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };
@@ -104,6 +104,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12, fontFamily: Constants.fontFamily },
   message: { fontSize: 16, color: '#333', fontFamily: Constants.fontFamily },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  button: {
+    minWidth: Styles.touchTarget,
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginLeft: 8,
+  },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary, fontFamily: Constants.fontFamily },
 });

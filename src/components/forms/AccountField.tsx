@@ -34,6 +34,8 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
           placeholderTextColor={Color.placeholder}
           style={[styles.input, textBoxStyle]}
           underlineColorAndroid="transparent"
+          // its placeholder names it to a screen reader, also once a text hides the placeholder
+          accessibilityLabel={input.placeholder}
           {...toNext}
           {...input}
         />

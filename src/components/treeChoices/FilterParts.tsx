@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, getText, Icons, type TextKey } from '#/shell';
+import { Color, getText, Icons, Styles, type TextKey } from '#/shell';
 import { priceEdit } from './filterRules';
 
 /** A tappable block: a bold heading and, under it in grey, what is chosen. */
@@ -35,6 +35,7 @@ export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo 
       testID={key}
       style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
       placeholder={getText(lang, key)}
+      accessibilityLabel={getText(lang, key)}
       placeholderTextColor={Color.placeholder}
       value={value}
       onChangeText={(text) => onChange(priceEdit(value, text))}
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   value: { marginTop: 4, fontSize: 15, color: Color.TextLight },
   prices: { flexDirection: 'row', marginTop: 8 },
   priceGap: { width: 12 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: Styles.touchTarget },
   radioText: { marginLeft: 10, fontSize: 15, color: Color.Text },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconIO } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText, Icons } from '#/shell';
+import { Color, Constants, getText, Icons, Styles } from '#/shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -18,7 +18,12 @@ const MAX_LENGTH = 30;
 export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
   return (
     <View style={styles.bar}>
-      <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Close')}>
+      <Pressable
+        onPress={onClose}
+        style={styles.closeTarget}
+        accessibilityRole="button"
+        accessibilityLabel={getText(lang, 'Close')}
+      >
         <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
       </Pressable>
       <TextInput
@@ -33,7 +38,12 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
       />
-      <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Search')}>
+      <Pressable
+        onPress={onSubmit}
+        style={styles.searchTarget}
+        accessibilityRole="button"
+        accessibilityLabel={getText(lang, 'Search')}
+      >
         <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
       </Pressable>
     </View>
@@ -41,6 +51,8 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
 }
 
 const styles = StyleSheet.create({
+  closeTarget: Styles.iconTarget(30),
+  searchTarget: Styles.iconTarget(24),
   bar: {
     height: 50,
     flexDirection: 'row',

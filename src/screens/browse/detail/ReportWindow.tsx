@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { DialogFrame, Spinner } from '#/components';
 import { whenOnline } from '#/components/hooks';
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Color, Constants, getText, getTitle } from '#/shell';
+import { Color, Constants, getText, getTitle, Styles } from '#/shell';
 import type { ReportFlow } from './useReports';
 
 export interface ReportWindowProps {
@@ -56,7 +56,14 @@ export function ReportWindow({ flow, lang }: ReportWindowProps) {
 const styles = StyleSheet.create({
   box: { width: Constants.Window.width * 0.8, height: Constants.Window.height * 0.5, padding: 10 },
   list: { flex: 1 },
-  type: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, backgroundColor: 'transparent' },
+  type: {
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+  },
   typeSelected: { backgroundColor: Color.primary },
   typeText: { color: '#000', fontSize: 16, fontFamily: Constants.fontFamily },
   typeTextSelected: { color: '#fff' },
