@@ -1,6 +1,6 @@
-// The baseline of the first screen: a bare Expo web app with a stack navigator, a react-redux store
-// and AsyncStorage, exported as the app is (its .env flags, one page, the same compressed copies),
-// in a temporary folder that uses this repository's packages.
+// The baseline of the first screen and of the phone bundle: a bare Expo app with a stack navigator,
+// a react-redux store and AsyncStorage, exported as the app is (its .env flags, one page, the same
+// compressed copies), in a temporary folder that uses this repository's packages.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,16 +75,27 @@ config.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];
 module.exports = config;
 `;
 
+/** Where Expo's export puts each platform's JavaScript, and what the files are named. */
+const SCRIPTS = {
+  web: { dir: '_expo/static/js/web', ext: '.js' },
+  android: { dir: '_expo/static/js/android', ext: '.hbc' },
+};
+
 /**
- * Exports the bare app and sizes its JavaScript (all of it loads with its one page): with Expo's
- * default bundler settings, or with this project's own (`metro.config.js`), the fair baseline.
+ * Exports the bare app for a platform and sizes its JavaScript (on the web all of it loads with its
+ * one page; on Android it is the Hermes bytecode bundle): with Expo's default bundler settings, or
+ * with this project's own (`metro.config.js`), the fair baseline.
  */
-export function exportBareWebApp(log: (line: string) => void, bundler: 'default' | 'project' = 'project'): BareApp {
+export function exportBareApp(
+  log: (line: string) => void,
+  bundler: 'default' | 'project' = 'project',
+  platform: keyof typeof SCRIPTS = 'web',
+): BareApp {
   const folder = mkdtempSync(join(tmpdir(), 'bare-expo-app-'));
   const remove = () => rmSync(folder, { recursive: true, force: true });
   try {
     log(
-      `exporting the bare Expo web app with ${bundler === 'project' ? "the project's" : 'the default'} bundler settings ...`,
+      `exporting the bare Expo ${platform} app with ${bundler === 'project' ? "the project's" : 'the default'} bundler settings ...`,
     );
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
     if (bundler === 'project') {
@@ -94,27 +105,34 @@ export function exportBareWebApp(log: (line: string) => void, bundler: 'default'
     for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
     // The Babel configuration names a plugin of bundler/.
     for (const name of ['node_modules', 'bundler']) symlinkSync(join(repoRoot, name), join(folder, name));
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist'], {
       cwd: folder,
       encoding: 'utf8',
       env: { ...process.env, CI: '1' },
     });
     if (result.status !== 0) throw new Error(`bare app export failed:\n${result.stdout}\n${result.stderr}`);
     const dist = join(folder, 'dist');
-    const scriptsDir = join(dist, '_expo/static/js/web');
-    const bodies = readdirSync(scriptsDir)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => readFileSync(join(scriptsDir, name)));
-    precompress(dist);
-    return {
-      dist,
-      scripts: bodies.length,
-      raw: bodies.reduce((sum, body) => sum + body.length, 0),
-      gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
-      remove,
-    };
+    const sizes = scriptSizes(dist, platform);
+    if (platform === 'web') precompress(dist);
+    return { dist, ...sizes, remove };
   } catch (error) {
     remove();
     throw error;
   }
 }
+
+/** The count, bytes and gzip -9 bytes of the JavaScript an export made for a platform. */
+export function scriptSizes(dist: string, platform: keyof typeof SCRIPTS): Omit<BareApp, 'dist' | 'remove'> {
+  const { dir, ext } = SCRIPTS[platform];
+  const bodies = readdirSync(join(dist, dir))
+    .filter((name) => name.endsWith(ext))
+    .map((name) => readFileSync(join(dist, dir, name)));
+  return {
+    scripts: bodies.length,
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+  };
+}
+
+export const exportBareWebApp = (log: (line: string) => void, bundler: 'default' | 'project' = 'project') =>
+  exportBareApp(log, bundler, 'web');

@@ -9,6 +9,7 @@ const benches = [
   'bench/savedSearches.bench.ts',
   'bench/web.bench.ts',
   'bench/scroll.bench.ts',
+  'bench/android.bench.ts',
 ];
 const root = new URL('..', import.meta.url).pathname;
 let failed = false;

@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { openApp, shownText } from './app';
+import { openApp, openRoute, shownText } from './app';
 import { newPhone, shot } from './phone';
-
-/**
- * Opens a route as a screen's callback does. The sign-up screen that leads to the agreement is
- * not part of the app yet, so the test takes the navigation handle that the home screen holds.
- */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.getByTestId('search-box').evaluate((box, name) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: (route: string) => void } } };
-    const key = Object.keys(box).find((candidate) => candidate.startsWith('__reactFiber$'));
-    let fiber = key ? ((box as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation handle');
-    fiber.memoizedProps?.navigation?.navigate?.(name);
-  }, route);
-}
 
 test('the agreement shows its spinner below the header while the page loads, and mail and phone links leave no empty tab', async (t) => {
   const { context, page, close } = await newPhone({ hasTouch: true });

@@ -186,3 +186,25 @@ export async function openAppLoggedIn(
   await homeSearchBox(page, 'Turkmen').waitFor();
   return user;
 }
+
+/**
+ * Opens a route as a screen's callback does, with the navigation handle the home screen holds: for
+ * the routes a test reaches without the taps that lead there.
+ */
+export async function openRoute(page: Page, route: string, params?: object): Promise<void> {
+  await page
+    .getByTestId('search-box')
+    .first()
+    .evaluate(
+      (box, [name, routeParams]) => {
+        type Navigate = (route: string, params?: object) => void;
+        type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { navigate?: Navigate } } };
+        const key = Object.keys(box).find((candidate) => candidate.startsWith('__reactFiber$'));
+        let fiber = key ? ((box as unknown as Record<string, Fiber>)[key] ?? null) : null;
+        while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+        if (!fiber) throw new Error('no navigation handle');
+        fiber.memoizedProps?.navigation?.navigate?.(name as string, routeParams as object | undefined);
+      },
+      [route, params] as const,
+    );
+}

@@ -195,8 +195,8 @@ test('an advert posted with two pictures lands in own adverts, takes a discount 
     (({ new_price, deadline }) => ({ new_price, deadline }))((await discounted).postDataJSON() as Json),
     { new_price: '170000', deadline: lastDay },
   );
-  await row.getByText('170000 TMT', { exact: false }).last().waitFor();
-  const struck = row.getByText('185000 TMT', { exact: true });
+  await row.getByText('170,000 TMT', { exact: false }).last().waitFor();
+  const struck = row.getByText('185,000 TMT', { exact: true });
   assert.match(await struck.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
 
   // A VIP request: confirmed, sent, and the row says it waits.

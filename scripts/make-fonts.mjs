@@ -2,7 +2,8 @@
 // - for each icon family, the font cut down to the glyphs of `Icons` (src/shell/icons.ts) and
 //   the glyph map of those glyphs, under their own names: src/images/fonts/icons/<Family>.{ttf,json};
 // - for the web, each text face as WOFF2 cut to the letters of Turkmen, Russian and English and their
-//   punctuation (a glyph outside them falls back to the browser's own face): src/images/fonts/<Face>.woff2.
+//   punctuation (a glyph outside them falls back to the browser's own face), its kerning kept and its
+//   hinting dropped (a third of the file, which phone browsers do not use): src/images/fonts/<Face>.woff2.
 // Run after changing `Icons` or a face: `node --import tsx scripts/make-fonts.mjs`; the files are committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -51,7 +52,10 @@ const WEB_TEXT = WEB_RANGES.flatMap(([from, to]) =>
 ).join('');
 
 async function makeWebFace(face) {
-  const woff2 = await subsetFont(readFileSync(join(fonts, `${face}.ttf`)), WEB_TEXT, { targetFormat: 'woff2' });
+  const woff2 = await subsetFont(readFileSync(join(fonts, `${face}.ttf`)), WEB_TEXT, {
+    targetFormat: 'woff2',
+    noHinting: true,
+  });
   writeFileSync(join(fonts, `${face}.woff2`), woff2);
   console.log(`${face}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
 }

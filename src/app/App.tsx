@@ -18,6 +18,7 @@ import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
+import { ThemeRoot } from './ThemeRoot';
 
 /**
  * Creates the one store (its restore starts at once) and returns the application
@@ -59,10 +60,12 @@ export function createAppRoot() {
           <SafeAreaView style={styles.fill}>
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
-              <ErrorBoundary name="app">
-                <OfflineBar />
-                <AppNavigator screens={appScreens} />
-              </ErrorBoundary>
+              <ThemeRoot>
+                <ErrorBoundary name="app">
+                  <OfflineBar />
+                  <AppNavigator screens={appScreens} />
+                </ErrorBoundary>
+              </ThemeRoot>
             </Provider>
           </SafeAreaView>
         </SafeAreaProvider>

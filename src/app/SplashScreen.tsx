@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Modal, Platform, View } from 'react-native';
 
-import { Color, Constants, Images, trace } from '#/shell';
+import { Constants, Images, themedStyles, trace } from '#/shell';
 import { watchConnection } from '#/platform/connection';
 import { Storage, StorageKey } from '#/platform/storage';
 import { getServerClockOffset } from '#/server/plainRequests';
@@ -30,6 +30,7 @@ const ignore = () => undefined;
 
 /** The start screen: brand animation, server clock, and the home screen 3 s after a connection (offline, after OK). */
 export function SplashScreen({ prepareData }: { prepareData: () => void }) {
+  const styles = useStyles();
   const [turning] = useState(() => new Animated.Value(0));
   const [growing] = useState(() => new Animated.Value(0));
   const [offline, setOffline] = useState(false);
@@ -78,6 +79,7 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
       <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={ignore}>
         <View testID="splash" style={styles.window}>
           <Image source={Images.background} style={styles.background} resizeMode="cover" />
+          <View style={styles.veil} />
           <Animated.Image
             testID="splash-emblem"
             source={Images.icon}
@@ -111,10 +113,11 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
 
 const { width, height } = Constants.Window;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.primary },
-  window: { flex: 1, backgroundColor: Color.primary },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.splash },
+  window: { flex: 1, backgroundColor: c.splash },
   background: { position: 'absolute', top: 0, left: 0, width, height },
+  veil: { position: 'absolute', top: 0, left: 0, width, height, backgroundColor: c.splashVeil },
   emblem: { position: 'absolute', width: width / 2, height: width / 2, top: width / 2, left: width / 4 },
   logo: {
     position: 'absolute',
@@ -123,4 +126,4 @@ const styles = StyleSheet.create({
     left: width * 0.2,
     bottom: 50,
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { fadeByHalfway, useSlide, type ViewState } from './slide';
 
@@ -18,6 +18,7 @@ export const ADD_ADV_BUTTON_SPACE = BOTTOM + HEIGHT + 24;
 
 /** The floating add-advert button; it slides out of view on "hide" and back on "show". */
 export function AddAdvButton({ viewState, onPress }: AddAdvButtonProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const progress = useSlide(viewState);
 
@@ -34,15 +35,15 @@ export function AddAdvButton({ viewState, onPress }: AddAdvButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: { position: 'absolute', bottom: BOTTOM, left: 0, right: 0, alignItems: 'center' },
   button: {
-    backgroundColor: Color.primary,
+    backgroundColor: c.primary,
     height: HEIGHT,
     justifyContent: 'center',
     borderRadius: HEIGHT / 2,
     paddingHorizontal: 20,
     elevation: 4,
   },
-  text: { color: Color.lightTextPrimary, fontSize: 16 },
-});
+  text: { color: c.onPrimary, fontSize: 16 },
+}));

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import type { AdvertRecord, LocationRecord } from '#/server';
-import { Color } from '#/shell';
+import { Themes } from '#/shell/color';
 import { AdvCard } from './AdvCard';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 
-const RED = Color.discountPrice;
+const RED = Themes.light.colors.discountText;
 const place = (title: string): LocationRecord => ({ ID: title, title, title_en: `${title} (en)` });
 const advert = (fields: Partial<AdvertRecord>): AdvertRecord => ({
   ID: 1,

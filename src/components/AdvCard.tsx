@@ -3,14 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '#/server';
-import { Color, Constants, getText, getProductImage } from '#/shell';
+import { Constants, formatAmount, getProductImage, getText, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 import { HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
-
-const DISCOUNT_RED = Color.discountPrice;
-const VIP_GRADIENT = ['rgba(84, 81, 122,0.2)', 'rgba(250, 158, 13,0.1)'] as const;
 
 export interface AdvCardProps {
   adv: AdvertRecord;
@@ -41,16 +38,17 @@ export function priceLine(adv: AdvertRecord, lang: string): PriceLine {
   const priced = isVipAdvert(adv) || Number(adv.price ?? 0) !== 0;
   return {
     first: {
-      text: priced ? `${adv.price ?? 0} ` : `${getText(lang, 'PriceIsNotSet')} `,
+      text: priced ? `${formatAmount(adv.price ?? 0, lang)} ` : `${getText(lang, 'PriceIsNotSet')} `,
       small: !priced,
       struck: discounted,
     },
-    discount: discounted ? `${adv.new_price} ` : undefined,
+    discount: discounted ? `${formatAmount(adv.new_price, lang)} ` : undefined,
     unit: { text: priced ? `${adv.price_type ?? ''} ` : ' ', red: discounted },
   };
 }
 
 function PriceTexts({ line }: { line: PriceLine }) {
+  const styles = useStyles();
   return (
     <Text numberOfLines={1} testID="price-line">
       <Text style={[styles.price, line.first.small && styles.priceNotSet, line.first.struck && styles.struck]}>
@@ -63,12 +61,14 @@ function PriceTexts({ line }: { line: PriceLine }) {
 }
 
 function Background({ vip, lang, children }: { vip: boolean; lang: string; children: ReactNode }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (!vip) return <View style={styles.card}>{children}</View>;
   return (
-    <LinearGradient testID="vip-card" colors={VIP_GRADIENT} style={styles.card}>
+    <LinearGradient testID="vip-card" colors={colors.vipGradient} style={styles.card}>
       {children}
       <View style={styles.crown}>
-        <Icon name="crown" size={35} color="rgb(250, 158, 13)" label={getText(lang, 'VIP')} />
+        <Icon name="crown" size={35} color={colors.vip} label={getText(lang, 'VIP')} />
       </View>
     </LinearGradient>
   );
@@ -76,6 +76,8 @@ function Background({ vip, lang, children }: { vip: boolean; lang: string; child
 
 /** One advert in a list: picture third, then title, price and place. */
 export function AdvCard({ adv, onPress }: AdvCardProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const lang = useAppSelector((state) => state.user.lang);
   const vip = isVipAdvert(adv);
   const picture = getProductImage(adv.images?.[0], Constants.Window.width / 3);
@@ -99,7 +101,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
             {locationText(adv)}
           </Text>
         </Pressable>
-        <HeartIcon item={adv} heartColor={Color.primary} />
+        <HeartIcon item={adv} heartColor={colors.primaryText} />
       </View>
     </Background>
   );
@@ -108,14 +110,14 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
 /** Every card is this tall, so lists know where each row lies before it is drawn. */
 export const CARD_HEIGHT = 140;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     height: CARD_HEIGHT,
     width: '100%',
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: c.border,
     backgroundColor: 'transparent',
   },
   pictureBox: { width: '33.33%', padding: 8 },
@@ -129,12 +131,12 @@ const styles = StyleSheet.create({
     paddingRight: 44,
     justifyContent: 'space-between',
   },
-  title: { fontFamily: Constants.PlayFair, fontSize: 16, color: Color.Text },
-  price: { fontFamily: Constants.PlayFair, fontSize: 20, color: Color.Text },
+  title: { fontFamily: Constants.PlayFair, fontSize: 16, color: c.text },
+  price: { fontFamily: Constants.PlayFair, fontSize: 20, color: c.text },
   priceNotSet: { fontSize: 16 },
-  struck: { textDecorationLine: 'line-through', textDecorationColor: DISCOUNT_RED },
-  red: { color: DISCOUNT_RED },
-  place: { color: Color.TextLight, fontSize: 14 },
+  struck: { textDecorationLine: 'line-through', textDecorationColor: c.discountText },
+  red: { color: c.discountText },
+  place: { color: c.mutedText, fontSize: 14 },
   crown: {
     position: 'absolute',
     right: 0,
@@ -142,9 +144,9 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderTopLeftRadius: 60,
-    backgroundColor: 'rgb(84, 81, 122)',
+    backgroundColor: c.primary,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
     padding: 4,
   },
-});
+}));

@@ -3,11 +3,10 @@ import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } f
 
 import { useInert } from '#/platform/inert';
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { Constants, getProductImage, getText, type TextKey } from '#/shell';
+import { Constants, formatAmount, getProductImage, getText, themedStyles, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
 
 const DELETE_WIDTH = 90;
-const DISCOUNT_RED = '#ef0712';
 
 export interface AdvSwipeRowProps {
   product: OwnAdvertRecord;
@@ -25,13 +24,16 @@ function hasDiscount(product: OwnAdvertRecord): boolean {
   return product.new_price !== null && product.new_price !== undefined && Number(product.new_price) !== 0;
 }
 
-function SwipePrice({ product }: { product: OwnAdvertRecord }) {
-  const full = `${product.price} ${product.price_type}`;
+function SwipePrice({ product, lang }: { product: OwnAdvertRecord; lang: string }) {
+  const styles = useStyles();
+  const full = `${formatAmount(product.price, lang)} ${product.price_type}`;
   if (!hasDiscount(product)) return <Text style={styles.price}>{full}</Text>;
   return (
     <Text>
       <Text style={[styles.price, styles.oldPrice]}>{full}</Text>
-      <Text style={[styles.price, styles.red]}>{` ${product.new_price} ${product.price_type}`}</Text>
+      <Text
+        style={[styles.price, styles.red]}
+      >{` ${formatAmount(product.new_price, lang)} ${product.price_type}`}</Text>
     </Text>
   );
 }
@@ -76,6 +78,7 @@ export function AdvSwipeRow({
   user,
   controls,
 }: AdvSwipeRowProps) {
+  const styles = useStyles();
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
   const [swipe] = useState(() => createSwipe(open));
   const under = useRef<View>(null);
@@ -115,7 +118,7 @@ export function AdvSwipeRow({
               </Text>
             </Pressable>
             <Text style={styles.small}>{`ID: ${product.adv_ID}`}</Text>
-            <SwipePrice product={product} />
+            <SwipePrice product={product} lang={user.lang} />
             {Boolean(contact) && <Text style={styles.small}>{contact}</Text>}
             {controls}
           </View>
@@ -135,28 +138,28 @@ export function AdvSwipeRow({
 
 const PICTURE = Math.min(100, Constants.Window.width / 4);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { width: '100%', overflow: 'hidden' },
-  under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: DISCOUNT_RED },
+  under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: c.danger },
   delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  deleteText: { color: '#fff', fontWeight: 'bold' },
-  row: { backgroundColor: '#fff', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  deleteText: { color: c.onPrimary, fontWeight: 'bold' },
+  row: { backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.borderStrong },
   content: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   // A quarter of a narrow window (a large text size) at most, so the texts keep room beside it.
   picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
   column: { flex: 1, minWidth: 0, marginLeft: 10 },
-  title: { fontSize: 16, color: '#333' },
-  small: { fontSize: 13, color: '#707070', marginTop: 2 },
-  price: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  title: { fontSize: 16, color: c.text },
+  small: { fontSize: 13, color: c.mutedText, marginTop: 2 },
+  price: { fontSize: 18, fontWeight: 'bold', color: c.text },
   oldPrice: { fontSize: 17, fontWeight: 'normal', textDecorationLine: 'line-through' },
-  red: { color: DISCOUNT_RED },
+  red: { color: c.discountText },
   end: { alignItems: 'flex-end', justifyContent: 'center' },
   vip: {
     fontWeight: 'bold',
-    color: '#E91E63',
-    textShadowColor: '#E91E63',
+    color: c.favouriteText,
+    textShadowColor: c.favouriteText,
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },
-  status: { color: 'red', marginTop: 6, fontSize: 12 },
-});
+  status: { color: c.dangerText, marginTop: 6, fontSize: 12 },
+}));

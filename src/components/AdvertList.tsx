@@ -13,7 +13,7 @@ import {
 
 import { RefreshControl } from '#/platform/RefreshControl';
 import type { AdvertRecord, BannerRecord } from '#/server';
-import { Color } from '#/shell';
+import { useTheme } from '#/shell';
 import { AdvBanner, bannerHeight } from './AdvBanner';
 import { AdvCard, CARD_HEIGHT } from './AdvCard';
 import { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
@@ -93,6 +93,7 @@ export function AdvertList({
   contentContainerStyle,
   onScroll,
 }: AdvertListProps) {
+  const { colors } = useTheme();
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
   const getItemLayout = useCallback(
@@ -139,8 +140,8 @@ export function AdvertList({
             refreshing={refreshing}
             onRefresh={pull}
             progressViewOffset={100}
-            colors={[Color.primary]}
-            tintColor={Color.primary}
+            colors={[colors.primaryText]}
+            tintColor={colors.primaryText}
           />
         ) : undefined
       }

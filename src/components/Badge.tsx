@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { themedStyles } from '#/shell/theme';
 
 export interface BadgeProps {
   count?: number;
@@ -6,25 +8,26 @@ export interface BadgeProps {
 }
 
 /** A red pill with a count; an empty box when there is nothing to count. */
-export function Badge({ count, style = styles.place }: BadgeProps) {
-  if (!count) return <View testID="badge" style={style} />;
+export function Badge({ count, style }: BadgeProps) {
+  const styles = useStyles();
+  if (!count) return <View testID="badge" style={style ?? styles.place} />;
   return (
-    <View testID="badge" style={[styles.pill, style]}>
+    <View testID="badge" style={[styles.pill, style ?? styles.place]}>
       <Text style={styles.count}>{count}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: { position: 'absolute', top: 15, right: 15 },
   pill: {
     height: 19,
     minWidth: 19,
     borderRadius: 9.5,
     paddingHorizontal: 5,
-    backgroundColor: '#f00',
+    backgroundColor: c.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
-});
+  count: { color: c.onPrimary, fontWeight: 'bold', fontSize: 13 },
+}));

@@ -11,7 +11,7 @@ import {
   type ImageRequireSource,
 } from 'react-native';
 
-import { Color, getText, getTitle, Icons, Images, Styles } from '#/shell';
+import { getText, getTitle, Icons, Images, Styles, themedStyles, useTheme } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 import { backStep, choose, isChosen, isRoot, listedRows, openingRows, type PickerRecord } from './pickerRules';
@@ -78,6 +78,8 @@ interface RowProps<R> {
 }
 
 function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, label, chosen, onPress }: RowProps<R>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const picture = typeof record.cat_img === 'string' && record.cat_img !== '' ? record.cat_img : null;
   return (
     <Pressable
@@ -94,7 +96,7 @@ function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, lab
       <Icon
         name={chosen ? Icons.MaterialCommunityIcons.RadioOn : Icons.MaterialCommunityIcons.RadioOff}
         size={22}
-        color={chosen ? Color.primary : Color.grey}
+        color={chosen ? colors.primaryText : colors.faintText}
       />
     </Pressable>
   );
@@ -109,6 +111,7 @@ function HeaderButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.headerTarget} accessibilityRole="button" accessibilityLabel={label}>
       <Image source={picture} style={styles.headerIcon} />
@@ -121,6 +124,7 @@ function HeaderButton({
  * and its sub-locations, or one value per attribute. The owner gets the new choice only on confirm.
  */
 export function CategoryModal<R extends PickerRecord & { cat_img?: unknown }>(props: CategoryModalProps<R>) {
+  const styles = useStyles();
   const { ref, items, displayKey, lang, cancelText, confirmText, onCloseModal } = props;
   const [state, dispatch] = useReducer(reduce<R>, undefined, () => ({
     chosen: [],
@@ -215,22 +219,22 @@ export function CategoryModal<R extends PickerRecord & { cat_img?: unknown }>(pr
   );
 }
 
-const styles = StyleSheet.create({
-  veil: { flex: 1, padding: 20, backgroundColor: 'rgba(128,128,128,0.5)' },
-  panel: { flex: 1, backgroundColor: '#fff', borderRadius: 4, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  veil: { flex: 1, padding: 20, backgroundColor: c.veilGrey },
+  panel: { flex: 1, backgroundColor: c.surface, borderRadius: 4, overflow: 'hidden' },
   header: {
     height: 45,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
-  headerIcon: { width: HEADER_ICON, height: HEADER_ICON, tintColor: Color.Text },
+  headerIcon: { width: HEADER_ICON, height: HEADER_ICON, tintColor: c.text },
   headerTarget: Styles.iconTarget(HEADER_ICON),
-  heading: { flex: 1, marginHorizontal: 12, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Color.Text },
+  heading: { flex: 1, marginHorizontal: 12, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: c.text },
   chosenRows: { flexGrow: 0, maxHeight: '40%' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Color.greyLight, marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.borderStrong, marginVertical: 4 },
   list: { flex: 1 },
   row: {
     minHeight: 48,
@@ -239,13 +243,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.borderLight,
+    borderColor: c.borderLight,
   },
-  rowChosen: { backgroundColor: '#e3f2fd' },
-  picture: { width: 25, height: 25, marginRight: 10 },
-  rowText: { flex: 1, fontSize: 15, color: Color.Text, marginRight: 10 },
+  rowChosen: { backgroundColor: c.chosenGround },
+  picture: { width: 25, height: 25, marginRight: 10, backgroundColor: c.plate },
+  rowText: { flex: 1, fontSize: 15, color: c.text, marginRight: 10 },
   buttons: { flexDirection: 'row' },
-  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: Color.primary },
-  buttonGap: { width: StyleSheet.hairlineWidth, backgroundColor: '#fff' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-});
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: c.primary },
+  buttonGap: { width: StyleSheet.hairlineWidth, backgroundColor: c.surface },
+  buttonText: { color: c.onPrimary, fontSize: 16, fontWeight: 'bold' },
+}));

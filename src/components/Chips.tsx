@@ -1,23 +1,26 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getText, Images } from '#/shell';
+import { getText, Images, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 
 export interface ChipsProps {
   text: string;
   onPress?: () => void;
   onCancel?: () => void;
-  backgroundColor?: string;
-  textColor?: string;
+  /** On a dimmed screen: the surface's colour with muted text, in place of a grey pill. */
+  plain?: boolean;
 }
 
 /** A removable pill: the text and a close mark, each its own touch target. */
-export function Chips({ text, onPress, onCancel, backgroundColor = 'grey', textColor = '#fff' }: ChipsProps) {
+export function Chips({ text, onPress, onCancel, plain = false }: ChipsProps) {
+  const { colors } = useTheme();
+  const ground = plain ? colors.surface : colors.neutral;
+  const ink = plain ? colors.mutedText : colors.onPrimary;
   const lang = useAppSelector((state) => state.user.lang);
   return (
-    <View style={[styles.pill, { backgroundColor }]}>
+    <View style={[styles.pill, { backgroundColor: ground }]}>
       <Pressable onPress={onPress} accessibilityRole="button">
-        <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+        <Text style={[styles.text, { color: ink }]}>{text}</Text>
       </Pressable>
       <Pressable
         onPress={onCancel}
@@ -25,7 +28,7 @@ export function Chips({ text, onPress, onCancel, backgroundColor = 'grey', textC
         accessibilityRole="button"
         accessibilityLabel={`${getText(lang, 'Delete')} ${text}`}
       >
-        <Image source={Images.close} style={[styles.close, { tintColor: textColor }]} />
+        <Image source={Images.close} style={[styles.close, { tintColor: ink }]} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Color, Constants, Styles } from '#/shell';
+import { Constants, Styles, themedStyles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };
@@ -47,6 +47,7 @@ function useClosing(visible: boolean): boolean {
  * while it fades away: a fading window lets taps through, so a clear pane takes them meanwhile.
  */
 export function DialogFrame(props: DialogFrameProps) {
+  const styles = useStyles();
   const { visible, onBack = ignore, buttons, style, testID, accessibilityRole, children } = props;
   useBackKeyWhile(visible, onBack);
   const closing = useClosing(visible);
@@ -88,6 +89,7 @@ export interface ConfirmDialogProps {
 
 /** A message with buttons; only a button closes it, the back key does nothing. */
 export function ConfirmDialog({ visible, title, message, buttons }: ConfirmDialogProps) {
+  const styles = useStyles();
   return (
     <DialogFrame visible={visible} buttons={buttons} style={styles.narrow} accessibilityRole="alert">
       {title ? <Text style={styles.title}>{title}</Text> : null}
@@ -96,13 +98,13 @@ export function ConfirmDialog({ visible, title, message, buttons }: ConfirmDialo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   pane: { flex: 1 },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  panel: { width: '80%', backgroundColor: '#fff', borderRadius: 4, padding: 20, elevation: 6 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.veil },
+  panel: { width: '80%', backgroundColor: c.surface, borderRadius: 4, padding: 20, elevation: 6 },
   narrow: { maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 12, fontFamily: Constants.fontFamily },
-  message: { fontSize: 16, color: '#333', fontFamily: Constants.fontFamily },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.strongText, marginBottom: 12, fontFamily: Constants.fontFamily },
+  message: { fontSize: 16, color: c.text, fontFamily: Constants.fontFamily },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: {
     minWidth: Styles.touchTarget,
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginLeft: 8,
   },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: Color.primary, fontFamily: Constants.fontFamily },
-});
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: c.primaryText, fontFamily: Constants.fontFamily },
+}));

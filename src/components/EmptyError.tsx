@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Color, Constants } from '#/shell';
+import { Constants, themedStyles } from '#/shell';
 
 export interface EmptyErrorProps {
   text?: string;
@@ -10,6 +10,7 @@ export interface EmptyErrorProps {
 
 /** The empty-result text, centred in the free space. */
 export function EmptyError({ text = 'Empty', action }: EmptyErrorProps) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
@@ -22,15 +23,15 @@ export function EmptyError({ text = 'Empty', action }: EmptyErrorProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { color: Color.Text, fontSize: 16, textAlign: 'center', fontFamily: Constants.fontFamily },
+  text: { color: c.text, fontSize: 16, textAlign: 'center', fontFamily: Constants.fontFamily },
   button: {
     marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: Color.primary,
+    backgroundColor: c.primary,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontFamily: Constants.fontFamily },
-});
+  buttonText: { color: c.onPrimary, fontSize: 16, fontFamily: Constants.fontFamily },
+}));

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Color, getText, trace } from '#/shell';
+import { getText, themedStyles, trace } from '#/shell';
 import { useAppSelector } from '#/state';
 
 export interface ErrorBoundaryProps {
@@ -17,6 +17,7 @@ interface ErrorBoundaryState {
 }
 
 function FaultView({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   return (
     <View style={styles.box} testID="fault-view">
@@ -51,9 +52,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  message: { color: Color.Text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Color.primary },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((c) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.surface },
+  message: { color: c.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: c.primary },
+  buttonText: { color: c.onPrimary, fontSize: 15, fontWeight: 'bold' },
+}));

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
-import { getText, showAlert, Styles } from '#/shell';
+import { getText, showAlert, Styles, useTheme } from '#/shell';
 import {
   addWishListItem,
   hasRoomForFavourite,
@@ -22,7 +22,8 @@ export interface HeartIconProps {
 }
 
 /** The favourite toggle of one advert; works for guests too. */
-export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: HeartIconProps) {
+export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconProps) {
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.user);
@@ -50,7 +51,7 @@ export function HeartIcon({ item, heartColor = '#fff', style = styles.place }: H
       accessibilityLabel={getText(lang, 'Favourite')}
       aria-checked={Boolean(stored)}
     >
-      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={HEART} color={heartColor} />
+      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={HEART} color={heartColor ?? colors.onPrimary} />
     </Pressable>
   );
 }

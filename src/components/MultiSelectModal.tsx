@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { textBoxStyle } from '#/platform/textBox';
 import type { Identifier } from '#/server';
-import { Color, getText, getTitle, Styles } from '#/shell';
+import { getText, getTitle, Styles, themedStyles, useTheme } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 
@@ -48,6 +48,8 @@ const sameRecord = (a: ChoiceRecord, b: ChoiceRecord) => String(a.ID) === String
 
 /** A full-screen list to choose any number of records from, with a search box above and Submit below. */
 export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectModalProps<Item>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { visible, filterItems, selectedItems, displayKey, type, lang, onChangeSelectedCategory, closeModal } = props;
   const [searchTerm, setSearchTerm] = useState('');
   const back = () => {
@@ -68,13 +70,13 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
     <Modal visible={visible} animationType="slide" onRequestClose={back}>
       <View style={styles.window}>
         <View style={styles.searchRow}>
-          <Icon name="magnify" size={24} color={Color.grey} />
+          <Icon name="magnify" size={24} color={colors.faintText} />
           <TextInput
             style={[styles.searchBox, textBoxStyle]}
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
-            placeholderTextColor={Color.placeholder}
+            placeholderTextColor={colors.placeholder}
             submitBehavior="submit"
           />
         </View>
@@ -93,7 +95,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
                 onPress={() => toggle(item)}
               >
                 <Text style={styles.rowText}>{getTitle(item, displayKey, lang)}</Text>
-                {chosen ? <Icon name="check" size={22} color={Color.green} /> : null}
+                {chosen ? <Icon name="check" size={22} color={colors.successText} /> : null}
               </Pressable>
             );
           }}
@@ -106,16 +108,16 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
   );
 }
 
-const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  window: { flex: 1, backgroundColor: c.surface },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.divider,
+    borderBottomColor: c.divider,
   },
-  searchBox: { flex: 1, height: 48, marginLeft: 8, fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary },
+  searchBox: { flex: 1, height: 48, marginLeft: 8, fontSize: Styles.FontSize.medium, color: c.strongText },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -123,9 +125,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.divider,
+    borderBottomColor: c.divider,
   },
-  rowText: { flex: 1, fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary },
-  submit: { backgroundColor: Color.primary, alignItems: 'center', justifyContent: 'center', height: 50 },
-  submitText: { color: '#fff', fontSize: Styles.FontSize.medium, fontWeight: 'bold' },
-});
+  rowText: { flex: 1, fontSize: Styles.FontSize.medium, color: c.strongText },
+  submit: { backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center', height: 50 },
+  submitText: { color: c.onPrimary, fontSize: Styles.FontSize.medium, fontWeight: 'bold' },
+}));

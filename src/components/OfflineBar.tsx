@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Color } from '#/shell/color';
 import { getText } from '#/shell/languages';
+import { themedStyles } from '#/shell/theme';
 import { useAppSelector } from '#/state';
 import { useOnline } from './hooks';
 
 /** The one sign of the online state, above every screen: shown while the screens draw on the offline copy. */
 export function OfflineBar() {
+  const styles = useStyles();
   const online = useOnline();
   const lang = useAppSelector((state) => state.user.lang);
   if (online) return null;
@@ -17,7 +18,7 @@ export function OfflineBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: Color.primary, paddingVertical: 4, paddingHorizontal: 8 },
-  text: { color: Color.white, fontSize: 13, textAlign: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.primary, paddingVertical: 4, paddingHorizontal: 8 },
+  text: { color: c.onPrimary, fontSize: 13, textAlign: 'center' },
+}));

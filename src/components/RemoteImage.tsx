@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Images } from '#/shell';
+import { Images, themedStyles } from '#/shell';
 
 export interface RemoteImageProps {
   /** An address, or a picture of the app's own (such as the default picture); none shows the default. */
@@ -29,6 +29,7 @@ function initialState(source: RemoteImageProps['source']): LoadState {
 }
 
 function Picture({ source, style, resizeMode = 'cover', alt }: RemoteImageProps) {
+  const styles = useStyles();
   const [state, setState] = useState<LoadState>(() => initialState(source));
   const named = alt ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: alt } : {};
   return (
@@ -69,9 +70,10 @@ export function RemoteImage(props: RemoteImageProps) {
   return <Picture key={key} {...props} />;
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  // A picture's transparent parts would show the dark theme's ground; the plate keeps them as drawn.
+  box: { overflow: 'hidden', backgroundColor: c.plate },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  placeholder: { backgroundColor: Color.DirtyBackground },
-});
+  placeholder: { backgroundColor: c.groundSoft },
+}));

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
-import { Color } from '#/shell';
+import { themedStyles } from '#/shell';
 
 export interface UploadOverlayProps {
   /** How much of the upload has gone, 0 to 1. */
@@ -13,28 +12,40 @@ export interface UploadOverlayProps {
 
 const STROKE = 5;
 
+/**
+ * The ring drawn with views (no vector library on the phone for one ring): a grey track, and the
+ * filled part as two half rings, each turned inside a box that shows only its own half, the right
+ * one filling first.
+ */
+function ProgressRing({ done, size }: { done: number; size: number }) {
+  const styles = useStyles();
+  const circle = { width: size, height: size, borderRadius: size / 2, borderWidth: STROKE };
+  const turned = (degrees: number) => [
+    circle,
+    styles.halfFilled,
+    // the top and right borders, turned 45 degrees, are the right half of the ring
+    { transform: [{ rotate: `${45 + degrees}deg` }] },
+  ];
+  const filled = done * 360;
+  const half = { width: size / 2, height: size };
+  return (
+    <View style={{ width: size, height: size }}>
+      <View style={[circle, styles.track]} />
+      <View style={[styles.clip, half, { left: size / 2 }]}>
+        <View style={[turned(Math.min(filled, 180) - 180), { left: -size / 2 }]} />
+      </View>
+      <View style={[styles.clip, half, { left: 0 }]}>
+        <View style={turned(Math.max(filled, 180) - 180)} />
+      </View>
+    </View>
+  );
+}
+
 /** Dims the window while pictures are sent and fills a ring as they go; it takes every touch meanwhile. */
 export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProps) {
-  const radius = (size - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
+  const styles = useStyles();
   const done = Math.min(Math.max(Number.isFinite(progress) ? progress : 0, 0), 1);
-  const ring = (
-    <Svg width={size} height={size}>
-      <Circle cx={size / 2} cy={size / 2} r={radius} stroke={Color.greyLight} strokeWidth={STROKE} fill="none" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={Color.primary}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeLinecap="round"
-        strokeDasharray={`${circumference} ${circumference}`}
-        strokeDashoffset={circumference * (1 - done)}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
-  );
+  const ring = <ProgressRing done={done} size={size} />;
   return (
     <View
       testID="upload-overlay"
@@ -55,15 +66,25 @@ export function UploadOverlay({ progress, status, size = 50 }: UploadOverlayProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   veil: {
     ...StyleSheet.absoluteFill,
     zIndex: 150,
     elevation: 150,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: c.veilLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: '#fff', elevation: 4 },
-  status: { color: Color.Text, fontSize: 15, marginBottom: 12 },
-});
+  card: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: c.surface, elevation: 4 },
+  status: { color: c.text, fontSize: 15, marginBottom: 12 },
+  track: { borderColor: c.borderStrong },
+  clip: { position: 'absolute', top: 0, overflow: 'hidden' },
+  halfFilled: {
+    position: 'absolute',
+    top: 0,
+    borderTopColor: c.primaryText,
+    borderRightColor: c.primaryText,
+    borderBottomColor: 'transparent',
+    borderLeftColor: 'transparent',
+  },
+}));

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText } from '#/shell';
+import { Constants, getText, themedStyles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Mode, Spinner } from './Spinner';
 
@@ -65,6 +65,7 @@ function CodeBox({
   onComplete: CodeComplete;
   onResend?: () => void;
 }) {
+  const styles = useStyles();
   const [code, setCode] = useState('');
   const [resendCount, setResendCount] = useState(0);
   const [tooShort, setTooShort] = useState(false);
@@ -127,6 +128,7 @@ function CodeBox({
  * focusable element, which would otherwise be the code boxes, raising the keyboard over the picture.
  */
 function CaptchaPicture({ captcha, lang }: { captcha: string; lang: string }) {
+  const styles = useStyles();
   const [settled, setSettled] = useState(false);
   return (
     <View
@@ -154,6 +156,7 @@ function CaptchaPicture({ captcha, lang }: { captcha: string; lang: string }) {
  * for the keyboard, so the box rises with it.
  */
 function Veil({ busy, children }: { busy?: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     // Over the screen as a dialog is: the screen reader stays inside it.
     <View style={styles.veil} role="dialog" aria-modal>
@@ -182,6 +185,7 @@ function PictureWindow({ visible, onClose, captcha, busy, lang, _onFinishCheckin
 
 /** The four-box code input with its heading or picture, `Check`, and `Resend` where there is one. */
 export function VerificationCodeOverlay(props: VerificationCodeOverlayProps) {
+  const styles = useStyles();
   if (props.variant === 'picture') return <PictureWindow {...props} />;
   const { variant, lang, phoneNumber, busy, _onFinishCheckingCode, resendVerifCode } = props;
   const heading = <Text style={styles.heading}>{verificationHeading(variant, lang, phoneNumber)}</Text>;
@@ -198,28 +202,28 @@ const BOX_WIDTH = Math.min(250, Constants.Window.width * BOX_SHARE);
 const CELL_GAP = 6;
 const CELL_SIZE = Math.min(44, (BOX_WIDTH - 20 - 3 * CELL_GAP) / 4);
 
-const styles = StyleSheet.create({
-  veil: { ...StyleSheet.absoluteFill, zIndex: 200, elevation: 200, backgroundColor: 'rgba(0,0,0,0.2)' },
+const useStyles = themedStyles((c) => ({
+  veil: { ...StyleSheet.absoluteFill, zIndex: 200, elevation: 200, backgroundColor: c.veilLight },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
-  box: { width: BOX_WIDTH, backgroundColor: '#fff', borderRadius: 6, padding: 10 },
-  heading: { fontSize: 15, color: Color.blackTextPrimary, textAlign: 'center', marginBottom: 16 },
+  box: { width: BOX_WIDTH, backgroundColor: c.surface, borderRadius: 6, padding: 10 },
+  heading: { fontSize: 15, color: c.strongText, textAlign: 'center', marginBottom: 16 },
   picture: { width: BOX_WIDTH - 20, height: ((BOX_WIDTH - 20) * 100) / 230, marginBottom: 16 },
   cells: { marginHorizontal: Math.max(0, (BOX_WIDTH - 20 - 4 * CELL_SIZE - 3 * CELL_GAP) / 2) },
-  hint: { minHeight: 18, marginTop: 8, fontSize: 13, color: Color.red, textAlign: 'center' },
+  hint: { minHeight: 18, marginTop: 8, fontSize: 13, color: c.dangerText, textAlign: 'center' },
   cell: {
     width: CELL_SIZE,
     height: CELL_SIZE,
     borderRadius: CELL_SIZE / 2,
     borderWidth: 1.5,
-    borderColor: Color.black,
+    borderColor: c.strongText,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  focusedCell: { borderColor: Color.primary },
-  digit: { fontSize: 20, fontWeight: 'bold', color: Color.black, textAlign: 'center' },
+  focusedCell: { borderColor: c.primaryText },
+  digit: { fontSize: 20, fontWeight: 'bold', color: c.strongText, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
   checkAlone: { justifyContent: 'flex-end' },
   button: { paddingHorizontal: 4, paddingVertical: 8 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: Color.primary },
-  disabledText: { color: Color.grey },
-});
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: c.primaryText },
+  disabledText: { color: c.faintText },
+}));

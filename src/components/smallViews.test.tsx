@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { OwnAdvertRecord } from '#/server';
+import { Themes } from '#/shell/color';
 import { AddAdvButton } from './AddAdvButton';
 import { AdvSwipeRow } from './AdvSwipeRow';
 import { Badge } from './Badge';
@@ -56,7 +57,7 @@ describe('AdvSwipeRow', () => {
     { status: 'archived', lang: 'Russia', shown: 'archived' },
   ])('status $status in $lang', ({ status, lang, shown }) => {
     renderWithStore(<AdvSwipeRow product={{ ...product, status }} {...handlers()} user={{ lang }} />);
-    if (shown) expect(screen.getByText(shown)).toHaveStyle({ color: 'red' });
+    if (shown) expect(screen.getByText(shown)).toHaveStyle({ color: Themes.light.colors.dangerText });
     else expect(screen.queryByText('active')).toBeNull();
   });
 

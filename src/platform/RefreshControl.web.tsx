@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
+
+import { themedStyles } from '#/shell/theme';
 
 /** How far a finger pulls the top of the list down before letting go refreshes it. */
 const PULL_TO_REFRESH = 70;
@@ -26,6 +28,7 @@ export function RefreshControl({
   style,
   children,
 }: RefreshControlProps) {
+  const styles = useStyles();
   const box = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ onRefresh, enabled });
@@ -91,20 +94,20 @@ export function RefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   indicator: {
     position: 'absolute',
     alignSelf: 'center',
     width: INDICATOR,
     height: INDICATOR,
     borderRadius: INDICATOR / 2,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { Color } from '#/shell/color';
 import { Images } from '#/shell/images';
+import { themedStyles } from '#/shell/theme';
 
 /** How the date field looks on every platform: the day (or the placeholder) and a calendar. */
 export function DayBox({
@@ -16,6 +16,7 @@ export function DayBox({
   onPress?: () => void;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   const shown = (
     <>
       <Text style={[styles.text, !day && styles.placeholder]}>{day || placeholder}</Text>
@@ -31,17 +32,17 @@ export function DayBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 42,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: Color.border,
+    borderColor: c.fieldEdge,
     borderRadius: 4,
   },
-  text: { flex: 1, fontSize: 15, color: Color.Text },
-  placeholder: { color: Color.placeholder },
-  icon: { width: 20, height: 20, tintColor: Color.primary },
-});
+  text: { flex: 1, fontSize: 15, color: c.text },
+  placeholder: { color: c.placeholder },
+  icon: { width: 20, height: 20, tintColor: c.primaryText },
+}));

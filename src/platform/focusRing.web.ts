@@ -1,4 +1,4 @@
-import { Color } from '#/shell/color';
+import { Themes } from '#/shell/color';
 
 const RING = { dataSet: { focusRing: 'keyboard' } };
 
@@ -15,7 +15,7 @@ function install(): void {
   // Whatever takes the focus from the keyboard is ringed, text boxes too; a pointer's focus is not.
   rules.textContent =
     '[data-focus-ring="keyboard"]:focus{outline:none}' +
-    `html[data-input="keyboard"] :focus{outline:2px solid ${Color.primary} !important;outline-offset:2px}`;
+    `html[data-input="keyboard"] :focus{outline:2px solid var(--focus-ring, ${Themes.light.colors.primaryText}) !important;outline-offset:2px}`;
   document.head.appendChild(rules);
   const mark = (input: string) => () => document.documentElement.setAttribute('data-input', input);
   document.addEventListener('keydown', mark('keyboard'), true);

@@ -26,6 +26,7 @@ export type PlatformVariants = [
     typeof import('./RefreshControl')
   >,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
+  Conforms<typeof import('./pageTheme.native'), typeof import('./pageTheme.web'), typeof import('./pageTheme')>,
   Conforms<
     typeof import('./pageLanguage.native'),
     typeof import('./pageLanguage.web'),

@@ -48,7 +48,11 @@ export type ExtraTextKey =
   | 'AllAdverts'
   | 'NewAdvertFor'
   | 'FavouritesFull'
-  | 'LoginEnded';
+  | 'LoginEnded'
+  | 'Theme'
+  | 'ThemeSystem'
+  | 'ThemeLight'
+  | 'ThemeDark';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -102,4 +106,8 @@ export const TurkmenExtraTexts: ExtraTable = {
   NewAdvertFor: 'Täze bildiriş:',
   FavouritesFull: 'Halanlarym sanawy doldy. Täzesini goşmak üçin ondan bir bildirişi aýryň.',
   LoginEnded: 'Ulgama girişiňiziň möhleti gutardy. Täzeden giriň.',
+  Theme: 'Görnüş',
+  ThemeSystem: 'Enjamdaky ýaly',
+  ThemeLight: 'Ýagty',
+  ThemeDark: 'Garaňky',
 };

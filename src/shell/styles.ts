@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { Color } from './color';
 import { Constants } from './constants';
 
 const FontSize = { tiny: 12, small: 14, medium: 16, big: 18, large: 20 } as const;
@@ -9,19 +8,8 @@ const FontSize = { tiny: 12, small: 14, medium: 16, big: 18, large: 20 } as cons
 const SCREEN_INSET = 3;
 
 const Common = StyleSheet.create({
-  // The screen header laid over the top edge of the content.
-  toolbar: {
-    backgroundColor: Color.navigationBarColor,
-    height: 40,
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingLeft: 8,
-    paddingRight: 8,
-  },
+  // The headers' title; its colour comes from the theme.
   headerStyle: {
-    color: Color.navigationTitleColor,
     fontSize: 16,
     textAlign: 'center',
     fontFamily: Constants.fontFamily,
@@ -53,7 +41,6 @@ export const Styles = {
     flex: 1,
     width: Constants.Window.width - SCREEN_INSET,
     height: Constants.Window.height,
-    backgroundColor: Color.main,
   },
   Common,
   touchTarget: TOUCH_TARGET,

@@ -22,6 +22,16 @@ export {
 } from './user';
 export type { UserAction, UserState } from './user';
 
+export {
+  appearanceReducer,
+  initialAppearanceState,
+  isThemeChoice,
+  setTheme,
+  THEME_CHOICES,
+  themeFor,
+} from './appearance';
+export type { AppearanceAction, AppearanceState, ThemeChoice } from './appearance';
+
 export { initialLanguageState, languageReducer, switchLanguage, switchRtl } from './language';
 export type { LanguageAction, LanguageState } from './language';
 

@@ -4,6 +4,7 @@ import { PiecedStorage } from '#/platform/piecedStorage';
 import { SecureStorage } from '#/platform/secureStorage';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { createAppStore } from './store';
+import { setTheme } from './appearance';
 import { login, setUnreadCount } from './user';
 import { FAVOURITES_LIMIT } from './wishList';
 
@@ -252,4 +253,23 @@ describe('favourites', () => {
     expect(JSON.parse((await PiecedStorage.getItem('favourites')) ?? '')).toEqual({ wishListItems: first });
     expect((await startedStore()).store.getState().wishList.wishListItems).toEqual(first);
   });
+});
+
+describe('the theme choice', () => {
+  it('is kept on the device in plain storage and comes back at the next start', async () => {
+    const { store, saved } = await startedStore();
+    expect(store.getState().appearance.theme).toBe('system');
+    setTheme(store.dispatch, 'dark');
+    await saved();
+    expect(JSON.parse((await AsyncStorage.getItem('appearance')) ?? '')).toEqual({ theme: 'dark' });
+    expect((await startedStore()).store.getState().appearance.theme).toBe('dark');
+  });
+
+  it.each([['"purple"'], ['42'], ['null']])(
+    'a stored choice of %s leaves the device setting in charge',
+    async (stored) => {
+      await AsyncStorage.setItem('appearance', `{"theme":${stored}}`);
+      expect((await startedStore()).store.getState().appearance.theme).toBe('system');
+    },
+  );
 });

@@ -7,12 +7,13 @@ import { checked, count, listOf, orNull, recordOf, Shapes, text, boolean, type C
 import type { AdvertRecord } from '#/server/records';
 import { isLanguageKey, type LanguageKey } from '#/shell/languageCodes';
 import { trace } from '#/shell/trace';
+import { isThemeChoice, type AppearanceState, type ThemeChoice } from './appearance';
 import type { LanguageState } from './language';
 import type { UserState } from './user';
 import { keptFavourites, type WishListState } from './wishList';
 import type { SavedSearchesState } from './savedSearches';
 
-export type PersistedName = 'user' | 'language' | 'wishList' | 'savedSearches';
+export type PersistedName = 'user' | 'language' | 'wishList' | 'savedSearches' | 'appearance';
 
 /**
  * Where a slice's stored copy lives: in one or more parts, each under its own key with the
@@ -36,6 +37,7 @@ const storedParts: Record<PersistedName, readonly StoredPart[]> = {
   language: [{ storage: Storage, key: 'language' }],
   wishList: [{ storage: PiecedStorage, key: 'favourites', former: { storage: Storage, key: 'wishList' } }],
   savedSearches: [{ storage: Storage, key: 'savedSearches' }],
+  appearance: [{ storage: Storage, key: 'appearance' }],
 };
 
 export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>>>;
@@ -49,6 +51,7 @@ const storedFavourites: Check<AdvertRecord[]> = pipe(
 );
 
 const languageKey: Check<LanguageKey> = custom<LanguageKey>(isLanguageKey);
+const themeChoice: Check<ThemeChoice> = custom<ThemeChoice>(isThemeChoice);
 
 /**
  * What a stored copy must hold, checked when it is read back and before it is written: a field
@@ -66,6 +69,7 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
   language: recordOf<LanguageState>({ lang: text, rtl: boolean }),
   wishList: recordOf<WishListState>({ wishListItems: storedFavourites }),
   savedSearches: recordOf<SavedSearchesState>({ list: Shapes.savedSearches }),
+  appearance: recordOf<AppearanceState>({ theme: themeChoice }),
 };
 
 function checkedSlice(name: PersistedName, value: unknown): Record<string, unknown> | undefined {

@@ -4,6 +4,7 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { loadTexts } from '#/shell/languages';
 import { advertReducer } from './advert';
+import { appearanceReducer } from './appearance';
 import { categoryReducer } from './category';
 import type { AnyAction } from './slice';
 import { filterReducer } from './filter';
@@ -15,7 +16,7 @@ import { userReducer } from './user';
 import { wishListReducer } from './wishList';
 import { savedSearchesReducer } from './savedSearches';
 
-/** The nine slices, in the order every action visits them. */
+/** The ten slices, in the order every action visits them. */
 export const sliceReducer = combineReducers({
   user: userReducer,
   language: languageReducer,
@@ -26,6 +27,7 @@ export const sliceReducer = combineReducers({
   location: locationReducer,
   filter: filterReducer,
   savedSearches: savedSearchesReducer,
+  appearance: appearanceReducer,
 });
 
 export type RootState = ReturnType<typeof sliceReducer>;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
-import { getText, Settings, Styles, trace, type LanguageKey } from '#/shell';
+import { getText, type LanguageKey, Settings, Styles, themedStyles, trace } from '#/shell';
 import { Mode, Spinner } from '#/components';
 import { openAddress } from '#/platform/openAddress';
 import { isFault } from '#/server';
@@ -48,6 +48,7 @@ async function loadPage(url: string, signal: AbortSignal): Promise<Page> {
 }
 
 function InlineText({ inline }: { inline: Inline }) {
+  const styles = useStyles();
   const { href } = inline;
   return (
     <Text
@@ -61,6 +62,7 @@ function InlineText({ inline }: { inline: Inline }) {
 }
 
 function BlockView({ block }: { block: Block }) {
+  const styles = useStyles();
   if (block.kind === 'image') {
     return <Image source={{ uri: block.src }} style={styles.image} resizeMode="cover" />;
   }
@@ -85,6 +87,7 @@ function BlockView({ block }: { block: Block }) {
 
 /** The user agreement of the interface language, laid out from the web site's page. */
 export function AgreementScreen() {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const [url] = useState(() => agreementPageUrl(lang));
   const [page, setPage] = useState<Page>({ state: 'loading' });
@@ -115,19 +118,19 @@ export function AgreementScreen() {
 
 const width = Styles.screenWidth;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The area starts below the 40-unit header that lies over the screen.
-  screen: { flex: 1, marginTop: 40, backgroundColor: '#fff' },
+  screen: { flex: 1, marginTop: 40, backgroundColor: c.surface },
   content: { padding: 12 },
-  text: { color: '#333333', fontSize: 15 },
+  text: { color: c.text, fontSize: 15 },
   paragraph: { marginBottom: 10 },
   heading: { fontWeight: 'bold', fontSize: 18, marginVertical: 8 },
-  firstLevel: { backgroundColor: '#FF0000', fontSize: 22 },
+  firstLevel: { backgroundColor: c.headingMark, fontSize: 22 },
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },
-  link: { color: '#333333', textDecorationLine: 'underline' },
+  link: { color: c.text, textDecorationLine: 'underline' },
   item: { flexDirection: 'row', marginBottom: 6 },
   marker: { width: 20 },
   itemText: { flex: 1 },
-  image: { width: width - 24, height: width * 0.6, marginBottom: 10 },
-});
+  image: { width: width - 24, height: width * 0.6, marginBottom: 10, backgroundColor: c.plate },
+}));

@@ -1,8 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 
-import { Constants, EventEmitter, getText, Styles, trace, type LanguageKey, type TextKey } from '#/shell';
+import {
+  Constants,
+  EventEmitter,
+  getText,
+  Styles,
+  themedStyles,
+  trace,
+  useTheme,
+  type LanguageKey,
+  type TextKey,
+  type Theme,
+} from '#/shell';
 import { setBackKeyFallback } from '#/platform/backKey';
 import { exitApp } from '#/platform/exitApp';
 import { setPageLanguage } from '#/platform/pageLanguage';
@@ -20,6 +31,25 @@ const ChangeLanguage = lazy(() =>
   import('../sideMenu/ChangeLanguage').then((module) => ({ default: module.ChangeLanguage })),
 );
 
+const useStyles = themedStyles((c) => ({ app: { ...Styles.app, backgroundColor: c.surface } }));
+
+/** The navigation's own colours (cards, headers' edges, its texts) from the app's theme. */
+function navigationTheme({ name, colors }: Theme): NavigationTheme {
+  const base = name === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.primaryText,
+      background: colors.screenGround,
+      card: colors.surface,
+      text: colors.headerText,
+      border: colors.border,
+      notification: colors.badge,
+    },
+  };
+}
+
 /**
  * The navigation root: the side menu around the stack of screens, the language
  * chooser over it, the app-wide back-key rule with its exit dialog, and the app's alerts.
@@ -28,6 +58,9 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
   const userSlice = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   const { lang } = userSlice;
+  const theme = useTheme();
+  const styles = useStyles();
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   // The exit dialog speaks the language in force when the key was pressed.
   const [exitLang, setExitLang] = useState<string | null>(null);
 
@@ -54,7 +87,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
 
   return (
     <>
-      <StatusBar hidden />
+      <StatusBar hidden barStyle={theme.name === 'dark' ? 'light-content' : 'dark-content'} />
       <SideMenuFrame
         menu={
           <Suspense fallback={null}>
@@ -62,8 +95,8 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
           </Suspense>
         }
       >
-        <View style={Styles.app}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+        <View style={styles.app}>
+          <NavigationContainer ref={navigationRef} theme={navigation} documentTitle={{ enabled: false }}>
             <RootStack screens={screens} lang={lang} />
           </NavigationContainer>
           {chooserCalled ? (

@@ -1,11 +1,12 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
-import { Color, getText, Images } from '#/shell';
+import { getText, Images, themedStyles, useTheme } from '#/shell';
 import { HeartIcon } from '#/components';
 import { useAppSelector } from '#/state';
 import type { RootStackParamList } from './routes';
 
 function ShareButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   return (
     <Pressable
@@ -26,20 +27,22 @@ function ShareButton({ onPress }: { onPress: () => void }) {
  * each shows once the advert they act on is loaded.
  */
 export function DetailHeaderRight({ params }: { params: RootStackParamList['DetailScreen'] }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const shareMe = params?.shareMe;
   const item = params?.item;
   return (
     <View style={styles.row}>
       {shareMe ? <ShareButton onPress={shareMe} /> : null}
-      {item ? <HeartIcon item={item} heartColor={Color.primary} style={styles.heart} /> : null}
+      {item ? <HeartIcon item={item} heartColor={colors.primaryText} style={styles.heart} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   // Both fit the header's height; their hit slop makes up the rest of a thumb's target.
   button: { padding: 8 },
-  share: { width: 20, height: 20, tintColor: Color.primary },
+  share: { width: 20, height: 20, tintColor: c.primaryText },
   heart: { padding: 7 },
-});
+}));

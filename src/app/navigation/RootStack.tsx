@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
-import { Color, getText, Styles } from '#/shell';
+import { getText, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
@@ -18,20 +18,27 @@ export type ScreenTable = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const styles = StyleSheet.create({
-  headerBackground: { flex: 1, backgroundColor: Color.navigationBarColor },
+const useStyles = themedStyles((c) => ({
+  headerBackground: { flex: 1, backgroundColor: c.surface },
+  headerTitle: { ...Styles.Common.headerStyle, color: c.headerText },
   card: { flex: 1 },
-});
+}));
 
 function HeaderBackground() {
-  return <View style={styles.headerBackground} />;
+  const styles = useStyles();
+  return <View testID="header-background" style={styles.headerBackground} />;
 }
 
 const NARROW_WINDOW = 320;
 
 type RouteOf = { route: { name: RouteName; params?: object } };
 
-function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions {
+function screenOptions(
+  { route }: RouteOf,
+  lang: string,
+  { colors }: Theme,
+  styles: ReturnType<typeof useStyles>,
+): StackNavigationOptions {
   return {
     headerShown: hasHeader(route.name),
     title: headerTitle(route.name, route.params),
@@ -41,8 +48,8 @@ function screenOptions({ route }: RouteOf, lang: string): StackNavigationOptions
     headerBackground: HeaderBackground,
     // A centred title leaves the back button too little room in a narrow window (a large text size).
     headerTitleAlign: Dimensions.get('window').width < NARROW_WINDOW ? 'left' : 'center',
-    headerTitleStyle: Styles.Common.headerStyle,
-    headerTintColor: Color.headerTintColor,
+    headerTitleStyle: styles.headerTitle,
+    headerTintColor: colors.primaryText,
     headerBackAccessibilityLabel: getText(lang, 'Back'),
     headerShadowVisible: false,
     cardShadowEnabled: false,
@@ -75,7 +82,9 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
 
 /** The stack of all routes, each screen given its route's props; the headers speak `lang`. */
 export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
-  const options = useCallback((props: RouteOf) => screenOptions(props, lang), [lang]);
+  const theme = useTheme();
+  const styles = useStyles();
+  const options = useCallback((props: RouteOf) => screenOptions(props, lang, theme, styles), [lang, theme, styles]);
   const wrappers = useMemo(
     () =>
       ROUTE_NAMES.map((name) => ({

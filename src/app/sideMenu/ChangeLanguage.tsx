@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Color, Constants, EventEmitter, getText, Images, type LanguageKey } from '#/shell';
+import { Constants, EventEmitter, getText, Images, type LanguageKey, themedStyles } from '#/shell';
 import { keyboardFocusRing } from '#/platform/focusRing';
 import { useBackKeyWhile } from '#/components/hooks';
 import { changeUserLanguage } from '#/server/plainRequests';
@@ -25,6 +25,7 @@ type Props = {
 
 /** The language chooser: shown by the bus, it switches the interface and tells the server for a user. */
 export function ChangeLanguage({ user, lang, setLanguage, shownAtMount = false }: Props) {
+  const styles = useStyles();
   const [visible, setVisible] = useState(shownAtMount);
   const hide = () => setVisible(false);
 
@@ -72,17 +73,31 @@ export function ChangeLanguage({ user, lang, setLanguage, shownAtMount = false }
   );
 }
 
-const line = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' };
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  panel: { width: Constants.Window.width * 0.8, height: 200, backgroundColor: '#fff' },
-  titleRow: { height: 50, justifyContent: 'center', alignItems: 'center', ...line },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000', fontFamily: Constants.fontFamily },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: '#fff', ...line },
-  currentRow: { backgroundColor: Color.primary },
-  // A hairline keeps the white of a flag apart from the white row.
-  flag: { width: 30, height: 20, marginRight: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: Color.greyLight },
-  rowText: { fontSize: 17, color: '#000', fontFamily: Constants.fontFamily },
-  currentText: { color: '#fff' },
+const useStyles = themedStyles((c) => {
+  const line = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.borderStrong };
+  return {
+    backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.veil },
+    panel: { width: Constants.Window.width * 0.8, height: 200, backgroundColor: c.surface },
+    titleRow: { height: 50, justifyContent: 'center', alignItems: 'center', ...line },
+    title: { fontSize: 20, fontWeight: 'bold', color: c.strongText, fontFamily: Constants.fontFamily },
+    row: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: c.surface,
+      ...line,
+    },
+    currentRow: { backgroundColor: c.primary },
+    // A hairline keeps the white of a flag apart from the white row.
+    flag: {
+      width: 30,
+      height: 20,
+      marginRight: 12,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: c.borderStrong,
+    },
+    rowText: { fontSize: 17, color: c.strongText, fontFamily: Constants.fontFamily },
+    currentText: { color: c.onPrimary },
+  };
 });

@@ -1,12 +1,23 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeDrawer, Color, Constants, EventEmitter, getText, Icons, Styles, type TextKey } from '#/shell';
+import {
+  closeDrawer,
+  Constants,
+  EventEmitter,
+  getText,
+  Icons,
+  Styles,
+  themedStyles,
+  useTheme,
+  type TextKey,
+} from '#/shell';
 // The components' own files: their index lists this view too.
 import { Badge } from '#/components/Badge';
 import { Icon } from '#/components/Icon';
 import { fetchSavedSearches, newAdvertsTotal, useAppDispatch, useAppSelector, setUnreadCountAdmin } from '#/state';
 import type { RouteName } from '../navigation/routes';
+import { ThemeChoices } from './ThemeChoices';
 import { languageFlag, menuUserName, menuUserPicture, type MenuUser } from './menuUser';
 
 type GoToScreen = (route: RouteName, params?: object) => void;
@@ -15,12 +26,11 @@ type Entry = { key: TextKey; icon: ReactNode; badge: number; onPress: () => void
 
 const ICON_SIZE = 20;
 
-function entryIcon(glyph: string) {
-  return <Icon name={glyph} size={ICON_SIZE} color={Color.blackTextPrimary} />;
-}
-
 /** The side menu's content: who is logged in, and the ways to the app's areas. */
 export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const entryIcon = (glyph: string) => <Icon name={glyph} size={ICON_SIZE} color={colors.strongText} />;
   const { user, lang, badgeCount, badgeCountAdmin } = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   const menuUser = user as MenuUser | null;
@@ -113,6 +123,7 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
             {entry.badge !== 0 ? <Badge count={entry.badge} style={styles.badge} /> : null}
           </Pressable>
         ))}
+        <ThemeChoices lang={lang} iconSize={ICON_SIZE} />
       </ScrollView>
     </View>
   );
@@ -120,20 +131,20 @@ export function Drawer({ goToScreen }: { goToScreen: GoToScreen }) {
 
 const avatarSize = Constants.Window.width / 4;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   panel: { flex: 1 },
-  userBlock: { backgroundColor: Color.primary, paddingVertical: 20, paddingHorizontal: 25 },
+  userBlock: { backgroundColor: c.primary, paddingVertical: 20, paddingHorizontal: 25 },
   avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, marginBottom: 20 },
-  name: { color: '#fff', fontWeight: '600', fontSize: Styles.FontSize.medium, fontFamily: Constants.fontFamily },
-  email: { color: '#fff', fontSize: 13, fontFamily: Constants.fontFamily },
-  entries: { flex: 1, backgroundColor: '#fff' },
+  name: { color: c.onPrimary, fontWeight: '600', fontSize: Styles.FontSize.medium, fontFamily: Constants.fontFamily },
+  email: { color: c.onPrimary, fontSize: 13, fontFamily: Constants.fontFamily },
+  entries: { flex: 1, backgroundColor: c.surface },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 },
   entryText: {
     flex: 1,
     marginLeft: 12,
     fontSize: Styles.FontSize.medium,
     fontFamily: Constants.fontFamily,
-    color: Color.blackTextPrimary,
+    color: c.strongText,
   },
   // A hairline keeps the white of a flag apart from the white row.
   flag: {
@@ -141,7 +152,7 @@ const styles = StyleSheet.create({
     height: 14,
     marginVertical: 3,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.greyLight,
+    borderColor: c.borderStrong,
   },
   badge: { marginLeft: 8 },
-});
+}));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 import { useInert } from '#/platform/inert';
-import { Constants, EventEmitter, Styles } from '#/shell';
+import { Constants, EventEmitter, Styles, themedStyles } from '#/shell';
 import { useBackKeyWhile } from '#/components/hooks';
 
 const PANEL_SHARE = 0.8;
@@ -16,6 +16,7 @@ type Props = { menu: ReactNode; children: ReactNode };
  * left while the screens under it fade to half; the uncovered fifth closes it.
  */
 export function SideMenuFrame({ menu, children }: Props) {
+  const styles = useStyles();
   const width = Constants.Window.width;
   const panelWidth = width * PANEL_SHARE;
   const [openness] = useState(() => new Animated.Value(0));
@@ -84,7 +85,7 @@ export function SideMenuFrame({ menu, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: { flex: 1 },
   // The screens are as wide as the window less this space (Styles.app), so nothing passes the right edge.
   screens: { flex: 1, paddingLeft: Styles.screenInset },
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     paddingRight: 10,
-    backgroundColor: 'rgba(37, 149, 242, 0.5)',
+    backgroundColor: c.menuFrame,
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 5 },
     shadowOpacity: 0.3,
     shadowRadius: 5,
   },
-});
+}));

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { Constants, EventEmitter, Images, openDrawer } from '#/shell';
 import type { UserRecord } from '#/server';
-import { savedSearchesReducer, setLanguage, userReducer, wishListReducer } from '#/state';
+import { appearanceReducer, savedSearchesReducer, setLanguage, userReducer, wishListReducer } from '#/state';
 import { ChangeLanguage } from './ChangeLanguage';
 import { Drawer } from './Drawer';
 import { menuUserName, menuUserPicture } from './menuUser';
@@ -18,7 +18,12 @@ const aman: UserRecord = { ID: 42, token: 'tok-42', user_firstname: 'Aman', user
 
 function makeStore(user: UserRecord | null, extra: { badgeCount?: number; badgeCountAdmin?: number } = {}) {
   const store = createStore(
-    combineReducers({ user: userReducer, wishList: wishListReducer, savedSearches: savedSearchesReducer }),
+    combineReducers({
+      user: userReducer,
+      wishList: wishListReducer,
+      savedSearches: savedSearchesReducer,
+      appearance: appearanceReducer,
+    }),
   );
   if (user) store.dispatch({ type: 'LOGIN_SUCCESS', user: { ...user, lang: 'EN' } });
   else store.dispatch({ type: 'SET_LANGUAGE', lang: 'English' });

@@ -2,7 +2,7 @@ import type { Ref, RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Styles } from '#/shell';
+import { Styles, themedStyles, useTheme, type Palette } from '#/shell';
 
 export interface AccountFieldProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<TextInput>;
@@ -19,6 +19,8 @@ export const passwordField = { secureTextEntry: true, autoCapitalize: 'none', au
 
 /** A one-line text field of the account screens. */
 export function AccountField({ ref, prefix, message, next, ...input }: AccountFieldProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const invalid = Boolean(message);
   const toNext = next && {
     returnKeyType: 'next' as const,
@@ -31,7 +33,7 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
         {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput
           ref={ref}
-          placeholderTextColor={Color.placeholder}
+          placeholderTextColor={colors.placeholder}
           style={[styles.input, textBoxStyle]}
           underlineColorAndroid="transparent"
           // its placeholder names it to a screen reader, also once a text hides the placeholder
@@ -45,24 +47,28 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
   );
 }
 
-export const fieldStyles = StyleSheet.create({
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 46,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 6,
-    borderColor: Color.border,
-    backgroundColor: '#fff',
-  },
-  glow: { borderColor: Color.red, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },
-  message: { color: Color.red, fontSize: Styles.FontSize.tiny, marginTop: 4, marginLeft: 4 },
-});
+const fieldFrame = (c: Palette) =>
+  StyleSheet.create({
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 46,
+      paddingHorizontal: 12,
+      borderWidth: 1,
+      borderRadius: 6,
+      borderColor: c.fieldEdge,
+      backgroundColor: c.surface,
+    },
+    glow: { borderColor: c.dangerText, boxShadow: '0 0 6px rgba(229, 57, 53, 0.8)' },
+    message: { color: c.dangerText, fontSize: Styles.FontSize.tiny, marginTop: 4, marginLeft: 4 },
+  });
 
-const styles = StyleSheet.create({
-  ...fieldStyles,
+/** The field's frame, its glow when invalid and its message, for the other fields of the account forms. */
+export const useFieldStyles = themedStyles(fieldFrame);
+
+const useStyles = themedStyles((c) => ({
+  ...fieldFrame(c),
   block: { marginBottom: 14 },
-  prefix: { fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary, marginRight: 6 },
-  input: { flex: 1, paddingVertical: 10, fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary },
-});
+  prefix: { fontSize: Styles.FontSize.medium, color: c.strongText, marginRight: 6 },
+  input: { flex: 1, paddingVertical: 10, fontSize: Styles.FontSize.medium, color: c.strongText },
+}));

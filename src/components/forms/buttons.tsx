@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Color, Styles } from '#/shell';
+import { Styles, themedStyles } from '#/shell';
 
 interface ButtonProps {
   text: string;
@@ -10,6 +10,7 @@ interface ButtonProps {
 
 /** White text on the brand colour. */
 export function PrimaryButton({ text, onPress, style }: ButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.primary, style]}>
       <Text style={styles.primaryText}>{text}</Text>
@@ -19,6 +20,7 @@ export function PrimaryButton({ text, onPress, style }: ButtonProps) {
 
 /** Text in the brand colour, no frame. */
 export function TextButton({ text, onPress, style }: ButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.plain, style]}>
       <Text style={styles.plainText}>{text}</Text>
@@ -26,16 +28,16 @@ export function TextButton({ text, onPress, style }: ButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   primary: {
     height: 44,
     borderRadius: 6,
-    backgroundColor: Color.primary,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  primaryText: { color: '#fff', fontSize: Styles.FontSize.medium, fontWeight: 'bold' },
+  primaryText: { color: c.onPrimary, fontSize: Styles.FontSize.medium, fontWeight: 'bold' },
   plain: { paddingVertical: 10, paddingHorizontal: 4, alignSelf: 'flex-start' },
-  plainText: { color: Color.primary, fontSize: Styles.FontSize.medium },
-});
+  plainText: { color: c.primaryText, fontSize: Styles.FontSize.medium },
+}));

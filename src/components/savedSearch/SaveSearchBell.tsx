@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { showToast } from '#/platform/toast';
 import { isFault, type SavedSearchFields } from '#/server';
-import { Color, getText, Icons, showAlert } from '#/shell';
+import { getText, Icons, showAlert, themedStyles, useTheme } from '#/shell';
 import { saveSearch, useAppDispatch, useAppSelector } from '#/state';
 import { faultText } from '../faultText';
 import { Icon } from '../Icon';
@@ -16,6 +16,8 @@ export interface SaveSearchBellProps {
 
 /** Saves what the screen shows under a name made from it; a guest is led to log in first. */
 export function SaveSearchBell({ fields, onMustLogin }: SaveSearchBellProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
@@ -41,13 +43,13 @@ export function SaveSearchBell({ fields, onMustLogin }: SaveSearchBellProps) {
       accessibilityLabel={getText(lang, 'SaveSearch')}
       testID="save-search"
     >
-      <Icon name={Icons.MaterialCommunityIcons.Bell} size={22} color={Color.TextDark} />
+      <Icon name={Icons.MaterialCommunityIcons.Bell} size={22} color={colors.strongText} />
       <Text style={styles.label}>{getText(lang, 'SaveSearch')}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bell: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     margin: 6,
     borderRadius: 18,
-    backgroundColor: Color.main,
+    backgroundColor: c.surface,
   },
-  label: { marginLeft: 6, fontSize: 14, color: Color.TextDark },
-});
+  label: { marginLeft: 6, fontSize: 14, color: c.strongText },
+}));

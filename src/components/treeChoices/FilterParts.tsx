@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, getText, Icons, Styles, type TextKey } from '#/shell';
+import { getText, Icons, Styles, type TextKey, themedStyles, useTheme } from '#/shell';
 import { priceEdit } from './filterRules';
 
 /** A tappable block: a bold heading and, under it in grey, what is chosen. */
 export function ChoiceBlock({ heading, value, onPress }: { heading: string; value: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.block}
@@ -30,13 +31,16 @@ export interface PriceBoxesProps {
 
 /** The two price bounds, typed on the numeric keyboard. */
 export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo }: PriceBoxesProps) {
+  const styles = useStyles();
+  const boxStyles = useBoxStyles();
+  const { colors } = useTheme();
   const box = (key: TextKey, value: string, onChange: (text: string) => void) => (
     <TextInput
       testID={key}
       style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
       placeholder={getText(lang, key)}
       accessibilityLabel={getText(lang, key)}
-      placeholderTextColor={Color.placeholder}
+      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={(text) => onChange(priceEdit(value, text))}
       keyboardType="decimal-pad"
@@ -77,6 +81,8 @@ export function OrderRows({
   chosen: SortOrder;
   onChoose: (order: SortOrder) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>{`${getText(lang, 'Order')}:`}</Text>
@@ -94,7 +100,7 @@ export function OrderRows({
             <Icon
               name={checked ? Icons.MaterialCommunityIcons.RadioOn : Icons.MaterialCommunityIcons.RadioOff}
               size={18}
-              color={checked ? Color.primary : Color.greyDark}
+              color={checked ? colors.primaryText : colors.neutralIcon}
             />
             <Text style={styles.radioText}>{getText(lang, label)}</Text>
           </Pressable>
@@ -105,32 +111,32 @@ export function OrderRows({
 }
 
 /** A framed one-line box (the price bounds, the discount's boxes) and, in a row, the room it may take. */
-export const boxStyles = StyleSheet.create({
+export const useBoxStyles = themedStyles((c) => ({
   box: {
     height: 42,
     paddingHorizontal: 10,
     fontSize: 15,
-    color: Color.Text,
+    color: c.text,
     borderWidth: 1,
-    borderColor: Color.border,
+    borderColor: c.fieldEdge,
     borderRadius: 4,
   },
   // A browser's text box would keep its own width and push its neighbour off the screen.
   shrinking: { flex: 1, minWidth: 0 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: {
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
-    backgroundColor: '#fff',
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Color.Text },
-  value: { marginTop: 4, fontSize: 15, color: Color.TextLight },
+  heading: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  value: { marginTop: 4, fontSize: 15, color: c.mutedText },
   prices: { flexDirection: 'row', marginTop: 8 },
   priceGap: { width: 12 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: Styles.touchTarget },
-  radioText: { marginLeft: 10, fontSize: 15, color: Color.Text },
-});
+  radioText: { marginLeft: 10, fontSize: 15, color: c.text },
+}));

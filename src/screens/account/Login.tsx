@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, TextInput, View } from 'react-native';
 
 import { Mode, Spinner } from '#/components';
 import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
 import { ServerApi, type UserRecord } from '#/server';
-import { Color, getText, showAlert, type TextKey } from '#/shell';
+import { getText, showAlert, type TextKey, themedStyles } from '#/shell';
 import { login as deliverLogin, useAppDispatch, useAppSelector } from '#/state';
 import { AccountField, passwordField } from '#/components/forms/AccountField';
 import { PrimaryButton, TextButton } from '#/components/forms/buttons';
@@ -23,6 +23,7 @@ function replyAsText(reply: unknown): string {
 
 /** Logging in with a login name and a password, or setting a new password with a code sent by SMS. */
 export function Login({ onSuccessLogin }: LoginProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const dispatch = useAppDispatch();
   const [login, setLogin] = useState('');
@@ -137,9 +138,9 @@ export function Login({ onSuccessLogin }: LoginProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.background },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen.
   content: { paddingTop: 40 + 24, paddingHorizontal: 20, paddingBottom: 24 },
   button: { marginTop: 16 },
-});
+}));

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '#/components';
-import { Color, Constants, getText, Icons, Images } from '#/shell';
+import { Constants, getText, Icons, Images, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 import { PrimaryButton, TextButton } from '#/components/forms/buttons';
 
@@ -15,6 +15,8 @@ const width = Constants.Window.width;
 
 /** The door to the account: log in, sign up, or go back. */
 export function LoginOrSignUp({ onBack, onSignUp, onLogin }: LoginOrSignUpProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const lang = useAppSelector((state) => state.user.lang);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -27,7 +29,7 @@ export function LoginOrSignUp({ onBack, onSignUp, onLogin }: LoginOrSignUpProps)
           style={styles.close}
           onPress={onBack}
         >
-          <Icon name={Icons.MaterialCommunityIcons.Close} size={30} color={Color.lightTextPrimary} />
+          <Icon name={Icons.MaterialCommunityIcons.Close} size={30} color={colors.onPrimary} />
         </Pressable>
       </View>
       <PrimaryButton
@@ -44,8 +46,8 @@ export function LoginOrSignUp({ onBack, onSignUp, onLogin }: LoginOrSignUpProps)
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   content: { alignItems: 'center', paddingBottom: 24 },
   top: { width, height: width, alignItems: 'center', justifyContent: 'center' },
   background: { ...StyleSheet.absoluteFill, width, height: width },
@@ -61,4 +63,4 @@ const styles = StyleSheet.create({
   },
   login: { width: width - 30, height: 40, marginTop: 24 },
   signUp: { alignSelf: 'center', marginTop: 12 },
-});
+}));

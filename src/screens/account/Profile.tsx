@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Icon, Mode, RemoteImage, Spinner } from '#/components';
 import { pickPicture } from '#/components/pickPicture';
@@ -8,7 +8,7 @@ import { firstPictureAddress, uploadName, uploadPictures } from '#/components/up
 import { textBoxStyle } from '#/platform/textBox';
 import { isFailure, isFault, type Reply, type UserRecord } from '#/server';
 import { updateUserInfo } from '#/server/plainRequests';
-import { Color, Constants, formatDate, getText, Images, showAlert, Styles } from '#/shell';
+import { Constants, formatDate, getText, Images, showAlert, Styles, themedStyles, useTheme } from '#/shell';
 import { login, logout, useAppDispatch, useAppSelector } from '#/state';
 import { TextButton } from '#/components/forms/buttons';
 import { faultText } from '#/components/faultText';
@@ -38,6 +38,8 @@ function updateTrouble(reply: Reply<UserRecord>, user: UserRecord, lang: string)
 
 /** The logged-in user's card: names (double tap or long press to edit), picture, own adverts, log out. */
 export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { user, lang, loginEnded } = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
   // Taken from the record once, when the screen opens.
@@ -161,7 +163,10 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
             icon={<Image source={Images.calendar} style={styles.rowPicture} />}
             text={`${getText(lang, 'Created')}${formatDate(user.date_created)}`}
           />
-          <ContactRow icon={<Icon name="map-marker-outline" size={ICON_SIZE} color={Color.grey} />} text={places} />
+          <ContactRow
+            icon={<Icon name="map-marker-outline" size={ICON_SIZE} color={colors.faintText} />}
+            text={places}
+          />
         </View>
         <Pressable accessibilityRole="button" style={styles.row} onPress={() => onViewMyAds(getText(lang, 'MyAds'))}>
           <Text style={styles.rowText}>{`${getText(lang, 'MyAds')}  ${user.advCount ?? 0}`}</Text>
@@ -182,27 +187,27 @@ export function Profile({ onViewHome, onViewMyAds }: ProfileProps) {
 
 const PICTURE_SIZE = 60;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the top of the screen.
   content: { paddingTop: 40 + 12, paddingBottom: 24 },
-  card: { backgroundColor: '#fff', padding: 16, marginBottom: 12 },
+  card: { backgroundColor: c.surface, padding: 16, marginBottom: 12 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   nameArea: { width: '60%' },
   pictureArea: { width: '40%', alignItems: 'flex-end' },
-  name: { fontSize: Styles.FontSize.big, fontWeight: 'bold', color: Color.blackTextPrimary },
-  id: { fontSize: Styles.FontSize.small, color: Color.TextLight, marginTop: 4 },
+  name: { fontSize: Styles.FontSize.big, fontWeight: 'bold', color: c.strongText },
+  id: { fontSize: Styles.FontSize.small, color: c.mutedText, marginTop: 4 },
   nameField: {
     height: 40,
     borderBottomWidth: 1,
-    borderBottomColor: Color.border,
+    borderBottomColor: c.border,
     fontSize: Styles.FontSize.medium,
-    color: Color.blackTextPrimary,
+    color: c.strongText,
     marginBottom: 6,
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  rowPicture: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain' },
-  row: { backgroundColor: '#fff', paddingHorizontal: 16, paddingVertical: 16, marginBottom: 12 },
+  rowPicture: { width: ICON_SIZE, height: ICON_SIZE, resizeMode: 'contain', tintColor: c.primaryText },
+  row: { backgroundColor: c.surface, paddingHorizontal: 16, paddingVertical: 16, marginBottom: 12 },
   centred: { alignItems: 'center' },
-  rowText: { fontSize: Styles.FontSize.medium, color: Color.primary },
-});
+  rowText: { fontSize: Styles.FontSize.medium, color: c.primaryText },
+}));

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { Mode, RemoteImage, Spinner } from '#/components';
 import { useOnFirstShow } from '#/components/hooks';
@@ -9,7 +9,7 @@ import { UploadOverlay } from '#/components/UploadOverlay';
 import { uploadName } from '#/components/uploadPictures';
 import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
 import type { CategoryRecord } from '#/server';
-import { Color, getText, Images, type TextKey } from '#/shell';
+import { getText, Images, type TextKey, themedStyles } from '#/shell';
 import { fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '#/state';
 import { AccountField, passwordField } from '#/components/forms/AccountField';
 import { PrimaryButton } from '#/components/forms/buttons';
@@ -41,6 +41,7 @@ const FILTER_TYPE = 'category';
 
 /** A new account: the form, the phone confirmed by the code in a picture, an optional profile picture. */
 export function SignUp({ onSuccessLogin, onViewAgreement }: SignUpProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const categories = useAppSelector((state) => state.category);
   const locations = useAppSelector((state) => state.location);
@@ -217,12 +218,12 @@ export function SignUp({ onSuccessLogin, onViewAgreement }: SignUpProps) {
 
 const PICTURE_SIZE = 100;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.background },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen.
   content: { paddingTop: 40 + 20, paddingHorizontal: 20, paddingBottom: 32 },
   pictureButton: { alignSelf: 'center', marginBottom: 20, borderRadius: PICTURE_SIZE / 2 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   chooserSpace: { height: 46, marginBottom: 14 },
   button: { marginTop: 12 },
-});
+}));

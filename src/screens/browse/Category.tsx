@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, FaultView, Mode, Spinner } from '#/components';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { clearFilter, setSelectedCategory, useAppDispatch, useAppSelector } from '#/state';
 import { CategoryChips } from './category/CategoryChips';
 import { parentOf, planChips } from './category/chipPlan';
@@ -33,6 +33,7 @@ const LIST_TOP = 100;
  * the category tree.
  */
 export function Category(props: CategoryProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
@@ -123,8 +124,8 @@ export function Category(props: CategoryProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.main },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   bell: { position: 'absolute', right: 0, bottom: ADD_ADV_BUTTON_SPACE },
   listContent: { paddingTop: LIST_TOP, paddingBottom: ADD_ADV_BUTTON_SPACE },
-});
+}));

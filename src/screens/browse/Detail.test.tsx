@@ -6,7 +6,7 @@ import { pressBackKey } from '#/platform/backKeyChain';
 import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
-import { Color, Constants, Settings } from '#/shell';
+import { Constants, Settings, Themes } from '#/shell';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { Detail } from './Detail';
 
@@ -203,21 +203,21 @@ describe('Detail texts', () => {
   });
 
   it.each([
-    { new_price: null, text: '15000 TMT', struck: false },
-    { new_price: 0, text: '15000 TMT', struck: false },
-    { new_price: 12000, text: '15000 TMT 12000 TMT', struck: true },
+    { new_price: null, text: '15,000 TMT', struck: false },
+    { new_price: 0, text: '15,000 TMT', struck: false },
+    { new_price: 12000, text: '15,000 TMT 12,000 TMT', struck: true },
   ])('price with new_price $new_price', async ({ new_price, text, struck }) => {
     setup({ advert: { ...ADVERT, new_price } });
     await shown();
     expect(screen.getByTestId('detail-price')).toHaveTextContent(text);
-    const old = screen.getByText('15000 TMT');
+    const old = screen.getByText('15,000 TMT');
     if (struck) expect(old).toHaveStyle({ textDecorationLine: 'line-through', fontSize: 17 });
     else expect(old).not.toHaveStyle({ textDecorationLine: 'line-through' });
   });
 });
 
 describe('Detail bottom bar and report button', () => {
-  const GREY = 'rgb(240,240,240)';
+  const GREY = Themes.light.colors.groundSoft;
   it.each([
     { name: 'own advert', user: OWNER, fields: {}, call: false, chat: false, report: true },
     { name: 'guest', user: undefined, fields: {}, call: true, chat: true, report: false },
@@ -293,7 +293,9 @@ describe('Detail report window', () => {
     const window = await openReport();
     expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
-    expect(within(window).getByRole('radio', { checked: true })).toHaveStyle({ backgroundColor: Color.primary });
+    expect(within(window).getByRole('radio', { checked: true })).toHaveStyle({
+      backgroundColor: Themes.light.colors.primary,
+    });
     expect(within(window).getByRole('radio', { checked: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
     await waitFor(() => expect(sent).toHaveLength(2));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { EmptyError, FaultView, Mode, Spinner } from '#/components';
 import { dial } from '#/platform/dial';
 import type { Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
@@ -29,6 +29,7 @@ export interface DetailProps {
 
 /** One advert in full, with Call and Chat fixed below. */
 export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStartMessage, onMustLogin }: DetailProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const user = useAppSelector((state) => state.user.user);
   const { advert, recommended, unavailable, fault, tryAgain } = useDetailAdvert(advID, navigation);
@@ -84,8 +85,8 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the content and the bar over its end.
   page: { paddingTop: 40, paddingBottom: BAR_HEIGHT + 12 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useOnFirstShow } from '#/components/hooks';
 import type { CategoryRecord } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import {
   fetchLocation,
   fetchMetaData,
@@ -36,6 +36,7 @@ const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
  * order. Only Apply stores it, and then the filtered list opens over a fresh home screen.
  */
 export function Filter({ onViewCategory }: FilterProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const lang = useAppSelector((state) => state.user.lang);
@@ -99,8 +100,8 @@ export function Filter({ onViewCategory }: FilterProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   // Room under the header above, and under the last row for the floating button.
   page: { paddingTop: HEADER_HEIGHT, paddingBottom: APPLY_HEIGHT + 40 },
   applyPlace: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
     borderRadius: APPLY_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Color.primary,
+    backgroundColor: c.primary,
     elevation: 4,
   },
-  applyText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-});
+  applyText: { color: c.onPrimary, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ADD_ADV_BUTTON_SPACE, AddAdvButton, AdvertList, EmptyError, FaultView, Spinner, Mode } from '#/components';
 import { useBackKeyWhile } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
-import { Color, getText, openDrawer } from '#/shell';
+import { getText, openDrawer, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { HomeSearchBar, SEARCH_BAR_SPACE } from './home/HomeSearchBar';
 import { useAppLinks } from './home/useAppLinks';
@@ -31,6 +31,7 @@ const BANNER_STEP = 10;
 
 /** The screen the app rests on: newest adverts, search, app links and chat notices. */
 export function Home(props: HomeProps) {
+  const styles = useStyles();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
   const unread = useAppSelector((state) => state.user.badgeCount + state.user.badgeCountAdmin);
@@ -57,7 +58,7 @@ export function Home(props: HomeProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="home-screen" style={styles.screen}>
       {/* Drawn over the list, but first in the tree: the keyboard and the screen reader meet it first, as the eye does. */}
       <HomeSearchBar unread={unread} onMenu={openMenu} {...search.barProps} />
       {adverts.firstPageLoading ? (
@@ -91,7 +92,7 @@ export function Home(props: HomeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.main },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   listContent: { flexGrow: 1, paddingTop: SEARCH_BAR_SPACE, paddingBottom: ADD_ADV_BUTTON_SPACE },
-});
+}));

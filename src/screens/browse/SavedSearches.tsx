@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Switch, Text, TextInput, View } from 'react-native';
 
 import { Badge, EmptyError } from '#/components';
 import { useOnFirstShow } from '#/components/hooks';
 import { isFault, type SavedSearchRecord } from '#/server';
-import { Color, getText, showAlert, showConfirm } from '#/shell';
+import { getText, showAlert, showConfirm, themedStyles } from '#/shell';
 import { faultText } from '#/components/faultText';
 import {
   deleteSavedSearch,
@@ -24,6 +24,7 @@ export interface SavedSearchesProps {
 
 /** The person's saved searches, newest first: a badge of new adverts, an alerts switch, rename and delete. */
 export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
@@ -114,9 +115,9 @@ export function SavedSearches({ onOpenWord, onOpenFilter }: SavedSearchesProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: { flex: 1 },
-  ground: { flex: 1, backgroundColor: Color.background },
+  ground: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen, as on the other lists.
   content: { paddingTop: 40 },
   row: {
@@ -125,13 +126,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: Color.borderLight,
-    backgroundColor: Color.cardBackground,
+    borderBottomColor: c.borderLight,
+    backgroundColor: c.surface,
   },
   name: { flex: 1, paddingVertical: 6 },
-  nameText: { fontSize: 16, color: Color.TextDark },
-  input: { fontSize: 16, color: Color.TextDark, borderBottomWidth: 1, borderBottomColor: Color.border },
+  nameText: { fontSize: 16, color: c.strongText },
+  input: { fontSize: 16, color: c.strongText, borderBottomWidth: 1, borderBottomColor: c.fieldEdge },
   badge: { marginHorizontal: 6 },
   action: { paddingHorizontal: 8, paddingVertical: 6 },
-  actionText: { fontSize: 13, color: Color.TextLight },
-});
+  actionText: { fontSize: 13, color: c.mutedText },
+}));

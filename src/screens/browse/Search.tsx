@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 
 import { AdvertList, Chips, FaultView, Mode, Spinner } from '#/components';
 import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import {
   addSearchHistory,
   clearAdvertsByName,
@@ -29,6 +29,7 @@ const LIMIT = 20;
 const BANNER_STEP = 5;
 
 function ShowMore({ lang, onPress }: { lang: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.more} onPress={onPress} accessibilityRole="button">
       <Text style={styles.moreText}>{` ${getText(lang, 'ShowMore')}`}</Text>
@@ -38,6 +39,7 @@ function ShowMore({ lang, onPress }: { lang: string; onPress: () => void }) {
 
 /** Search by word: the recent searches until a search starts, then the results page by page. */
 export function Search({ text: initialText = '', onViewDetail, onBack, onMustLogin }: SearchProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
@@ -156,8 +158,8 @@ export function Search({ text: initialText = '', onViewDetail, onBack, onMustLog
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.DirtyBackground },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groundSoft },
   chips: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   more: {
     alignSelf: 'center',
@@ -165,9 +167,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: Color.greyDark,
+    backgroundColor: c.neutral,
   },
-  moreText: { color: '#fff', fontSize: 15 },
+  moreText: { color: c.onPrimary, fontSize: 15 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: Color.Text },
-});
+  emptyText: { fontSize: 16, color: c.text },
+}));

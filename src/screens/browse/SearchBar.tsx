@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconIO } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText, Icons, Styles } from '#/shell';
+import { Constants, getText, Icons, Styles, themedStyles, useTheme } from '#/shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -16,6 +16,8 @@ const MAX_LENGTH = 30;
 
 /** Close, the search box (focused on opening) and the search button. */
 export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: SearchBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,7 +26,7 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         accessibilityRole="button"
         accessibilityLabel={getText(lang, 'Close')}
       >
-        <IconIO name={Icons.Ionicons.Close} size={30} color={Color.Text} />
+        <IconIO name={Icons.Ionicons.Close} size={30} color={colors.text} />
       </Pressable>
       <TextInput
         testID="search-box"
@@ -32,7 +34,7 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         value={text}
         autoFocus
         placeholder={getText(lang, 'Search')}
-        placeholderTextColor={Color.placeholder}
+        placeholderTextColor={colors.placeholder}
         maxLength={MAX_LENGTH}
         returnKeyType="search"
         onChangeText={onChangeText}
@@ -44,13 +46,13 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         accessibilityRole="button"
         accessibilityLabel={getText(lang, 'Search')}
       >
-        <IconIO name={Icons.Ionicons.Search} size={24} color={Color.Text} />
+        <IconIO name={Icons.Ionicons.Search} size={24} color={colors.text} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   closeTarget: Styles.iconTarget(30),
   searchTarget: Styles.iconTarget(24),
   bar: {
@@ -58,9 +60,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
   box: {
     flex: 1,
@@ -68,6 +70,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     fontSize: 16,
     fontFamily: Constants.fontFamily,
-    color: Color.Text,
+    color: c.text,
   },
-});
+}));

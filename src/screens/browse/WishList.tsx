@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
 import type { AdvertRecord, Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 
 export interface WishListProps {
@@ -16,6 +16,7 @@ const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
 
 /** The favourites, straight from the slice: an un-marked heart takes its card away at once. */
 export function WishList({ onViewDetail }: WishListProps) {
+  const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const wishListItems = useAppSelector((state) => state.wishList.wishListItems);
   const [loading, setLoading] = useState(true);
@@ -38,8 +39,8 @@ export function WishList({ onViewDetail }: WishListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: Color.backgroundGrey },
+const useStyles = themedStyles((c) => ({
+  ground: { flex: 1, backgroundColor: c.groundDeep },
   // The header bar lies over the top of the list.
   content: { paddingTop: 40 },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FaultView, Mode, Spinner } from '#/components';
+import { themedStyles } from '#/shell/theme';
 import type { Identifier } from '#/server';
 import { roomKey, useAppSelector } from '#/state';
 import { ChatList } from './chat/ChatList';
@@ -37,6 +38,7 @@ function Conversation(room: ChatRoomKey) {
 
 /** The conversation of one buyer, one seller and one advert (the administration: seller 1, advert 0). */
 export function ChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomProps) {
+  const styles = useStyles();
   const complete = buyer_id !== undefined && seller_id !== undefined && adv_id !== undefined;
   return (
     <View style={styles.screen}>
@@ -53,4 +55,4 @@ export function ChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomProps) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff', paddingTop: HEADER_SPACE } });
+const useStyles = themedStyles((c) => ({ screen: { flex: 1, backgroundColor: c.surface, paddingTop: HEADER_SPACE } }));

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { FaultView, Mode, Spinner } from '#/components';
 import type { ChatEvent, Identifier, RoomRecord } from '#/server';
-import { Color, EmitCode, EventEmitter, getText } from '#/shell';
+import { EmitCode, EventEmitter, getText, themedStyles } from '#/shell';
 import {
   fetchMessageRooms,
   roomKey,
@@ -42,6 +42,7 @@ function useClock(stepMs: number): number {
 
 /** The user's conversations, newest first, re-counted and re-ordered live as messages arrive. */
 export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.user);
@@ -127,9 +128,9 @@ export function MessageRooms({ onStartMessage }: MessageRoomsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.surface },
   content: { paddingTop: HEADER_SPACE + 4, paddingBottom: 8 },
-  empty: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', alignItems: 'center', padding: 20 },
-  emptyText: { fontSize: 16, color: Color.TextLight, textAlign: 'center' },
-});
+  empty: { flex: 1, backgroundColor: c.surface, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  emptyText: { fontSize: 16, color: c.mutedText, textAlign: 'center' },
+}));

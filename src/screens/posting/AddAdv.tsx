@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Mode, Spinner } from '#/components';
 import { useOnFirstShow } from '#/components/hooks';
 import { pickPicture } from '#/components/pickPicture';
 import { UploadOverlay } from '#/components/UploadOverlay';
 import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
-import { Color, getText, showAlert, Styles, type TextKey } from '#/shell';
+import { getText, showAlert, Styles, type TextKey, themedStyles } from '#/shell';
 import { clearMeta, fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '#/state';
 import { AccountField, type AccountFieldProps } from '#/components/forms/AccountField';
 import { PrimaryButton } from '#/components/forms/buttons';
@@ -27,6 +27,7 @@ type TextFieldName = 'title' | 'description' | 'price' | 'phoneNumber';
 
 /** A new advert: pictures, category, place, attributes, the four fields, then the code, the upload and the post. */
 export function AddAdv({ onViewMyAds }: AddAdvProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const lang = useAppSelector((state) => state.user.lang);
   const categories = useAppSelector((state) => state.category);
@@ -112,12 +113,12 @@ export function AddAdv({ onViewMyAds }: AddAdvProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.backgroundGrey },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the top; the fixed button over the bottom.
   page: { paddingTop: HEADER_HEIGHT, paddingBottom: SUBMIT_HEIGHT + 24 },
-  fields: { marginTop: 10, paddingHorizontal: 16, paddingTop: 14, backgroundColor: '#fff' },
+  fields: { marginTop: 10, paddingHorizontal: 16, paddingTop: 14, backgroundColor: c.surface },
   field: { marginBottom: 2 },
-  label: { fontSize: Styles.FontSize.medium, fontWeight: 'bold', color: Color.Text, marginBottom: 6 },
+  label: { fontSize: Styles.FontSize.medium, fontWeight: 'bold', color: c.text, marginBottom: 6 },
   submitPlace: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
-});
+}));

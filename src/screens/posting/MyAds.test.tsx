@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { OwnAdvertRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
 import { closeAlert, currentAlert } from '#/shell/alert';
+import { Themes } from '#/shell/color';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { MyAds } from './MyAds';
 import { tomorrow } from './myAds/days';
@@ -152,8 +153,8 @@ describe('MyAds', () => {
       new_price: '800',
       deadline: tomorrow(),
     });
-    expect(inRow(350).getByText('1000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: '#ef0712' });
+    expect(inRow(350).getByText('1,000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: Themes.light.colors.discountText });
   });
 
   it('shows the empty text for no adverts', async () => {

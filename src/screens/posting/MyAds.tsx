@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { EmptyError, Mode, Spinner } from '#/components';
 // From its own module: the first screen's code has no own adverts to show.
 import { AdvView } from '#/components/AdvView';
 import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { fetchAdvertByUser, useAppDispatch, useAppSelector } from '#/state';
 import { tomorrow } from './myAds/days';
 import { DiscountDialog } from './myAds/DiscountDialog';
@@ -19,6 +19,7 @@ const keyOf = (advert: OwnAdvertRecord, index: number) => `${advert.adv_ID}@${in
 
 /** The user's own adverts, twenty at a time, each to delete, make VIP (or cancel it) or discount. */
 export function MyAds() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const userSlice = useAppSelector((state) => state.user);
   const { user, lang } = userSlice;
@@ -121,9 +122,9 @@ export function MyAds() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.background },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.ground },
   // The header bar lies over the top of the list.
   content: { paddingTop: 40, flexGrow: 1 },
   footer: { alignItems: 'center', paddingVertical: 16 },
-});
+}));

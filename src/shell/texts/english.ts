@@ -165,4 +165,8 @@ export const extraTexts: ExtraTable = {
   NewAdvertFor: 'New advert:',
   FavouritesFull: 'Your favourites list is full. Remove an advert from it to add another.',
   LoginEnded: 'Your login has ended. Please log in again.',
+  Theme: 'Theme',
+  ThemeSystem: 'System',
+  ThemeLight: 'Light',
+  ThemeDark: 'Dark',
 };

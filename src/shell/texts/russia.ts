@@ -167,4 +167,8 @@ export const extraTexts: ExtraTable = {
   NewAdvertFor: 'Новое объявление:',
   FavouritesFull: 'Список избранного заполнен. Чтобы добавить новое объявление, удалите из него одно.',
   LoginEnded: 'Ваш вход в систему завершён. Войдите снова.',
+  Theme: 'Тема',
+  ThemeSystem: 'Как на устройстве',
+  ThemeLight: 'Светлая',
+  ThemeDark: 'Тёмная',
 };

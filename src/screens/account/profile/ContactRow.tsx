@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Color, Styles } from '#/shell';
+import { Styles, themedStyles } from '#/shell';
 
 /** A line of the contact card: a small picture or icon, then the text. */
 export function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>{icon}</View>
@@ -15,8 +16,8 @@ export function ContactRow({ icon, text }: { icon: ReactNode; text: string }) {
 
 export const ICON_SIZE = 18;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   icon: { width: ICON_SIZE + 6, alignItems: 'center', marginRight: 10 },
-  text: { flex: 1, fontSize: Styles.FontSize.small, color: Color.Text },
-});
+  text: { flex: 1, fontSize: Styles.FontSize.small, color: c.text },
+}));

@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
-import { Color, Styles } from '#/shell';
-import { fieldStyles } from '#/components/forms/AccountField';
+import { Styles, themedStyles, useTheme } from '#/shell';
+import { useFieldStyles } from '#/components/forms/AccountField';
 
 export type ChooserEntry = { label: string; value: string };
 
@@ -22,6 +22,9 @@ const noArrow = { appearance: 'none' } as TextStyle;
 
 /** The platform's drop-down chooser in the frame of the account fields. */
 export function Chooser({ testID, placeholder, entries, value, onChange, message }: ChooserProps) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
+  const { colors } = useTheme();
   const invalid = Boolean(message);
   return (
     <View style={styles.block}>
@@ -35,7 +38,7 @@ export function Chooser({ testID, placeholder, entries, value, onChange, message
           onValueChange={(chosen) => onChange(String(chosen))}
           style={[styles.picker, noArrow, value === '' && styles.placeholder]}
         >
-          <Picker.Item label={placeholder} value="" color={Color.TextLight} />
+          <Picker.Item label={placeholder} value="" color={colors.mutedText} />
           {entries.map((entry) => (
             <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
           ))}
@@ -46,7 +49,7 @@ export function Chooser({ testID, placeholder, entries, value, onChange, message
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: { marginBottom: 14 },
   picker: {
     flex: 1,
@@ -56,7 +59,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: 'transparent',
     fontSize: Styles.FontSize.medium,
-    color: Color.blackTextPrimary,
+    color: c.strongText,
   },
-  placeholder: { color: Color.TextLight },
-});
+  placeholder: { color: c.mutedText },
+}));

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 // Its own file: the tick box is not part of the first screen's code.
 import { CheckBox } from '#/components/Custom/CheckBox';
-import { Color, Styles } from '#/shell';
+import { Styles, themedStyles, useTheme } from '#/shell';
 
 export interface ConsentProps {
   text: string;
@@ -14,6 +12,8 @@ export interface ConsentProps {
 
 /** A consent box: red until ticked, then the box takes the brand colour and the text turns black. */
 export function Consent({ text, isChecked, onClick, onTextPress }: ConsentProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <CheckBox
       style={styles.row}
@@ -21,15 +21,15 @@ export function Consent({ text, isChecked, onClick, onTextPress }: ConsentProps)
       onClick={onClick}
       rightText={text}
       rightTextClick={onTextPress}
-      checkedCheckBoxColor={Color.primary}
-      uncheckedCheckBoxColor={Color.red}
+      checkedCheckBoxColor={colors.primaryText}
+      uncheckedCheckBoxColor={colors.dangerText}
       rightTextStyle={[styles.text, !isChecked && styles.unticked]}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { marginBottom: 12 },
-  text: { fontSize: Styles.FontSize.small, color: Color.black },
-  unticked: { color: Color.red },
-});
+  text: { fontSize: Styles.FontSize.small, color: c.strongText },
+  unticked: { color: c.dangerText },
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Spinner } from '#/components';
 import type { CategoryRecord } from '#/server';
-import { Color, getText, Styles } from '#/shell';
+import { getText, Styles, themedStyles } from '#/shell';
 import { favouriteRowCategory, favouriteText } from '#/components/forms/formRules';
 
 export interface FavouriteCategoriesProps {
@@ -21,6 +21,7 @@ export function FavouriteCategories({
   lang,
   onOpenFilter,
 }: FavouriteCategoriesProps) {
+  const styles = useStyles();
   if (isFetching) return <Spinner style={styles.row} />;
   const row = favouriteRowCategory(categories, selectedItems);
   if (!row) return null;
@@ -37,16 +38,16 @@ export function FavouriteCategories({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     marginBottom: 14,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
     borderRadius: 6,
-    borderColor: Color.border,
-    backgroundColor: '#fff',
+    borderColor: c.fieldEdge,
+    backgroundColor: c.surface,
   },
-  label: { fontSize: Styles.FontSize.medium, color: Color.blackTextPrimary },
-  chosen: { fontSize: Styles.FontSize.small, color: Color.primary, marginTop: 4 },
-});
+  label: { fontSize: Styles.FontSize.medium, color: c.strongText },
+  chosen: { fontSize: Styles.FontSize.small, color: c.primaryText, marginTop: 4 },
+}));

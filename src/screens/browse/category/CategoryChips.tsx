@@ -1,9 +1,9 @@
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { IconIO, type ViewState } from '#/components';
 import { fadeByHalfway, useSlide } from '#/components/slide';
 import type { CategoryRecord } from '#/server';
-import { Color, getText, getTitle } from '#/shell';
+import { getText, getTitle, themedStyles } from '#/shell';
 import type { ChipPlan } from './chipPlan';
 
 type SomeCategory = Partial<CategoryRecord>;
@@ -21,6 +21,7 @@ interface TreeChipProps {
 
 /** A category as a pill: plain to go down to it, filled with a close mark to go up from it. */
 function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
+  const styles = useStyles();
   const current = onClose !== undefined;
   return (
     <View style={[styles.chip, current && styles.currentChip]}>
@@ -63,6 +64,7 @@ export interface CategoryChipsProps {
 
 /** The sliding strip of sub-categories, or the one chip of a category without children. */
 export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: CategoryChipsProps) {
+  const styles = useStyles();
   const progress = useSlide(categoryState);
   if (plan.kind === 'none') return null;
   if (plan.kind === 'single') {
@@ -97,7 +99,7 @@ export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: Categ
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: { position: 'absolute', top: TOP, left: 0, right: 0, zIndex: 5, paddingVertical: 6 },
   single: { paddingHorizontal: 10, flexDirection: 'row' },
   row: { paddingHorizontal: 10, alignItems: 'center' },
@@ -109,13 +111,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Color.primary,
-    backgroundColor: '#fff',
+    borderColor: c.primaryText,
+    backgroundColor: c.surface,
   },
-  currentChip: { backgroundColor: Color.primary, paddingRight: 8 },
+  currentChip: { backgroundColor: c.primary, paddingRight: 8 },
   // the pill's whole height, not the text's line, takes the thumb
   chipTarget: { alignSelf: 'stretch', justifyContent: 'center' },
-  chipText: { fontSize: 14, color: Color.primary, maxWidth: 220 },
-  currentText: { color: '#fff' },
+  chipText: { fontSize: 14, color: c.primaryText, maxWidth: 220 },
+  currentText: { color: c.onPrimary },
   close: { marginLeft: 6 },
-});
+}));

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord, UserRecord } from '#/server';
-import { Color, getText, type TextKey } from '#/shell';
+import { getText, type TextKey, themedStyles } from '#/shell';
 import { barButtons, type BarButton } from './advertText';
 
 export const BAR_HEIGHT = 56;
-const GREYED = 'rgb(240,240,240)';
 
 export interface BottomBarProps {
   adv: AdvertRecord;
@@ -16,6 +15,7 @@ export interface BottomBarProps {
 }
 
 function BarAction({ state, label, onPress }: { state: BarButton; label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.button, state.greyed && styles.greyed]}
@@ -32,6 +32,7 @@ function BarAction({ state, label, onPress }: { state: BarButton; label: string;
 
 /** Call and Chat, fixed to the bottom edge. */
 export function BottomBar({ adv, user, lang, onCall, onChat }: BottomBarProps) {
+  const styles = useStyles();
   const { call, chat } = barButtons(adv, user);
   const label = (key: TextKey) => getText(lang, key);
   return (
@@ -42,7 +43,7 @@ export function BottomBar({ adv, user, lang, onCall, onChat }: BottomBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     padding: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
   button: {
     flex: 1,
@@ -61,10 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Color.primary,
+    backgroundColor: c.primary,
   },
-  greyed: { backgroundColor: GREYED },
+  greyed: { backgroundColor: c.groundSoft },
   // White would vanish on the grey.
-  greyedText: { color: Color.TextLight },
-  text: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-});
+  greyedText: { color: c.mutedText },
+  text: { color: c.onPrimary, fontSize: 16, fontWeight: 'bold' },
+}));

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import { attributeRows, categoryText } from './advertText';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
@@ -15,6 +16,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 
 /** The category row, then one row per attribute group. */
 export function CategoryBlock({ adv, lang }: { adv: AdvertRecord; lang: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <InfoRow label={getText(lang, 'Category')} value={categoryText(adv, lang)} />
@@ -25,15 +27,15 @@ export function CategoryBlock({ adv, lang }: { adv: AdvertRecord; lang: string }
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: 8, paddingHorizontal: 12, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  block: { marginTop: 8, paddingHorizontal: 12, backgroundColor: c.surface },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
-  label: { fontSize: 15, color: Color.TextLight, marginRight: 12 },
-  value: { fontSize: 15, color: Color.Text, flexShrink: 1, textAlign: 'right' },
-});
+  label: { fontSize: 15, color: c.mutedText, marginRight: 12 },
+  value: { fontSize: 15, color: c.text, flexShrink: 1, textAlign: 'right' },
+}));

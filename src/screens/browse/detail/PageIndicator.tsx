@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { themedStyles } from '#/shell/theme';
 
 /** "2 / 5": which page of a paged row is in view, counted from one. */
 export function pageIndicator(offsetX: number, pageWidth: number, count: number): string {
@@ -16,6 +18,7 @@ export interface PageIndicatorProps {
 
 /** A pill laid over the bottom of a paged row of pictures; none for an empty row. */
 export function PageIndicator({ offsetX, pageWidth, count, style }: PageIndicatorProps) {
+  const styles = useStyles();
   if (count === 0) return null;
   return (
     <View style={[styles.place, style]}>
@@ -26,10 +29,10 @@ export function PageIndicator({ offsetX, pageWidth, count, style }: PageIndicato
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   place: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   text: {
-    color: '#fff',
+    color: c.onPrimary,
     fontSize: 15,
     paddingVertical: 4,
     paddingHorizontal: 12,
@@ -37,4 +40,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-});
+}));

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '#/components';
 import type { PictureRecord } from '#/server';
-import { getText, getProductImage, Images, Styles, type PictureAddress } from '#/shell';
+import { getProductImage, getText, Images, type PictureAddress, Styles, themedStyles } from '#/shell';
 import { PageIndicator } from './PageIndicator';
 
 export interface PicturesProps {
@@ -16,7 +16,6 @@ export interface PicturesProps {
 
 const WIDTH = Styles.screenWidth;
 const HEIGHT = 300;
-const VEIL = 'rgba(200,200,200,0.5)';
 
 function sourceOf(address: PictureAddress) {
   return typeof address === 'string' ? { uri: address } : address;
@@ -31,6 +30,7 @@ interface PageProps {
 }
 
 function Page({ picture, name, title, onOpen }: PageProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID="detail-picture"
@@ -56,6 +56,7 @@ function Page({ picture, name, title, onOpen }: PageProps) {
  * viewer. An advert without pictures shows the default picture, as its card does.
  */
 export function Pictures({ pictures, title, lang, onOpen }: PicturesProps) {
+  const styles = useStyles();
   const word = getText(lang, 'Picture');
   const [offsetX, setOffsetX] = useState(0);
   if (pictures.length === 0) {
@@ -88,11 +89,12 @@ export function Pictures({ pictures, title, lang, onOpen }: PicturesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   band: { width: WIDTH, height: HEIGHT, flexGrow: 0 },
   page: { width: WIDTH, height: HEIGHT, overflow: 'hidden' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: VEIL },
-  empty: { backgroundColor: VEIL },
-  whole: { ...StyleSheet.absoluteFill },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: c.pictureVeil },
+  empty: { backgroundColor: c.pictureVeil },
+  // The band behind a fitted picture stands in for a plate.
+  whole: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   indicator: { bottom: 10 },
-});
+}));

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { DialogFrame, Spinner } from '#/components';
 import { whenOnline } from '#/components/hooks';
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Color, Constants, getText, getTitle, Styles } from '#/shell';
+import { Constants, getText, getTitle, Styles, themedStyles } from '#/shell';
 import type { ReportFlow } from './useReports';
 
 export interface ReportWindowProps {
@@ -12,6 +12,7 @@ export interface ReportWindowProps {
 }
 
 function ComplaintTypes({ flow, lang }: ReportWindowProps) {
+  const styles = useStyles();
   if (flow.reportLoading || !flow.reports) return <Spinner mode="full" />;
   return (
     <ScrollView style={styles.list}>
@@ -36,6 +37,7 @@ function ComplaintTypes({ flow, lang }: ReportWindowProps) {
 
 /** The window in which a logged-in user picks a complaint type for the advert; the back key cancels it. */
 export function ReportWindow({ flow, lang }: ReportWindowProps) {
+  const styles = useStyles();
   return (
     <DialogFrame
       visible={flow.reportVisible}
@@ -53,7 +55,7 @@ export function ReportWindow({ flow, lang }: ReportWindowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { width: Constants.Window.width * 0.8, height: Constants.Window.height * 0.5, padding: 10 },
   list: { flex: 1 },
   type: {
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'transparent',
   },
-  typeSelected: { backgroundColor: Color.primary },
-  typeText: { color: '#000', fontSize: 16, fontFamily: Constants.fontFamily },
-  typeTextSelected: { color: '#fff' },
-});
+  typeSelected: { backgroundColor: c.primary },
+  typeText: { color: c.strongText, fontSize: 16, fontFamily: Constants.fontFamily },
+  typeTextSelected: { color: c.onPrimary },
+}));

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '#/server';
-import { Color, formatDate, getText } from '#/shell';
+import { formatDate, getText, themedStyles } from '#/shell';
 import { factLines, sellerName } from './advertText';
 
 export interface SellerBlockProps {
@@ -14,6 +14,7 @@ export interface SellerBlockProps {
 
 /** Description, seller, the facts lines and the Report button. */
 export function SellerBlock({ adv, lang, canReport, onViewSeller, onReport }: SellerBlockProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.description}>{adv.description}</Text>
@@ -39,27 +40,27 @@ export function SellerBlock({ adv, lang, canReport, onViewSeller, onReport }: Se
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: 8, padding: 12, backgroundColor: '#fff' },
-  description: { fontSize: 15, color: Color.Text, lineHeight: 21 },
+const useStyles = themedStyles((c) => ({
+  block: { marginTop: 8, padding: 12, backgroundColor: c.surface },
+  description: { fontSize: 15, color: c.text, lineHeight: 21 },
   seller: {
     marginTop: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
+    borderColor: c.border,
   },
-  sellerName: { fontSize: 17, color: Color.Text },
-  role: { fontSize: 13, color: Color.TextLight },
-  fact: { marginTop: 6, fontSize: 14, color: Color.TextLight },
+  sellerName: { fontSize: 17, color: c.text },
+  role: { fontSize: 13, color: c.mutedText },
+  fact: { marginTop: 6, fontSize: 14, color: c.mutedText },
   report: {
     marginTop: 12,
     alignSelf: 'flex-start',
     borderWidth: 1,
-    borderColor: Color.primary,
+    borderColor: c.primaryText,
     borderRadius: 4,
     paddingVertical: 6,
     paddingHorizontal: 16,
   },
-  reportText: { color: Color.primary, fontSize: 15 },
-});
+  reportText: { color: c.primaryText, fontSize: 15 },
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AdvCard } from '#/components';
 import type { AdvertRecord, Identifier } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 
 export interface SimilarAdvertsProps {
   adverts: readonly AdvertRecord[];
@@ -11,6 +11,7 @@ export interface SimilarAdvertsProps {
 }
 
 export function SimilarAdverts({ adverts, lang, onOpen }: SimilarAdvertsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.heading}>{getText(lang, 'Similar_Ads')}</Text>
@@ -25,8 +26,8 @@ export function SimilarAdverts({ adverts, lang, onOpen }: SimilarAdvertsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: 8, backgroundColor: '#fff' },
-  heading: { padding: 12, fontSize: 18, fontWeight: 'bold', color: Color.Text },
-  none: { paddingHorizontal: 12, paddingBottom: 16, fontSize: 15, color: Color.TextLight },
-});
+const useStyles = themedStyles((c) => ({
+  block: { marginTop: 8, backgroundColor: c.surface },
+  heading: { padding: 12, fontSize: 18, fontWeight: 'bold', color: c.text },
+  none: { paddingHorizontal: 12, paddingBottom: 16, fontSize: 15, color: c.mutedText },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconIO } from '#/components';
@@ -7,7 +7,7 @@ import { useBackKeyWhile } from '#/components/hooks';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { PagesList } from '#/platform/zoomGestures';
 import type { PictureRecord } from '#/server';
-import { Color, Constants, getText } from '#/shell';
+import { Constants, getText, themedStyles, useTheme } from '#/shell';
 import { PageIndicator } from './PageIndicator';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -21,6 +21,8 @@ export interface ZoomViewerProps {
 const PAGE = { width: Constants.Window.width, height: Constants.Window.height };
 
 function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [zoomed, setZoomed] = useState(false);
   const [offsetX, setOffsetX] = useState(0);
   const insets = useSafeAreaInsets();
@@ -58,7 +60,7 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
         accessibilityRole="button"
         accessibilityLabel={getText(lang, 'Close')}
       >
-        <IconIO name="md-close" size={28} color={Color.Text} />
+        <IconIO name="md-close" size={28} color={colors.text} />
       </Pressable>
     </>
   );
@@ -66,6 +68,7 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
 
 /** The full-screen picture viewer; it opens at the first picture each time. */
 export function ZoomViewer({ visible, pictures, lang, onClose }: ZoomViewerProps) {
+  const styles = useStyles();
   useBackKeyWhile(visible, onClose);
   return (
     <Modal visible={visible} animationType="fade" transparent={false} onRequestClose={onClose}>
@@ -77,8 +80,8 @@ export function ZoomViewer({ visible, pictures, lang, onClose }: ZoomViewerProps
   );
 }
 
-const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  ground: { flex: 1, backgroundColor: c.surface },
   close: {
     position: 'absolute',
     right: 12,
@@ -87,6 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: c.pictureButton,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { Spinner } from '#/components';
 import { addWheelListener } from '#/platform/wheel';
 import { ZoomGestures } from '#/platform/zoomGestures';
 import type { PictureRecord } from '#/server';
-import { Color, getProductImage } from '#/shell';
+import { getProductImage, themedStyles, useTheme } from '#/shell';
 import { ZoomController } from './zoomController';
 import type { Size } from './zoomMath';
 
@@ -25,6 +25,8 @@ function sourceOf(picture: PictureRecord, width: number) {
 
 /** One full-size picture: pinch, double tap and the wheel zoom it, a drag pans it or closes the viewer. */
 export function ZoomablePicture({ picture, page, onZoomChange, onClose }: ZoomablePictureProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [loading, setLoading] = useState(typeof picture.img_url === 'string');
   const [zoom] = useState(() => new ZoomController(page));
   const [zoomed, setZoomed] = useState(false);
@@ -53,13 +55,13 @@ export function ZoomablePicture({ picture, page, onZoomChange, onClose }: Zoomab
           style={[page, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
           onLoadEnd={() => setLoading(false)}
         />
-        {loading && <Spinner color={Color.primary} style={[styles.spinner, { top: page.height / 2 - 20 }]} />}
+        {loading && <Spinner color={colors.primaryText} style={[styles.spinner, { top: page.height / 2 - 20 }]} />}
       </View>
     </ZoomGestures>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { overflow: 'hidden', backgroundColor: '#fff' },
+const useStyles = themedStyles((c) => ({
+  page: { overflow: 'hidden', backgroundColor: c.surface },
   spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
+}));

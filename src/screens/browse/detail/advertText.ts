@@ -1,5 +1,5 @@
 import type { AdvertRecord, MetadataRecord, UserRecord } from '#/server';
-import { getText, getTitle } from '#/shell';
+import { formatAmount, getText, getTitle } from '#/shell';
 
 const ROOT_CATEGORY = '1';
 
@@ -58,11 +58,11 @@ export interface DetailPrice {
   discount?: string;
 }
 
-export function priceText(adv: AdvertRecord): DetailPrice {
+export function priceText(adv: AdvertRecord, lang: string): DetailPrice {
   const unit = adv.price_type ?? '';
-  const price = `${adv.price ?? ''} ${unit}`;
+  const price = `${formatAmount(adv.price, lang)} ${unit}`;
   const discounted = adv.new_price !== null && adv.new_price !== undefined && Number(adv.new_price) !== 0;
-  return discounted ? { price, discount: `${adv.new_price} ${unit}` } : { price };
+  return discounted ? { price, discount: `${formatAmount(adv.new_price, lang)} ${unit}` } : { price };
 }
 
 export function sellerName(adv: AdvertRecord): string {

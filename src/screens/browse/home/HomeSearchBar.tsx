@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge, Chips } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Color, Constants, getText, Images, Styles } from '#/shell';
+import { Constants, getText, Images, Styles, themedStyles, useTheme } from '#/shell';
 
 /** The left button: the menu with the unread badge, or a back arrow in its place. */
 type LeftButton =
@@ -33,6 +33,8 @@ export const SEARCH_BAR_SPACE = BAR_TOP + BAR_HEIGHT + 6;
 
 /** The search bar floating over the home and category lists, and its history overlay while the box is in use. */
 export function HomeSearchBar(props: HomeSearchBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { lang, overlay } = props;
   return (
     <>
@@ -43,8 +45,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
               <Chips
                 key={word}
                 text={word}
-                backgroundColor="#fff"
-                textColor="grey"
+                plain
                 onPress={() => props.onChip(word)}
                 onCancel={() => props.onRemoveChip(word)}
               />
@@ -69,7 +70,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
           testID="search-box"
           style={[styles.input, textBoxStyle]}
           placeholder={getText(lang, 'Search')}
-          placeholderTextColor={Color.placeholder}
+          placeholderTextColor={colors.placeholder}
           maxLength={30}
           value={props.text}
           onFocus={props.onFocus}
@@ -92,8 +93,8 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { zIndex: 10, backgroundColor: 'rgba(0,0,0,0.2)' },
+const useStyles = themedStyles((c) => ({
+  dim: { zIndex: 10, backgroundColor: c.veilLight },
   chips: { marginTop: SEARCH_BAR_SPACE, paddingHorizontal: 10, flexDirection: 'row', flexWrap: 'wrap' },
   bar: {
     position: 'absolute',
@@ -104,16 +105,17 @@ const styles = StyleSheet.create({
     right: 10,
     height: BAR_HEIGHT,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  icon: { width: ICON, height: ICON },
+  // The pictures are drawn in the light theme's text colour; the tint keeps them readable in both.
+  icon: { width: ICON, height: ICON, tintColor: c.text },
   target: Styles.iconTarget(ICON),
   gap: { marginLeft: 12 },
   // over the icon's corner, as it stood before the target grew around the icon
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     marginHorizontal: 10,
     fontSize: 16,
-    color: Color.Text,
+    color: c.text,
     fontFamily: Constants.fontFamily,
   },
-});
+}));

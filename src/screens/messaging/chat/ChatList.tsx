@@ -14,7 +14,7 @@ import {
 import { Icon } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
 import type { Identifier } from '#/server';
-import { Color, getText, Icons } from '#/shell';
+import { getText, Icons, themedStyles, useTheme } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { MessageBubble } from './MessageBubble';
 
@@ -25,6 +25,7 @@ const COUNTER_FROM = MAX_MESSAGE_LENGTH - 200;
 
 /** The length beside the limit near it; past it, that the message is too long (nothing is cut). */
 function LengthCounter({ length, lang }: { length: number; lang: string }) {
+  const styles = useStyles();
   if (length < COUNTER_FROM) return null;
   const over = length > MAX_MESSAGE_LENGTH;
   const count = `${length} / ${MAX_MESSAGE_LENGTH}`;
@@ -47,7 +48,9 @@ export interface ChatListProps {
 }
 
 function EarlierButton({ lang, loading, onPress }: { lang: string; loading: boolean; onPress: () => void }) {
-  if (loading) return <ActivityIndicator style={styles.earlier} color={Color.primary} />;
+  const styles = useStyles();
+  const { colors } = useTheme();
+  if (loading) return <ActivityIndicator style={styles.earlier} color={colors.primaryText} />;
   return (
     <Pressable style={styles.earlier} onPress={onPress} accessibilityRole="button">
       <Text style={styles.earlierText}>{getText(lang, 'EarlierMessages')}</Text>
@@ -57,6 +60,8 @@ function EarlierButton({ lang, loading, onPress }: { lang: string; loading: bool
 
 /** The conversation, newest at the bottom, the earlier-messages button at the top, and a one-line box to write in. */
 export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier, onSend, onRetry }: ChatListProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [text, setText] = useState('');
   const list = useRef<FlatList<DisplayedMessage>>(null);
   const canSend = text.trim() !== '' && text.length <= MAX_MESSAGE_LENGTH;
@@ -90,7 +95,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           value={text}
           onChangeText={setText}
           placeholder={getText(lang, 'TypeMessage')}
-          placeholderTextColor={Color.placeholder}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
@@ -103,28 +108,32 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           accessibilityLabel={getText(lang, 'Send')}
           aria-disabled={!canSend}
         >
-          <Icon name={Icons.MaterialCommunityIcons.Send} size={24} color={canSend ? Color.primary : Color.greyLight} />
+          <Icon
+            name={Icons.MaterialCommunityIcons.Send}
+            size={24}
+            color={canSend ? colors.primaryText : colors.borderStrong}
+          />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
   earlier: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, marginVertical: 8 },
-  earlierText: { color: Color.primary, fontSize: 13 },
+  earlierText: { color: c.primaryText, fontSize: 13 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: Color.border,
-    backgroundColor: '#fff',
+    borderColor: c.border,
+    backgroundColor: c.surface,
     paddingLeft: 12,
   },
-  counter: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 4, fontSize: 12, color: Color.Text },
-  counterOver: { color: Color.red },
-  input: { flex: 1, height: 44, fontSize: 16, color: Color.blackTextPrimary },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingTop: 4, fontSize: 12, color: c.text },
+  counterOver: { color: c.dangerText },
+  input: { flex: 1, height: 44, fontSize: 16, color: c.strongText },
   send: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { timeLine } from './timeLine';
 
@@ -14,6 +14,7 @@ export interface MessageBubbleProps {
 
 /** One message: the user's own on the right, the other person's on the left; a not-sent one is tapped to send again. */
 function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
+  const styles = useStyles();
   const bubble = (
     <View style={[styles.bubble, own ? styles.own : styles.other, message.notSent && styles.notSent]}>
       <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
@@ -42,17 +43,17 @@ function Bubble({ message, own, lang, onRetry }: MessageBubbleProps) {
 
 export const MessageBubble = memo(Bubble);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { paddingHorizontal: 8, paddingVertical: 3, alignItems: 'flex-start' },
   ownRow: { alignItems: 'flex-end' },
   bubble: { maxWidth: '80%', borderRadius: 15, paddingHorizontal: 10, paddingTop: 6, paddingBottom: 4 },
-  own: { backgroundColor: Color.primary, borderBottomRightRadius: 4 },
-  other: { backgroundColor: '#f0f0f0', borderBottomLeftRadius: 4 },
+  own: { backgroundColor: c.primary, borderBottomRightRadius: 4 },
+  other: { backgroundColor: c.groundSoft, borderBottomLeftRadius: 4 },
   notSent: { opacity: 0.6 },
-  ownText: { color: '#fff', fontSize: 16 },
-  otherText: { color: Color.blackTextPrimary, fontSize: 16 },
+  ownText: { color: c.onPrimary, fontSize: 16 },
+  otherText: { color: c.strongText, fontSize: 16 },
   time: { fontSize: 10, textAlign: 'right', marginTop: 2 },
-  ownTime: { color: '#fff' },
-  otherTime: { color: Color.TextLight },
-  notice: { color: Color.red, fontSize: 12, marginTop: 2 },
-});
+  ownTime: { color: c.onPrimary },
+  otherTime: { color: c.mutedText },
+  notice: { color: c.dangerText, fontSize: 12, marginTop: 2 },
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Badge, RemoteImage } from '#/components';
 import type { Identifier, RoomRecord } from '#/server';
-import { Color, getProductImage } from '#/shell';
+import { getProductImage, themedStyles } from '#/shell';
 import { relativeTime } from '#/shell/relativeTime';
 import { initialsColour, initialsOf, otherPersonName } from './roomRules';
 
@@ -19,6 +19,7 @@ const CIRCLE = 50;
 
 /** One conversation: the advert's picture, the other person's initials, name and the advert, unread count and age. */
 function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
+  const styles = useStyles();
   const name = otherPersonName(room, userId);
   const picture = room.advXML?.tbl_images?.[0];
   const count = room.unread_count ?? 0;
@@ -46,19 +47,19 @@ function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
 
 export const RoomRow = memo(Row);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // Too narrow for all three (a large text size), the texts go under the pictures and the age under them.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
     paddingVertical: 10,
     paddingHorizontal: 12,
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 6,
-    shadowColor: Color.shadow,
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -74,13 +75,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: c.surface,
   },
-  initialsText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  initialsText: { color: c.onPrimary, fontSize: 18, fontWeight: 'bold' },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
-  name: { fontSize: 16, color: Color.blackTextPrimary, fontWeight: '600' },
-  title: { fontSize: 13, color: Color.blackTextSecondary, marginTop: 2 },
+  name: { fontSize: 16, color: c.strongText, fontWeight: '600' },
+  title: { fontSize: 13, color: c.mutedText, marginTop: 2 },
   end: { alignItems: 'flex-end', marginLeft: 8 },
   badge: { marginBottom: 4 },
-  time: { fontSize: 11, color: Color.TextLight },
-});
+  time: { fontSize: 11, color: c.mutedText },
+}));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RemoteImage } from '#/components';
-import { Color, getText, Images } from '#/shell';
+import { getText, Images, themedStyles } from '#/shell';
 import type { PickedPicture } from './formRules';
 
 export interface PictureTilesProps {
@@ -16,6 +16,7 @@ const GAP = 10;
 
 /** The picked pictures three to a row, each with its bin, then the tile that adds one more. */
 export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesProps) {
+  const styles = useStyles();
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState<number>();
   // Whole points: three thirds of a fractional width can add up to more than the row and wrap.
@@ -49,14 +50,14 @@ export function PictureTiles({ pictures, lang, onRemove, onAdd }: PictureTilesPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: GAP / 2 },
   tile: {
     marginHorizontal: GAP / 2,
     marginVertical: GAP / 2,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: c.surface,
   },
   bin: {
     position: 'absolute',
@@ -64,15 +65,15 @@ const styles = StyleSheet.create({
     right: 4,
     padding: 4,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: c.pictureButton,
   },
-  binIcon: { width: 18, height: 18 },
+  binIcon: { width: 18, height: 18, tintColor: c.text },
   add: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Color.border,
+    borderColor: c.fieldEdge,
     borderStyle: 'dashed',
   },
-  addIcon: { width: '50%', height: '50%', tintColor: Color.primary },
-});
+  addIcon: { width: '50%', height: '50%', tintColor: c.primaryText },
+}));

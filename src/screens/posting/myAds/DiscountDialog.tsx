@@ -1,11 +1,11 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { DialogFrame } from '#/components';
 import { DateField } from '#/platform/datePicker';
 import { textBoxStyle } from '#/platform/textBox';
 import type { OwnAdvertRecord } from '#/server';
-import { Color, getText } from '#/shell';
-import { boxStyles } from '#/components/treeChoices/FilterParts';
+import { getText, themedStyles, useTheme } from '#/shell';
+import { useBoxStyles } from '#/components/treeChoices/FilterParts';
 import type { Discount } from './useAdvertChanges';
 
 export interface DiscountDialogProps {
@@ -31,6 +31,9 @@ export function DiscountDialog({
   onCancel,
   onConfirm,
 }: DiscountDialogProps) {
+  const styles = useStyles();
+  const boxStyles = useBoxStyles();
+  const { colors } = useTheme();
   return (
     <DialogFrame
       visible={visible}
@@ -48,7 +51,7 @@ export function DiscountDialog({
           style={[boxStyles.box, styles.oldPrice, textBoxStyle]}
           editable={false}
           placeholder={`${advert?.price ?? ''} TMT`}
-          placeholderTextColor={Color.Text}
+          placeholderTextColor={colors.text}
           accessibilityLabel={getText(lang, 'Price')}
         />
         <View style={styles.row}>
@@ -57,7 +60,7 @@ export function DiscountDialog({
             value={discount.price ?? ''}
             onChangeText={(price) => onChange({ ...discount, price })}
             placeholder={getText(lang, 'DiscountPrice')}
-            placeholderTextColor={Color.placeholder}
+            placeholderTextColor={colors.placeholder}
             keyboardType="numeric"
             returnKeyType="done"
             maxLength={12}
@@ -75,11 +78,11 @@ export function DiscountDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   panel: { width: '80%', height: '50%', maxWidth: 420 },
   content: { flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Color.Text, marginBottom: 14 },
-  oldPrice: { backgroundColor: Color.inputBackground, marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 14 },
+  oldPrice: { backgroundColor: c.inputGround, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  unit: { marginLeft: 10, fontSize: 15, color: Color.Text },
-});
+  unit: { marginLeft: 10, fontSize: 15, color: c.text },
+}));

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { OwnAdvertRecord } from '#/server';
-import { Color, getText } from '#/shell';
+import { getText, themedStyles } from '#/shell';
 
 function RowButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" hitSlop={4}>
       <Text style={styles.buttonText}>{text}</Text>
@@ -23,6 +24,7 @@ export interface RowControlsProps {
  * cancels VIP) instead of Make VIP; a request sent says so until the moderators decide.
  */
 export function RowControls({ advert, lang, onMakeVip, onAddDiscount }: RowControlsProps) {
+  const styles = useStyles();
   const status = advert.VIP_status;
   return (
     <View style={styles.controls}>
@@ -35,7 +37,7 @@ export function RowControls({ advert, lang, onMakeVip, onAddDiscount }: RowContr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
   button: {
     marginRight: 8,
@@ -44,8 +46,8 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Color.primary,
+    borderColor: c.primaryText,
   },
-  buttonText: { fontSize: 13, color: Color.primary, fontWeight: 'bold' },
-  requested: { marginRight: 8, marginTop: 4, fontSize: 13, color: Color.TextLight },
-});
+  buttonText: { fontSize: 13, color: c.primaryText, fontWeight: 'bold' },
+  requested: { marginRight: 8, marginTop: 4, fontSize: 13, color: c.mutedText },
+}));
