@@ -38,12 +38,16 @@ function SwipePrice({ product, lang }: { product: OwnAdvertRecord; lang: string 
   );
 }
 
-/** The row's horizontal position and the gesture that drags it, kept outside of drawing. */
-function createSwipe(initiallyOpen: boolean) {
+/**
+ * The row's horizontal position and the gesture that drags it, kept outside of drawing; `onRest` hears
+ * whether the row comes to rest open.
+ */
+function createSwipe(initiallyOpen: boolean, onRest: (open: boolean) => void) {
   let resting = initiallyOpen ? -DELETE_WIDTH : 0;
   const offset = new Animated.Value(resting);
   const slideTo = (to: number) => {
     resting = to;
+    onRest(to !== 0);
     Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   };
   const pan = PanResponder.create({
@@ -80,9 +84,11 @@ export function AdvSwipeRow({
 }: AdvSwipeRowProps) {
   const styles = useStyles();
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
-  const [swipe] = useState(() => createSwipe(open));
+  // Open by a tap (the list's open row) or by a swipe.
+  const [uncovered, setUncovered] = useState(open);
+  const [swipe] = useState(() => createSwipe(open, setUncovered));
   const under = useRef<View>(null);
-  useInert(under, !open);
+  useInert(under, !uncovered);
 
   useEffect(() => swipe.slideTo(open ? -DELETE_WIDTH : 0), [open, swipe]);
 
@@ -97,7 +103,7 @@ export function AdvSwipeRow({
   return (
     <View style={styles.frame}>
       {/* Under the row until a swipe or a tap opens it: out of the screen reader's and the keyboard's way till then. */}
-      <View ref={under} style={[StyleSheet.absoluteFill, styles.under]} aria-hidden={!open}>
+      <View ref={under} style={[StyleSheet.absoluteFill, styles.under]} aria-hidden={!uncovered}>
         <Pressable testID="swipe-delete" style={styles.delete} onPress={remove} accessibilityRole="button">
           <Text style={styles.deleteText}>{getText(user.lang, 'Delete')}</Text>
         </Pressable>
