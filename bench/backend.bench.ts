@@ -156,6 +156,47 @@ async function serve(folder: string): Promise<Served<ServersInfo>> {
 
 type Titled = { ID: number; parent_id?: number; title_en: string };
 
+/** A person's saved searches (the most one may keep) and the adverts let through since they saved them. */
+const SAVED_SEARCHES = 20;
+const LET_THROUGH = 2000;
+
+/**
+ * A buyer saves searches like the newest adverts (the first two words of a title, or its category, town and a
+ * price up to half as much again), and then those adverts are let through, so every count has news to look at.
+ */
+async function savedSearchesOfOne(
+  call: <T>(operation: string, body: Record<string, unknown>) => Promise<T>,
+  db: ReturnType<typeof openDatabase>,
+) {
+  const buyer = await call<{ ID: number; token: string }>('get_user', { login: 'alyjy', password: 'alyjy123' });
+  const owner = { user_id: buyer.ID, token: buyer.token };
+  const newest = db
+    .prepare<[number], { id: number; title: string; cat_id: number; loc_id: number; price: number }>(
+      "SELECT id, title, cat_id, loc_id, price FROM adverts WHERE status = 'active' ORDER BY post_date DESC LIMIT ?",
+    )
+    .all(LET_THROUGH);
+  for (let index = 0; index < SAVED_SEARCHES; index += 1) {
+    const model = newest[(index * 97) % newest.length];
+    const held =
+      index % 5 < 2
+        ? {
+            word: fold(model.title)
+              .split(/[^\p{L}\p{N}]+/u)
+              .slice(0, 2)
+              .join(' '),
+          }
+        : { cat_id: model.cat_id, loc_id: model.loc_id, price_max: Math.round(model.price * 1.5) };
+    await call('save_search', { ...owner, name: `saved ${index}`, ...held });
+  }
+  const after = Date.now() + 1000;
+  const stamp = db.prepare<[string, number]>('UPDATE adverts SET activated_at = ? WHERE id = ?');
+  db.transaction(() => newest.forEach((one, index) => stamp.run(new Date(after + index).toISOString(), one.id)))();
+  // the server's poll goes through the activations before anything is measured
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const counted = await call<{ new_count: number }[]>('get_saved_searches', owner);
+  return { owner, news: counted.reduce((sum, one) => sum + one.new_count, 0) };
+}
+
 /** One measured route, the statement that builds its page, and the goals it is held to. */
 type Route = { name: string; route: string; body: () => unknown; query?: AdvertQuery; goals?: boolean };
 type Row = Route & { figures: Figures };
@@ -168,6 +209,8 @@ const openQuery: AdvertQuery = {
   priceMax: null,
   word: null,
   userId: null,
+  exceptUserId: null,
+  activatedAfter: null,
   order: 'post_date:DESC',
   limit: 30,
   offset: 0,
@@ -223,6 +266,8 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
       metaGroups: [[petrol], [white]],
     };
 
+    const savedSearches = await savedSearchesOfOne(call, store.db);
+
     const growth: Route[] = [
       { name: 'search, a common word "ýagdaý"', route: 'search', body: search('ÝAGDAÝ'), query: searchQuery('ýagdaý') },
       { name: 'search, one letter "a"', route: 'search', body: search('a'), query: searchQuery('a') },
@@ -246,6 +291,11 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
       },
     ].map((route) => ({ ...route, goals: true }));
     const others: Route[] = [
+      {
+        name: `side menu: ${SAVED_SEARCHES} saved, ${savedSearches.news} new`,
+        route: 'get_saved_searches',
+        body: () => signed(savedSearches.owner),
+      },
       { name: 'search, a word matching nothing', route: 'search', body: search('qzxwv'), query: searchQuery('qzxwv') },
       { name: 'search "a", page 30', route: 'search', body: search('a', 30), query: searchQuery('a', 30) },
       {

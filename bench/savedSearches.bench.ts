@@ -1,6 +1,13 @@
 /**
- * Finding the saved searches a newly activated advert matches, with their new counts, on a 100,000-advert
- * database: with 10,000 saved searches of 1,000 users beside the same activation with none saved.
+ * Activating one advert on the seeded 100,000-advert catalogue: the time to let it through and find every saved
+ * search it matches, with 10,000 saved searches of 1,000 users beside the same activation with none saved; then,
+ * apart, what the server does after it before telling the owners (one write of the counts and the alerts taken).
+ *
+ * The saved searches are made as buyers make them: each starts from an advert of the catalogue (so popular goods
+ * are saved more often). Three in ten are what a buyer types for those goods, the first two words of its title;
+ * the rest are a filter on its category (7 in 10), the branch above (1 in 4) or the top one, on its town (6 in 10),
+ * its region (1 in 4) or everywhere, with a price range around its price (8 in 10: both ends or only the top) and
+ * sometimes (4 in 10) one of its attribute values.
  * Run: npx tsx bench/savedSearches.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,35 +16,22 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pino from 'pino';
 import { liftedLimits } from '../backend/src/config';
-import { Catalogue } from '../backend/src/db/catalogue';
+import { Catalogue, ROOT_ID } from '../backend/src/db/catalogue';
+import type { AdvertRow } from '../backend/src/db/rows';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
-import { matchesOf } from '../backend/src/savedSearches/alerts';
-import { matchingSearches } from '../backend/src/savedSearches/matching';
+import { matchActivation, recordMatches } from '../backend/src/savedSearches/alerts';
 import { createSavedSearchStore, wordKey } from '../backend/src/savedSearches/store';
 import { startServer } from '../backend/src/server';
 import { percentile } from './serverProcess';
 
-const ADVERTS = 100_000;
+const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 100_000);
 const USERS = 1_000;
 const SEARCHES = 10_000;
 const ACTIVATIONS = 300;
-const WORDS = [
-  'toyota',
-  'camry',
-  'jaý',
-  'телефон',
-  'ak',
-  'diwan',
-  'iphone',
-  'kia',
-  'квартира',
-  'täze',
-  'ýer',
-  'samsung',
-];
+const ROUNDS = 5;
 
-/** A repeatable sequence, so both runs see the same adverts and searches. */
+/** A repeatable sequence, so every run sees the same searches and activations. */
 function random(seed: number) {
   let state = seed;
   return () => {
@@ -49,118 +43,165 @@ function random(seed: number) {
 async function main() {
   const folder = mkdtempSync(path.join(tmpdir(), 'saved-bench-'));
   const dbPath = path.join(folder, 'bench.sqlite');
+  const seeding = performance.now();
   const server = await startServer({
-    config: { port: 0, dbPath, picturesDir: path.join(folder, 'pictures'), seedAdverts: 0, limits: liftedLimits },
+    config: {
+      port: 0,
+      dbPath,
+      picturesDir: path.join(folder, 'pictures'),
+      seedAdverts: ADVERTS,
+      limits: liftedLimits,
+    },
     logger: pino({ level: 'silent' }),
   });
   await server.close();
+  if (process.env.BENCH_KEEP) process.stdout.write(`${dbPath}\n`);
+  const seedSeconds = (performance.now() - seeding) / 1000;
   const db = openDatabase(dbPath);
   const store = createStore(db);
   const catalogue = new Catalogue(store);
   const searches = createSavedSearchStore(db);
-  const categories = catalogue.categories.records.map((one) => one.ID);
-  const locations = catalogue.locations.records.map((one) => one.ID);
-  const pick = <T>(list: readonly T[], next: () => number) => list[Math.floor(next() * list.length)];
-
   const next = random(7);
-  const now = new Date().toISOString();
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+
+  const activeIds = db.prepare<[], number>("SELECT id FROM adverts WHERE status = 'active'").pluck().all();
+  const advert = (id: number) => store.advertById.get(id) as AdvertRow;
+  const now = Date.now();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const chosen = new Set<number>();
+  while (chosen.size < ACTIVATIONS) chosen.add(pick(activeIds));
+  const pending = [...chosen];
   db.transaction(() => {
+    const hold = db.prepare("UPDATE adverts SET status = 'pending' WHERE id = ?");
+    for (const id of pending) hold.run(id);
     const user = db.prepare(
       `INSERT INTO users (id, login, firstname, lastname, contact, password_hash, date_created)
        VALUES (?, ?, 'B', 'B', '+99365000000', 'x', ?)`,
     );
-    for (let id = 1000; id < 1000 + USERS; id += 1) user.run(id, `bench${id}`, now);
-    for (let index = 0; index < ADVERTS; index += 1) {
-      const title = `${pick(WORDS, next)} ${pick(WORDS, next)} ${index}`;
-      store.insertAdvertWithMeta(
-        {
-          user_id: 1000 + (index % USERS),
-          title,
-          description: `${pick(WORDS, next)} gowy ýagdaýda`,
-          price: Math.round(next() * 500_000),
-          new_price: null,
-          discount_deadline: null,
-          price_type: 'TMT',
-          contact: '+99365000000',
-          cat_id: pick(categories, next),
-          loc_id: pick(locations, next),
-          images: '[]',
-          post_date: new Date(Date.now() - index * 60_000).toISOString(),
-          vip_status: 'default',
-          status: index < ADVERTS - ACTIVATIONS ? 'active' : 'pending',
-          seen_count: 0,
-        },
-        [],
-      );
+    for (let id = 1000; id < 1000 + USERS; id += 1) user.run(id, `bench${id}`, iso(now));
+  })();
+
+  /** An ancestor of the node: itself most often, everything least. */
+  function broadened(tree: Catalogue['categories'], id: number, shares: readonly number[]): number {
+    const upward = tree
+      .path(id)
+      .map((one) => one.ID)
+      .reverse();
+    let roll = next();
+    for (const [level, share] of shares.entries()) {
+      if (roll < share) return upward[Math.min(level, upward.length - 1)];
+      roll -= share;
+    }
+    return ROOT_ID;
+  }
+
+  /** What a buyer types for goods like these: the first two words of the title ("toyota camry", "çaga arabasy"). */
+  const phraseOf = (title: string) =>
+    fold(title)
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((word) => word !== '')
+      .slice(0, 2)
+      .join(' ');
+  const valuesOf = db.prepare<[number], number>('SELECT meta_id FROM advert_meta WHERE adv_id = ?').pluck();
+  const seenAt = iso(now);
+  let words = 0;
+  db.transaction(() => {
+    for (let index = 0; index < SEARCHES; index += 1) {
+      const model = advert(pick(activeIds));
+      const word = next() < 0.3 ? phraseOf(model.title) || null : null;
+      const price = (share: number) => Math.round(model.price * share);
+      const ranged = word === null && model.price > 0 && next() < 0.8;
+      const values = word === null && next() < 0.4 ? valuesOf.all(model.id) : [];
+      if (word !== null) words += 1;
+      searches.insert.run({
+        user_id: 1000 + (index % USERS),
+        name: `s${index}`,
+        word,
+        word_key: word === null ? null : wordKey(word),
+        cat_id: word === null ? broadened(catalogue.categories, model.cat_id, [0.7, 0.25, 0.05]) : null,
+        loc_id: word === null ? broadened(catalogue.locations, model.loc_id, [0.6, 0.25]) : null,
+        meta_list: values.length > 0 ? String(pick(values)) : '',
+        price_min: ranged && next() < 0.75 ? price(0.5 + next() * 0.4) : null,
+        price_max: ranged ? price(1.1 + next() * 0.6) : null,
+        order_by: 'post_date',
+        sort_order: 'DESC',
+        created_at: seenAt,
+        seen_at: seenAt,
+      });
     }
   })();
-  const pending = db.prepare<[], number>("SELECT id FROM adverts WHERE status = 'pending' ORDER BY id").pluck().all();
-
-  function fillSearches() {
-    const from = random(11);
-    db.transaction(() => {
-      for (let index = 0; index < SEARCHES; index += 1) {
-        const isWord = from() < 0.3;
-        const word = isWord ? fold(pick(WORDS, from)) : null;
-        const low = Math.round(from() * 300_000);
-        searches.insert.run({
-          user_id: 1000 + (index % USERS),
-          name: `s${index}`,
-          word,
-          word_key: word === null ? null : wordKey(word),
-          cat_id: isWord ? null : pick(categories, from),
-          loc_id: isWord ? null : pick(locations, from),
-          meta_list: '',
-          price_min: isWord ? null : low,
-          price_max: isWord ? null : low + 200_000,
-          order_by: 'post_date',
-          sort_order: 'DESC',
-          created_at: now,
-          seen_at: now,
-        });
-      }
-    })();
-  }
+  const filled = db.prepare<[], number>('SELECT count(*) FROM saved_searches').pluck();
+  const saved = filled.get() ?? 0;
+  // the searches are set aside in a table of their own while none are saved
+  db.exec('CREATE TABLE kept AS SELECT * FROM saved_searches');
 
   const activate = db.prepare('UPDATE adverts SET status = ?, activated_at = ? WHERE id = ?');
-  /** Each pending advert let through and matched, one at a time; milliseconds per activation. */
-  function run(withCounts: boolean): { times: number[]; matches: number } {
-    const times: number[] = [];
-    let matches = 0;
+  const restoreAlerts = db.prepare('UPDATE saved_searches SET last_alert_at = 0, new_count = 0');
+  type Figures = { times: number[]; delivery: number[]; matches: number; wordMatches: number };
+  /** Each held advert let through and matched, one at a time; milliseconds per activation. */
+  function run(): Figures {
+    const figures: Figures = { times: [], delivery: [], matches: 0, wordMatches: 0 };
     for (const id of pending) {
       const started = performance.now();
-      activate.run('active', new Date().toISOString(), id);
-      matches += withCounts
-        ? matchesOf(store, catalogue, searches, id).found.length
-        : matchingSearches(searches, catalogue, store.advertById.get(id)!).length;
-      times.push(performance.now() - started);
+      activate.run('active', iso(Date.now()), id);
+      const matched = matchActivation(store, catalogue, searches, id);
+      const found = performance.now();
+      const delivered = matched ? recordMatches(searches, matched, Date.now()) : [];
+      figures.delivery.push(performance.now() - found);
+      figures.times.push(found - started);
+      figures.matches += delivered.length;
+      figures.wordMatches += delivered.filter(({ search }) => search.word !== null).length;
       activate.run('pending', null, id);
     }
-    return { times: times.sort((a, b) => a - b), matches };
+    restoreAlerts.run();
+    figures.times.sort((a, b) => a - b);
+    figures.delivery.sort((a, b) => a - b);
+    return figures;
   }
 
-  run(true); // warm the statements and the page cache
-  const none = run(true);
-  fillSearches();
-  run(true);
-  const found = run(false);
-  const counted = run(true);
+  // Rounds of each in turn, so a change in the shared machine's load falls on both alike.
+  const none: Figures = { times: [], delivery: [], matches: 0, wordMatches: 0 };
+  const full: Figures = { ...none, times: [], delivery: [] };
+  const pool = (into: Figures, from: Figures) => {
+    into.times.push(...from.times);
+    into.delivery.push(...from.delivery);
+    into.matches += from.matches / ROUNDS;
+    into.wordMatches += from.wordMatches / ROUNDS;
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    db.exec('DELETE FROM saved_searches');
+    if (round === 0) run(); // warm the statements and the page cache
+    pool(none, run());
+    db.exec('INSERT INTO saved_searches SELECT * FROM kept');
+    if (round === 0) run();
+    pool(full, run());
+  }
+  for (const figures of [none, full]) {
+    figures.times.sort((a, b) => a - b);
+    figures.delivery.sort((a, b) => a - b);
+  }
   db.close();
-  rmSync(folder, { recursive: true, force: true });
+  if (!process.env.BENCH_KEEP) rmSync(folder, { recursive: true, force: true });
 
   const p50 = (times: number[]) => percentile(times, 0.5);
   const p99 = (times: number[]) => percentile(times, 0.99);
-  const show = (label: string, figures: { times: number[]; matches: number }) =>
-    console.log(
-      `${label.padEnd(40)} p50 ${p50(figures.times).toFixed(3)} ms  p99 ${p99(figures.times).toFixed(3)} ms  ` +
-        `matches per advert ${(figures.matches / pending.length).toFixed(1)}`,
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const out = (text: string) => process.stdout.write(`${text}\n`);
+  const show = (label: string, times: number[], matches?: number) =>
+    out(
+      `${label.padEnd(50)} p50 ${ms(p50(times))}  p99 ${ms(p99(times))}` +
+        (matches === undefined ? '' : `  matches per advert ${(matches / pending.length).toFixed(1)}`),
     );
-  console.log(`activating one advert among ${ADVERTS} (${pending.length} activations each):`);
-  show('no saved searches (baseline)', none);
-  show(`${SEARCHES} saved searches: matches found`, found);
-  show(`${SEARCHES} saved searches: and their new counts`, counted);
-  console.log(`ratio p50, matches found: ${(p50(found.times) / p50(none.times)).toFixed(2)}x (goal <= 2x)`);
-  console.log(`ratio p50, with new counts: ${(p50(counted.times) / p50(none.times)).toFixed(2)}x`);
+  out(
+    `activating one advert among ${ADVERTS.toLocaleString('en')} seeded (in ${seedSeconds.toFixed(0)} s), ` +
+      `${pending.length} activations × ${ROUNDS} rounds each; ${saved} saved searches of ${USERS} users (${words} words)`,
+  );
+  show('baseline: activation, no saved searches', none.times, none.matches);
+  show(`activation + every match found, ${saved} saved`, full.times, full.matches);
+  out(`  of the matches per advert, words: ${(full.wordMatches / pending.length).toFixed(1)}`);
+  const ratio = p50(full.times) / p50(none.times);
+  out(`ratio p50: ${ratio.toFixed(2)}x (goal <= 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`);
+  show('after it, off the activation: counts and alerts written', full.delivery);
 }
 
 void main();

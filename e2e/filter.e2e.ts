@@ -17,6 +17,7 @@ import {
   type Advert,
   type Json,
 } from './app';
+import { pick, radio } from './forms';
 import { newPhone, shot } from './phone';
 
 type TreeRecord = Json & { ID: number; parent_id?: number; title: string; title_ru: string; title_en: string };
@@ -73,16 +74,7 @@ async function nextQuery(page: Page, operation: string): Promise<{ body: Json; a
   return { body: response.request().postDataJSON() as Json, adverts: (await response.json()) as Listed[] };
 }
 
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** In the open picker: taps the listed rows in turn, then Confirm. */
-async function pick(page: Page, lang: LanguageKey, titles: string[], shotName?: string): Promise<void> {
-  for (const title of titles) await radio(page, title).last().tap();
-  if (shotName) await shot(page, shotName);
-  await button(page, say(lang, 'Confirm')).tap();
-  await page.getByTestId('category-modal').waitFor({ state: 'detached' });
-}
 
 const ids = (adverts: readonly { ID: number }[]) => adverts.map((advert) => advert.ID);
 const within = (path: readonly TreeRecord[], id: number) => path.some((record) => record.ID === id);

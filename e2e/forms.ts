@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { LanguageKey } from '../src/shell/languageCodes';
 
 import { callServer, say, shownText, type Json } from './app';
+import { shot } from './phone';
 import { latestCode } from './stack';
 
 export type Account = { login: string; password: string; contact: string };
@@ -55,6 +56,17 @@ export async function smsCode(page: Page, contact: string, older?: string): Prom
 export const tap = (page: Page, text: string) => shownText(page, text).tap();
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+export const radio = (page: Page, name: string) =>
+  page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+
+/** In the open picker: taps the listed rows in turn, then Confirm. */
+export async function pick(page: Page, lang: LanguageKey, titles: string[], shotName?: string): Promise<void> {
+  for (const title of titles) await radio(page, title).last().tap();
+  if (shotName) await shot(page, shotName);
+  await button(page, say(lang, 'Confirm')).tap();
+  await page.getByTestId('category-modal').waitFor({ state: 'detached' });
+}
+
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 

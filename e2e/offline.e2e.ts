@@ -107,3 +107,33 @@ test('a favourite tapped offline is on the server once the connection is back', 
   for (let attempt = 0; attempt < 50 && (await favourite()).length === 0; attempt += 1) await page.waitForTimeout(200);
   assert.equal((await favourite()).length, 1, 'the favourite is on the server');
 });
+
+test('offline, Call says the current number waits for a connection before anything is dialled', async (t) => {
+  const { context, page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  const [advert] = await queryDatabase<{ id: number }>(
+    "SELECT id FROM adverts WHERE status = 'active' AND disable_call = 0 AND contact <> '' ORDER BY id DESC LIMIT 1",
+  );
+  await page.goto(appUrl(`/detail/${advert.id}`));
+  await page.getByText(`${say('Turkmen', 'AdvertId')}${advert.id}`, { exact: true }).waitFor();
+  const call = page.getByRole('button', { name: say('Turkmen', 'Call'), exact: true }).filter({ visible: true });
+
+  await context.setOffline(true);
+  await offlineBar(page).waitFor();
+  await call.tap();
+  const asked = page.getByRole('alert').filter({ hasText: say('Turkmen', 'CallSavedNumber') });
+  await asked.waitFor();
+  await shot(page, 'offline-call');
+  await asked.getByRole('button', { name: say('Turkmen', 'Cancel'), exact: true }).tap();
+  await asked.waitFor({ state: 'detached' });
+  await page.getByText(`${say('Turkmen', 'AdvertId')}${advert.id}`, { exact: true }).waitFor();
+
+  // Back online the advert is asked for again, and Call asks nothing.
+  const fresh = nextReply(page, 'get_adv_by_id');
+  await context.setOffline(false);
+  await offlineBar(page).waitFor({ state: 'detached' });
+  await fresh;
+  await call.tap();
+  await page.waitForTimeout(300);
+  assert.equal(await asked.count(), 0, 'online, no question');
+});

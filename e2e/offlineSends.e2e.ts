@@ -102,3 +102,82 @@ for (const [index, reload] of [
     for (const text of texts) assert.equal(await shownText(seller.page, text).count(), 1, `${text} shown once`);
   });
 }
+
+test('a message the server refuses when it goes out after reconnection is shown as not sent with why, and goes again only by a tap', async (t) => {
+  const buyer = await newPhone({ hasTouch: true });
+  t.after(() => buyer.close());
+  const advert = await sellersAdvert(4);
+  const text = `Gaýtadan ${Date.now() % 100_000}`;
+  // The chat limit is lifted for these runs: the refusal the server sends past it stands in here, for the
+  // first send of the text only. A new chat connection sends by polling until it has upgraded to its socket:
+  // the refusal comes over the socket once it is there.
+  const sends: string[] = [];
+  const refusals: string[] = [];
+  let upgraded: ((frame: string) => void) | undefined;
+  const refuseFirst = (packet: string): boolean => {
+    if (!packet.startsWith('42') || !packet.includes(text)) return false;
+    sends.push(packet);
+    if (sends.length > 1) return false;
+    const [, event] = JSON.parse(packet.slice(packet.indexOf('['))) as [string, { message: { tempId: string } }];
+    const refusal = {
+      code: 'Köp',
+      code_ru: 'Много',
+      code_en: 'Too many',
+      tempId: event.message.tempId,
+      retry_after: 1,
+    };
+    refusals.push(`42${JSON.stringify(['refused', refusal])}`);
+    if (upgraded) refusals.splice(0).forEach(upgraded);
+    return true;
+  };
+  await buyer.context.route(/\/socket\.io\/\?.*transport=polling/, async (route) => {
+    const body = route.request().postData();
+    if (route.request().method() !== 'POST' || body === null) return route.continue();
+    const packets = body.split('\x1e').filter((packet) => !refuseFirst(packet));
+    if (packets.length === 0) return route.fulfill({ status: 200, contentType: 'text/html', body: 'ok' });
+    return route.continue({ postData: packets.join('\x1e') });
+  });
+  await buyer.context.routeWebSocket(/\/socket\.io\//, (socket) => {
+    const server = socket.connectToServer();
+    const sendToPage = (refused: string) => socket.send(refused);
+    socket.onClose(() => {
+      if (upgraded === sendToPage) upgraded = undefined;
+    });
+    socket.onMessage((frame) => {
+      if (frame === '5') {
+        upgraded = sendToPage;
+        refusals.splice(0).forEach(upgraded);
+      }
+      if (typeof frame === 'string' && refuseFirst(frame)) return;
+      server.send(frame);
+    });
+  });
+  await openAppLoggedIn(buyer.page, BUYER.login, BUYER.password);
+  await openChatOnAdvert(buyer.page, advert.id);
+
+  await buyer.context.setOffline(true);
+  await messageBox(buyer.page).fill(text);
+  await messageBox(buyer.page).press('Enter');
+  await buyer.page.getByText(getText('Turkmen', 'WaitingForConnection'), { exact: true }).waitFor();
+  await buyer.context.setOffline(false);
+  const notice = [getText('Turkmen', 'NotSent'), getText('Turkmen', 'SentTooFast'), getText('Turkmen', 'TapToRetry')];
+  const notSent = buyer.page.getByRole('button', { name: `${text}. ${notice.join(' · ')}`, exact: true });
+  await notSent.waitFor();
+  await shot(buyer.page, 'chat-refused-from-outbox');
+  assert.equal(sends.length, 1, 'sent once from the outbox');
+
+  // Neither a reconnection nor a restart sends it again; it is still shown as not sent.
+  await buyer.context.setOffline(true);
+  await buyer.context.setOffline(false);
+  await buyer.page.reload();
+  await buyer.page.getByRole('button', { name: say('Turkmen', 'Chat'), exact: true }).tap();
+  await notSent.waitFor();
+  await buyer.page.waitForTimeout(1500);
+  assert.equal(sends.length, 1, 'sent once until tapped');
+  assert.deepEqual(await storedTimes([text]), []);
+
+  await notSent.tap();
+  assert.deepEqual(await untilStored([text]), [text], 'the tap sends it, once');
+  await notSent.waitFor({ state: 'detached' });
+  assert.equal(sends.length, 2);
+});

@@ -292,3 +292,30 @@ test('a failed upload takes the ring down with a message and keeps the form; scr
     .tap();
   await rowOf(page, newest).waitFor();
 });
+
+test('offline, Submit says the advert waits as typed for a connection and sends nothing; back online it is posted', async (t) => {
+  const { context, page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  const user = await openAppLoggedIn(page, poster.login, poster.password);
+  const title = `Garaşýan ${Date.now() % 100_000}`;
+  await fillForm(page, 'Turkmen', { title, digits: poster.contact.slice(4), price: '900' }, 1);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request.url());
+  });
+
+  await context.setOffline(true);
+  await button(page, say('Turkmen', 'Submit')).tap();
+  await closeAlert(page, 'Turkmen', getText('Turkmen', 'PostWaitsForConnection'));
+  assert.equal(await page.getByTestId('verification-code').count(), 0, 'no code asked for');
+  assert.deepEqual(sent, [], 'nothing sent');
+  assert.equal(await page.getByTestId('picture-tile').filter({ visible: true }).count(), 1);
+  const titleField = page.getByPlaceholder(say('Turkmen', 'Title'), { exact: true }).filter({ visible: true });
+  assert.equal(await titleField.inputValue(), title);
+  await shot(page, 'add-advert-offline');
+
+  await context.setOffline(false);
+  await submitWithCode(page, 'Turkmen', poster.contact);
+  await shownText(page, say('Turkmen', 'MyAds')).waitFor();
+  assert.equal((await ownAdverts(user))[0].title, title);
+});

@@ -3,7 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { Socket } from 'socket.io-client';
 import { activateAdverts } from '../src/moderate';
-import { openDatabase } from '../src/db/store';
+import type { AdvertQuery } from '../src/db/advertQuery';
+import { Catalogue } from '../src/db/catalogue';
+import { createStore, openDatabase } from '../src/db/store';
+import { filterQuery } from '../src/routes/advertFilter';
 import { createSavedSearchStore } from '../src/savedSearches/store';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
@@ -61,8 +64,8 @@ async function clear(session: Session) {
   }
 }
 
-/** Posts an advert as the person and lets it through as the moderator does; returns its id. */
-async function postAndActivate(
+/** Posts an advert as the person; it waits for the moderator. Returns its id. */
+async function post(
   session: Session,
   advert: { title: string; cat: number; loc: number; price: number; meta?: number[] },
 ): Promise<number> {
@@ -85,8 +88,16 @@ async function postAndActivate(
     code,
   });
   assert.equal(posted.body.status, 'pending', JSON.stringify(posted.body));
-  assert.deepEqual(activateAdverts(t.dbPath, [posted.body.adv_ID]), [posted.body.adv_ID]);
   return posted.body.adv_ID;
+}
+
+type Posted = Parameters<typeof post>[1];
+
+/** Posts an advert as the person and lets it through as the moderator does; returns its id. */
+async function postAndActivate(session: Session, advert: Posted): Promise<number> {
+  const id = await post(session, advert);
+  assert.deepEqual(activateAdverts(t.dbPath, [id]), [id]);
+  return id;
 }
 
 /** Every alert a socket gets within the time. */
@@ -222,6 +233,8 @@ describe('matching a newly active advert', () => {
       ['price under the range', { price_min: 300000, price_max: 400000 }, false],
       ['word in the title', { word: 'CAMRY' }, true],
       ['short word', { word: 'ry' }, true],
+      ['short word it does not hold', { word: 'qz' }, false],
+      ['word beginning in the middle of a word', { word: 'amr' }, true],
       ['word in the description', { word: 'ýagdaý' }, true],
       ['another word', { word: 'lexus' }, false],
     ];
@@ -254,6 +267,34 @@ describe('matching a newly active advert', () => {
     const after = await list(buyer);
     assert.equal(after.find((one) => one.ID === opened)!.new_count, 0);
     assert.equal(after.find((one) => one.ID === expected[1])!.new_count, 1);
+  });
+
+  test('adverts let through together alert once; a withdrawn one leaves the count, which later alerts go on from', async () => {
+    await clear(buyer);
+    const search = (await save(buyer, { name: 'Toyota', cat_id: TOYOTA })).body;
+    const socket = await t.connected(buyer);
+    const car = { title: 'Toyota Corolla', cat: TOYOTA, loc: AHAL, price: 120000 };
+    const [first, second] = [await post(seller, car), await post(seller, car)];
+    const together = collect(socket);
+    activateAdverts(t.dbPath, [first, second]);
+    assert.deepEqual(
+      (await together).map((one) => [one.adv_id, one.new_count, one.alert]),
+      [
+        [first, 1, true],
+        [second, 2, false],
+      ],
+    );
+    assert.equal((await list(buyer))[0].new_count, 2);
+    await t.call('remove_my_ad_by_id', { ...as(seller), adv_id: first });
+    assert.equal((await list(buyer))[0].new_count, 1, 'counted as its list finds it');
+    // the clock the alerts are timed by; activation times are the moderator's own
+    t.advanceClock(10 * 60 * 1000 + 1000);
+    const later = collect(socket);
+    await postAndActivate(seller, car);
+    assert.deepEqual(
+      (await later).map((one) => [one.ID, one.new_count, one.alert]),
+      [[search.ID, 2, true]],
+    );
   });
 
   test('one alert per saved search in 10 minutes, the rest counted; the notice goes to the push token', async () => {
@@ -311,6 +352,35 @@ describe('matching a newly active advert', () => {
   });
 });
 
+describe('the processes of a cluster', () => {
+  test('one at a time tells the owners; the next goes on from the last activation told', async () => {
+    await clear(buyer);
+    const search = (await save(buyer, { name: 'Lexus', cat_id: LEXUS })).body;
+    const db = openDatabase(t.dbPath);
+    const searches = createSavedSearchStore(db);
+    try {
+      // the test server polls every 20 ms and holds the lease; another process's lease while that one is held
+      const take = (holder: string, now: number) =>
+        searches.takeLease.run({ holder, now, until: now + 5000, at: '', id: 0 }).changes;
+      assert.equal(take('other', Date.now()), 0);
+      // as if the server had stopped polling a day ago
+      assert.equal(take('other', Date.now() + 24 * 60 * 60 * 1000), 1);
+      const socket = await t.connected(buyer);
+      const whileHeld = collect(socket, 300);
+      const advert = await postAndActivate(seller, { title: 'Lexus LX', cat: LEXUS, loc: AHAL, price: 900000 });
+      assert.deepEqual(await whileHeld, [], 'only the holder tells');
+      const afterwards = collect(socket, 300);
+      searches.releaseLease.run('other');
+      assert.deepEqual(
+        (await afterwards).map((one) => [one.ID, one.adv_id]),
+        [[search.ID, advert]],
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('query plans', () => {
   test('the matcher and the badge counts read indices, never the whole table', async () => {
     const db = openDatabase(t.dbPath);
@@ -322,20 +392,56 @@ describe('query plans', () => {
           .all(...params)
           .map((row) => (row as { detail: string }).detail)
           .join('\n');
-      const byPlace = plan(searches.byPlace.source, '[1,2,3]', '[1,2]');
-      assert.match(byPlace, /saved_searches USING (COVERING )?INDEX saved_searches_by_place/);
+      const byPlace = plan(searches.byPlace.source, { categories: '[1,2,3]', locations: '[1,2]', price: 9, user: 3 });
+      assert.match(byPlace, /saved_searches USING COVERING INDEX saved_searches_by_place/);
       assert.doesNotMatch(byPlace, /SCAN saved_searches/);
-      const byWord = plan(searches.byWordKey.source, '["cam","am"]');
-      assert.match(byWord, /saved_searches USING (COVERING )?INDEX saved_searches_by_word/);
+      const byWord = plan(searches.byWordKey.source, {
+        keys: '["cam","am"]',
+        title: 'camry',
+        description: '',
+        user: 3,
+      });
+      assert.match(byWord, /saved_searches USING COVERING INDEX saved_searches_by_word/);
+      // words of one or two letters: their own index alone, whose every entry is about as likely a match
+      const shortWords = plan(searches.shortWords.source, { title: 'ak ýer', description: '', user: 3 });
+      assert.match(shortWords, /SCAN saved_searches USING COVERING INDEX saved_searches_short_words/);
       assert.doesNotMatch(byWord, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
-
-      const counted = plan(searches.activatedSince.source, '2026-01-01', 3, 1000);
-      assert.match(counted, /adverts USING (COVERING )?INDEX adverts_by_activation/, counted);
-      assert.doesNotMatch(counted, /SCAN adverts/, counted);
     } finally {
       db.close();
+    }
+    // the badge counts: the lists' query for each kind of saved search, bound to the activations since last seen
+    const store = createStore(openDatabase(t.dbPath));
+    try {
+      const catalogue = new Catalogue(store);
+      const since = (fields: Partial<AdvertQuery>): AdvertQuery => ({
+        ...filterQuery(catalogue, {}),
+        exceptUserId: 3,
+        activatedAfter: '2026-01-01T00:00:00.000Z',
+        order: 'post_date:DESC',
+        limit: 100,
+        offset: 0,
+        ...fields,
+      });
+      const [toyota, ashgabat] = [catalogue.categories.keyRanges([TOYOTA]), catalogue.locations.keyRanges([ASHGABAT])];
+      for (const [name, query] of [
+        ['word', since({ word: 'camry' })],
+        ['short word', since({ word: 'ry' })],
+        ['filter', since({ categories: toyota, locations: ashgabat, priceMin: 1, priceMax: 9 })],
+        ['filter with values', since({ categories: toyota, metaGroups: [[PETROL, DIESEL], [WHITE]] })],
+      ] as const) {
+        const { statement, params } = store.advertStatement(query);
+        const steps = store.db
+          .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
+          .all(params)
+          .map((row) => (row as { detail: string }).detail)
+          .join('\n');
+        assert.match(steps, /SEARCH a USING COVERING INDEX adverts_by_activation \(activated_at>\?\)/, name);
+        assert.doesNotMatch(steps, /SCAN (a|adverts)\b|TEMP B-TREE/, `${name}: ${steps}`);
+      }
+    } finally {
+      store.db.close();
     }
   });
 });

@@ -18,6 +18,7 @@ import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
+import { startUp } from './startUp';
 import { ThemeRoot } from './ThemeRoot';
 
 /**
@@ -26,11 +27,12 @@ import { ThemeRoot } from './ThemeRoot';
  */
 export function createAppRoot() {
   const { store } = createAppStore();
-  loadFonts();
   showKeyboardFocus();
   // The chat connection and its library, the web app's offline copy and the other languages' texts wait until the
   // first screen has shown its adverts.
   const firstShown = firstScreenShown(store);
+  startUp(store);
+  loadFonts(firstShown);
   keepAppOffline(firstShown);
   void firstShown.then(() => Promise.all([loadTexts('Russia'), loadTexts('English')]));
 

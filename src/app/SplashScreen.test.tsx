@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Constants, Settings } from '#/shell';
 import { pressBackKey } from '#/platform/backKeyChain';
+import { appStartedAt } from '#/platform/startedAt';
 import { SplashScreen, storeServerClockOffset } from './SplashScreen';
+
+jest.mock('#/platform/startedAt', () => ({ appStartedAt: jest.fn() }));
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock;
@@ -71,6 +74,7 @@ describe('SplashScreen', () => {
   beforeEach(() => {
     replyWith('{"timestamp":0}');
     addListener.mockReturnValue(unsubscribe);
+    jest.mocked(appStartedAt).mockReturnValue(Date.now());
   });
 
   it('moves on 3000 ms after each report of a connection', () => {
@@ -85,6 +89,23 @@ describe('SplashScreen', () => {
     report(true);
     act(() => jest.advanceTimersByTime(3000));
     expect(prepareData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['counts a connection in force at the start from the start', [true], 2000, 1000],
+    ['moves on at once when the start was longer ago than the wait', [true], 4500, 0],
+    ['counts a connection after a first report of none from its report', [false, true], 2000, 3000],
+  ])('%s', (_case, reports, startedMsAgo, waitMs) => {
+    jest.mocked(appStartedAt).mockReturnValue(Date.now() - startedMsAgo);
+    const prepareData = jest.fn();
+    render(<SplashScreen prepareData={prepareData} />);
+    reports.forEach(report);
+    if (waitMs > 0) {
+      act(() => jest.advanceTimersByTime(waitMs - 1));
+      expect(prepareData).not.toHaveBeenCalled();
+    }
+    act(() => jest.advanceTimersByTime(1));
+    expect(prepareData).toHaveBeenCalledTimes(1);
   });
 
   it('says there is no connection, and OK goes on to the saved copy', () => {

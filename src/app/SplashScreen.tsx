@@ -3,10 +3,12 @@ import { Animated, Easing, Image, Modal, Platform, View } from 'react-native';
 
 import { Constants, Images, themedStyles, trace } from '#/shell';
 import { watchConnection } from '#/platform/connection';
+import { appStartedAt } from '#/platform/startedAt';
 import { Storage, StorageKey } from '#/platform/storage';
 import { getServerClockOffset } from '#/server/plainRequests';
 import { ConfirmDialog } from '#/components';
 import { useBackKeyWhile } from '#/components/hooks';
+import { leftStartScreen } from './firstScreen';
 
 const HOME_DELAY_MS = 3000;
 const LOGO_CYCLE_MS = 3000;
@@ -28,7 +30,16 @@ export async function storeServerClockOffset(): Promise<void> {
 const useNativeDriver = Platform.OS !== 'web';
 const ignore = () => undefined;
 
-/** The start screen: brand animation, server clock, and the home screen 3 s after a connection (offline, after OK). */
+function goHome(prepareData: () => void): void {
+  leftStartScreen();
+  prepareData();
+}
+
+/**
+ * The start screen: brand animation, and the home screen 3 s after a connection (offline, after OK).
+ * A connection in force at the start counts from the app's start, so the wait overlaps the loading
+ * of the app and of the home lists (start-up sends the server clock request and asks for them).
+ */
 export function SplashScreen({ prepareData }: { prepareData: () => void }) {
   const styles = useStyles();
   const [turning] = useState(() => new Animated.Value(0));
@@ -53,11 +64,13 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
     });
     logoLoop.start();
     emblem.start();
-    void storeServerClockOffset();
 
     const timers: ReturnType<typeof setTimeout>[] = [];
+    let since: number | undefined = appStartedAt();
     const handleConnectivityChange = (connected: boolean) => {
-      if (connected) timers.push(setTimeout(() => prepareRef.current(), HOME_DELAY_MS));
+      const waited = since === undefined ? 0 : Date.now() - since;
+      since = undefined;
+      if (connected) timers.push(setTimeout(() => goHome(prepareRef.current), Math.max(0, HOME_DELAY_MS - waited)));
       else setOffline(true);
     };
     const unsubscribe = watchConnection(handleConnectivityChange);
@@ -102,7 +115,7 @@ export function SplashScreen({ prepareData }: { prepareData: () => void }) {
             text: 'OK',
             onPress: () => {
               setOffline(false);
-              prepareRef.current();
+              goHome(prepareRef.current);
             },
           },
         ]}

@@ -6,10 +6,10 @@ import { firstScreenShown } from './firstScreen';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function shownAfter(actions: object[]): Promise<boolean> {
+async function shownAfter(actions: object[], homeShown = Promise.resolve()): Promise<boolean> {
   const store = createStore(sliceReducer);
   let shown = false;
-  void firstScreenShown(store).then(() => {
+  void firstScreenShown(store, homeShown).then(() => {
     shown = true;
   });
   for (const action of actions) store.dispatch(action as never);
@@ -37,4 +37,9 @@ it.each([
   ],
 ])('with %s: shown %p', async (_case, shown, actions) => {
   expect(await shownAfter(actions)).toBe(shown);
+});
+
+it('waits for the start screen to give way, even with the first page back', async () => {
+  const page = [{ type: 'FETCH_ADVERTS_PENDING' }, { type: 'FETCH_ADVERTS_SUCCESS', items: [], isRefresh: true }];
+  expect(await shownAfter(page, new Promise(() => undefined))).toBe(false);
 });

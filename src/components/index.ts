@@ -17,6 +17,7 @@ export { interleaveBanners, openBannerLink, type AdvertRow } from './banners';
 export { AdvertList, type AdvertListProps } from './AdvertList';
 export { CheckBox, type CheckBoxProps } from './Custom/CheckBox';
 export { AlertHost } from './AlertHost';
+export { NoticeHost } from './NoticeHost';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export {
   ConfirmDialog,

@@ -5,6 +5,13 @@ export type TextFace = 'regular' | 'semibold' | 'bold';
 
 /**
  * Makes `face` the font family `family`. A face the first screen draws with (`first`) is
- * loaded at once; the others may wait until text first uses them, and swap in when they arrive.
+ * loaded at once, or, where it would come over the network, once `firstShown` settles, so it
+ * never holds up that screen's own data; the others may wait until text first uses them. A face
+ * that comes late swaps in when it arrives.
  */
-export declare function addTextFace(family: string, face: TextFace, first: boolean): Promise<void>;
+export declare function addTextFace(
+  family: string,
+  face: TextFace,
+  first: boolean,
+  firstShown: Promise<void>,
+): Promise<void>;

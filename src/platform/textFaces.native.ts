@@ -9,6 +9,11 @@ const files = {
 export type TextFace = keyof typeof files;
 
 // The faces ship inside the app: every one is loaded at once, nothing waits on a network.
-export function addTextFace(family: string, face: TextFace, _first: boolean): Promise<void> {
+export function addTextFace(
+  family: string,
+  face: TextFace,
+  _first: boolean,
+  _firstShown: Promise<void>,
+): Promise<void> {
   return Font.loadAsync({ [family]: files[face] });
 }

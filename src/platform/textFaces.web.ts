@@ -11,10 +11,22 @@ export type TextFace = keyof typeof files;
 
 /**
  * The faces the first screen does not draw cost nothing until a screen that uses them opens;
- * they swap in when they arrive.
+ * they swap in when they arrive. The first screen's faces load at once from the app's offline
+ * copy; over the network (a first visit) they would share a slow line with that screen's adverts,
+ * so they come after them and swap in.
  */
-export async function addTextFace(family: string, face: TextFace, first: boolean): Promise<void> {
+export async function addTextFace(
+  family: string,
+  face: TextFace,
+  first: boolean,
+  firstShown: Promise<void>,
+): Promise<void> {
   if (typeof document === 'undefined') return;
-  const added = addPageFont(family, files[face], first ? 'auto' : 'swap');
-  if (first) await added.load();
+  if (!first) {
+    addPageFont(family, files[face], 'swap');
+    return;
+  }
+  const fromCopy = navigator.serviceWorker?.controller != null;
+  if (!fromCopy) await firstShown;
+  await addPageFont(family, files[face], fromCopy ? 'auto' : 'swap').load();
 }

@@ -1,8 +1,12 @@
 const SHOWN_MS = 2500;
 
+// a newer message takes the place of the one showing rather than lying over it
+let showing: HTMLElement | undefined;
+
 /** A short message at the bottom of the page that goes away by itself. */
 export function showToast(message: string): void {
   if (typeof document === 'undefined') return;
+  showing?.remove();
   const note = document.createElement('div');
   note.setAttribute('role', 'status');
   note.textContent = message;
@@ -19,5 +23,6 @@ export function showToast(message: string): void {
     zIndex: '10000',
   });
   document.body.appendChild(note);
+  showing = note;
   setTimeout(() => note.remove(), SHOWN_MS);
 }

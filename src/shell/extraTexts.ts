@@ -38,6 +38,8 @@ export type ExtraTextKey =
   | 'ShowingSaved'
   | 'WaitsForConnection'
   | 'WaitingForConnection'
+  | 'PostWaitsForConnection'
+  | 'CallSavedNumber'
   | 'SaveSearch'
   | 'SavedSearches'
   | 'SearchSaved'
@@ -95,6 +97,10 @@ export const TurkmenExtraTexts: ExtraTable = {
   ShowingSaved: 'Baglanyşyk ýok: ýatda saklanan bildirişler görkezilýär',
   WaitsForConnection: 'Internet baglanyşygyna garaşýar.',
   WaitingForConnection: 'baglanyşyga garaşýar',
+  PostWaitsForConnection:
+    'Baglanyşyk ýok: bildirişiňiz ýazylyşy ýaly şu ýerde galýar. Baglanyşyk gaýdyp gelende iberiň.',
+  CallSavedNumber:
+    'Baglanyşyk ýok: satyjynyň häzirki belgisi baglanyşyga garaşýar. Saklanan belgi üýtgän bolup biler. Şonda-da jaň etmelimi?',
   SaveSearch: 'Gözlegi sakla',
   SavedSearches: 'Saklanan gözlegler',
   SearchSaved: 'Gözleg saklandy',

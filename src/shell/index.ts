@@ -17,3 +17,4 @@ export { formatDate } from './formatDate';
 export { formatAmount } from './formatAmount';
 export { openDrawer, closeDrawer } from './drawer';
 export { showAlert, showConfirm, type AlertRequest } from './alert';
+export { showNotice, type NoticeRequest } from './notice';

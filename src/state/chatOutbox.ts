@@ -1,7 +1,8 @@
 /**
  * Chat messages written while the connection is down, in the order written, kept on the device across a
  * restart. Each goes out again, in that order, whenever the chat connection comes back, under its own
- * `tempId` (the server keeps one message per sender and `tempId`), until its echo says it arrived.
+ * `tempId` (the server keeps one message per sender and `tempId`), until its echo says it arrived. One the
+ * server refused goes out no more by itself: it stays, shown as not sent, until a tap sends it and it arrives.
  */
 import { Storage, type KeyValueStorage } from '#/platform/storage';
 import type { ChatEvent, Identifier } from '#/server';
@@ -15,9 +16,22 @@ export type QueuedMessage = {
   adv_id: Identifier;
   /** What the send hands the chat server; `tempId` names it. */
   message: { tempId: string; is_from: Identifier; message: string; time: string | Date } & Record<string, unknown>;
+  /** Refused by the chat limit: the time (ms since the epoch) until which the limit holds it back. */
+  refusedUntil?: number;
 };
 
 const STORAGE_KEY = 'chatOutbox';
+
+/** The wait assumed when a refusal by the chat limit does not say (the server's window is 10 s). */
+const LIMIT_WAIT_S = 10;
+/** The longest wait a refusal is taken at, whatever it says. */
+const MAX_LIMIT_WAIT_S = 120;
+
+/** Seconds from a refusal as a wait: a sound one, else the assumed one. */
+export function limitWaitMs(retryAfter: number | undefined): number {
+  const seconds = retryAfter !== undefined && retryAfter > 0 ? Math.min(retryAfter, MAX_LIMIT_WAIT_S) : LIMIT_WAIT_S;
+  return Math.ceil(seconds) * 1000;
+}
 
 function queuedOf(stored: string | null): QueuedMessage[] {
   if (stored === null) return [];
@@ -76,17 +90,25 @@ export function createChatOutbox(storage: KeyValueStorage) {
       queued = rest;
       void save();
     },
-    /** The room's waiting messages, oldest first. */
+    /** The server refused it: it stays for the person to send again, but goes out no more by itself. */
+    refuse(tempId: unknown, until: number): void {
+      if (!queued.some((entry) => entry.message.tempId === String(tempId) && entry.refusedUntil === undefined)) return;
+      queued = queued.map((entry) =>
+        entry.message.tempId === String(tempId) ? { ...entry, refusedUntil: until } : entry,
+      );
+      void save();
+    },
+    /** The room's waiting and refused messages, oldest first. */
     of(buyer_id: Identifier, seller_id: Identifier, adv_id: Identifier): QueuedMessage[] {
       const same = (a: unknown, b: unknown) => String(a) === String(b);
       return queued.filter(
         (entry) => same(entry.buyer_id, buyer_id) && same(entry.seller_id, seller_id) && same(entry.adv_id, adv_id),
       );
     },
-    /** Hands every waiting message, in the order written, to the chat connection. */
+    /** Hands every waiting message the server has not refused, in the order written, to the chat connection. */
     sendAll(): void {
-      for (const { buyer_id, seller_id, adv_id, message } of queued)
-        EventEmitter.emit(EmitCode.SendMessage, buyer_id, seller_id, adv_id, message);
+      for (const { buyer_id, seller_id, adv_id, message, refusedUntil } of queued)
+        if (refusedUntil === undefined) EventEmitter.emit(EmitCode.SendMessage, buyer_id, seller_id, adv_id, message);
     },
   };
 }
@@ -103,6 +125,9 @@ export function startChatOutbox(outbox = ChatOutbox): () => void {
   const subscriptions = [
     { remove: stopWatching },
     EventEmitter.addListener(EmitCode.SendMyId, sendWaiting),
+    EventEmitter.addListener(EmitCode.MessageRefused, (tempId: Identifier, retryAfter: number | undefined) =>
+      outbox.refuse(tempId, Date.now() + limitWaitMs(retryAfter)),
+    ),
     EventEmitter.addListener(EmitCode.OnMessage, (event: ChatEvent | undefined) => {
       const echo = event?.message;
       if (echo?.tempId !== undefined && echo.tempId !== null) outbox.confirm(echo.tempId, echo.is_from);

@@ -54,6 +54,7 @@ export {
   setSelectedCategory,
 } from './advert';
 export type { AdvertAction, AdvertState } from './advert';
+export { fetchHomeLists, HOME_PER_PAGE, startHomeLists, takeStartedHomeLists } from './homeLists';
 
 export {
   DisplayMode,
@@ -106,7 +107,7 @@ export {
 export type { MessagesAction, MessagesState } from './messages';
 
 export { Messenger } from './messenger';
-export { ChatOutbox, createChatOutbox, startChatOutbox, type QueuedMessage } from './chatOutbox';
+export { ChatOutbox, createChatOutbox, limitWaitMs, startChatOutbox, type QueuedMessage } from './chatOutbox';
 
 export {
   deleteSavedSearch,

@@ -19,6 +19,10 @@ export type AdvertQuery = {
   /** Already folded search word. */
   word: string | null;
   userId: number | null;
+  /** Leaves this person's adverts out. */
+  exceptUserId: number | null;
+  /** Only adverts let through after this time (an ISO stamp), among the newest ACTIVATION_WINDOW let through. */
+  activatedAfter: string | null;
   order: AdvertOrder;
   limit: number;
   offset: number;
@@ -28,6 +32,12 @@ type Params = Record<string, number | string>;
 /** The ID and order value of an advert in a list: a page starts after it, or with it when `from` is set. */
 type Cursor = readonly [id: number, value: number | string];
 type Start = { cursor: Cursor; from: boolean };
+
+/**
+ * How many of the newest activations an activated-since query looks at: what it counts stays bounded however long
+ * ago the bound is.
+ */
+export const ACTIVATION_WINDOW = 1000;
 
 /** How a word is looked up: its full-text index (rare words), or a check of each advert walked in order. */
 export type WordPlan = 'index' | 'walk';
@@ -77,7 +87,15 @@ function build(
   let valuesChecked = query.metaGroups;
   // a rare word's matches in newest-first order come out of its index in that order (its rowid is the text key)
   let byTextKey = false;
-  if (query.word !== null && wordPlan === 'index') {
+  // the newest activations after the bound, in activation order; every filter is checked from that index
+  const byActivation = query.activatedAfter !== null;
+  if (byActivation) {
+    params.activatedAfter = query.activatedAfter as string;
+    params.window = ACTIVATION_WINDOW;
+    source = `adverts a INDEXED BY adverts_by_activation WHERE a.activated_at > @activatedAfter
+      AND a.activated_at >= coalesce((SELECT activated_at FROM adverts INDEXED BY adverts_by_activation
+        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC LIMIT 1 OFFSET @window - 1), '') AND`;
+  } else if (query.word !== null && wordPlan === 'index') {
     const { index, match } = wordMatch(query.word);
     params.match = match;
     source = `${index} w CROSS JOIN adverts a INDEXED BY adverts_by_text_key ON a.text_key = w.rowid WHERE w.${index} MATCH @match AND`;
@@ -87,7 +105,7 @@ function build(
     row = 'm';
     id = 'm.adv_id';
     source = `advert_meta m INDEXED BY advert_meta_by_${byPrice ? 'price' : 'date'}`;
-    if (query.userId !== null) source += ' CROSS JOIN adverts a ON a.id = m.adv_id';
+    if (query.userId !== null || query.exceptUserId !== null) source += ' CROSS JOIN adverts a ON a.id = m.adv_id';
     source += ' WHERE m.meta_id = @leadValue AND';
     valuesChecked = query.metaGroups.filter((_group, index) => index !== leadGroup);
   } else if (oneKey(query.categories)) {
@@ -106,6 +124,10 @@ function build(
     params.userId = query.userId;
     conditions.push('a.user_id = @userId');
   }
+  if (query.exceptUserId !== null) {
+    params.exceptUserId = query.exceptUserId;
+    conditions.push('a.user_id != @exceptUserId');
+  }
   if (query.priceMin !== null) {
     params.priceMin = query.priceMin;
     conditions.push(`${row}.price >= @priceMin`);
@@ -122,7 +144,7 @@ function build(
       `EXISTS (SELECT 1 FROM advert_text_content t WHERE t.id = ${row === 'a' ? 'a.text_key' : `(SELECT text_key FROM adverts WHERE id = ${id})`} AND (instr(t.c0, @word) > 0 OR instr(t.c1, @word) > 0))`,
     );
   }
-  const order = `${row}.${column}`;
+  const order = byActivation ? 'a.activated_at' : `${row}.${column}`;
   const comparison = `${direction === 'DESC' ? '<' : '>'}${start?.from ? '=' : ''}`;
   if (start) {
     params.startId = start.cursor[0];
@@ -157,6 +179,7 @@ const REMEMBERED_CURSORS = 20_000;
 export function createAdvertQueries(db: Database.Database) {
   const prepared = new Map<string, Database.Statement<[Params], [number, number | string]>>();
   const starts = new Map<string, Start>();
+  const counters = new Map<string, Database.Statement<[Params], number>>();
 
   // how many of the newest adverts a word's frequency is measured on
   const sample = db.prepare<[], { first: number | null; count: number }>(
@@ -197,9 +220,16 @@ export function createAdvertQueries(db: Database.Database) {
   const valueCounts = remembered((value) => countValue.get(Number(value), VALUE_COUNT_BOUND) ?? 0, REMEMBERED_WORDS);
   const valueCount = (value: number) => valueCounts(String(value));
 
-  function statement(query: AdvertQuery, options: { start?: Start | null; wordPlan?: WordPlan } = {}) {
-    const plan = options.wordPlan ?? (query.word === null ? 'walk' : wordPlan(query.word));
-    const { sql, params } = build(query, plan, options.start ?? null, leadGroup(query.metaGroups));
+  type Options = { start?: Start | null; wordPlan?: WordPlan };
+  function shaped(query: AdvertQuery, options: Options) {
+    // activations are few: a word is checked on each
+    const walks = query.word === null || query.activatedAfter !== null;
+    const plan = options.wordPlan ?? (walks ? 'walk' : wordPlan(query.word as string));
+    return build(query, plan, options.start ?? null, leadGroup(query.metaGroups));
+  }
+
+  function statement(query: AdvertQuery, options: Options = {}) {
+    const { sql, params } = shaped(query, options);
     let found = prepared.get(sql);
     if (!found) {
       found = db.prepare<[Params], [number, number | string]>(sql).raw();
@@ -239,6 +269,17 @@ export function createAdvertQueries(db: Database.Database) {
       if (rows.length > 0) remember(query.offset, rows[0], true);
       if (rows.length === query.limit) remember(query.offset + query.limit, rows[rows.length - 1], false);
       return rows.map((row) => row[0]);
+    },
+    /** How many adverts the query selects, counting no further than its limit. */
+    count(query: AdvertQuery): number {
+      const { sql, params } = shaped(query, {});
+      const counting = `SELECT count(*) FROM (${sql})`;
+      let found = counters.get(counting);
+      if (!found) {
+        found = db.prepare<[Params], number>(counting).pluck();
+        counters.set(counting, found);
+      }
+      return found.get(params) ?? 0;
     },
     /** The lists changed (an advert came, went or moved): cursors into them no longer hold. */
     forgetCursors(): void {

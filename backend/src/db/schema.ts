@@ -286,6 +286,30 @@ const migrations: readonly string[] = [
   CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id) WHERE word_key IS NULL;
   CREATE INDEX saved_searches_by_word ON saved_searches(word_key) WHERE word_key IS NOT NULL;
   `,
+  // A saved search's new adverts are counted along the newest activations with the lists' own filters, and a new
+  // advert's saved searches are found by their keys: each index holds what is checked, so neither reads a row.
+  // Between two readings of the list, a search's count is kept up by each match (what its alert carries). One
+  // process at a time tells the owners (the holder of the lease), from the last activation told.
+  `
+  DROP INDEX adverts_by_activation;
+  DROP INDEX saved_searches_by_place;
+  DROP INDEX saved_searches_by_word;
+  CREATE INDEX saved_searches_by_place ON saved_searches(cat_id, loc_id, price_max, price_min, user_id, meta_list,
+    word_key) WHERE word_key IS NULL;
+  CREATE INDEX saved_searches_by_word ON saved_searches(word_key, word, user_id) WHERE word_key IS NOT NULL;
+  CREATE INDEX saved_searches_short_words ON saved_searches(word, user_id, word_key)
+    WHERE word_key IS NOT NULL AND length(word_key) < 3;
+  ALTER TABLE saved_searches ADD COLUMN new_count INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE saved_search_alerts (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    holder TEXT NOT NULL,
+    until INTEGER NOT NULL,
+    cursor_at TEXT NOT NULL,
+    cursor_id INTEGER NOT NULL
+  );
+  CREATE INDEX adverts_by_activation ON adverts(activated_at, id, status, user_id, cat_key, loc_key, price, text_key)
+    WHERE activated_at IS NOT NULL;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

@@ -290,6 +290,11 @@ export function createStore(db: Database.Database) {
       noticeOtherWriters();
       return adverts.ids(query);
     },
+    /** How many active adverts the query selects, up to its limit. */
+    countAdverts(query: AdvertQuery): number {
+      noticeOtherWriters();
+      return adverts.count(query);
+    },
     /** Forgets where deep pages start (each is read by offset until its previous page is read again). */
     forgetCursors: adverts.forgetCursors,
     /** Another connection's commit may have changed any advert. */

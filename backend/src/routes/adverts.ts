@@ -6,8 +6,9 @@ import { createReadCost, type Window } from '../http/readCost';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
-import type { AdvertOrder, AdvertQuery, KeyRange } from '../db/advertQuery';
+import type { AdvertOrder } from '../db/advertQuery';
 import { fold } from '../db/words';
+import { filterQuery } from './advertFilter';
 
 const RECOMMENDED_COUNT = 12;
 
@@ -18,46 +19,19 @@ function orderOf(body: { order_by: 'post_date' | 'price'; order: 'ASC' | 'DESC' 
   return `${body.order_by}:${body.order}`;
 }
 
-const openQuery: Omit<AdvertQuery, 'order' | 'limit' | 'offset'> = {
-  categories: null,
-  locations: null,
-  metaGroups: [],
-  priceMin: null,
-  priceMax: null,
-  word: null,
-  userId: null,
-};
-
 export function registerAdvertRoutes(api: Api, context: Context): void {
   const { store, catalogue, records, views } = context;
   const cost = createReadCost(context);
-
-  /** The union of the subtrees as key ranges; null when the root (everything) is asked for. */
-  function subtrees(tree: typeof catalogue.categories, ids: readonly number[]): KeyRange[] | null {
-    if (ids.length === 0 || ids.includes(ROOT_ID)) return null;
-    for (const one of ids) if (!tree.has(one)) refuse('notFound', 404, `no entry ${one}`);
-    return tree.keyRanges(ids);
-  }
 
   /** The first pages of the home screen and the category screens, which everyone opens, are kept built. */
   const hotPage = (operation: string, body: object, window: Window, ids: () => readonly number[]) =>
     records.listPage(`${operation} ${JSON.stringify(body)}`, window.offset === 0, ids);
 
-  /** Chosen values by group, the group with the fewest values first (its values lead the lookup). */
-  function valueGroups(ids: readonly number[]): number[][] {
-    const groups = new Map<number, number[]>();
-    for (const one of ids) {
-      const group = catalogue.valueGroup(one);
-      if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), one]);
-    }
-    return [...groups.values()].sort((a, b) => a.length - b.length);
-  }
-
   api.signed('get_ads', { ...paging, ...ordering }, async (body, request) => {
     const window = await cost.window(body, request);
     if (!window) return [];
     return hotPage('get_ads', body, window, () =>
-      store.queryAdverts({ ...openQuery, order: orderOf(body), ...window }),
+      store.queryAdverts({ ...filterQuery(catalogue, {}), order: orderOf(body), ...window }),
     );
   });
 
@@ -73,8 +47,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     if (!window) return [];
     return hotPage('get_ads_by_category_id', body, window, () =>
       store.queryAdverts({
-        ...openQuery,
-        categories: subtrees(catalogue.categories, [body.cat_id]),
+        ...filterQuery(catalogue, { categories: [body.cat_id] }),
         order: orderOf(body),
         ...window,
       }),
@@ -93,20 +66,16 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       ...paging,
     },
     async (body, request) => {
-      const categories = subtrees(catalogue.categories, body.cat_list);
-      const locations = subtrees(catalogue.locations, body.loc_list);
-      const window = await cost.window(body, request, true);
-      if (!window) return [];
-      const ids = store.queryAdverts({
-        ...openQuery,
-        categories,
-        locations,
-        metaGroups: valueGroups(body.meta_list),
+      const filter = filterQuery(catalogue, {
+        categories: body.cat_list,
+        locations: body.loc_list,
+        values: body.meta_list,
         priceMin: body.price_min,
         priceMax: body.price_max,
-        order: orderOf(body),
-        ...window,
       });
+      const window = await cost.window(body, request, true);
+      if (!window) return [];
+      const ids = store.queryAdverts({ ...filter, order: orderOf(body), ...window });
       return records.adverts(ids);
     },
   );
@@ -125,7 +94,12 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     if (!store.userById.get(body.user_id)) refuse('notFound', 404, 'no such user');
     const window = await cost.window(body, request);
     if (!window) return [];
-    const ids = store.queryAdverts({ ...openQuery, userId: body.user_id, order: 'post_date:DESC', ...window });
+    const ids = store.queryAdverts({
+      ...filterQuery(catalogue, {}),
+      userId: body.user_id,
+      order: 'post_date:DESC',
+      ...window,
+    });
     return records.adverts(ids, 'ofUser');
   });
 
@@ -149,7 +123,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       if (cost.tooShort(word)) return [];
       const window = await cost.window(body, request, true);
       if (!window) return [];
-      const ids = store.queryAdverts({ ...openQuery, word, order: 'post_date:DESC', ...window });
+      const ids = store.queryAdverts({ ...filterQuery(catalogue, { word }), order: 'post_date:DESC', ...window });
       return records.adverts(ids);
     },
   );
@@ -161,8 +135,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
     // siblings share the parent, so a lone advert in a leaf still gets neighbours
     const scope = category.parent_id !== ROOT_ID ? category.parent_id : category.ID;
     const ids = store.queryAdverts({
-      ...openQuery,
-      categories: catalogue.categories.keyRanges([scope]),
+      ...filterQuery(catalogue, { categories: [scope] }),
       order: 'post_date:DESC',
       limit: RECOMMENDED_COUNT + 1,
       offset: 0,

@@ -1,76 +1,98 @@
 import type { Catalogue } from '../db/catalogue';
 import type { AdvertRow } from '../db/rows';
+import type { Store } from '../db/store';
 import { fold } from '../db/words';
-import { textKeys, type SavedSearchRow, type SavedSearchStore } from './store';
+import { filterQuery, type FilterQuery } from '../routes/advertFilter';
+import { textTrigrams, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
-/** The most adverts let through since a search was last opened that its count looks at. */
-const NEW_COUNT_SCAN = 1000;
 
 const idsOf = (list: string) => (list === '' ? [] : list.split(',').map(Number));
 
-/** Chosen values by attribute group: an advert must hold one value of every group. */
-function valueGroups(catalogue: Catalogue, ids: readonly number[]): number[][] {
-  const groups = new Map<number, number[]>();
-  for (const one of ids) {
-    const group = catalogue.valueGroup(one);
-    if (group !== undefined) groups.set(group, [...(groups.get(group) ?? []), one]);
-  }
-  return [...groups.values()];
-}
-
-const ancestors = (tree: Catalogue['categories'], id: number) => tree.path(id).map((one) => one.ID);
-
-/** Whether the advert is one the saved search finds, as the lists would: the one rule of matching. */
-function fits(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow, search: SavedSearchRow): boolean {
-  if (search.user_id === advert.user_id || advert.status !== 'active') return false;
-  if (search.word !== null) {
-    return fold(advert.title).includes(search.word) || fold(advert.description).includes(search.word);
-  }
-  if (search.cat_id !== null && !ancestors(catalogue.categories, advert.cat_id).includes(search.cat_id)) return false;
-  if (search.loc_id !== null && !ancestors(catalogue.locations, advert.loc_id).includes(search.loc_id)) return false;
-  if (search.price_min !== null && advert.price < search.price_min) return false;
-  if (search.price_max !== null && advert.price > search.price_max) return false;
-  const groups = valueGroups(catalogue, idsOf(search.meta_list));
-  if (groups.length === 0) return true;
-  const values = new Set(searches.advertMeta.all(advert.id));
-  return groups.every((group) => group.some((value) => values.has(value)));
+/** The lists' query for what the saved search holds. */
+export function savedSearchQuery(catalogue: Catalogue, search: SavedSearchRow): FilterQuery {
+  return filterQuery(catalogue, {
+    categories: search.cat_id === null ? [] : [search.cat_id],
+    locations: search.loc_id === null ? [] : [search.loc_id],
+    values: idsOf(search.meta_list),
+    priceMin: search.price_min,
+    priceMax: search.price_max,
+    word: search.word,
+  });
 }
 
 /**
- * Adverts matching the search that were let through since its owner last looked, their own left out: read from
- * the activation index, so only the adverts let through since then are looked at.
+ * Others' adverts the search finds that were let through since its owner last opened it: the lists' own query,
+ * bounded to the activations since then.
  */
-export function newCount(
-  searches: SavedSearchStore,
-  catalogue: Catalogue,
-  advertById: (id: number) => AdvertRow | undefined,
-  search: SavedSearchRow,
-): number {
-  let count = 0;
-  for (const id of searches.activatedSince.all(search.seen_at, search.user_id, NEW_COUNT_SCAN)) {
-    const advert = advertById(id);
-    if (advert && fits(searches, catalogue, advert, search)) count += 1;
-    if (count >= NEW_COUNT_CAP) break;
+export function newCount(store: Store, catalogue: Catalogue, search: SavedSearchRow): number {
+  return store.countAdverts({
+    ...savedSearchQuery(catalogue, search),
+    exceptUserId: search.user_id,
+    activatedAfter: search.seen_at,
+    order: `${search.order_by}:${search.sort_order}`,
+    limit: NEW_COUNT_CAP,
+    offset: 0,
+  });
+}
+
+/** Whether the advert holds one of the chosen values of every group. */
+function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: string): boolean {
+  if (chosen === '') return true;
+  const groups = new Map<number, boolean>();
+  const held = values();
+  for (const value of idsOf(chosen)) {
+    const group = catalogue.valueGroup(value);
+    if (group !== undefined) groups.set(group, (groups.get(group) ?? false) || held.has(value));
   }
-  return count;
+  return [...groups.values()].every(Boolean);
 }
 
 /**
- * The saved searches a newly active advert matches, read through their keys only: filters under the advert's
- * category and location or one of their ancestors, words under a piece of the advert's text. The few found are
- * then checked whole. One's own adverts match nothing.
+ * The saved searches a newly active advert matches, as their lists would find it, one's own left out. They are
+ * read through their keys only, and checked in their index: filters under the advert's category and location or
+ * one of their ancestors whose prices hold its price, words filed under a three-letter piece of the advert's
+ * text, and words of one or two letters, that the text holds; then the attribute values of the few filters that
+ * name some.
  */
-export function matchingSearches(
-  searches: SavedSearchStore,
-  catalogue: Catalogue,
-  advert: AdvertRow,
-): SavedSearchRow[] {
-  const byPlace = searches.byPlace.all(
-    JSON.stringify(ancestors(catalogue.categories, advert.cat_id)),
-    JSON.stringify(ancestors(catalogue.locations, advert.loc_id)),
-  );
-  const byWord = searches.byWordKey.all(JSON.stringify(textKeys(fold(advert.title), fold(advert.description))));
-  return [...byPlace, ...byWord].filter((search) => fits(searches, catalogue, advert, search));
+export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): Candidate[] {
+  if (advert.status !== 'active') return [];
+  const [title, description] = [fold(advert.title), fold(advert.description)];
+  const byPlace = searches.byPlace.all({
+    categories: JSON.stringify(catalogue.categories.path(advert.cat_id).map((one) => one.ID)),
+    locations: JSON.stringify(catalogue.locations.path(advert.loc_id).map((one) => one.ID)),
+    price: advert.price,
+    user: advert.user_id,
+  });
+  const texts = { title, description, user: advert.user_id };
+  const byWord = [
+    ...searches.byWordKey.all({ ...texts, keys: JSON.stringify(textTrigrams(title, description)) }),
+    ...searches.shortWords.all(texts),
+  ];
+  let values: Set<number> | undefined;
+  // read only when a filter names attribute values
+  const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
+  return [...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)), ...byWord];
+}
+
+/** Counts remembered at once, at most. */
+const REMEMBERED_COUNTS = 50_000;
+
+/**
+ * New counts as the side menu asks for them each time it opens: each is kept until an advert changes (another
+ * process's writes and the moderator's activations included) or its search is opened again.
+ */
+export function createNewCounts(store: Store, catalogue: Catalogue): (search: SavedSearchRow) => number {
+  const kept = new Map<number, { created: string; seen: string; count: number }>();
+  store.onAdvertChange(() => kept.clear());
+  return (search) => {
+    store.noticeOtherWriters();
+    const known = kept.get(search.id);
+    if (known && known.created === search.created_at && known.seen === search.seen_at) return known.count;
+    const count = newCount(store, catalogue, search);
+    if (kept.size >= REMEMBERED_COUNTS) kept.delete(kept.keys().next().value as number);
+    kept.set(search.id, { created: search.created_at, seen: search.seen_at, count });
+    return count;
+  };
 }

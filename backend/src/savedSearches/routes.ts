@@ -5,7 +5,7 @@ import { idList, nameText, optionalAmount, order, orderBy, positiveId, shortText
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { fold } from '../db/words';
-import { newCount } from './matching';
+import { createNewCounts } from './matching';
 import { wordKey, type SavedSearchRow, type SavedSearchStore } from './store';
 
 /** Saved searches one user may keep. */
@@ -17,8 +17,9 @@ const named = nameText(100).refine((text) => text.trim() !== '', 'must not be em
 export function registerSavedSearchRoutes(api: Api, context: Context, searches: SavedSearchStore): void {
   const { store, catalogue } = context;
   const isoNow = () => new Date(context.now()).toISOString();
+  const newCount = createNewCounts(store, catalogue);
 
-  const record = (search: SavedSearchRow) => ({
+  const record = (search: SavedSearchRow, count = newCount(search)) => ({
     ID: search.id,
     name: search.name,
     word: search.word,
@@ -31,7 +32,7 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
     order: search.sort_order,
     alerts: search.alerts === 1,
     created_at: search.created_at,
-    new_count: newCount(searches, catalogue, (id) => store.advertById.get(id), search),
+    new_count: count,
   });
 
   /** The acting user's own saved search; another's reads as missing. */
@@ -103,7 +104,11 @@ export function registerSavedSearchRoutes(api: Api, context: Context, searches: 
 
   api.signed('get_saved_searches', owner, (body) => {
     const user = actingUser(context, body.user_id, body.token);
-    return searches.ofUser.all(user.id).map(record);
+    const counted = searches.ofUser.all(user.id).map((search) => [search, newCount(search)] as const);
+    // what the alerts count on from
+    const moved = counted.filter(([search, count]) => search.new_count !== count);
+    if (moved.length > 0) searches.keepCounts.run(JSON.stringify(moved.map(([search, count]) => [search.id, count])));
+    return counted.map(([search, count]) => record(search, count));
   });
 
   const one = { ...owner, search_id: positiveId };

@@ -17,9 +17,14 @@ export type SavedSearchRow = {
   created_at: string;
   seen_at: string;
   last_alert_at: number;
+  /** The count as last read from the lists' query, and a match added since for each. */
+  new_count: number;
 };
 
-export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at'>;
+export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
+
+/** What finding a new advert's saved searches reads of each: the one thing checked after the index. */
+export type Candidate = Pick<SavedSearchRow, 'id' | 'meta_list'>;
 
 export type Activation = { id: number; activated_at: string };
 
@@ -28,16 +33,17 @@ export function wordKey(folded: string): string {
   return [...folded].slice(0, 3).join('');
 }
 
-/** Every key a saved word found in these texts can be filed under: their distinct pieces of one to three letters. */
-export function textKeys(...texts: string[]): string[] {
+/**
+ * The keys a saved word of three letters or more found in these texts can be filed under: their distinct pieces of
+ * three letters (shorter words are looked at apart).
+ */
+export function textTrigrams(...texts: string[]): string[] {
   const keys = new Set<string>();
   for (const text of texts) {
-    const letters = [...text];
-    letters.forEach((_letter, index) => {
-      for (let length = 1; length <= 3 && index + length <= letters.length; length += 1) {
-        keys.add(letters.slice(index, index + length).join(''));
-      }
-    });
+    const letters = Array.from(text);
+    for (let index = 0; index + 3 <= letters.length; index += 1) {
+      keys.add(letters[index] + letters[index + 1] + letters[index + 2]);
+    }
   }
   return [...keys];
 }
@@ -59,38 +65,75 @@ export function createSavedSearchStore(db: Database.Database) {
     rename: db.prepare<[string, number]>('UPDATE saved_searches SET name = ? WHERE id = ?'),
     remove: db.prepare<[number]>('DELETE FROM saved_searches WHERE id = ?'),
     setAlerts: db.prepare<[number, number]>('UPDATE saved_searches SET alerts = ? WHERE id = ?'),
-    markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ? WHERE id = ?'),
-    markAlerted: db.prepare<[number, number]>('UPDATE saved_searches SET last_alert_at = ? WHERE id = ?'),
-    /** Filters filed under one of these categories and one of these locations (JSON lists). */
-    byPlace: db.prepare<[string, string], SavedSearchRow>(
-      `SELECT * FROM saved_searches INDEXED BY saved_searches_by_place
-       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(?))
-         AND loc_id IN (SELECT value FROM json_each(?))`,
+    markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ?, new_count = 0 WHERE id = ?'),
+    /** A match more for each search of the list (JSON), and the alert time on those alerting; their new counts. */
+    matched: db.prepare<
+      [{ ids: string; alerting: string; now: number; cap: number }],
+      Pick<SavedSearchRow, 'id' | 'new_count'>
+    >(
+      `UPDATE saved_searches SET new_count = min(new_count + 1, @cap),
+         last_alert_at = CASE WHEN id IN (SELECT value FROM json_each(@alerting)) THEN @now ELSE last_alert_at END
+       WHERE id IN (SELECT value FROM json_each(@ids)) RETURNING id, new_count`,
     ),
-    /** Words filed under one of these keys (a JSON list). */
-    byWordKey: db.prepare<[string], SavedSearchRow>(
-      `SELECT * FROM saved_searches INDEXED BY saved_searches_by_word
-       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(?))`,
+    /** Keeps the counts just read from the lists' query (a JSON list of [id, count]). */
+    keepCounts: db.prepare<[string]>(
+      `UPDATE saved_searches SET new_count = counted.value ->> '$[1]' FROM json_each(?) AS counted
+       WHERE saved_searches.id = counted.value ->> '$[0]' AND saved_searches.new_count != counted.value ->> '$[1]'`,
+    ),
+    /** Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price. */
+    byPlace: db.prepare<[{ categories: string; locations: string; price: number; user: number }], Candidate>(
+      `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
+       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
+         AND loc_id IN (SELECT value FROM json_each(@locations))
+         AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
+         AND user_id != @user`,
+    ),
+    /**
+     * Others' words of one or two letters found in the folded title or description: such a word is in most texts,
+     * so each is about as likely a match as a candidate.
+     */
+    shortWords: db.prepare<[{ title: string; description: string; user: number }], Candidate>(
+      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_short_words
+       WHERE word_key IS NOT NULL AND length(word_key) < 3
+         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
+    ),
+    /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
+    byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
+      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_by_word
+       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(@keys))
+         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
+    ),
+    /** The saved searches of the list (JSON), whole. */
+    byIds: db.prepare<[string], SavedSearchRow>(
+      'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
     ),
     /** Adverts let through after the cursor, oldest first. */
     activationsAfter: db.prepare<[string, number, number], Activation>(
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL AND (activated_at, id) > (?, ?) ORDER BY activated_at, id LIMIT ?`,
     ),
-    /** Others' active adverts let through after the time, oldest first. */
-    activatedSince: db
-      .prepare<[string, number, number], number>(
-        `SELECT id FROM adverts INDEXED BY adverts_by_activation
-         WHERE activated_at IS NOT NULL AND activated_at > ? AND status = 'active' AND user_id != ?
-         ORDER BY activated_at, id LIMIT ?`,
-      )
-      .pluck(),
+    /** Takes the lease of telling the owners, or keeps it; no change while another process holds it. */
+    takeLease: db.prepare<[{ holder: string; now: number; until: number; at: string; id: number }]>(
+      `INSERT INTO saved_search_alerts (id, holder, until, cursor_at, cursor_id) VALUES (1, @holder, @until, @at, @id)
+       ON CONFLICT (id) DO UPDATE SET holder = @holder, until = @until
+       WHERE saved_search_alerts.holder = @holder OR saved_search_alerts.until < @now`,
+    ),
+    releaseLease: db.prepare<[string]>('UPDATE saved_search_alerts SET until = 0 WHERE holder = ?'),
+    /** The last activation told. */
+    told: db.prepare<[], Activation>(
+      'SELECT cursor_at AS activated_at, cursor_id AS id FROM saved_search_alerts WHERE id = 1',
+    ),
+    moveTold: db.prepare<[string, number, string]>(
+      'UPDATE saved_search_alerts SET cursor_at = ?, cursor_id = ? WHERE id = 1 AND holder = ?',
+    ),
     lastActivation: db.prepare<[], Activation>(
       `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
        WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,
     ),
-    recipient: db.prepare<[number], { push_token: string | null; lang: string }>(
-      'SELECT push_token, lang FROM users WHERE id = ?',
+    /** The push token and language of the people of the list (JSON) who have a token. */
+    recipients: db.prepare<[string], { id: number; push_token: string; lang: string }>(
+      `SELECT id, push_token, lang FROM users
+       WHERE id IN (SELECT value FROM json_each(?)) AND push_token IS NOT NULL AND push_token != ''`,
     ),
     advertMeta: db.prepare<[number], number>('SELECT meta_id FROM advert_meta WHERE adv_id = ?').pluck(),
   };

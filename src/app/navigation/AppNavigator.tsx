@@ -19,7 +19,7 @@ import { exitApp } from '#/platform/exitApp';
 import { setPageLanguage } from '#/platform/pageLanguage';
 import { setLanguage, useAppDispatch, useAppSelector } from '#/state';
 import { SideMenuFrame } from '../sideMenu';
-import { AlertHost, ConfirmDialog } from '#/components';
+import { AlertHost, ConfirmDialog, NoticeHost } from '#/components';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
 import { RootStack, type ScreenTable } from './RootStack';
@@ -128,6 +128,7 @@ export function AppNavigator({ screens }: { screens: ScreenTable }) {
           },
         ]}
       />
+      <NoticeHost />
       <AlertHost />
     </>
   );

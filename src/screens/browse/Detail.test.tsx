@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AlertHost } from '#/components';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { pressBackKey } from '#/platform/backKeyChain';
+import { dial } from '#/platform/dial';
 import { shareLink } from '#/platform/share';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { ServerApi } from '#/server/ServerApi';
@@ -14,6 +15,16 @@ jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
 jest.mock('#/platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
+jest.mock('#/platform/dial', () => ({ dial: jest.fn(async () => undefined) }));
+// The device's online state, switched by the tests.
+const mockConnection: { report?: (connected: boolean) => void } = {};
+jest.mock('#/platform/connection', () => ({
+  watchConnection: (listener: (connected: boolean) => void) => {
+    mockConnection.report = listener;
+    listener(true);
+    return () => undefined;
+  },
+}));
 
 const SELLER = 7;
 const ADVERT: AdvertRecord = {
@@ -238,6 +249,38 @@ describe('Detail bottom bar and report button', () => {
     }
     if (report) expect(button('Report')).toBeEnabled();
     else expect(button('Report')).toBeDisabled();
+  });
+
+  it.each([
+    { name: 'online, dials the number at once', online: true, answer: undefined, dialled: true },
+    {
+      name: 'offline, says the current number waits; Cancel dials nothing',
+      online: false,
+      answer: /^cancel$/i,
+      dialled: false,
+    },
+    {
+      name: 'offline, says the current number waits; OK dials the saved one',
+      online: false,
+      answer: /^ok$/i,
+      dialled: true,
+    },
+  ] as const)('Call $name', async ({ online, answer, dialled }) => {
+    setup({ user: BUYER });
+    await shown();
+    act(() => mockConnection.report?.(online));
+    try {
+      fireEvent.press(button('Call'));
+      if (answer) {
+        expect(screen.getByText(/the seller's current number waits for a connection/)).toBeOnTheScreen();
+        expect(dial).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByText(answer));
+      }
+      if (dialled) expect(dial).toHaveBeenCalledWith('+99365123456');
+      else expect(dial).not.toHaveBeenCalled();
+    } finally {
+      await act(async () => mockConnection.report?.(true));
+    }
   });
 
   it('disables Chat without greying it when the advert has no seller', async () => {

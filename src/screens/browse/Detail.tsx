@@ -4,7 +4,8 @@ import { ScrollView, View } from 'react-native';
 import { EmptyError, FaultView, Mode, Spinner } from '#/components';
 import { dial } from '#/platform/dial';
 import type { Identifier } from '#/server';
-import { getText, themedStyles } from '#/shell';
+import { isConnected } from '#/server/online';
+import { getText, showConfirm, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
@@ -45,8 +46,12 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   const viewSeller = () => {
     if (seller !== undefined) onViewUserAds(seller, sellerName(advert));
   };
+  // Offline the number is the saved copy's, which may have changed since: the current one waits for a connection.
   const call = () => {
-    if (advert.contact) void dial(advert.contact);
+    const { contact } = advert;
+    if (!contact) return;
+    if (isConnected()) void dial(contact);
+    else showConfirm(getText(lang, 'CallSavedNumber'), () => void dial(contact));
   };
   const chat = () => {
     if (!user) onMustLogin();

@@ -18,9 +18,10 @@ jest.mock('#/state', () => {
   const logged = (name: string) => jest.fn(() => Promise.resolve(void mockCallLog.push(name)));
   return {
     ...actual,
+    fetchHomeLists: logged('fetchHomeLists'),
+    takeStartedHomeLists: jest.fn(() => false),
     fetchAdverts: logged('fetchAdverts'),
     fetchBanners: logged('fetchBanners'),
-    fetchCategories: logged('fetchCategories'),
     setWishList: logged('setWishList'),
     getUnreadCount: logged('getUnreadCount'),
     sortRooms: jest.fn(),
@@ -77,16 +78,8 @@ describe('when first shown', () => {
     { who: 'a user', user: member, chat: ['UserJoin 42', 'setWishList', 'getUnreadCount'] },
   ])('loads the lists, then the chat and favourites for $who', async ({ user, chat }) => {
     await showHome(makeTestStore({ user }));
-    expect(callLog).toEqual(['fetchAdverts', 'fetchBanners', 'fetchCategories', ...chat]);
-    expect(state.fetchAdverts).toHaveBeenCalledWith(
-      expect.any(Function),
-      true,
-      1,
-      30,
-      'post_date',
-      'DESC',
-      expect.any(AbortSignal),
-    );
+    expect(callLog).toEqual(['fetchHomeLists', ...chat]);
+    expect(state.fetchHomeLists).toHaveBeenCalledWith(expect.any(Function), expect.any(AbortSignal));
     if (user) {
       expect(state.setWishList).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
       expect(state.getUnreadCount).toHaveBeenCalledWith(expect.any(Function), 42, 't-42');
@@ -99,11 +92,18 @@ describe('when first shown', () => {
     expect(callLog).not.toContain('UserJoin 42');
 
     act(() => state.login(store.dispatch, member));
-    expect(callLog.slice(3)).toEqual(['UserJoin 42', 'setWishList']);
+    expect(callLog.slice(1)).toEqual(['UserJoin 42', 'setWishList']);
 
     act(() => EventEmitter.emit(EmitCode.SendMyId));
-    expect(callLog.slice(5)).toEqual(['UserJoin 42']);
+    expect(callLog.slice(3)).toEqual(['UserJoin 42']);
     expect(state.getUnreadCount).not.toHaveBeenCalled();
+  });
+
+  it('takes the lists start-up asked for instead of asking again', async () => {
+    jest.mocked(state.takeStartedHomeLists).mockReturnValueOnce(true);
+    await showHome();
+    expect(state.fetchHomeLists).not.toHaveBeenCalled();
+    expect(screen.getByTestId('advert-list')).toBeOnTheScreen();
   });
 
   it('follows the launch link and ends its subscriptions when closed', async () => {

@@ -2,13 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MessageRecord } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell';
-import { addUnreadCount, addUnreadCountAdmin, setCurrentRoom } from '#/state';
+import { addUnreadCount, addUnreadCountAdmin, ChatOutbox, setCurrentRoom, startChatOutbox } from '#/state';
 import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { ChatRoom } from './ChatRoom';
 import type { OutgoingMessage } from './chat/chatMessages';
 
 jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
+// The device's online state, switched by the tests.
+const mockConnection: { report?: (connected: boolean) => void } = {};
+jest.mock('#/platform/connection', () => ({
+  watchConnection: (listener: (connected: boolean) => void) => {
+    mockConnection.report = listener;
+    listener(true);
+    return () => undefined;
+  },
+}));
 
 const ME = { ID: 7, token: 't', user_firstname: 'Merdan', user_lastname: 'Ataýew' };
 const ROOM = { buyer_id: 7, seller_id: 3, adv_id: 10 };
@@ -217,6 +226,45 @@ describe('ChatRoom', () => {
     // sent again, it waits for its echo as any message does, and is no longer said to be refused
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByRole('button', { name: 'Salam again. Not sent · Tap to retry' })).toBeOnTheScreen();
+  });
+
+  it('a message written offline and refused once sent from the outbox goes out again only by a tap', async () => {
+    const stopOutbox = startChatOutbox(ChatOutbox);
+    const connect = (connected: boolean) => act(() => mockConnection.report?.(connected));
+    try {
+      const view = await openChat();
+      connect(false);
+      send('Salam');
+      expect(timeLines()).toEqual(['waiting for connection']);
+      connect(true);
+      await act(async () => ChatOutbox.load());
+      expect(sent.map((message) => message.message)).toEqual(['Salam']);
+      emit(EmitCode.MessageRefused, sent[0].tempId, 3);
+      const notice = 'Salam. Not sent · Too many messages at once · Tap to retry';
+      expect(screen.getByRole('button', { name: notice })).toBeOnTheScreen();
+
+      // reconnections and new chat connections leave it alone, and it is still there when the room opens again
+      connect(false);
+      connect(true);
+      emit(EmitCode.SendMyId);
+      await act(async () => ChatOutbox.load());
+      expect(sent).toHaveLength(1);
+      view.unmount();
+      await act(async () => ChatOutbox.saved());
+      forgetMessengerCalls();
+      await openChat();
+      act(() => jest.advanceTimersByTime(3000));
+      fireEvent.press(screen.getByRole('button', { name: notice }));
+      expect(sent).toHaveLength(2);
+      expect(sent[1].tempId).toBe(sent[0].tempId);
+      emit(EmitCode.OnMessage, event(record(70, 7, 'Salam', at(21, 5), { tempId: sent[0].tempId })));
+      expect(ChatOutbox.of(ROOM.buyer_id, ROOM.seller_id, ROOM.adv_id)).toEqual([]);
+      expect(timeLines()).toEqual(['9:05 PM']);
+    } finally {
+      stopOutbox();
+      for (const { message } of ChatOutbox.of(ROOM.buyer_id, ROOM.seller_id, ROOM.adv_id))
+        ChatOutbox.confirm(message.tempId, message.is_from);
+    }
   });
 
   it('after the connection comes back, opens the room again and merges the newest page with what it shows', async () => {

@@ -11,6 +11,16 @@ import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { AddAdv } from './AddAdv';
 
 jest.mock('#/components/pickPicture', () => ({ pickPicture: jest.fn() }));
+// The device's online state, switched by the tests.
+const mockConnection: { report?: (connected: boolean) => void } = {};
+jest.mock('#/platform/connection', () => ({
+  watchConnection: (listener: (connected: boolean) => void) => {
+    mockConnection.report = listener;
+    listener(true);
+    return () => undefined;
+  },
+}));
+const connect = (connected: boolean) => act(() => mockConnection.report?.(connected));
 jest.mock('#/components/uploadPictures', () => ({
   ...jest.requireActual('#/components/uploadPictures'),
   uploadPictures: jest.fn(),
@@ -18,6 +28,7 @@ jest.mock('#/components/uploadPictures', () => ({
 }));
 
 const USER = { ID: 5, token: 'tok-5', lang: 'EN' };
+const WAITS = 'No connection: your advert stays here as typed. Send it once the connection is back.';
 const STORED = '[{"default":"http://pictures.test/a.jpg"},{"default":"http://pictures.test/b.jpg"}]';
 const operation = (request: Sent) => new URL(request.url).pathname.replace('/api/', '');
 const bodyOf = (request: Sent) => JSON.parse(request.body ?? '{}') as Record<string, unknown>;
@@ -41,6 +52,7 @@ function setup({ filtered = false, fetchLog }: { filtered?: boolean; fetchLog?: 
 }
 
 let picked = 0;
+afterEach(() => connect(true));
 beforeEach(() => {
   jest.clearAllMocks();
   picked = 0;
@@ -167,6 +179,34 @@ describe('AddAdv', () => {
     });
   });
 
+  it('offline, says the advert waits as typed for a connection and sends nothing, at the submit and at the code', async () => {
+    const { sent } = setup();
+    await fillIn();
+    const asked = sent.length;
+    connect(false);
+    try {
+      press('Submit');
+      expect(await takeAlert()).toBe(WAITS);
+      expect(screen.queryByTestId('verification-code')).toBeNull();
+      expect(screen.getAllByTestId('picture-tile')).toHaveLength(2);
+      expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('65098877')).toBeOnTheScreen();
+      expect(sent).toHaveLength(asked);
+
+      connect(true);
+      press('Submit');
+      const code = await screen.findByTestId('verification-code');
+      connect(false);
+      fireEvent.changeText(code, '4321');
+      expect(await takeAlert()).toBe(WAITS);
+      expect(screen.getByTestId('verification-code')).toBeOnTheScreen();
+      expect(sent.map(operation)).not.toContain('check_verification');
+      expect(uploadPictures).not.toHaveBeenCalled();
+    } finally {
+      connect(true);
+    }
+  });
+
   it('a rejected code leaves the overlay up for another try', async () => {
     const sent = installFetch((request) =>
       operation(request) === 'check_verification'
@@ -187,13 +227,20 @@ describe('AddAdv', () => {
     ['a reply that is no list', '<html>502</html>', 'The pictures could not be uploaded. Please try again.'],
     ['a refusal', '{"code":"Köp","code_en":"Too many pictures in one upload"}', 'Too many pictures in one upload'],
     ['parts that cannot be signed', 'unsigned', 'The pictures could not be uploaded. Please try again.'],
+    ['the device gone offline on the way', 'gone', WAITS],
   ] as const)(
     'a failed upload (%s) takes the ring down with a message and keeps the form',
     async (_case, outcome, message) => {
       if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
-      jest
-        .mocked(uploadPictures)
-        .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
+      if (outcome === 'gone')
+        jest.mocked(uploadPictures).mockImplementation(async () => {
+          mockConnection.report?.(false);
+          return { failure: 'offline' };
+        });
+      else
+        jest
+          .mocked(uploadPictures)
+          .mockResolvedValue(typeof outcome === 'string' ? { status: 200, text: outcome } : outcome);
       const { sent } = setup();
       await fillIn();
       press('Submit');

@@ -154,6 +154,9 @@ export const extraTexts: ExtraTable = {
   ShowingSaved: 'No connection: showing saved adverts',
   WaitsForConnection: 'This waits for a connection.',
   WaitingForConnection: 'waiting for connection',
+  PostWaitsForConnection: 'No connection: your advert stays here as typed. Send it once the connection is back.',
+  CallSavedNumber:
+    "No connection: the seller's current number waits for a connection. This saved one may have changed. Call it anyway?",
   SaveSearch: 'Save search',
   SavedSearches: 'Saved searches',
   SearchSaved: 'Search saved',

@@ -2,12 +2,19 @@ import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
-import { fetchAdverts, fetchBanners, fetchCategories, useAppDispatch, useAppSelector, type RootState } from '#/state';
-
-const PER_PAGE = 30;
+import {
+  fetchAdverts,
+  fetchBanners,
+  fetchHomeLists,
+  HOME_PER_PAGE,
+  takeStartedHomeLists,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '#/state';
 
 /**
- * The home list's data: the first page, the banners and the category tree when first shown,
+ * The home list's data: the first page, the banners and the category tree when first shown (unless start-up asked),
  * then a page more as the list nears its end, and page 1 again on a pull or when the connection returns.
  */
 export function useHomeAdverts() {
@@ -22,12 +29,11 @@ export function useHomeAdverts() {
   const pageRef = useRef(1);
 
   const fetchPage = (refresh: boolean, next: number) =>
-    fetchAdverts(dispatch, refresh, next, PER_PAGE, 'post_date', 'DESC', signal);
+    fetchAdverts(dispatch, refresh, next, HOME_PER_PAGE, 'post_date', 'DESC', signal);
 
+  // Start-up asks for them while the start screen shows.
   useOnFirstShow(() => {
-    void fetchPage(true, 1);
-    void fetchBanners(dispatch, signal);
-    void fetchCategories(dispatch);
+    if (!takeStartedHomeLists()) void fetchHomeLists(dispatch, signal);
   });
 
   const changePage = (next: number) => {

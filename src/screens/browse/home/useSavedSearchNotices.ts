@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { onSystemNoticeTapped, showSystemNotice } from '#/platform/systemNotice';
-import { showToast } from '#/platform/toast';
 import type { Identifier, SavedSearchAlert } from '#/server';
-import { EmitCode, EventEmitter, getText } from '#/shell';
-import { markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
+import { EmitCode, EventEmitter, getText, showNotice } from '#/shell';
+import { fetchSavedSearches, markSavedSearchSeen, savedSearchAlert, useAppDispatch, type RootState } from '#/state';
 import { restoreSavedSearch } from '../savedSearches/restore';
 import { playDing } from './ding';
 
@@ -13,18 +12,24 @@ export type SavedSearchOpeners = { onStartSearch: (word: string) => void; onOpen
 
 /**
  * A new advert for a saved search raises its badge; when its alerts are due, a notice with the sound, and on
- * the phone a system notice too, whose tap opens the saved search's results.
+ * the phone a system notice too; tapping either opens the saved search's results.
  */
 export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
 
   useEffect(() => {
-    const open = (id: Identifier | undefined) => {
-      const { savedSearches, user, category, location } = store.getState();
-      const search = savedSearches.list.find((one) => String(one.ID) === String(id));
-      if (!search || !user.user) return;
-      void markSavedSearchSeen(dispatch, { user_id: user.user.ID, token: user.user.token }, search);
+    const open = async (id: Identifier | undefined) => {
+      const person = store.getState().user.user;
+      if (!person) return;
+      const owner = { user_id: person.ID, token: person.token };
+      const find = () => store.getState().savedSearches.list.find((one) => String(one.ID) === String(id));
+      // one saved on another phone is not in the last copy yet
+      if (!find()) await fetchSavedSearches(dispatch, owner);
+      const search = find();
+      if (!search) return;
+      void markSavedSearchSeen(dispatch, owner, search);
+      const { category, location } = store.getState();
       const restored = restoreSavedSearch(dispatch, search, { categories: category.list, locations: location.list });
       if ('word' in restored) openers.onStartSearch(restored.word);
       else openers.onOpenFilter();
@@ -33,12 +38,12 @@ export function useSavedSearchNotices(openers: SavedSearchOpeners): void {
       savedSearchAlert(dispatch, alert);
       if (!alert.alert) return;
       const text = `${getText(store.getState().user.lang, 'NewAdvertFor')} ${alert.name ?? ''}`;
-      showToast(text);
+      showNotice(text, () => void open(alert.ID));
       showSystemNotice(text, alert.name ?? '', { saved_search_id: String(alert.ID) });
       void playDing();
     };
     const subscription = EventEmitter.addListener(EmitCode.SavedSearchAlert, onAlert);
-    const stopTaps = onSystemNoticeTapped((data) => open(data.saved_search_id as Identifier | undefined));
+    const stopTaps = onSystemNoticeTapped((data) => void open(data.saved_search_id as Identifier | undefined));
     return () => {
       subscription.remove();
       stopTaps();

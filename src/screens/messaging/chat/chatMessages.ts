@@ -148,7 +148,7 @@ export function markLimited(
   limitedUntil: number,
 ): DisplayedMessage[] {
   return changeOne(list, id, (message) =>
-    message.pending ? { ...message, pending: false, notSent: true, limitedUntil } : null,
+    message.pending ? { ...message, pending: false, waiting: undefined, notSent: true, limitedUntil } : null,
   );
 }
 

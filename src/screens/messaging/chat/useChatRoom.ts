@@ -17,6 +17,7 @@ import {
   decUnreadCount,
   decUnreadCountAdmin,
   isFromAdministration,
+  limitWaitMs,
   Messenger,
   roomKey,
   setCurrentRoom,
@@ -39,16 +40,6 @@ import {
 export const PAGE_SIZE = 20;
 /** A message whose echo has not come back this long after sending is shown as not sent. */
 export const NOT_SENT_AFTER_MS = 5000;
-/** The wait assumed when a refusal by the chat limit does not say (the server's window is 10 s). */
-export const LIMIT_WAIT_S = 10;
-/** The longest wait a refusal is taken at, whatever it says. */
-const MAX_LIMIT_WAIT_S = 120;
-
-/** Seconds from a refusal as a wait: a sound one, else the assumed one. */
-export function limitWaitMs(retryAfter: number | undefined): number {
-  const seconds = retryAfter !== undefined && retryAfter > 0 ? Math.min(retryAfter, MAX_LIMIT_WAIT_S) : LIMIT_WAIT_S;
-  return Math.ceil(seconds) * 1000;
-}
 
 export type ChatRoomKey = { buyer_id: Identifier; seller_id: Identifier; adv_id: Identifier };
 
@@ -149,24 +140,24 @@ export function useChatRoom({ buyer_id, seller_id, adv_id }: ChatRoomKey) {
       if (same(roomId, key) && !same(reader, me()?.ID)) setMessages(markAllRead);
     };
 
+    // Only a message of this room still waiting for its echo (sent from here, or from the outbox) is marked.
     const onRefused = (tempId: Identifier, retryAfter: number | undefined) => {
       const id = String(tempId);
-      const timer = pendingTimers.get(id);
-      // only a message of this room still waiting for its echo has a timer here
-      if (!timer) return;
-      clearTimeout(timer);
+      clearTimeout(pendingTimers.get(id));
       pendingTimers.delete(id);
       setMessages((list) => markLimited(list, id, Date.now() + limitWaitMs(retryAfter)));
     };
 
-    // What was written here without a connection and still waits, after a restart too.
+    // What was written here without a connection and still waits (or was refused), after a restart too.
     void ChatOutbox.load().then(() => {
       const user = me();
       if (!open.current || !user) return;
-      const waiting = ChatOutbox.of(buyer_id, seller_id, adv_id).map(({ message }) => ({
-        ...newOwnMessage(message.message, user, message.tempId, new Date(message.time)),
-        waiting: true,
-      }));
+      const waiting = ChatOutbox.of(buyer_id, seller_id, adv_id).map(({ message, refusedUntil }) => {
+        const shown = newOwnMessage(message.message, user, message.tempId, new Date(message.time));
+        return refusedUntil === undefined
+          ? { ...shown, waiting: true }
+          : { ...shown, pending: false, notSent: true, limitedUntil: refusedUntil };
+      });
       setMessages((list) =>
         waiting.reduce(
           (shown, message) => (shown.some((one) => one._id === message._id) ? shown : addOwn(shown, message)),

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { uploadName, uploadPictures, uploadTrouble } from '#/components/uploadPictures';
 import { isFailure, ServerApi } from '#/server';
+import { isConnected } from '#/server/online';
 import { postAdvert } from '#/server/plainRequests';
 import { Constants, getText, showAlert } from '#/shell';
 import { useAppSelector } from '#/state';
@@ -14,7 +15,8 @@ const SENT_BEFORE_WAITING = 0.8;
 
 /**
  * From a checked form to a posted advert: the code sent to the number and checked, the pictures
- * uploaded under a progress ring, then the advert itself. Every failure comes back to the form.
+ * uploaded under a progress ring, then the advert itself. Every failure comes back to the form;
+ * without a connection no step starts and the person is told the advert waits, as typed, for one.
  */
 export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
   const { user, lang } = useAppSelector((state) => state.user);
@@ -35,11 +37,21 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     setLoading(false);
     stopAndToast(message);
   };
+  const waitsForConnection = () => getText(lang, 'PostWaitsForConnection');
+  /** Says so when the device is offline, so that no step is sent to fail. */
+  const offline = () => {
+    if (isConnected()) return false;
+    showAlert(waitsForConnection());
+    return true;
+  };
+  // Only the device going offline: a lost answer with the connection up is the step's own failure.
+  const lostConnection = (reply: unknown) => isFailure(reply) && !isConnected();
 
   const requestCode = async () => {
-    if (isBusy()) return;
+    if (isBusy() || offline()) return;
     setBusy(true);
-    const trouble = replyTrouble(await ServerApi.startVerification({ contact }), lang);
+    const reply = await ServerApi.startVerification({ contact });
+    const trouble = lostConnection(reply) ? waitsForConnection() : replyTrouble(reply, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
     setVerif(true);
@@ -48,7 +60,7 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
   const sendAdvert = async (images: string) => {
     setUploadStatus(getText(lang, 'SendingData'));
     const reply = await postAdvert(advertBody(form, { metaList, user, images, code: code.current }));
-    const trouble = replyTrouble(reply, lang);
+    const trouble = lostConnection(reply) ? waitsForConnection() : replyTrouble(reply, lang);
     if (trouble !== undefined) return stopUpload(trouble);
     setLoading(false);
     onPosted();
@@ -72,7 +84,8 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
         pictures.map(async ({ path, fileName }) => ({ fieldName: await uploadName(fileName, now), fileName, path })),
       );
       const answer = await uploadPictures(Constants.imgUploadUrl, parts, onProgress);
-      if (isFailure(answer)) return stopUpload(getText(lang, 'PicturesNotUploaded'));
+      if (isFailure(answer))
+        return stopUpload(lostConnection(answer) ? waitsForConnection() : getText(lang, 'PicturesNotUploaded'));
       const trouble = uploadTrouble(answer.text, pictures.length, lang);
       if (trouble === undefined) void sendAdvert(answer.text);
       else stopUpload(trouble);
@@ -83,8 +96,10 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
 
   // A rejected code leaves the overlay up for another try.
   const checkVerifCode = async (typed: string) => {
+    if (offline()) return;
     setBusy(true);
-    const trouble = replyTrouble(await ServerApi.checkVerif({ contact, code: typed }), lang);
+    const reply = await ServerApi.checkVerif({ contact, code: typed });
+    const trouble = lostConnection(reply) ? waitsForConnection() : replyTrouble(reply, lang);
     if (trouble !== undefined) return stopAndToast(trouble);
     setBusy(false);
     setVerif(false);
