@@ -33,8 +33,11 @@ export type Visit = {
   dialogs?: Record<string, Dialog>;
 };
 
-/** The buyer the seeded seller has a conversation with. */
-const BUYER = 'Merdan Ataýew';
+/**
+ * The first of the seeded seller's conversations (with a buyer, newest first); other tests on the same backend may
+ * rename the buyer, so the row is not found by the name.
+ */
+const firstRoom = (page: Page) => page.getByTestId('room-row').filter({ visible: true }).first();
 
 const testId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 
@@ -292,14 +295,14 @@ export const ROUTE_VISITS: Record<RouteName, Visit> = {
     visitors: ['demo'],
     reach: async (page, lang) => {
       await fromMenu(page, lang, 'Messages');
-      await shownText(page, BUYER).waitFor();
+      await firstRoom(page).waitFor();
     },
   },
   ChatRoomScreen: {
     visitors: ['demo'],
     reach: async (page, lang) => {
       await fromMenu(page, lang, 'Messages');
-      await shownText(page, BUYER).click();
+      await firstRoom(page).click();
       await testId(page, 'time-line').waitFor();
       await page.getByPlaceholder(say(lang, 'TypeMessage'), { exact: true }).waitFor();
     },

@@ -24,7 +24,7 @@ function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
   const picture = room.advXML?.tbl_images?.[0];
   const count = room.unread_count ?? 0;
   return (
-    <Pressable style={styles.row} onPress={() => onPress(room)} accessibilityRole="button">
+    <Pressable testID="room-row" style={styles.row} onPress={() => onPress(room)} accessibilityRole="button">
       <RemoteImage source={getProductImage(picture, CIRCLE)} style={styles.picture} />
       <View style={[styles.initials, { backgroundColor: initialsColour(name) }]}>
         <Text style={styles.initialsText}>{initialsOf(name)}</Text>
