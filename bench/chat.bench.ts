@@ -6,11 +6,14 @@
  * cluster beside the relay on as many processes; and other clients' requests while one client floods the
  * server with refused socket events. The first row is the earlier layout (the server and the relay in one
  * process, every client in one other), printed once beside the same row measured fairly.
- * Run: npx tsx bench/chat.bench.ts (CHAT_BENCH_PROCESSES: the cluster's processes, 4 by default)
+ * Run: npx tsx bench/chat.bench.ts (CHAT_BENCH_PROCESSES: the cluster's processes, 4 by default;
+ * CHAT_BENCH_PARTS: some of earlier,single,paced,cluster,flood, all but paced by default, paced being the single
+ * process's paced row alone; CHAT_BENCH_PROFILE: a folder where the single-process servers write CPU profiles)
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import Module from 'node:module';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { io as connect } from 'socket.io-client';
@@ -55,6 +58,10 @@ const CLUSTER_PACE_MS = 250;
 const CLUSTER_CLIENT_PROCESSES = 4;
 const FLOOD_SECONDS = 4;
 const GOAL_RATIO = 2;
+const PARTS = new Set((process.env.CHAT_BENCH_PARTS ?? 'earlier,single,cluster,flood').split(','));
+/** The single-process servers (app and relay) profile themselves into this folder when it is set. */
+const PROFILE_DIR = process.env.CHAT_BENCH_PROFILE;
+const profiled = PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
 
 type Role = 'clients' | 'app' | 'relay' | 'both' | 'relay-cluster' | 'flood';
 type ServerInfo = { appUrl?: string; relayUrl?: string; pairs?: Pair[] };
@@ -63,7 +70,7 @@ type ServerInfo = { appUrl?: string; relayUrl?: string; pairs?: Pair[] };
 async function forkRole<T>(role: Role, env: Record<string, string> = {}): Promise<{ info: T; child: ChildProcess }> {
   const child = fork(__filename, [], {
     env: { ...process.env, ...env, CHAT_BENCH_ROLE: role },
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(role === 'app' || role === 'both' || role === 'relay' ? profiled : [])],
   });
   const info = await new Promise<T>((resolve, reject) => {
     child.once('message', (message) => resolve(message as T));
@@ -221,6 +228,23 @@ async function fanOut(url: string, pair: Pair): Promise<Delivery> {
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), lost, doubled: 0 };
 }
 
+/**
+ * The app's platform adapters come as a phone and a browser file with a declaration between them; here, as in
+ * a browser, the browser's is taken (the bundler picks by suffix, Node does not).
+ */
+function takeBrowserVariants(): void {
+  const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
+  const resolve = loader._resolveFilename.bind(loader);
+  loader._resolveFilename = (request, ...rest) => {
+    try {
+      return resolve(request, ...rest);
+    } catch (error) {
+      if (!request.startsWith('#/platform/')) throw error;
+      return resolve(`${request}.web`, ...rest);
+    }
+  };
+}
+
 type EchoTaker = { send(tempId: string, text: string): void; stop(): void };
 
 /**
@@ -230,6 +254,7 @@ type EchoTaker = { send(tempId: string, text: string): void; stop(): void };
 async function echoes(url: string, bridged: Pair, bare: Pair): Promise<{ bridge: Delivery; bare: Delivery }> {
   // the app reads its server address when its settings are first imported
   process.env.EXPO_PUBLIC_API_URL = url;
+  takeBrowserVariants();
   const [{ startChatBridge }, { EmitCode, EventEmitter }, { newOwnMessage, toOutgoing }] = await Promise.all([
     import('../src/server/chatBridge'),
     import('../src/shell/eventEmitter'),
@@ -324,11 +349,12 @@ const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed
 function printHeader(): void {
   out(
     `${'chat server'.padEnd(NAME_WIDTH)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'lost'.padStart(6)}${'double'.padStart(7)}  ` +
-      `${'baseline'.padEnd(11)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}  goal`,
+      `${'baseline'.padEnd(11)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'p50'.padStart(7)}${'p99'.padStart(7)}  ` +
+      `${'load'.padStart(5)}  goal`,
   );
 }
 
-/** Each row is printed as soon as it is measured. */
+/** Each row is printed as soon as it is measured, with the machine's load average over the last minute. */
 function report(...rows: Row[]): void {
   for (const { name, figures, baselineName, baseline, goal } of rows) {
     const met =
@@ -339,7 +365,7 @@ function report(...rows: Row[]): void {
     out(
       `${name.padEnd(NAME_WIDTH)}${ms(figures.p50)}${ms(figures.p99)}${String(figures.lost).padStart(6)}${String(figures.doubled).padStart(7)}  ` +
         `${baselineName.padEnd(11)}${ms(baseline.p50)}${ms(baseline.p99)}${ratio(figures.p50, baseline.p50)}${ratio(figures.p99, baseline.p99)}` +
-        `  ${goal ? `<= ${GOAL_RATIO}x, 0 lost, 0 doubled: ${met ? 'met' : 'NOT met'}` : ''}`,
+        `  ${loadavg()[0].toFixed(1).padStart(5)}  ${goal ? `<= ${GOAL_RATIO}x, 0 lost, 0 doubled: ${met ? 'met' : 'NOT met'}` : ''}`,
     );
   }
 }
@@ -391,6 +417,22 @@ async function flood(url: string, seconds: number): Promise<void> {
   process.send?.({ sockets, events });
 }
 
+/** The single process's loads beside the paced one. */
+const otherLoads: Load[] = [
+  {
+    name: 'after-echo',
+    label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`,
+    paceMs: null,
+    messages: MESSAGES_PER_USER,
+  },
+  {
+    name: 'burst',
+    label: `${USERS} x ${MESSAGES_PER_USER}, all sent at once`,
+    paceMs: 0,
+    messages: MESSAGES_PER_USER,
+  },
+];
+
 async function measure(): Promise<void> {
   out(
     `Chat benchmark: users in rooms of two, each sending ${MESSAGES_PER_USER} messages; delivery = send to the other ` +
@@ -406,7 +448,7 @@ async function measure(): Promise<void> {
   };
 
   // the earlier layout, once: the server and the relay in one process, every client in one other
-  {
+  if (PARTS.has('earlier')) {
     const both = await forkRole<ServerInfo>('both');
     const clients = await startClients(1);
     const { appUrl, relayUrl, pairs } = both.info as Required<ServerInfo>;
@@ -424,33 +466,40 @@ async function measure(): Promise<void> {
     await stop(both.child);
   }
 
-  // each server in its own process, the clients in theirs
+  // 'paced' alone: the paced row of one process, without the other loads
+  const single =
+    PARTS.has('single') || PARTS.has('paced') ? await measureSingle(paced, PARTS.has('single')) : undefined;
+  const clustered = PARTS.has('cluster') ? await measureCluster() : undefined;
+  const flooded = PARTS.has('flood') ? await measureFlood() : undefined;
+
+  for (const [name, check] of [
+    ['one process', single],
+    ['cluster', clustered],
+  ] as const) {
+    if (!check) continue;
+    out(
+      `stored (${name}): ${check.sent - check.missing} of ${check.sent} messages sent to the chat server, ${check.missing} missing, ` +
+        `${check.twice} stored twice (goal 0 and 0: ${check.missing + check.twice === 0 ? 'met' : 'NOT met'})`,
+    );
+  }
+  if (flooded)
+    out(`flood: ${flooded.events} events on ${flooded.sockets} sockets, each disconnected past its allowance`);
+}
+
+/** Each server in its own process, the clients in theirs. */
+async function measureSingle(paced: Load, everyLoad: boolean) {
   const app = await forkRole<ServerInfo>('app');
   const relay = await forkRole<ServerInfo>('relay');
   const { appUrl, pairs } = app.info as Required<ServerInfo>;
   const relayUrl = relay.info.relayUrl as string;
-  const echoed = await echoes(appUrl, pairs[0], pairs[1]);
+  const echoed = everyLoad ? await echoes(appUrl, pairs[0], pairs[1]) : undefined;
   const clients = await startClients(CLIENT_PROCESSES);
   await clients.connect('relay', relayUrl, pairs);
   await clients.connect('app', appUrl, pairs);
-  const loads: Load[] = [
-    paced,
-    {
-      name: 'after-echo',
-      label: `${USERS} x ${MESSAGES_PER_USER}, each next after its echo`,
-      paceMs: null,
-      messages: MESSAGES_PER_USER,
-    },
-    {
-      name: 'burst',
-      label: `${USERS} x ${MESSAGES_PER_USER}, all sent at once`,
-      paceMs: 0,
-      messages: MESSAGES_PER_USER,
-    },
-  ];
+  const loads: Load[] = [paced, ...(everyLoad ? otherLoads : [])];
   const sent: string[] = [];
-  await clients.chat('relay', { ...loads[1], messages: 2 }, 'warm-up');
-  sent.push(...(await clients.chat('app', { ...loads[1], messages: 2 }, 'warm-up')).tempIds);
+  await clients.chat('relay', { ...otherLoads[0], messages: 2 }, 'warm-up');
+  sent.push(...(await clients.chat('app', { ...otherLoads[0], messages: 2 }, 'warm-up')).tempIds);
   for (const load of loads) {
     const measured = await compared(clients, load, sent);
     report({
@@ -465,26 +514,31 @@ async function measure(): Promise<void> {
   await clients.disconnect('app');
   await clients.stop();
   const single = await storedCheck(appUrl, pairs, sent);
-  report(
-    {
-      name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`,
-      figures: await fanOut(appUrl, pairs[0]),
-      baselineName: 'bare relay',
-      baseline: await fanOut(relayUrl, pairs[0]),
-      goal: false,
-    },
-    {
-      name: `echo through the app's bridge (${ECHO_MESSAGES}x)`,
-      figures: echoed.bridge,
-      baselineName: 'bare client',
-      baseline: echoed.bare,
-      goal: true,
-    },
-  );
+  if (echoed) {
+    report(
+      {
+        name: `one message to ${FAN_OUT_SOCKETS} sockets of a room (${FAN_OUT_MESSAGES}x)`,
+        figures: await fanOut(appUrl, pairs[0]),
+        baselineName: 'bare relay',
+        baseline: await fanOut(relayUrl, pairs[0]),
+        goal: false,
+      },
+      {
+        name: `echo through the app's bridge (${ECHO_MESSAGES}x)`,
+        figures: echoed.bridge,
+        baselineName: 'bare client',
+        baseline: echoed.bare,
+        goal: true,
+      },
+    );
+  }
   await stop(app.child);
   await stop(relay.child);
+  return single;
+}
 
-  // every core: the cluster beside the relay on as many processes
+/** Every core: the cluster beside the relay on as many processes. */
+async function measureCluster() {
   const folder = mkdtempSync(path.join(tmpdir(), 'chat-bench-cluster-'));
   const cluster = await serveAppCluster(folder, CLUSTER_PROCESSES);
   const relayCluster = await forkRole<ServerInfo>('relay-cluster');
@@ -514,8 +568,11 @@ async function measure(): Promise<void> {
   await cluster.close();
   await stop(relayCluster.child);
   rmSync(folder, { recursive: true, force: true });
+  return clustered;
+}
 
-  // one client flooding refused events, under the default socket allowances
+/** One client flooding refused events, under the default socket allowances. */
+async function measureFlood() {
   const guarded = await forkRole<ServerInfo>('app', { CHAT_BENCH_SOCKET_LIMITS: 'default' });
   const guardedUrl = guarded.info.appUrl as string;
   const quiet = await requestTimes(guardedUrl, FLOOD_SECONDS);
@@ -538,17 +595,7 @@ async function measure(): Promise<void> {
     baseline: quiet,
     goal: false,
   });
-
-  for (const [name, check] of [
-    ['one process', single],
-    ['cluster', clustered],
-  ] as const) {
-    out(
-      `stored (${name}): ${check.sent - check.missing} of ${check.sent} messages sent to the chat server, ${check.missing} missing, ` +
-        `${check.twice} stored twice (goal 0 and 0: ${check.missing + check.twice === 0 ? 'met' : 'NOT met'})`,
-    );
-  }
-  out(`flood: ${flooded.events} events on ${flooded.sockets} sockets, each disconnected past its allowance`);
+  return flooded;
 }
 let during: Delivery | undefined;
 
@@ -580,6 +627,15 @@ async function serveRole(role: Role): Promise<void> {
   }
   process.send?.(info);
   process.once('SIGTERM', () => {
+    const T = (globalThis as any).__trace;
+    if (T)
+      for (const [k, v] of Object.entries(T))
+        if (Array.isArray(v) && v.length) {
+          const a = (v as number[]).sort((x, y) => x - y);
+          process.stderr.write(
+            `TRACE ${k} n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(3)} p90=${a[Math.floor(a.length * 0.9)].toFixed(3)} p99=${a[Math.floor(a.length * 0.99)].toFixed(3)}\n`,
+          );
+        }
     void Promise.all(running.map((one) => one.close())).then(() => {
       rmSync(folder, { recursive: true, force: true });
       process.exit(0);

@@ -1,10 +1,11 @@
 // Scrolling on a cheap phone: Chromium with its processor slowed 4x, a finger dragging the home list
-// 600 px at a time (touch moves 16 ms apart) through 1,050 adverts, beside a plain page of the same
-// 1,050 cards served by the same backend. Per round: the share of frames dropped, the worst frame,
-// the rows left mounted and the heap's growth.
-// Run: node --import tsx bench/scroll.bench.ts
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// 600 px at a time (touch moves 16 ms apart) through 300 adverts (10 pages), beside a plain page of the
+// same cards with the same pictures. Per round: the share of frames dropped, the worst frame, the rows
+// left mounted and the heap's growth. Each scroll stops at its end or at its time budget, whichever
+// comes first, so a run takes a few minutes however loaded the machine is.
+// Run: node --import tsx bench/scroll.bench.ts (SCROLL_BENCH_ADVERTS: how many adverts, 300 by default)
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -13,13 +14,15 @@ import { chromiumLaunchOptions, exportWeb, phoneContextOptions, startBackend } f
 import { signedBody } from '../src/server/wire';
 import { Settings } from '../src/shell/settings';
 
-const ADVERTS = 1050;
+const ADVERTS = Number(process.env.SCROLL_BENCH_ADVERTS) || 300;
 const PER_PAGE = 30;
 const ROUNDS = 3;
 const DRAG_PX = 600;
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const GOALS = { droppedRatio: 2, mountedRows: 60, heapGrowthMb: 3 };
+/** Dragging stops after this long even short of the end; the round says how far it got. */
+const ROUND_BUDGET_MS = 60_000;
 
 type Advert = {
   ID: number;
@@ -29,7 +32,15 @@ type Advert = {
   images?: { img_url?: string; img_url_small?: string }[];
   location?: { title?: string }[];
 };
-type Round = { dropped: number; worstMs: number; mounted: number; heapGrowthMb: number; drags: number };
+type Round = {
+  dropped: number;
+  worstMs: number;
+  mounted: number;
+  heapGrowthMb: number;
+  drags: number;
+  reachedEnd: boolean;
+  load: number;
+};
 
 const log = (line: string) => process.stderr.write(`scroll bench: ${line}\n`);
 
@@ -74,14 +85,21 @@ async function drag(page: Page, cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd');
 }
 
-/** Drags until `atEnd` holds (or a bound of drags), recording every frame the page draws meanwhile. */
+/**
+ * Drags until `atEnd` holds or the round's time is up, recording every frame the page draws meanwhile.
+ * `html`, when given, is the page served at `url`.
+ */
 async function scrollRound(
   browser: Browser,
   url: string,
   atEnd: (page: Page, lastPageAsked: number) => Promise<boolean>,
+  html?: string,
 ): Promise<Round> {
   const context = await browser.newContext({ ...phoneContextOptions, hasTouch: true });
   try {
+    if (html !== undefined) {
+      await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    }
     const page = await context.newPage();
     let lastPageAsked = 0;
     page.on('request', (request) => {
@@ -102,7 +120,9 @@ async function scrollRound(
       requestAnimationFrame(tick);
     })()`);
     let drags = 0;
-    while (drags < 600 && !(await atEnd(page, lastPageAsked))) {
+    let reachedEnd = false;
+    const until = Date.now() + ROUND_BUDGET_MS;
+    while (Date.now() < until && !(reachedEnd = await atEnd(page, lastPageAsked))) {
       await drag(page, cdp);
       drags += 1;
     }
@@ -119,7 +139,15 @@ async function scrollRound(
       dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
     }
     const expected = (frames[frames.length - 1] - frames[0]) / FRAME_MS;
-    return { dropped: dropped / expected, worstMs: worst, mounted, heapGrowthMb: heapAfter - heapBefore, drags };
+    return {
+      dropped: dropped / expected,
+      worstMs: worst,
+      mounted,
+      heapGrowthMb: heapAfter - heapBefore,
+      drags,
+      reachedEnd,
+      load: loadavg()[0],
+    };
   } finally {
     await context.close();
   }
@@ -145,7 +173,7 @@ async function main(): Promise<void> {
       if (pageOf.length === 0) break;
       adverts.push(...pageOf);
     }
-    writeFileSync(join(served, 'plain.html'), plainPage(adverts.slice(0, ADVERTS)));
+    const plain = plainPage(adverts.slice(0, ADVERTS));
 
     const rows: { app: Round; plain: Round }[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
@@ -157,16 +185,19 @@ async function main(): Promise<void> {
         async (_page, lastPageAsked) => lastPageAsked > ADVERTS / PER_PAGE,
       );
       log(`round ${round}: the plain page`);
-      const plain = await scrollRound(
+      const plainRound = await scrollRound(
         browser,
         `${backend.url}/plain.html`,
         (page) =>
           page.evaluate('window.scrollY + window.innerHeight >= document.body.scrollHeight - 2') as Promise<boolean>,
+        plain,
       );
-      rows.push({ app, plain });
+      rows.push({ app, plain: plainRound });
     }
 
     const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+    const reach = (round: Round) =>
+      `${round.drags} drags${round.reachedEnd ? '' : `, stopped at the ${ROUND_BUDGET_MS / 1000} s budget before the end`}`;
     const lines = [
       `scrolling ${ADVERTS} adverts at ${CPU_SLOWDOWN}x CPU, ${DRAG_PX} px touch drags (moves 16 ms apart)`,
       ...rows.flatMap(({ app, plain }, index) => {
@@ -175,8 +206,8 @@ async function main(): Promise<void> {
           ratio <= GOALS.droppedRatio && app.mounted <= GOALS.mountedRows && app.heapGrowthMb <= GOALS.heapGrowthMb;
         return [
           `round ${index + 1}:`,
-          `  app:        frames dropped ${percent(app.dropped)}, worst frame ${app.worstMs.toFixed(0)} ms, rows mounted ${app.mounted}, heap +${app.heapGrowthMb.toFixed(1)} MB (${app.drags} drags)`,
-          `  baseline, plain page of the same cards: frames dropped ${percent(plain.dropped)}, worst frame ${plain.worstMs.toFixed(0)} ms (${plain.drags} drags)`,
+          `  app:        frames dropped ${percent(app.dropped)}, worst frame ${app.worstMs.toFixed(0)} ms, rows mounted ${app.mounted}, heap +${app.heapGrowthMb.toFixed(1)} MB (${reach(app)}; load average ${app.load.toFixed(1)})`,
+          `  baseline, plain page of the same cards: frames dropped ${percent(plain.dropped)}, worst frame ${plain.worstMs.toFixed(0)} ms (${reach(plain)}; load average ${plain.load.toFixed(1)})`,
           `  ratio ${ratio.toFixed(2)}x (goals: <= ${GOALS.droppedRatio}x, rows <= ${GOALS.mountedRows}, heap <= +${GOALS.heapGrowthMb} MB: ${met ? 'met' : 'not met'})`,
         ];
       }),

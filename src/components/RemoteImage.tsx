@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { RemotePicture } from '#/platform/remotePicture';
 import { Images, themedStyles } from '#/shell';
 
 export interface RemoteImageProps {
@@ -46,13 +47,22 @@ function Picture({ source, style, resizeMode = 'cover', alt }: RemoteImageProps)
           resizeMode={resizeMode === 'stretch' ? 'contain' : resizeMode}
         />
       )}
-      {state !== 'failed' && source !== undefined && (
-        <Image
+      {state !== 'failed' && typeof source === 'string' && (
+        <RemotePicture
           testID="remote-image"
-          source={typeof source === 'string' ? { uri: source } : source}
+          uri={source}
           style={[StyleSheet.absoluteFill, styles.fill, state === 'loading' && styles.hidden]}
           resizeMode={resizeMode}
           onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state !== 'failed' && source !== undefined && typeof source !== 'string' && (
+        <Image
+          testID="remote-image"
+          source={source}
+          style={[StyleSheet.absoluteFill, styles.fill]}
+          resizeMode={resizeMode}
           onError={() => setState('failed')}
         />
       )}

@@ -25,6 +25,11 @@ export type PlatformVariants = [
     typeof import('./RefreshControl.web'),
     typeof import('./RefreshControl')
   >,
+  Conforms<
+    typeof import('./remotePicture.native'),
+    typeof import('./remotePicture.web'),
+    typeof import('./remotePicture')
+  >,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
   Conforms<typeof import('./pageTheme.native'), typeof import('./pageTheme.web'), typeof import('./pageTheme')>,
   Conforms<

@@ -1,24 +1,29 @@
 import type { Rate } from '../config';
 
 /**
- * Counts events per key in fixed windows, without waiting on anything: it runs before every socket event, so
- * a flood costs a map update per event and nothing more. The window's counts are dropped whole when it ends.
+ * Counts events per key, each key in windows of its own from its first event, without waiting on anything: it
+ * runs before every socket event, so a flood costs a map update per event and nothing more. Ended windows are
+ * swept once a window.
  */
 export function createAllowance(rate: Rate, now: () => number) {
   const windowMs = rate.seconds * 1000;
-  let windowStart = now();
-  let counts = new Map<string, number>();
+  let sweptAt = now();
+  const windows = new Map<string, { start: number; count: number }>();
   return {
-    /** Counts one event against the key; false once the key is past its allowance in this window. */
-    take(key: string): boolean {
+    /** Counts one event against the key: 0 while within its allowance, else the milliseconds until its window ends. */
+    take(key: string): number {
       const time = now();
-      if (time - windowStart >= windowMs) {
-        windowStart = time;
-        counts = new Map();
+      if (time - sweptAt >= windowMs) {
+        for (const [other, { start }] of windows) if (time - start >= windowMs) windows.delete(other);
+        sweptAt = time;
       }
-      const count = (counts.get(key) ?? 0) + 1;
-      counts.set(key, count);
-      return count <= rate.count;
+      let window = windows.get(key);
+      if (!window || time - window.start >= windowMs) {
+        window = { start: time, count: 0 };
+        windows.set(key, window);
+      }
+      window.count += 1;
+      return window.count <= rate.count ? 0 : window.start + windowMs - time;
     },
   };
 }

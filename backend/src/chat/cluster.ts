@@ -25,7 +25,8 @@ const WORKER_MARK = 'CHAT_CLUSTER_WORKER';
 type ToPrimary = { chat: 'ready' } | { chat: 'write'; id: number; drafts: Draft[] };
 type ToWorker =
   | { chat: 'hello'; lastSent: number }
-  | { chat: 'sent'; echoes: EchoedMessage[] }
+  // the echoes in JSON: encoded once for every worker, and a text crosses a process cheaply
+  | { chat: 'sent'; echoes: string }
   | { chat: 'written'; id: number; outcomes: Written[] };
 
 const isChat = (message: unknown): message is { chat: string } =>
@@ -55,7 +56,7 @@ export function clusterMember() {
     process.on('message', (message: unknown) => {
       if (!isChat(message)) return;
       const told = message as ToWorker;
-      if (told.chat === 'sent') deliver(told.echoes);
+      if (told.chat === 'sent') deliver(JSON.parse(told.echoes) as EchoedMessage[]);
       else if (told.chat === 'written') {
         waiting.get(told.id)?.(told.outcomes);
         waiting.delete(told.id);
@@ -105,7 +106,8 @@ function startWriter(config: Config, logger: Logger) {
   )((echoes) => {
     if (echoes.length === 0) return;
     lastSent = echoes[echoes.length - 1].message.ID;
-    for (const worker of listening) tell(worker, { chat: 'sent', echoes });
+    const told: ToWorker = { chat: 'sent', echoes: JSON.stringify(echoes) };
+    for (const worker of listening) tell(worker, told);
   });
 
   function flush(): void {

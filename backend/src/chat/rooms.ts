@@ -92,9 +92,14 @@ export function createChat(context: Context, openLine: OpenLine) {
     userChannel(room.seller_id),
   ];
 
-  // every process hears every new message from the writer, so each sends it only to its own sockets
+  // every process hears every new message from the writer, so each sends it only to its own sockets; one
+  // that none of them is to hear costs nothing more here
   const line = openLine((echoes, sentUpTo) => {
-    for (const echo of echoes) io.local.to(channels(echo)).emit('message', echo);
+    const held = io.of('/').adapter.rooms;
+    for (const echo of echoes) {
+      const to = channels(echo);
+      if (to.some((channel) => held.has(channel))) io.local.to(to).emit('message', echo);
+    }
     lastSent = Math.max(lastSent, sentUpTo ?? echoes.at(-1)?.message.ID ?? 0);
   });
 

@@ -34,9 +34,12 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** Socket events: only a socket whose handshake token proves its user may act for that user. */
 export function attachChatSockets(io: Server, context: Context, chat: Chat): void {
-  const { sessions, counters, config, now } = context;
+  const { sessions, config, now } = context;
   const perSocket = createAllowance(config.limits.socketEvents, now);
   const perClient = createAllowance(config.limits.clientSocketEvents, now);
+  // counted in step with the message, so a message costs no wait on a counter
+  const messagesPerSocket = createAllowance(config.limits.chatPerSocket, now);
+  const messagesPerUser = createAllowance(config.limits.chatPerUser, now);
 
   io.on('connection', (socket: Socket) => {
     const auth = (socket.handshake.auth ?? {}) as { user_id?: unknown; token?: unknown };
@@ -84,8 +87,8 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     });
     // every event counts, whatever it is and whether it is taken or not; one past the allowance ends the socket
     socket.use(([event], next) => {
-      const [socketWithin, clientWithin] = [perSocket.take(socket.id), perClient.take(client)];
-      if (!socketWithin || !clientWithin) return void socket.disconnect(true);
+      const [socketOver, clientOver] = [perSocket.take(socket.id), perClient.take(client)];
+      if (socketOver > 0 || clientOver > 0) return void socket.disconnect(true);
       const bound = event === 'message' ? MAX_EVENT_BYTES : MAX_SMALL_EVENT_BYTES;
       if (frameBytes > bound) return;
       next();
@@ -139,13 +142,12 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
         if (!event.success) throw forOther('message refused');
         const tempId = tempIdOf(event.data.message.tempId);
         const me = actor();
-        try {
-          await counters.chatPerSocket.take(socket.id);
-          await counters.chatPerUser.take(String(me));
-        } catch (error) {
+        const waitMs = messagesPerSocket.take(socket.id) || messagesPerUser.take(String(me));
+        if (waitMs > 0) {
           // the sender learns which message waits and for how long, so it goes again when the limit allows
-          if (!(error instanceof RefusalError)) throw error;
-          return void socket.emit('refused', { ...error.record, tempId, retry_after: error.retryAfter });
+          const retryAfter = Math.max(1, Math.ceil(waitMs / 1000));
+          const { record } = new RefusalError('tooManyRequests', 429, `try again in ${retryAfter} s`);
+          return void socket.emit('refused', { ...record, tempId, retry_after: retryAfter });
         }
         const owed = await chat.post(event.data, me, event.data.message.message, tempId, sentBefore);
         if (owed) socket.emit('message', owed);

@@ -13,8 +13,13 @@ export type Written =
   // a new message whose echo went out already: all a cluster's primary tells the sender's process of it
   | { sent: true };
 
-/** Messages written in one transaction at most. */
+/** Messages a turn hands to the writer at once at most. */
 export const MAX_BATCH = 64;
+/**
+ * Messages written in one transaction at most. Each commit writes every page it touched, and a busy chat's
+ * messages land in many rooms' pages: the more messages share a commit, the fewer pages each one costs.
+ */
+const MAX_TRANSACTION = 1024;
 
 /** The one place messages are written: a batch per transaction, each sender's tempId stored once. */
 export function createMessageWriter(store: Store, logger: Logger) {
@@ -71,11 +76,11 @@ export function createMessageWriter(store: Store, logger: Logger) {
   }
 
   return {
-    /** Writes the drafts in order, MAX_BATCH to a transaction. */
+    /** Writes the drafts in order, MAX_TRANSACTION to a transaction. */
     write(drafts: Draft[]): Written[] {
       const outcomes: Written[] = [];
-      for (let start = 0; start < drafts.length; start += MAX_BATCH) {
-        const slice = drafts.slice(start, start + MAX_BATCH);
+      for (let start = 0; start < drafts.length; start += MAX_TRANSACTION) {
+        const slice = drafts.slice(start, start + MAX_TRANSACTION);
         try {
           outcomes.push(...inOneTransaction(slice));
         } catch {

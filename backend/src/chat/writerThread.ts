@@ -1,6 +1,7 @@
 import path from 'node:path';
 import pino, { type Logger } from 'pino';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { leaveCheckpointsToHelper } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { OpenLine } from './rooms';
 import { createMessageWriter, type Draft, type Written } from './writer';
@@ -9,13 +10,18 @@ import { createMessageWriter, type Draft, type Written } from './writer';
  * The embedded server's writer runs on a thread of its own, so the socket events of the next turn are read while
  * this turn's messages are written; the main thread sends each message on once its write is done.
  */
-type Job = { id: number; drafts: Draft[] };
-type Done = { id: number; outcomes: Written[] };
+type Job = { drafts: Draft[] };
+const WRITER_CACHE_KB = 64 * 1024;
+type Done = { outcomes: Written[] };
 
 if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter) {
   const { chatWriter, logLevel } = workerData as { chatWriter: string; logLevel: string };
-  const writer = createMessageWriter(createStore(openDatabase(chatWriter)), pino({ level: logLevel }));
-  parentPort?.on('message', ({ id, drafts }: Job) => parentPort?.postMessage({ id, outcomes: writer.write(drafts) }));
+  const db = openDatabase(chatWriter);
+  // the rooms' and senders' index pages a busy chat writes to stay in memory instead of being read back
+  db.pragma(`cache_size = ${-WRITER_CACHE_KB}`);
+  leaveCheckpointsToHelper(db);
+  const writer = createMessageWriter(createStore(db), pino({ level: logLevel }));
+  parentPort?.on('message', ({ drafts }: Job) => parentPort?.postMessage({ outcomes: writer.write(drafts) }));
 }
 
 // the thread runs this file as TypeScript, as the server itself is run
@@ -24,27 +30,49 @@ require(${JSON.stringify(path.join(__dirname, 'writerThread.ts'))});`;
 
 export function threadWriter(dbPath: string, logger: Logger): OpenLine {
   return (deliver) => {
-    const waiting = new Map<number, { resolve(outcomes: Written[]): void; reject(error: Error): void }>();
-    let nextId = 0;
+    type Part = { drafts: Draft[]; resolve(outcomes: Written[]): void; reject(error: Error): void };
+    // one job at a time: what comes meanwhile goes in the next job whole, so a busy writer commits more at once
+    let running: Part[] | undefined;
+    let queued: Part[] = [];
     let closing = false;
     let thread: Worker | undefined = undefined;
-    const pending = new Set<Promise<unknown>>();
+    let idle = () => {};
+
+    function settle(parts: Part[], outcomes: Written[] | Error): void {
+      let offset = 0;
+      for (const part of parts) {
+        if (outcomes instanceof Error) part.reject(outcomes);
+        else part.resolve(outcomes.slice(offset, offset + part.drafts.length));
+        offset += part.drafts.length;
+      }
+    }
+
+    function next(): void {
+      running = undefined;
+      if (queued.length === 0) return idle();
+      running = queued;
+      queued = [];
+      thread ??= start();
+      const job: Job = { drafts: running.flatMap((part) => part.drafts) };
+      thread.postMessage(job);
+    }
 
     function start(): Worker {
       const started = new Worker(threadSource, {
         eval: true,
         workerData: { chatWriter: dbPath, logLevel: logger.level },
       });
-      started.on('message', ({ id, outcomes }: Done) => {
+      started.on('message', ({ outcomes }: Done) => {
         deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
-        waiting.get(id)?.resolve(outcomes);
-        waiting.delete(id);
+        if (running) settle(running, outcomes);
+        next();
       });
       started.on('error', (error) => logger.error({ err: error }, 'chat writer failed'));
       started.on('exit', () => {
         thread = undefined;
-        for (const entry of waiting.values()) entry.reject(new Error('the chat writer stopped'));
-        waiting.clear();
+        if (running) settle(running, new Error('the chat writer stopped'));
+        // the next job starts the writer again
+        next();
       });
       return started;
     }
@@ -54,19 +82,14 @@ export function threadWriter(dbPath: string, logger: Logger): OpenLine {
     return {
       write(drafts) {
         if (closing) return Promise.reject(new Error('the chat is closing'));
-        thread ??= start();
-        const id = (nextId += 1);
-        const job: Job = { id, drafts };
-        const written = new Promise<Written[]>((resolve, reject) => waiting.set(id, { resolve, reject }));
-        const settled = written.catch(() => {}).finally(() => pending.delete(settled));
-        pending.add(settled);
-        thread.postMessage(job);
+        const written = new Promise<Written[]>((resolve, reject) => queued.push({ drafts, resolve, reject }));
+        if (!running) next();
         return written;
       },
       async close() {
         // what was read before the close is still written
         closing = true;
-        await Promise.all(pending);
+        if (running) await new Promise<void>((resolve) => (idle = resolve));
         await thread?.terminate();
       },
     };

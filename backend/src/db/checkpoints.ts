@@ -33,11 +33,19 @@ parentPort.once('message', () => {
 export type Checkpoints = { stop(): Promise<void> };
 
 /**
+ * A connection of a process whose helper thread checkpoints leaves the copying to it: left to the default, a
+ * connection writing a busy chat copied the log into the file itself at nearly every commit.
+ */
+export function leaveCheckpointsToHelper(db: Database.Database): void {
+  db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
+}
+
+/**
  * Copying the log into the database file waits on the disk; on the server's thread that stalled every request
  * and chat message arriving meanwhile. A helper thread with its own connection does it instead.
  */
 export function startCheckpoints(db: Database.Database, file: string, logger: Logger): Checkpoints {
-  db.pragma(`wal_autocheckpoint = ${FALLBACK_PAGES}`);
+  leaveCheckpointsToHelper(db);
   const worker = new Worker(source, {
     eval: true,
     workerData: { file, driver: require.resolve('better-sqlite3'), everyMs: EVERY_MS },

@@ -93,8 +93,6 @@ export function createCounters(limits: Limits) {
     uploadPixels: counter([limits.uploadPixels], 'tooManyRequests', false),
     uploadBytes: counter([limits.uploadBytes], 'tooManyRequests', false),
     costlyReads: counter([limits.costlyReads], 'tooManyRequests', false),
-    chatPerSocket: counter([limits.chatPerSocket], 'tooManyRequests', false),
-    chatPerUser: counter([limits.chatPerUser], 'tooManyRequests', false),
   };
 }
 
