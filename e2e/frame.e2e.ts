@@ -113,7 +113,7 @@ test('one font family in the search box, the side menu and the dialogs; a placeh
   t.after(close);
   await openApp(page, 'Turkmen');
   const box = homeSearchBox(page, 'Turkmen');
-  assert.equal(await box.evaluate((input) => getComputedStyle(input, '::placeholder').color), 'rgb(160, 160, 168)');
+  assert.equal(await box.evaluate((input) => getComputedStyle(input, '::placeholder').color), 'rgb(110, 110, 118)');
   const fontOf = (text: string) => shownText(page, text).evaluate((element) => getComputedStyle(element).fontFamily);
   const families = new Set([await box.evaluate((input) => getComputedStyle(input).fontFamily)]);
 

@@ -4,6 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary, OfflineBar } from '#/components';
+import { showKeyboardFocus } from '#/platform/focusRing';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
@@ -26,6 +27,7 @@ import { ThemeRoot } from './ThemeRoot';
  */
 export function createAppRoot() {
   const { store } = createAppStore();
+  showKeyboardFocus();
   // The chat connection and its library, the web app's offline copy and the other languages' texts wait until the
   // first screen has shown its adverts.
   const firstShown = firstScreenShown(store);

@@ -64,10 +64,11 @@ describe('AdvCard location line', () => {
 });
 
 describe('AdvCard names for screen readers', () => {
-  it('names the picture, the heart and the crown in the interface language', () => {
+  it('names the picture, the heart and the crown in the interface language; the picture shows the title', () => {
     const store = makeTestStore({ lang: 'Russia' });
     renderWithStore(<AdvCard adv={advert({ VIP_status: 'active' })} onPress={jest.fn()} />, store);
     expect(screen.getByRole('button', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Bicycle' })).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Избранное', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'VIP' })).toBeOnTheScreen();
   });

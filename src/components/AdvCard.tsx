@@ -89,7 +89,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
         accessibilityRole="button"
         accessibilityLabel={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
       >
-        <RemoteImage source={picture} style={styles.picture} />
+        <RemoteImage source={picture} style={styles.picture} alt={adv.title} />
       </Pressable>
       <View style={styles.body}>
         <Pressable style={styles.texts} onPress={onPress}>

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInert } from '#/platform/inert';
 import type { Identifier, OwnAdvertRecord } from '#/server';
 import { Constants, formatAmount, getProductImage, getText, themedStyles, type TextKey } from '#/shell';
 import { RemoteImage } from './RemoteImage';
@@ -37,12 +38,16 @@ function SwipePrice({ product, lang }: { product: OwnAdvertRecord; lang: string 
   );
 }
 
-/** The row's horizontal position and the gesture that drags it, kept outside of drawing. */
-function createSwipe(initiallyOpen: boolean) {
+/**
+ * The row's horizontal position and the gesture that drags it, kept outside of drawing; `onRest` hears
+ * whether the row comes to rest open.
+ */
+function createSwipe(initiallyOpen: boolean, onRest: (open: boolean) => void) {
   let resting = initiallyOpen ? -DELETE_WIDTH : 0;
   const offset = new Animated.Value(resting);
   const slideTo = (to: number) => {
     resting = to;
+    onRest(to !== 0);
     Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   };
   const pan = PanResponder.create({
@@ -79,7 +84,11 @@ export function AdvSwipeRow({
 }: AdvSwipeRowProps) {
   const styles = useStyles();
   const open = rowID !== null && rowID !== undefined && String(rowID) === String(product.adv_ID);
-  const [swipe] = useState(() => createSwipe(open));
+  // Open by a tap (the list's open row) or by a swipe.
+  const [uncovered, setUncovered] = useState(open);
+  const [swipe] = useState(() => createSwipe(open, setUncovered));
+  const under = useRef<View>(null);
+  useInert(under, !uncovered);
 
   useEffect(() => swipe.slideTo(open ? -DELETE_WIDTH : 0), [open, swipe]);
 
@@ -93,7 +102,8 @@ export function AdvSwipeRow({
 
   return (
     <View style={styles.frame}>
-      <View style={[StyleSheet.absoluteFill, styles.under]}>
+      {/* Under the row until a swipe or a tap opens it: out of the screen reader's and the keyboard's way till then. */}
+      <View ref={under} style={[StyleSheet.absoluteFill, styles.under]} aria-hidden={!uncovered}>
         <Pressable testID="swipe-delete" style={styles.delete} onPress={remove} accessibilityRole="button">
           <Text style={styles.deleteText}>{getText(user.lang, 'Delete')}</Text>
         </Pressable>
@@ -101,6 +111,7 @@ export function AdvSwipeRow({
       <Animated.View
         testID="swipe-row"
         style={[styles.row, { transform: [{ translateX: swipe.offset }] }]}
+        // The phone's screen reader hears it; a browser allows the state only on a control.
         accessibilityState={{ expanded: open }}
         {...swipe.handlers}
       >
@@ -131,6 +142,8 @@ export function AdvSwipeRow({
   );
 }
 
+const PICTURE = Math.min(100, Constants.Window.width / 4);
+
 const useStyles = themedStyles((c) => ({
   frame: { width: '100%', overflow: 'hidden' },
   under: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: c.danger },
@@ -138,14 +151,15 @@ const useStyles = themedStyles((c) => ({
   deleteText: { color: c.onPrimary, fontWeight: 'bold' },
   row: { backgroundColor: c.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: c.borderStrong },
   content: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  picture: { width: 100, height: 100, borderRadius: 8 },
-  column: { width: Constants.Window.width - 180, marginLeft: 10 },
+  // A quarter of a narrow window (a large text size) at most, so the texts keep room beside it.
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 8 },
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
   title: { fontSize: 16, color: c.text },
   small: { fontSize: 13, color: c.mutedText, marginTop: 2 },
   price: { fontSize: 18, fontWeight: 'bold', color: c.text },
   oldPrice: { fontSize: 17, fontWeight: 'normal', textDecorationLine: 'line-through' },
   red: { color: c.discountText },
-  end: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  end: { alignItems: 'flex-end', justifyContent: 'center' },
   vip: {
     fontWeight: 'bold',
     color: c.favouriteText,

@@ -11,7 +11,7 @@ import {
   type ImageRequireSource,
 } from 'react-native';
 
-import { getText, getTitle, Icons, Images, themedStyles, useTheme } from '#/shell';
+import { getText, getTitle, Icons, Images, Styles, themedStyles, useTheme } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Icon } from './Icon';
 import { backStep, choose, isChosen, isRoot, listedRows, openingRows, type PickerRecord } from './pickerRules';
@@ -68,6 +68,7 @@ function reduce<R extends PickerRecord>(state: PickerState<R>, action: PickerAct
 }
 
 const DEFAULT_HEADING = 'Select category';
+const HEADER_ICON = 22;
 
 interface RowProps<R> {
   record: R;
@@ -85,7 +86,7 @@ function PickerRow<R extends PickerRecord & { cat_img?: unknown }>({ record, lab
       style={[styles.row, chosen && styles.rowChosen]}
       onPress={() => onPress(record)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
     >
       {picture !== null && <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />}
@@ -112,7 +113,7 @@ function HeaderButton({
 }) {
   const styles = useStyles();
   return (
-    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable onPress={onPress} style={styles.headerTarget} accessibilityRole="button" accessibilityLabel={label}>
       <Image source={picture} style={styles.headerIcon} />
     </Pressable>
   );
@@ -229,7 +230,8 @@ const useStyles = themedStyles((c) => ({
     borderBottomWidth: 1,
     borderColor: c.border,
   },
-  headerIcon: { width: 22, height: 22, tintColor: c.text },
+  headerIcon: { width: HEADER_ICON, height: HEADER_ICON, tintColor: c.text },
+  headerTarget: Styles.iconTarget(HEADER_ICON),
   heading: { flex: 1, marginHorizontal: 12, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: c.text },
   chosenRows: { flexGrow: 0, maxHeight: '40%' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.borderStrong, marginVertical: 4 },

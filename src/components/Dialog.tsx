@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Constants, themedStyles } from '#/shell';
+import { Constants, Styles, themedStyles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 
 export type DialogButton = { text: string; onPress: () => void };
@@ -106,6 +106,14 @@ const useStyles = themedStyles((c) => ({
   title: { fontSize: 18, fontWeight: 'bold', color: c.strongText, marginBottom: 12, fontFamily: Constants.fontFamily },
   message: { fontSize: 16, color: c.text, fontFamily: Constants.fontFamily },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  button: {
+    minWidth: Styles.touchTarget,
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginLeft: 8,
+  },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: c.primaryText, fontFamily: Constants.fontFamily },
 }));

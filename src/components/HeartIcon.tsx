@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { useStore } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
-import { getText, showAlert, useTheme } from '#/shell';
+import { getText, showAlert, Styles, useTheme } from '#/shell';
 import {
   addWishListItem,
   hasRoomForFavourite,
@@ -12,6 +12,8 @@ import {
   type RootState,
 } from '#/state';
 import { IconIO } from './Icon';
+
+const HEART = 25;
 
 export interface HeartIconProps {
   item: AdvertRecord;
@@ -47,15 +49,13 @@ export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconP
       hitSlop={10}
       accessibilityRole="checkbox"
       accessibilityLabel={getText(lang, 'Favourite')}
-      accessibilityState={{ checked: Boolean(stored) }}
-      // The web build reads the checked state only from here.
       aria-checked={Boolean(stored)}
     >
-      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={25} color={heartColor ?? colors.onPrimary} />
+      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={HEART} color={heartColor ?? colors.onPrimary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', top: 10, right: 10 },
+  place: { position: 'absolute', top: 10, right: 10, ...Styles.iconTarget(HEART) },
 });

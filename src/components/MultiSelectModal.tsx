@@ -76,7 +76,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             value={searchTerm}
             onChangeText={setSearchTerm}
             placeholder={getText(lang, 'Search')}
-            placeholderTextColor={colors.faintText}
+            placeholderTextColor={colors.placeholder}
             submitBehavior="submit"
           />
         </View>
@@ -90,7 +90,7 @@ export function MultiSelectModal<Item extends ChoiceRecord>(props: MultiSelectMo
             return (
               <Pressable
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={styles.row}
                 onPress={() => toggle(item)}
               >

@@ -18,6 +18,8 @@ export interface RemoteImageProps {
   source: string | ImageSourcePropType | undefined;
   style?: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
+  /** What the picture shows, for a screen reader; without it the picture is decoration. */
+  alt?: string;
 }
 
 type LoadState = 'loading' | 'ready' | 'failed';
@@ -27,11 +29,12 @@ function initialState(source: RemoteImageProps['source']): LoadState {
   return source === undefined ? 'failed' : 'ready';
 }
 
-function Picture({ source, style, resizeMode = 'cover' }: RemoteImageProps) {
+function Picture({ source, style, resizeMode = 'cover', alt }: RemoteImageProps) {
   const styles = useStyles();
   const [state, setState] = useState<LoadState>(() => initialState(source));
+  const named = alt ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: alt } : {};
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]}>
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} {...named}>
       {state === 'loading' && (
         <View testID="remote-image-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]} />
       )}

@@ -1,6 +1,9 @@
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
-import { themedStyles, useTheme } from '#/shell';
+import { getText, themedStyles, useTheme } from '#/shell';
+import type { RootState } from '#/state';
 
 export const Mode = { normal: 'normal', full: 'full', overlay: 'overlay' } as const;
 export type SpinnerMode = (typeof Mode)[keyof typeof Mode];
@@ -16,9 +19,16 @@ export interface SpinnerProps {
 export function Spinner({ size = 'large', color, mode = Mode.normal, style }: SpinnerProps) {
   const styles = useStyles();
   const { colors } = useTheme();
+  // Also drawn where no store is (a view shown on its own); it then speaks the default language.
+  const store = useContext(ReactReduxContext)?.store;
+  const lang = (store?.getState() as RootState | undefined)?.user.lang ?? 'Turkmen';
   return (
     <View testID={`spinner-${mode}`} style={[mode === Mode.overlay && StyleSheet.absoluteFill, styles[mode], style]}>
-      <ActivityIndicator size={size} color={color ?? colors.primaryText} />
+      <ActivityIndicator
+        size={size}
+        color={color ?? colors.primaryText}
+        accessibilityLabel={getText(lang, 'Loading')}
+      />
     </View>
   );
 }

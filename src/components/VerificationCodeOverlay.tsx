@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { textBoxStyle } from '#/platform/textBox';
-import { getText, themedStyles } from '#/shell';
+import { Constants, getText, themedStyles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Mode, Spinner } from './Spinner';
 
@@ -158,7 +158,8 @@ function CaptchaPicture({ captcha, lang }: { captcha: string; lang: string }) {
 function Veil({ busy, children }: { busy?: boolean; children: ReactNode }) {
   const styles = useStyles();
   return (
-    <View style={styles.veil}>
+    // Over the screen as a dialog is: the screen reader stays inside it.
+    <View style={styles.veil} role="dialog" aria-modal>
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -195,15 +196,19 @@ export function VerificationCodeOverlay(props: VerificationCodeOverlayProps) {
   );
 }
 
-const CELL_SIZE = 44;
+// The box takes at most this share of a narrow window (a large text size); the cells shrink to fit in it.
+const BOX_SHARE = 0.92;
+const BOX_WIDTH = Math.min(250, Constants.Window.width * BOX_SHARE);
+const CELL_GAP = 6;
+const CELL_SIZE = Math.min(44, (BOX_WIDTH - 20 - 3 * CELL_GAP) / 4);
 
 const useStyles = themedStyles((c) => ({
   veil: { ...StyleSheet.absoluteFill, zIndex: 200, elevation: 200, backgroundColor: c.veilLight },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
-  box: { width: 250, backgroundColor: c.surface, borderRadius: 6, padding: 10 },
+  box: { width: BOX_WIDTH, backgroundColor: c.surface, borderRadius: 6, padding: 10 },
   heading: { fontSize: 15, color: c.strongText, textAlign: 'center', marginBottom: 16 },
-  picture: { width: 230, height: 100, marginBottom: 16 },
-  cells: { marginHorizontal: 10 },
+  picture: { width: BOX_WIDTH - 20, height: ((BOX_WIDTH - 20) * 100) / 230, marginBottom: 16 },
+  cells: { marginHorizontal: Math.max(0, (BOX_WIDTH - 20 - 4 * CELL_SIZE - 3 * CELL_GAP) / 2) },
   hint: { minHeight: 18, marginTop: 8, fontSize: 13, color: c.dangerText, textAlign: 'center' },
   cell: {
     width: CELL_SIZE,

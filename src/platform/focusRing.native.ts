@@ -2,3 +2,6 @@
 export function keyboardFocusRing(): object {
   return {};
 }
+
+/** A phone's keyboard focus is drawn by the system. */
+export function showKeyboardFocus(): void {}

@@ -76,13 +76,12 @@ const PAIRS: [Role, Role, number][] = [
 
 /**
  * The light theme is the app's original look, kept where reaching the ratio would change it
- * visibly: grey placeholders and quiet icons, the pale edges of its text fields, and the discount's red on
+ * visibly: disabled grey text and quiet icons, the pale edges of its text fields, and the discount's red on
  * the grey behind the seller's adverts.
  */
 const KEPT_IN_LIGHT = new Set([
   'faintText/surface',
   'faintText/ground',
-  'placeholder/surface',
   'fieldEdge/surface',
   'fieldEdge/ground',
   'discountText/screenGround',

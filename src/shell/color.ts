@@ -27,9 +27,9 @@ export type Palette = {
   strongText: string;
   /** Secondary text: places, times, labels, hints. */
   mutedText: string;
-  /** Disabled text and quiet icons, and the account forms' placeholders. */
+  /** Disabled text and quiet icons. */
   faintText: string;
-  /** The search boxes', price boxes' and date box's placeholders. */
+  /** Every text box's placeholder: often the only name a box shows, so it reads as text does. */
   placeholder: string;
   /** Header titles. */
   headerText: string;
@@ -113,7 +113,7 @@ const light: Palette = {
   strongText: '#000000',
   mutedText: '#6b6b6b',
   faintText: '#9e9e9e',
-  placeholder: '#a0a0a8',
+  placeholder: '#6e6e76',
   headerText: 'rgba(0, 0, 0, 0.8)',
   primaryText: '#54517a',
   dangerText: '#d5332e',

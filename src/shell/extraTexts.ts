@@ -2,6 +2,7 @@
 
 export type ExtraTextKey =
   | 'Menu'
+  | 'Loading'
   | 'Close'
   | 'Picture'
   | 'Banner'
@@ -60,6 +61,7 @@ export type ExtraTable = Record<ExtraTextKey, string>;
 /** The added texts in Turkmen; the other languages' are in texts/, loaded when first needed. */
 export const TurkmenExtraTexts: ExtraTable = {
   Menu: 'Menýu',
+  Loading: 'Ýüklenýär',
   Close: 'Ýap',
   Picture: 'Surat',
   Banner: 'Reklama',

@@ -18,6 +18,18 @@ const Common = StyleSheet.create({
   ColumnCenter: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
 });
 
+/** The least a thumb's target measures across and down. */
+const TOUCH_TARGET = 44;
+
+/**
+ * A small icon's button grown to a thumb's target: padding around the icon and as much negative margin,
+ * so the icon stays where it was drawn and nothing around it moves.
+ */
+function iconTarget(iconSize: number) {
+  const room = Math.max(0, (TOUCH_TARGET - iconSize) / 2);
+  return { padding: room, margin: -room };
+}
+
 export const Styles = {
   width: Constants.Window.width,
   height: Constants.Window.height,
@@ -31,4 +43,6 @@ export const Styles = {
     height: Constants.Window.height,
   },
   Common,
+  touchTarget: TOUCH_TARGET,
+  iconTarget,
 } as const;

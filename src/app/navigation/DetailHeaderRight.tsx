@@ -14,6 +14,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={getText(lang, 'Share')}
       onPress={onPress}
+      hitSlop={4}
       style={styles.button}
     >
       <Image source={Images.share} style={styles.share} />
@@ -40,7 +41,8 @@ export function DetailHeaderRight({ params }: { params: RootStackParamList['Deta
 
 const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // Both fit the header's height; their hit slop makes up the rest of a thumb's target.
   button: { padding: 8 },
   share: { width: 20, height: 20, tintColor: c.primaryText },
-  heart: { padding: 8 },
+  heart: { padding: 7 },
 }));

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
 import { getText, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
@@ -29,6 +29,8 @@ function HeaderBackground() {
   return <View testID="header-background" style={styles.headerBackground} />;
 }
 
+const NARROW_WINDOW = 320;
+
 type RouteOf = { route: { name: RouteName; params?: object } };
 
 function screenOptions(
@@ -44,7 +46,8 @@ function screenOptions(
     headerStatusBarHeight: 0,
     headerStyle: { height: 40 },
     headerBackground: HeaderBackground,
-    headerTitleAlign: 'center',
+    // A centred title leaves the back button too little room in a narrow window (a large text size).
+    headerTitleAlign: Dimensions.get('window').width < NARROW_WINDOW ? 'left' : 'center',
     headerTitleStyle: styles.headerTitle,
     headerTintColor: colors.primaryText,
     headerBackAccessibilityLabel: getText(lang, 'Back'),

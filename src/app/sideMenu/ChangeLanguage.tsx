@@ -56,8 +56,8 @@ export function ChangeLanguage({ user, lang, setLanguage, shownAtMount = false }
             return (
               <Pressable
                 key={row.lang}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
+                accessibilityRole="radio"
+                aria-checked={current}
                 style={[styles.row, current && styles.currentRow]}
                 onPress={() => choose(row)}
                 {...keyboardFocusRing()}

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
+import { useInert } from '#/platform/inert';
 import { Constants, EventEmitter, Styles, themedStyles } from '#/shell';
 import { useBackKeyWhile } from '#/components/hooks';
 
@@ -40,6 +41,8 @@ export function SideMenuFrame({ menu, children }: Props) {
   );
   const openSideMenu = useCallback(() => slideTo(1), [slideTo]);
   const closeSideMenu = useCallback(() => slideTo(0), [slideTo]);
+  const screens = useRef<View>(null);
+  useInert(screens, open);
   // Opened last, so the back key closes it before anything else.
   useBackKeyWhile(open, closeSideMenu);
 
@@ -57,7 +60,10 @@ export function SideMenuFrame({ menu, children }: Props) {
 
   return (
     <View style={styles.frame}>
-      <Animated.View style={[styles.screens, { opacity: screensOpacity }]}>{children}</Animated.View>
+      {/* While the menu is out the dimmed screens are out of reach of the screen reader and the keyboard too. */}
+      <Animated.View style={[styles.screens, { opacity: screensOpacity }]} ref={screens} aria-hidden={open}>
+        {children}
+      </Animated.View>
       {open ? (
         <View
           testID="side-menu-uncovered"

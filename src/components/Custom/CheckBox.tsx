@@ -67,7 +67,8 @@ export function CheckBox(props: CheckBoxProps) {
       onPress={onClick}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.isIndeterminate ? 'mixed' : props.isChecked, disabled }}
+      aria-checked={props.isIndeterminate ? 'mixed' : props.isChecked}
+      aria-disabled={disabled}
     >
       {props.leftTextView ?? (leftText ? <Text style={[styles.leftText, props.leftTextStyle]}>{leftText}</Text> : null)}
       <BoxPicture {...props} />

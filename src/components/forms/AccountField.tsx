@@ -33,9 +33,11 @@ export function AccountField({ ref, prefix, message, next, ...input }: AccountFi
         {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput
           ref={ref}
-          placeholderTextColor={colors.faintText}
+          placeholderTextColor={colors.placeholder}
           style={[styles.input, textBoxStyle]}
           underlineColorAndroid="transparent"
+          // its placeholder names it to a screen reader, also once a text hides the placeholder
+          accessibilityLabel={input.placeholder}
           {...toNext}
           {...input}
         />

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../Icon';
 import { textBoxStyle } from '#/platform/textBox';
-import { getText, Icons, type TextKey, themedStyles, useTheme } from '#/shell';
+import { getText, Icons, Styles, type TextKey, themedStyles, useTheme } from '#/shell';
 import { priceEdit } from './filterRules';
 
 /** A tappable block: a bold heading and, under it in grey, what is chosen. */
@@ -39,6 +39,7 @@ export function PriceBoxes({ lang, priceFrom, priceTo, onChangeFrom, onChangeTo 
       testID={key}
       style={[boxStyles.box, boxStyles.shrinking, textBoxStyle]}
       placeholder={getText(lang, key)}
+      accessibilityLabel={getText(lang, key)}
       placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={(text) => onChange(priceEdit(value, text))}
@@ -93,7 +94,7 @@ export function OrderRows({
             style={styles.radioRow}
             onPress={() => onChoose({ orderBy, order })}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={getText(lang, label)}
           >
             <Icon
@@ -136,6 +137,6 @@ const useStyles = themedStyles((c) => ({
   value: { marginTop: 4, fontSize: 15, color: c.mutedText },
   prices: { flexDirection: 'row', marginTop: 8 },
   priceGap: { width: 12 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: Styles.touchTarget },
   radioText: { marginLeft: 10, fontSize: 15, color: c.text },
 }));

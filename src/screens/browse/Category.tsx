@@ -93,7 +93,8 @@ export function Category(props: CategoryProps) {
 
   return (
     <View style={styles.screen}>
-      {body()}
+      {/* The bar and the strip lie over the list's top; first in the tree, so the keyboard meets them first. */}
+      <HomeSearchBar onBack={goBack} {...search.barProps} />
       <CategoryChips
         plan={planChips(tree, selectedCategory, filterCategory)}
         lang={lang}
@@ -101,7 +102,7 @@ export function Category(props: CategoryProps) {
         onOpen={openCategory}
         onUp={goUpFrom}
       />
-      <HomeSearchBar onBack={goBack} {...search.barProps} />
+      {body()}
       {adverts.activeFilter && filter.filterId !== null ? (
         <View style={styles.bell}>
           <SaveSearchBell

@@ -336,10 +336,10 @@ describe('Detail report window', () => {
     const window = await openReport();
     expect([sent[0].url, bodyOf(sent[0])]).toEqual([Constants.Api.url + '/api/get_complaints', {}]);
     fireEvent.press(await within(window).findByText('Fraud'));
-    expect(within(window).getByRole('radio', { selected: true })).toHaveStyle({
+    expect(within(window).getByRole('radio', { checked: true })).toHaveStyle({
       backgroundColor: Themes.light.colors.primary,
     });
-    expect(within(window).getByRole('radio', { selected: false })).toHaveTextContent('Spam');
+    expect(within(window).getByRole('radio', { checked: false })).toHaveTextContent('Spam');
     fireEvent.press(within(window).getByText('Ok'));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect([sent.at(-1)?.url, bodyOf(sent.at(-1))]).toEqual([

@@ -61,7 +61,12 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
-        <Pictures pictures={advert.images ?? []} lang={lang} onOpen={() => setImageModalVisible(true)} />
+        <Pictures
+          pictures={advert.images ?? []}
+          title={advert.title ?? ''}
+          lang={lang}
+          onOpen={() => setImageModalVisible(true)}
+        />
         <TitleBlock adv={advert} lang={lang} />
         <CategoryBlock adv={advert} lang={lang} />
         <SellerBlock

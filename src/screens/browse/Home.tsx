@@ -59,6 +59,8 @@ export function Home(props: HomeProps) {
 
   return (
     <View testID="home-screen" style={styles.screen}>
+      {/* Drawn over the list, but first in the tree: the keyboard and the screen reader meet it first, as the eye does. */}
+      <HomeSearchBar unread={unread} onMenu={openMenu} {...search.barProps} />
       {adverts.firstPageLoading ? (
         <Spinner mode={Mode.full} />
       ) : (
@@ -85,7 +87,6 @@ export function Home(props: HomeProps) {
           contentContainerStyle={styles.listContent}
         />
       )}
-      <HomeSearchBar unread={unread} onMenu={openMenu} {...search.barProps} />
       <AddAdvButton viewState="show" onPress={addAdvert} />
     </View>
   );

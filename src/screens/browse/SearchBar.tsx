@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconIO } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Constants, getText, Icons, themedStyles, useTheme } from '#/shell';
+import { Constants, getText, Icons, Styles, themedStyles, useTheme } from '#/shell';
 
 export interface SearchBarProps {
   lang: string;
@@ -20,7 +20,12 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
   const { colors } = useTheme();
   return (
     <View style={styles.bar}>
-      <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Close')}>
+      <Pressable
+        onPress={onClose}
+        style={styles.closeTarget}
+        accessibilityRole="button"
+        accessibilityLabel={getText(lang, 'Close')}
+      >
         <IconIO name={Icons.Ionicons.Close} size={30} color={colors.text} />
       </Pressable>
       <TextInput
@@ -35,7 +40,12 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
       />
-      <Pressable onPress={onSubmit} hitSlop={8} accessibilityRole="button" accessibilityLabel={getText(lang, 'Search')}>
+      <Pressable
+        onPress={onSubmit}
+        style={styles.searchTarget}
+        accessibilityRole="button"
+        accessibilityLabel={getText(lang, 'Search')}
+      >
         <IconIO name={Icons.Ionicons.Search} size={24} color={colors.text} />
       </Pressable>
     </View>
@@ -43,6 +53,8 @@ export function SearchBar({ lang, text, onChangeText, onSubmit, onClose }: Searc
 }
 
 const useStyles = themedStyles((c) => ({
+  closeTarget: Styles.iconTarget(30),
+  searchTarget: Styles.iconTarget(24),
   bar: {
     height: 50,
     flexDirection: 'row',

@@ -45,8 +45,9 @@ async function showMyAds(pages: OwnAdvertRecord[][] = [FIRST_PAGE]) {
 const rowIndex = (advId: number) =>
   screen.getAllByTestId('swipe-row').findIndex((row) => within(row).queryByText(`ID: ${advId}`));
 const inRow = (advId: number) => within(screen.getAllByTestId('swipe-row')[rowIndex(advId)]);
-/** The button a swipe (or a tap on the row) uncovers. */
-const deleteOf = (advId: number) => screen.getAllByTestId('swipe-delete')[rowIndex(advId)];
+/** The button a swipe (or a tap on the row) uncovers; hidden from the screen reader until then. */
+const deleteOf = (advId: number) =>
+  screen.getAllByTestId('swipe-delete', { includeHiddenElements: true })[rowIndex(advId)];
 
 /** Answers the confirmation dialog with OK, as the app's dialog does: closed first, then its action. */
 function confirm(title: string) {
@@ -103,6 +104,7 @@ describe('MyAds', () => {
   ] as const)('a delete that meets %s shows it and changes nothing', async (_case, reply, message) => {
     jest.mocked(ServerApi.deleteAdv).mockResolvedValue(reply);
     await showMyAds();
+    fireEvent.press(screen.getByText('Advert 350'));
     fireEvent.press(deleteOf(350));
     await act(async () => confirm('Delete this advertisement')());
     expect(await takeAlert()).toBe(message);

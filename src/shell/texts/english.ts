@@ -118,6 +118,7 @@ export const catalogue: CommonTable = {
 
 export const extraTexts: ExtraTable = {
   Menu: 'Menu',
+  Loading: 'Loading',
   Close: 'Close',
   Picture: 'Picture',
   Banner: 'Advertisement',

@@ -120,6 +120,7 @@ export const catalogue: FullTable = {
 
 export const extraTexts: ExtraTable = {
   Menu: 'Меню',
+  Loading: 'Загрузка',
   Close: 'Закрыть',
   Picture: 'Фото',
   Banner: 'Реклама',

@@ -38,7 +38,7 @@ export function Chooser({ testID, placeholder, entries, value, onChange, message
           onValueChange={(chosen) => onChange(String(chosen))}
           style={[styles.picker, noArrow, value === '' && styles.placeholder]}
         >
-          <Picker.Item label={placeholder} value="" color={colors.faintText} />
+          <Picker.Item label={placeholder} value="" color={colors.mutedText} />
           {entries.map((entry) => (
             <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
           ))}
@@ -53,11 +53,13 @@ const useStyles = themedStyles((c) => ({
   block: { marginBottom: 14 },
   picker: {
     flex: 1,
+    // A browser's drop-down is as wide as its longest entry unless told it may shrink.
+    minWidth: 0,
     height: 44,
     borderWidth: 0,
     backgroundColor: 'transparent',
     fontSize: Styles.FontSize.medium,
     color: c.strongText,
   },
-  placeholder: { color: c.faintText },
+  placeholder: { color: c.mutedText },
 }));

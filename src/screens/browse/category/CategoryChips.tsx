@@ -25,7 +25,13 @@ function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
   const current = onClose !== undefined;
   return (
     <View style={[styles.chip, current && styles.currentChip]}>
-      <Pressable onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <Pressable
+        onPress={onPress}
+        disabled={!onPress}
+        style={styles.chipTarget}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
         <Text style={[styles.chipText, current && styles.currentText]} numberOfLines={1}>
           {title}
         </Text>
@@ -109,6 +115,8 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
   },
   currentChip: { backgroundColor: c.primary, paddingRight: 8 },
+  // the pill's whole height, not the text's line, takes the thumb
+  chipTarget: { alignSelf: 'stretch', justifyContent: 'center' },
   chipText: { fontSize: 14, color: c.primaryText, maxWidth: 220 },
   currentText: { color: c.onPrimary },
   close: { marginLeft: 6 },

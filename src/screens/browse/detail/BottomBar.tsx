@@ -23,7 +23,7 @@ function BarAction({ state, label, onPress }: { state: BarButton; label: string;
       disabled={state.disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: state.disabled }}
+      aria-disabled={state.disabled}
     >
       <Text style={[styles.text, state.greyed && styles.greyedText]}>{label}</Text>
     </Pressable>

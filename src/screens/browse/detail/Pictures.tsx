@@ -8,6 +8,8 @@ import { PageIndicator } from './PageIndicator';
 
 export interface PicturesProps {
   pictures: readonly PictureRecord[];
+  /** The advert's title: what its pictures show, for a screen reader. */
+  title: string;
   lang: string;
   onOpen: () => void;
 }
@@ -23,10 +25,11 @@ interface PageProps {
   picture: PictureRecord;
   /** Read out as "Picture 2 / 5". */
   name: string;
+  title: string;
   onOpen: () => void;
 }
 
-function Page({ picture, name, onOpen }: PageProps) {
+function Page({ picture, name, title, onOpen }: PageProps) {
   const styles = useStyles();
   return (
     <Pressable
@@ -43,7 +46,7 @@ function Page({ picture, name, onOpen }: PageProps) {
         resizeMode="cover"
       />
       <View style={styles.veil} />
-      <RemoteImage source={getProductImage(picture, WIDTH)} style={styles.whole} resizeMode="contain" />
+      <RemoteImage source={getProductImage(picture, WIDTH)} style={styles.whole} resizeMode="contain" alt={title} />
     </Pressable>
   );
 }
@@ -52,14 +55,14 @@ function Page({ picture, name, onOpen }: PageProps) {
  * The advert's pictures, one page each, counted when there are several; a tap opens the zoom
  * viewer. An advert without pictures shows the default picture, as its card does.
  */
-export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
+export function Pictures({ pictures, title, lang, onOpen }: PicturesProps) {
   const styles = useStyles();
   const word = getText(lang, 'Picture');
   const [offsetX, setOffsetX] = useState(0);
   if (pictures.length === 0) {
     return (
       <View testID="detail-pictures" style={[styles.band, styles.empty]}>
-        <RemoteImage source={Images.defaultAvatar} style={styles.whole} resizeMode="contain" />
+        <RemoteImage source={Images.defaultAvatar} style={styles.whole} resizeMode="contain" alt={title} />
       </View>
     );
   }
@@ -76,7 +79,7 @@ export function Pictures({ pictures, lang, onOpen }: PicturesProps) {
         onScroll={(event) => setOffsetX(event.nativeEvent.contentOffset.x)}
         scrollEventThrottle={32}
         renderItem={({ item, index }) => (
-          <Page picture={item} name={`${word} ${index + 1} / ${pictures.length}`} onOpen={onOpen} />
+          <Page picture={item} name={`${word} ${index + 1} / ${pictures.length}`} title={title} onOpen={onOpen} />
         )}
       />
       {pictures.length > 1 && (

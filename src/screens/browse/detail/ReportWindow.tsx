@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { DialogFrame, Spinner } from '#/components';
 import { whenOnline } from '#/components/hooks';
 import { keyboardFocusRing } from '#/platform/focusRing';
-import { Constants, getText, getTitle, themedStyles } from '#/shell';
+import { Constants, getText, getTitle, Styles, themedStyles } from '#/shell';
 import type { ReportFlow } from './useReports';
 
 export interface ReportWindowProps {
@@ -24,7 +24,7 @@ function ComplaintTypes({ flow, lang }: ReportWindowProps) {
             style={[styles.type, selected && styles.typeSelected]}
             onPress={() => flow.selectReport(type.ID)}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             {...keyboardFocusRing()}
           >
             <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{getTitle(type, 'title', lang)}</Text>
@@ -58,7 +58,14 @@ export function ReportWindow({ flow, lang }: ReportWindowProps) {
 const useStyles = themedStyles((c) => ({
   box: { width: Constants.Window.width * 0.8, height: Constants.Window.height * 0.5, padding: 10 },
   list: { flex: 1 },
-  type: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, backgroundColor: 'transparent' },
+  type: {
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: 'transparent',
+  },
   typeSelected: { backgroundColor: c.primary },
   typeText: { color: c.strongText, fontSize: 16, fontFamily: Constants.fontFamily },
   typeTextSelected: { color: c.onPrimary },

@@ -32,7 +32,7 @@ export function SellerBlock({ adv, lang, canReport, onViewSeller, onReport }: Se
         onPress={onReport}
         disabled={!canReport}
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canReport }}
+        aria-disabled={!canReport}
       >
         <Text style={styles.reportText}>{getText(lang, 'Report')}</Text>
       </Pressable>

@@ -30,6 +30,8 @@ function Viewer({ pictures, lang, onClose }: Omit<ZoomViewerProps, 'visible'>) {
     <>
       <PagesList
         testID="zoom-pages"
+        // The arrow keys page it once it has the focus.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

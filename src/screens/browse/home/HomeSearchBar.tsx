@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Badge, Chips } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
-import { Constants, getText, Images, themedStyles, useTheme } from '#/shell';
+import { Constants, getText, Images, Styles, themedStyles, useTheme } from '#/shell';
 
 /** The left button: the menu with the unread badge, or a back arrow in its place. */
 type LeftButton =
@@ -24,6 +24,8 @@ export type HomeSearchBarProps = LeftButton & {
   onDismiss: () => void;
 };
 
+const ICON = 22;
+const TARGET_ROOM = (Styles.touchTarget - ICON) / 2;
 const BAR_TOP = 10;
 const BAR_HEIGHT = 46;
 /** Room the floating bar takes over the top of the list. */
@@ -55,7 +57,8 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
         <Pressable
           testID={props.onBack ? 'back-button' : 'menu-button'}
           onPress={props.onBack ?? props.onMenu}
-          hitSlop={20}
+          style={styles.target}
+          hitSlop={9}
           accessibilityRole="button"
           accessibilityLabel={getText(lang, props.onBack ? 'Back' : 'Menu')}
         >
@@ -79,7 +82,7 @@ export function HomeSearchBar(props: HomeSearchBarProps) {
         <Pressable
           testID="filter-button"
           onPress={props.onFilter}
-          hitSlop={10}
+          style={styles.target}
           accessibilityRole="button"
           accessibilityLabel={getText(lang, 'Filter')}
         >
@@ -112,9 +115,11 @@ const useStyles = themedStyles((c) => ({
     shadowOffset: { width: 0, height: 2 },
   },
   // The pictures are drawn in the light theme's text colour; the tint keeps them readable in both.
-  icon: { width: 22, height: 22, tintColor: c.text },
+  icon: { width: ICON, height: ICON, tintColor: c.text },
+  target: Styles.iconTarget(ICON),
   gap: { marginLeft: 12 },
-  badge: { position: 'absolute', top: -10, right: -12 },
+  // over the icon's corner, as it stood before the target grew around the icon
+  badge: { position: 'absolute', top: -10 + TARGET_ROOM, right: -12 + TARGET_ROOM },
   input: {
     flex: 1,
     height: BAR_HEIGHT,

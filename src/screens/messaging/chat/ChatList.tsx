@@ -95,7 +95,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           value={text}
           onChangeText={setText}
           placeholder={getText(lang, 'TypeMessage')}
-          placeholderTextColor={colors.faintText}
+          placeholderTextColor={colors.placeholder}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
@@ -106,7 +106,7 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel={getText(lang, 'Send')}
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
         >
           <Icon
             name={Icons.MaterialCommunityIcons.Send}

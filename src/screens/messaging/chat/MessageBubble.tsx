@@ -54,6 +54,6 @@ const useStyles = themedStyles((c) => ({
   otherText: { color: c.strongText, fontSize: 16 },
   time: { fontSize: 10, textAlign: 'right', marginTop: 2 },
   ownTime: { color: c.onPrimary },
-  otherTime: { color: c.faintText },
+  otherTime: { color: c.mutedText },
   notice: { color: c.dangerText, fontSize: 12, marginTop: 2 },
 }));

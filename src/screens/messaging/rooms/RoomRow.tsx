@@ -24,7 +24,7 @@ function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
   const picture = room.advXML?.tbl_images?.[0];
   const count = room.unread_count ?? 0;
   return (
-    <Pressable style={styles.row} onPress={() => onPress(room)} accessibilityRole="button">
+    <Pressable testID="room-row" style={styles.row} onPress={() => onPress(room)} accessibilityRole="button">
       <RemoteImage source={getProductImage(picture, CIRCLE)} style={styles.picture} />
       <View style={[styles.initials, { backgroundColor: initialsColour(name) }]}>
         <Text style={styles.initialsText}>{initialsOf(name)}</Text>
@@ -48,8 +48,10 @@ function Row({ userId, lang, now, onPress, ...room }: RoomRowProps) {
 export const RoomRow = memo(Row);
 
 const useStyles = themedStyles((c) => ({
+  // Too narrow for all three (a large text size), the texts go under the pictures and the age under them.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: c.surface,
     paddingVertical: 10,
@@ -76,7 +78,7 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.surface,
   },
   initialsText: { color: c.onPrimary, fontSize: 18, fontWeight: 'bold' },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
   name: { fontSize: 16, color: c.strongText, fontWeight: '600' },
   title: { fontSize: 13, color: c.mutedText, marginTop: 2 },
   end: { alignItems: 'flex-end', marginLeft: 8 },
