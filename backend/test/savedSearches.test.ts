@@ -7,7 +7,7 @@ import type { AdvertQuery } from '../src/db/advertQuery';
 import { Catalogue } from '../src/db/catalogue';
 import { createStore, openDatabase } from '../src/db/store';
 import { filterQuery } from '../src/routes/advertFilter';
-import { createSavedSearchStore } from '../src/savedSearches/store';
+import { createSavedSearchStore, wordKey } from '../src/savedSearches/store';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
 type Alert = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
@@ -237,6 +237,7 @@ describe('matching a newly active advert', () => {
       ['word beginning in the middle of a word', { word: 'amr' }, true],
       ['word in the description', { word: 'ýagdaý' }, true],
       ['another word', { word: 'lexus' }, false],
+      ['word filed under a piece of the text it does not hold', { word: 'camel' }, false],
     ];
     const ids = new Map<number, [string, boolean]>();
     for (const [name, fields, matches] of cases) {
@@ -378,6 +379,55 @@ describe('the processes of a cluster', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('words saved after the matcher has read the saved words', () => {
+  test('the next advert finds a word saved by this process or by another', async () => {
+    await clear(buyer);
+    // the matcher reads the keys of the saved words with this advert
+    await postAndActivate(seller, { title: 'Hyundai Sonata', cat: TOYOTA, loc: AHAL, price: 150000 });
+    const db = openDatabase(t.dbPath);
+    const other = createSavedSearchStore(db);
+    const at = new Date().toISOString();
+    const savedByOther = (word: string) =>
+      Number(
+        other.insert.run({
+          user_id: buyer.ID,
+          name: word,
+          word,
+          word_key: wordKey(word),
+          cat_id: null,
+          loc_id: null,
+          meta_list: '',
+          price_min: null,
+          price_max: null,
+          order_by: 'post_date',
+          sort_order: 'DESC',
+          created_at: at,
+          seen_at: at,
+        }).lastInsertRowid,
+      );
+    try {
+      for (const [how, word, title] of [
+        ['saved here', 'sedan', 'Kia Sedan'],
+        ['saved by another process', 'kupe', 'BMW Kupe'],
+        ['a short word saved by another process', 'x5', 'BMW X5'],
+      ] as const) {
+        const id = how === 'saved here' ? (await save(buyer, { name: word, word })).body.ID : savedByOther(word);
+        const socket = await t.connected(buyer);
+        const heard = collect(socket);
+        const advert = await postAndActivate(seller, { title, cat: TOYOTA, loc: AHAL, price: 150000 });
+        assert.deepEqual(
+          (await heard).map((one) => [one.ID, one.adv_id]),
+          [[id, advert]],
+          how,
+        );
+      }
+    } finally {
+      db.close();
+    }
+    await clear(buyer);
   });
 });
 

@@ -3,7 +3,7 @@ import type { AdvertRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { fold } from '../db/words';
 import { filterQuery, type FilterQuery } from '../routes/advertFilter';
-import { textTrigrams, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
+import { type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
@@ -66,9 +66,11 @@ export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogu
     user: advert.user_id,
   });
   const texts = { title, description, user: advert.user_id };
+  // only the keys some saved word is filed under, and short words only when one is in the text
+  const keys = searches.wordKeys.filedIn(title, description);
   const byWord = [
-    ...searches.byWordKey.all({ ...texts, keys: JSON.stringify(textTrigrams(title, description)) }),
-    ...searches.shortWords.all(texts),
+    ...(keys.length === 0 ? [] : searches.byWordKey.all({ ...texts, keys: JSON.stringify(keys) })),
+    ...(searches.wordKeys.shortIn(title, description) ? searches.shortWords.all(texts) : []),
   ];
   let values: Set<number> | undefined;
   // read only when a filter names attribute values

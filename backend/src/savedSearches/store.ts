@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createSavedWordKeys } from './wordKeys';
 
 export type SavedSearchRow = {
   id: number;
@@ -33,24 +34,10 @@ export function wordKey(folded: string): string {
   return [...folded].slice(0, 3).join('');
 }
 
-/**
- * The keys a saved word of three letters or more found in these texts can be filed under: their distinct pieces of
- * three letters (shorter words are looked at apart).
- */
-export function textTrigrams(...texts: string[]): string[] {
-  const keys = new Set<string>();
-  for (const text of texts) {
-    const letters = Array.from(text);
-    for (let index = 0; index + 3 <= letters.length; index += 1) {
-      keys.add(letters[index] + letters[index + 1] + letters[index + 2]);
-    }
-  }
-  return [...keys];
-}
-
 /** The saved searches' statements, prepared once. */
 export function createSavedSearchStore(db: Database.Database) {
   return {
+    wordKeys: createSavedWordKeys(db),
     ofUser: db.prepare<[number], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC',
     ),
