@@ -445,17 +445,13 @@ describe('query plans', () => {
       const byPlace = plan(searches.byPlace.source, { categories: '[1,2,3]', locations: '[1,2]', price: 9, user: 3 });
       assert.match(byPlace, /saved_searches USING COVERING INDEX saved_searches_by_place/);
       assert.doesNotMatch(byPlace, /SCAN saved_searches/);
-      const byWord = plan(searches.byWordKey.source, {
-        keys: '["cam","am"]',
-        title: 'camry',
-        description: '',
-        user: 3,
-      });
-      assert.match(byWord, /saved_searches USING COVERING INDEX saved_searches_by_word/);
-      // words of one or two letters: their own index alone, whose every entry is about as likely a match
-      const shortWords = plan(searches.shortWords.source, { title: 'ak ýer', description: '', user: 3 });
-      assert.match(shortWords, /SCAN saved_searches USING COVERING INDEX saved_searches_short_words/);
-      assert.doesNotMatch(byWord, /SCAN saved_searches/);
+      // the saved words the text holds are found in memory, then looked up by key and word
+      const byWords = plan(searches.byWords.source, { words: '[["cam","camry"],["ry","ry"]]', user: 3 });
+      assert.match(
+        byWords,
+        /SEARCH saved_searches USING COVERING INDEX saved_searches_by_word \(word_key=\? AND word=\?\)/,
+      );
+      assert.doesNotMatch(byWords, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
     } finally {

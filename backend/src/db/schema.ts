@@ -310,9 +310,11 @@ const migrations: readonly string[] = [
   CREATE INDEX adverts_by_activation ON adverts(activated_at, id, status, user_id, cat_key, loc_key, price, text_key)
     WHERE activated_at IS NOT NULL;
   `,
-  // Each process keeps the saved words' keys in memory and reads them again when this number moves: every write
-  // that adds, changes or drops a word moves it, whichever process or path makes it.
+  // Each process keeps the distinct saved words in memory and reads them again when this number moves: every
+  // write that adds, changes or drops a word moves it, whichever process or path makes it. The words are then
+  // looked up by key and word, so the short words' own index goes.
   `
+  DROP INDEX saved_searches_short_words;
   CREATE TABLE saved_search_words (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
   INSERT INTO saved_search_words (id, version) VALUES (1, 0);
   CREATE TRIGGER saved_search_word_added AFTER INSERT ON saved_searches WHEN NEW.word_key IS NOT NULL BEGIN

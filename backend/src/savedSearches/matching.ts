@@ -52,9 +52,8 @@ function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: st
 /**
  * The saved searches a newly active advert matches, as their lists would find it, one's own left out. They are
  * read through their keys only, and checked in their index: filters under the advert's category and location or
- * one of their ancestors whose prices hold its price, words filed under a three-letter piece of the advert's
- * text, and words of one or two letters, that the text holds; then the attribute values of the few filters that
- * name some.
+ * one of their ancestors whose prices hold its price, and the saved words the text holds (found in memory); then
+ * the attribute values of the few filters that name some.
  */
 export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): Candidate[] {
   if (advert.status !== 'active') return [];
@@ -65,17 +64,15 @@ export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogu
     price: advert.price,
     user: advert.user_id,
   });
-  const texts = { title, description, user: advert.user_id };
-  // only the keys some saved word is filed under, and short words only when one is in the text
-  const keys = searches.wordKeys.filedIn(title, description);
-  const byWord = [
-    ...(keys.length === 0 ? [] : searches.byWordKey.all({ ...texts, keys: JSON.stringify(keys) })),
-    ...(searches.wordKeys.shortIn(title, description) ? searches.shortWords.all(texts) : []),
-  ];
+  const words = searches.wordsIn(title, description);
+  const byWord = words.length === 0 ? [] : searches.byWords.all({ words: JSON.stringify(words), user: advert.user_id });
   let values: Set<number> | undefined;
   // read only when a filter names attribute values
   const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
-  return [...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)), ...byWord];
+  return [
+    ...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)),
+    ...byWord.map((id) => ({ id, meta_list: '' })),
+  ];
 }
 
 /** Counts remembered at once, at most. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { createSavedWordKeys } from './wordKeys';
+import { createSavedWords } from './savedWords';
 
 export type SavedSearchRow = {
   id: number;
@@ -37,7 +37,8 @@ export function wordKey(folded: string): string {
 /** The saved searches' statements, prepared once. */
 export function createSavedSearchStore(db: Database.Database) {
   return {
-    wordKeys: createSavedWordKeys(db),
+    /** The saved words an advert's folded texts hold. */
+    wordsIn: createSavedWords(db),
     ofUser: db.prepare<[number], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC',
     ),
@@ -75,21 +76,14 @@ export function createSavedSearchStore(db: Database.Database) {
          AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
          AND user_id != @user`,
     ),
-    /**
-     * Others' words of one or two letters found in the folded title or description: such a word is in most texts,
-     * so each is about as likely a match as a candidate.
-     */
-    shortWords: db.prepare<[{ title: string; description: string; user: number }], Candidate>(
-      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_short_words
-       WHERE word_key IS NOT NULL AND length(word_key) < 3
-         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
-    ),
-    /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
-    byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
-      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_by_word
-       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(@keys))
-         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
-    ),
+    /** Others' searches for these saved words (a JSON list of [key, word]). */
+    byWords: db
+      .prepare<[{ words: string; user: number }], number>(
+        `SELECT id FROM saved_searches INDEXED BY saved_searches_by_word
+         WHERE word_key IS NOT NULL AND (word_key, word) IN (SELECT value ->> 0, value ->> 1 FROM json_each(@words))
+           AND user_id != @user`,
+      )
+      .pluck(),
     /** The saved searches of the list (JSON), whole. */
     byIds: db.prepare<[string], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
