@@ -24,9 +24,6 @@ export type SavedSearchRow = {
 
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
-/** What finding a new advert's saved searches reads of each: the one thing checked after the index. */
-export type Candidate = Pick<SavedSearchRow, 'id' | 'meta_list'>;
-
 export type Activation = { id: number; activated_at: string };
 
 /** The key a saved word is filed under: its first three letters, or the whole word when shorter. */
@@ -68,14 +65,20 @@ export function createSavedSearchStore(db: Database.Database) {
       `UPDATE saved_searches SET new_count = counted.value ->> '$[1]' FROM json_each(?) AS counted
        WHERE saved_searches.id = counted.value ->> '$[0]' AND saved_searches.new_count != counted.value ->> '$[1]'`,
     ),
-    /** Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price. */
-    byPlace: db.prepare<[{ categories: string; locations: string; price: number; user: number }], Candidate>(
-      `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
-       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
-         AND loc_id IN (SELECT value FROM json_each(@locations))
-         AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
-         AND user_id != @user`,
-    ),
+    /**
+     * Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price,
+     * with their attribute values: the one thing checked after the index.
+     */
+    byPlace: db
+      .prepare<[{ categories: string; locations: string; price: number; user: number }], [number, string]>(
+        `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
+         WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
+           AND loc_id IN (SELECT value FROM json_each(@locations))
+           AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
+           AND user_id != @user`,
+      )
+      // as [id, meta_list]: no object made for each of the many rows
+      .raw(),
     /** Others' searches for these saved words (a JSON list of [key, word]). */
     byWords: db
       .prepare<[{ words: string; user: number }], number>(
