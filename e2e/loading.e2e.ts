@@ -74,12 +74,13 @@ test('the chat connection opens once the first adverts are shown, and announces 
   t.after(close);
   const user = await openAppLoggedIn(page, 'demo', 'demo123');
 
+  // Watched from the new document on: the old page's last poll may still go out as it unloads.
+  await page.reload({ waitUntil: 'commit' });
   const packets = watchChatPackets(page);
   let firstPageAt = Number.POSITIVE_INFINITY;
   page.on('response', (response) => {
     if (new URL(response.url()).pathname === '/api/get_ads') firstPageAt = Math.min(firstPageAt, Date.now());
   });
-  await page.reload();
   await homeSearchBox(page, 'Turkmen').waitFor();
   const announced = `42["userJoined",${JSON.stringify(user.ID)}]`;
   for (let wait = 0; wait < 100 && !packets.some(({ packet }) => packet.includes(announced)); wait += 1) {
