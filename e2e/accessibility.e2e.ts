@@ -62,8 +62,9 @@ async function focusOrderFindings(page: Page): Promise<Finding[]> {
 }
 
 /**
- * Controls in view smaller than `least` across or down, as "role "name" is W × H" (a link inside a line of text
- * excepted, as the guidelines except it).
+ * Controls in view smaller than `least` across or down, as "role "name" is W × H". Excepted, as the guidelines
+ * except them (and only those):
+ * - a link inside a line of text (laid out inline), whose size the sentence sets.
  */
 async function smallTargets(page: Page, least: number): Promise<string[]> {
   return page.evaluate(
@@ -88,9 +89,8 @@ async function smallTargets(page: Page, least: number): Promise<string[]> {
   );
 }
 
-/** The guidelines' least target (WCAG 2.2's 24 × 24), for a finding; the thumb's 44 × 44 is written out beside. */
-const LEAST_TARGET = 24;
-const THUMB_TARGET = 44;
+/** A thumb's target (WCAG's enhanced 44 × 44), in the browser as on the phone. */
+const LEAST_TARGET = 44;
 
 /** axe's findings on what the page shows now; the script goes in once a page load. */
 async function check(page: Page): Promise<Finding[]> {
@@ -129,15 +129,10 @@ describe('no WCAG 2.1 A/AA violation on any route or dialog', { concurrency: 3 }
   for (const lang of LANGUAGES) {
     test(`in ${lang}, light and dark`, async (t) => {
       const found = new Map<string, Finding[]>();
-      // Controls a thumb may miss (under 44 × 44 in the browser, where the phone's hit slop does not reach): listed
-      // for people to look at, not failed, until every screen has room for them.
-      const thumbs = new Map<string, string[]>();
       mkdirSync(outDir, { recursive: true });
       for (const scheme of SCHEMES) {
         await walkEveryRoute(lang, scheme, async (page, name) => {
           found.set(`${scheme} ${name}`, await check(page));
-          const belowThumb = await smallTargets(page, THUMB_TARGET);
-          if (belowThumb.length > 0) thumbs.set(`${scheme} ${name}`, belowThumb);
         });
       }
 
@@ -145,10 +140,6 @@ describe('no WCAG 2.1 A/AA violation on any route or dialog', { concurrency: 3 }
       writeFileSync(
         join(outDir, `axe-${codeFromLanguage(lang).toLowerCase()}.json`),
         `${JSON.stringify(Object.fromEntries(found), null, 2)}\n`,
-      );
-      writeFileSync(
-        join(outDir, `targets-${codeFromLanguage(lang).toLowerCase()}.json`),
-        `${JSON.stringify(Object.fromEntries(thumbs), null, 2)}\n`,
       );
       t.diagnostic(JSON.stringify(counts));
       const failing = [...found].filter(([, findings]) => findings.length > 0);

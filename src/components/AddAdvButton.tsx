@@ -1,6 +1,6 @@
 import { Animated, Pressable, Text } from 'react-native';
 
-import { getText, themedStyles } from '#/shell';
+import { getText, Styles, themedStyles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { fadeByHalfway, useSlide, type ViewState } from './slide';
 
@@ -12,7 +12,7 @@ export interface AddAdvButtonProps {
 }
 
 const BOTTOM = 10;
-const HEIGHT = 42;
+const HEIGHT = Styles.touchTarget;
 /** Room a list under the button leaves below its last row, so that row can scroll clear of the button. */
 export const ADD_ADV_BUTTON_SPACE = BOTTOM + HEIGHT + 24;
 

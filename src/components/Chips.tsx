@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getText, Images, useTheme } from '#/shell';
+import { getText, Images, Styles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 
 export interface ChipsProps {
@@ -19,12 +19,12 @@ export function Chips({ text, onPress, onCancel, plain = false }: ChipsProps) {
   const lang = useAppSelector((state) => state.user.lang);
   return (
     <View style={[styles.pill, { backgroundColor: ground }]}>
-      <Pressable onPress={onPress} accessibilityRole="button">
+      <Pressable onPress={onPress} accessibilityRole="button" style={styles.textTarget}>
         <Text style={[styles.text, { color: ink }]}>{text}</Text>
       </Pressable>
       <Pressable
         onPress={onCancel}
-        hitSlop={8}
+        style={styles.closeTarget}
         accessibilityRole="button"
         accessibilityLabel={`${getText(lang, 'Delete')} ${text}`}
       >
@@ -32,6 +32,14 @@ export function Chips({ text, onPress, onCancel, plain = false }: ChipsProps) {
       </Pressable>
     </View>
   );
+}
+
+const CLOSE = 17;
+const TEXT_LINE = 18;
+
+function verticalTarget(size: number) {
+  const room = (Styles.touchTarget - size) / 2;
+  return { paddingVertical: room, marginVertical: -room };
 }
 
 const styles = StyleSheet.create({
@@ -45,6 +53,9 @@ const styles = StyleSheet.create({
     margin: 4,
     alignSelf: 'flex-start',
   },
-  text: { fontSize: 15, marginRight: 6 },
-  close: { width: 17, height: 17 },
+  text: { fontSize: 15, lineHeight: TEXT_LINE, marginRight: 6 },
+  close: { width: CLOSE, height: CLOSE },
+  // Thumb's targets reaching out of the pill, which is drawn no bigger.
+  textTarget: { minWidth: Styles.touchTarget, justifyContent: 'center', ...verticalTarget(TEXT_LINE) },
+  closeTarget: Styles.iconTarget(CLOSE),
 });

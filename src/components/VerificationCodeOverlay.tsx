@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { textBoxStyle } from '#/platform/textBox';
-import { Constants, getText, themedStyles } from '#/shell';
+import { Constants, getText, themedStyles, Styles } from '#/shell';
 import { useBackKeyWhile } from './hooks';
 import { Mode, Spinner } from './Spinner';
 
@@ -223,7 +223,13 @@ const useStyles = themedStyles((c) => ({
   digit: { fontSize: 20, fontWeight: 'bold', color: c.strongText, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 16 },
   checkAlone: { justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 4, paddingVertical: 8 },
+  button: {
+    paddingHorizontal: 4,
+    minWidth: Styles.touchTarget,
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttonText: { fontSize: 14, fontWeight: 'bold', color: c.primaryText },
   disabledText: { color: c.faintText },
 }));

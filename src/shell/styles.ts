@@ -44,5 +44,7 @@ export const Styles = {
   },
   Common,
   touchTarget: TOUCH_TARGET,
+  /** The navigation header's height: its buttons take a whole thumb's target; screens under it pad by this. */
+  headerHeight: TOUCH_TARGET,
   iconTarget,
 } as const;

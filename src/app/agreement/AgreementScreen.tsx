@@ -120,7 +120,7 @@ const width = Styles.screenWidth;
 
 const useStyles = themedStyles((c) => ({
   // The area starts below the 40-unit header that lies over the screen.
-  screen: { flex: 1, marginTop: 40, backgroundColor: c.surface },
+  screen: { flex: 1, marginTop: Styles.headerHeight, backgroundColor: c.surface },
   content: { padding: 12 },
   text: { color: c.text, fontSize: 15 },
   paragraph: { marginBottom: 10 },

@@ -1,6 +1,6 @@
 import { Image, Pressable, View } from 'react-native';
 
-import { getText, Images, themedStyles, useTheme } from '#/shell';
+import { getText, Images, Styles, themedStyles, useTheme } from '#/shell';
 import { HeartIcon } from '#/components';
 import { useAppSelector } from '#/state';
 import type { RootStackParamList } from './routes';
@@ -14,7 +14,6 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={getText(lang, 'Share')}
       onPress={onPress}
-      hitSlop={4}
       style={styles.button}
     >
       <Image source={Images.share} style={styles.share} />
@@ -41,8 +40,8 @@ export function DetailHeaderRight({ params }: { params: RootStackParamList['Deta
 
 const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  // Both fit the header's height; their hit slop makes up the rest of a thumb's target.
-  button: { padding: 8 },
+  // Both take a whole thumb's target, the header's full height.
+  button: { ...Styles.Common.ColumnCenter, minWidth: Styles.touchTarget, minHeight: Styles.touchTarget },
   share: { width: 20, height: 20, tintColor: c.primaryText },
-  heart: { padding: 7 },
+  heart: { ...Styles.Common.ColumnCenter, minWidth: Styles.touchTarget, minHeight: Styles.touchTarget },
 }));

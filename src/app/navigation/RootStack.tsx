@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, type ComponentType } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, Image, View } from 'react-native';
 
-import { getText, Styles, themedStyles, useTheme, type Theme } from '#/shell';
+import { getText, Images, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
 import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
@@ -22,6 +22,9 @@ const useStyles = themedStyles((c) => ({
   headerBackground: { flex: 1, backgroundColor: c.surface },
   headerTitle: { ...Styles.Common.headerStyle, color: c.headerText },
   card: { flex: 1 },
+  // The back button is as big as what it draws: a whole thumb's target, the arrow where the header had it.
+  backTarget: { width: Styles.touchTarget, height: Styles.touchTarget, justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
 }));
 
 function HeaderBackground() {
@@ -44,7 +47,12 @@ function screenOptions(
     title: headerTitle(route.name, route.params),
     headerTransparent: true,
     headerStatusBarHeight: 0,
-    headerStyle: { height: 40 },
+    headerStyle: { height: Styles.headerHeight },
+    headerBackImage: ({ tintColor }) => (
+      <View style={styles.backTarget}>
+        <Image source={Images.back} style={[styles.backIcon, { tintColor }]} />
+      </View>
+    ),
     headerBackground: HeaderBackground,
     // A centred title leaves the back button too little room in a narrow window (a large text size).
     headerTitleAlign: Dimensions.get('window').width < NARROW_WINDOW ? 'left' : 'center',

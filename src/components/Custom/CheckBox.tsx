@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CheckBoxImages } from '#/shell';
+import { CheckBoxImages, Styles } from '#/shell';
 
 export interface CheckBoxProps {
   onClick: () => void;
@@ -83,7 +83,7 @@ export function CheckBox(props: CheckBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: Styles.touchTarget },
   box: { width: 24, height: 24 },
   leftText: { flex: 1 },
   rightTarget: { flex: 1, marginLeft: 10 },

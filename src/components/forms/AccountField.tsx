@@ -70,5 +70,12 @@ const useStyles = themedStyles((c) => ({
   ...fieldFrame(c),
   block: { marginBottom: 14 },
   prefix: { fontSize: Styles.FontSize.medium, color: c.strongText, marginRight: 6 },
-  input: { flex: 1, paddingVertical: 10, fontSize: Styles.FontSize.medium, color: c.strongText },
+  // The box itself is the target, not only its frame.
+  input: {
+    flex: 1,
+    minHeight: Styles.touchTarget,
+    paddingVertical: 10,
+    fontSize: Styles.FontSize.medium,
+    color: c.strongText,
+  },
 }));

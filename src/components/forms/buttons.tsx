@@ -30,7 +30,7 @@ export function TextButton({ text, onPress, style }: ButtonProps) {
 
 const useStyles = themedStyles((c) => ({
   primary: {
-    height: 44,
+    height: Styles.touchTarget,
     borderRadius: 6,
     backgroundColor: c.primary,
     alignItems: 'center',
@@ -38,6 +38,12 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 16,
   },
   primaryText: { color: c.onPrimary, fontSize: Styles.FontSize.medium, fontWeight: 'bold' },
-  plain: { paddingVertical: 10, paddingHorizontal: 4, alignSelf: 'flex-start' },
+  plain: {
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    alignSelf: 'flex-start',
+  },
   plainText: { color: c.primaryText, fontSize: Styles.FontSize.medium },
 }));

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { showToast } from '#/platform/toast';
 import { isFault, type SavedSearchFields } from '#/server';
-import { getText, Icons, showAlert, themedStyles, useTheme } from '#/shell';
+import { getText, Icons, showAlert, Styles, themedStyles, useTheme } from '#/shell';
 import { saveSearch, useAppDispatch, useAppSelector } from '#/state';
 import { faultText } from '../faultText';
 import { Icon } from '../Icon';
@@ -54,6 +54,7 @@ const useStyles = themedStyles((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
+    minHeight: Styles.touchTarget,
     paddingVertical: 6,
     paddingHorizontal: 12,
     margin: 6,

@@ -113,7 +113,7 @@ export function OrderRows({
 /** A framed one-line box (the price bounds, the discount's boxes) and, in a row, the room it may take. */
 export const useBoxStyles = themedStyles((c) => ({
   box: {
-    height: 42,
+    height: Styles.touchTarget,
     paddingHorizontal: 10,
     fontSize: 15,
     color: c.text,

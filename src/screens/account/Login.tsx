@@ -4,7 +4,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 import { Mode, Spinner } from '#/components';
 import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
 import { ServerApi, type UserRecord } from '#/server';
-import { getText, showAlert, type TextKey, themedStyles } from '#/shell';
+import { getText, showAlert, type TextKey, themedStyles, Styles } from '#/shell';
 import { login as deliverLogin, useAppDispatch, useAppSelector } from '#/state';
 import { AccountField, passwordField } from '#/components/forms/AccountField';
 import { PrimaryButton, TextButton } from '#/components/forms/buttons';
@@ -141,6 +141,6 @@ export function Login({ onSuccessLogin }: LoginProps) {
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen.
-  content: { paddingTop: 40 + 24, paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingTop: Styles.headerHeight + 24, paddingHorizontal: 20, paddingBottom: 24 },
   button: { marginTop: 16 },
 }));

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '#/components';
-import { Constants, getText, Icons, Images, themedStyles, useTheme } from '#/shell';
+import { Constants, getText, Icons, Images, Styles, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 import { PrimaryButton, TextButton } from '#/components/forms/buttons';
 
@@ -61,6 +61,6 @@ const useStyles = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  login: { width: width - 30, height: 40, marginTop: 24 },
+  login: { width: width - 30, height: Styles.touchTarget, marginTop: 24 },
   signUp: { alignSelf: 'center', marginTop: 12 },
 }));

@@ -190,7 +190,7 @@ const PICTURE_SIZE = 60;
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the top of the screen.
-  content: { paddingTop: 40 + 12, paddingBottom: 24 },
+  content: { paddingTop: Styles.headerHeight + 12, paddingBottom: 24 },
   card: { backgroundColor: c.surface, padding: 16, marginBottom: 12 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   nameArea: { width: '60%' },

@@ -9,7 +9,7 @@ import { UploadOverlay } from '#/components/UploadOverlay';
 import { uploadName } from '#/components/uploadPictures';
 import { VerificationCodeOverlay } from '#/components/VerificationCodeOverlay';
 import type { CategoryRecord } from '#/server';
-import { getText, Images, type TextKey, themedStyles } from '#/shell';
+import { getText, Images, type TextKey, themedStyles, Styles } from '#/shell';
 import { fetchCategories, fetchLocation, useAppDispatch, useAppSelector } from '#/state';
 import { AccountField, passwordField } from '#/components/forms/AccountField';
 import { PrimaryButton } from '#/components/forms/buttons';
@@ -221,7 +221,7 @@ const PICTURE_SIZE = 100;
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen.
-  content: { paddingTop: 40 + 20, paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingTop: Styles.headerHeight + 20, paddingHorizontal: 20, paddingBottom: 32 },
   pictureButton: { alignSelf: 'center', marginBottom: 20, borderRadius: PICTURE_SIZE / 2 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
   chooserSpace: { height: 46, marginBottom: 14 },

@@ -5,7 +5,7 @@ import { EmptyError, FaultView, Mode, Spinner } from '#/components';
 import { dial } from '#/platform/dial';
 import type { Identifier } from '#/server';
 import { isConnected } from '#/server/online';
-import { getText, showConfirm, themedStyles } from '#/shell';
+import { getText, showConfirm, themedStyles, Styles } from '#/shell';
 import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
@@ -93,5 +93,5 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the content and the bar over its end.
-  page: { paddingTop: 40, paddingBottom: BAR_HEIGHT + 12 },
+  page: { paddingTop: Styles.headerHeight, paddingBottom: BAR_HEIGHT + 12 },
 }));

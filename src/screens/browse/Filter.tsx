@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useOnFirstShow } from '#/components/hooks';
 import type { CategoryRecord } from '#/server';
-import { getText, themedStyles } from '#/shell';
+import { getText, themedStyles, Styles } from '#/shell';
 import {
   fetchLocation,
   fetchMetaData,
@@ -26,7 +26,6 @@ export interface FilterProps {
   onViewCategory: () => void;
 }
 
-const HEADER_HEIGHT = 40;
 const APPLY_HEIGHT = 44;
 
 const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -103,7 +102,7 @@ export function Filter({ onViewCategory }: FilterProps) {
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
   // Room under the header above, and under the last row for the floating button.
-  page: { paddingTop: HEADER_HEIGHT, paddingBottom: APPLY_HEIGHT + 40 },
+  page: { paddingTop: Styles.headerHeight, paddingBottom: APPLY_HEIGHT + 40 },
   applyPlace: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
   apply: {
     minWidth: 160,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, Switch, Text, TextInput, View } from 'react-native
 import { Badge, EmptyError } from '#/components';
 import { useOnFirstShow } from '#/components/hooks';
 import { isFault, type SavedSearchRecord } from '#/server';
-import { getText, showAlert, showConfirm, themedStyles } from '#/shell';
+import { getText, showAlert, showConfirm, themedStyles, Styles } from '#/shell';
 import { faultText } from '#/components/faultText';
 import {
   deleteSavedSearch,
@@ -119,7 +119,7 @@ const useStyles = themedStyles((c) => ({
   screen: { flex: 1 },
   ground: { flex: 1, backgroundColor: c.ground },
   // The header lies over the top of the screen, as on the other lists.
-  content: { paddingTop: 40 },
+  content: { paddingTop: Styles.headerHeight },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
 import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, Identifier } from '#/server';
-import { getText } from '#/shell';
+import { getText, Styles } from '#/shell';
 import { fetchAdvertByUserName, useAppDispatch, useAppSelector } from '#/state';
 
 export interface UserAdsProps {
@@ -60,6 +60,6 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
 
 const styles = StyleSheet.create({
   // The header bar lies over the top of the list.
-  content: { paddingTop: 40 },
+  content: { paddingTop: Styles.headerHeight },
   footer: { alignItems: 'center', paddingVertical: 16 },
 });

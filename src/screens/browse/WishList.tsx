@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
 import type { AdvertRecord, Identifier } from '#/server';
-import { getText, themedStyles } from '#/shell';
+import { getText, themedStyles, Styles } from '#/shell';
 import { useAppSelector } from '#/state';
 
 export interface WishListProps {
@@ -42,5 +42,5 @@ export function WishList({ onViewDetail }: WishListProps) {
 const useStyles = themedStyles((c) => ({
   ground: { flex: 1, backgroundColor: c.groundDeep },
   // The header bar lies over the top of the list.
-  content: { paddingTop: 40 },
+  content: { paddingTop: Styles.headerHeight },
 }));

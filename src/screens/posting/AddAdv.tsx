@@ -20,7 +20,6 @@ export interface AddAdvProps {
   onViewMyAds: (title?: string) => void;
 }
 
-const HEADER_HEIGHT = 40;
 const SUBMIT_HEIGHT = 46;
 
 type TextFieldName = 'title' | 'description' | 'price' | 'phoneNumber';
@@ -116,7 +115,7 @@ export function AddAdv({ onViewMyAds }: AddAdvProps) {
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.groundDeep },
   // The header lies over the top; the fixed button over the bottom.
-  page: { paddingTop: HEADER_HEIGHT, paddingBottom: SUBMIT_HEIGHT + 24 },
+  page: { paddingTop: Styles.headerHeight, paddingBottom: SUBMIT_HEIGHT + 24 },
   fields: { marginTop: 10, paddingHorizontal: 16, paddingTop: 14, backgroundColor: c.surface },
   field: { marginBottom: 2 },
   label: { fontSize: Styles.FontSize.medium, fontWeight: 'bold', color: c.text, marginBottom: 6 },

@@ -6,7 +6,7 @@ import { EmptyError, Mode, Spinner } from '#/components';
 import { AdvView } from '#/components/AdvView';
 import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { Identifier, OwnAdvertRecord } from '#/server';
-import { getText, themedStyles } from '#/shell';
+import { getText, themedStyles, Styles } from '#/shell';
 import { fetchAdvertByUser, useAppDispatch, useAppSelector } from '#/state';
 import { tomorrow } from './myAds/days';
 import { DiscountDialog } from './myAds/DiscountDialog';
@@ -125,6 +125,6 @@ export function MyAds() {
 const useStyles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.ground },
   // The header bar lies over the top of the list.
-  content: { paddingTop: 40, flexGrow: 1 },
+  content: { paddingTop: Styles.headerHeight, flexGrow: 1 },
   footer: { alignItems: 'center', paddingVertical: 16 },
 }));

@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import { IconIO, type ViewState } from '#/components';
 import { fadeByHalfway, useSlide } from '#/components/slide';
 import type { CategoryRecord } from '#/server';
-import { getText, getTitle, themedStyles } from '#/shell';
+import { getText, getTitle, Styles, themedStyles } from '#/shell';
 import type { ChipPlan } from './chipPlan';
 
 type SomeCategory = Partial<CategoryRecord>;
@@ -40,12 +40,11 @@ function TreeChip({ title, lang, onPress, onClose }: TreeChipProps) {
         <Pressable
           testID="chip-close"
           onPress={onClose}
-          hitSlop={10}
           style={styles.close}
           accessibilityRole="button"
           accessibilityLabel={`${getText(lang, 'Close')} ${title}`}
         >
-          <IconIO name="md-close" size={18} color="#fff" />
+          <IconIO name="md-close" size={CLOSE_ICON} color="#fff" />
         </Pressable>
       )}
     </View>
@@ -99,14 +98,20 @@ export function CategoryChips({ plan, lang, categoryState, onOpen, onUp }: Categ
   );
 }
 
+const CHIP_HEIGHT = 32;
+const CLOSE_ICON = 18;
+/** What a pill's target reaches above and below it. */
+const CHIP_ROOM = (Styles.touchTarget - CHIP_HEIGHT) / 2 + 1;
+
 const useStyles = themedStyles((c) => ({
-  place: { position: 'absolute', top: TOP, left: 0, right: 0, zIndex: 5, paddingVertical: 6 },
-  single: { paddingHorizontal: 10, flexDirection: 'row' },
-  row: { paddingHorizontal: 10, alignItems: 'center' },
+  place: { position: 'absolute', top: TOP, left: 0, right: 0, zIndex: 5 },
+  // Room above and below the pills for their targets, inside the strip that clips them.
+  single: { paddingHorizontal: 10, paddingVertical: CHIP_ROOM, flexDirection: 'row' },
+  row: { paddingHorizontal: 10, paddingVertical: CHIP_ROOM, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 32,
+    height: CHIP_HEIGHT,
     marginRight: 8,
     paddingHorizontal: 14,
     borderRadius: 16,
@@ -115,9 +120,15 @@ const useStyles = themedStyles((c) => ({
     backgroundColor: c.surface,
   },
   currentChip: { backgroundColor: c.primary, paddingRight: 8 },
-  // the pill's whole height, not the text's line, takes the thumb
-  chipTarget: { alignSelf: 'stretch', justifyContent: 'center' },
+  // A thumb's target around the pill's text; the pill is drawn no bigger.
+  chipTarget: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    marginVertical: -CHIP_ROOM,
+    paddingVertical: CHIP_ROOM,
+    minWidth: Styles.touchTarget,
+  },
   chipText: { fontSize: 14, color: c.primaryText, maxWidth: 220 },
   currentText: { color: c.onPrimary },
-  close: { marginLeft: 6 },
+  close: { ...Styles.iconTarget(CLOSE_ICON), marginLeft: 6 - Styles.iconTarget(CLOSE_ICON).padding },
 }));

@@ -52,7 +52,9 @@ const useStyles = themedStyles((c) => ({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: c.surface,
-    padding: 6,
+    // Leaves the buttons a thumb's target in height.
+    paddingHorizontal: 6,
+    paddingVertical: 5,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,
   },

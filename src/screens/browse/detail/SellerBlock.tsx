@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvertRecord } from '#/server';
-import { formatDate, getText, themedStyles } from '#/shell';
+import { formatDate, getText, themedStyles, Styles } from '#/shell';
 import { factLines, sellerName } from './advertText';
 
 export interface SellerBlockProps {
@@ -61,6 +61,8 @@ const useStyles = themedStyles((c) => ({
     borderRadius: 4,
     paddingVertical: 6,
     paddingHorizontal: 16,
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
   },
   reportText: { color: c.primaryText, fontSize: 15 },
 }));

@@ -14,7 +14,7 @@ import {
 import { Icon } from '#/components';
 import { textBoxStyle } from '#/platform/textBox';
 import type { Identifier } from '#/server';
-import { getText, Icons, themedStyles, useTheme } from '#/shell';
+import { getText, Icons, Styles, themedStyles, useTheme } from '#/shell';
 import type { DisplayedMessage } from './chatMessages';
 import { MessageBubble } from './MessageBubble';
 
@@ -122,7 +122,14 @@ export function ChatList({ messages, userId, lang, loadingEarlier, onLoadEarlier
 const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
-  earlier: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, marginVertical: 8 },
+  earlier: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    minHeight: Styles.touchTarget,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginVertical: 8,
+  },
   earlierText: { color: c.primaryText, fontSize: 13 },
   inputBar: {
     flexDirection: 'row',

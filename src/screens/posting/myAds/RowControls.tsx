@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import type { OwnAdvertRecord } from '#/server';
-import { getText, themedStyles } from '#/shell';
+import { getText, themedStyles, Styles } from '#/shell';
 
 function RowButton({ text, onPress }: { text: string; onPress: () => void }) {
   const styles = useStyles();
@@ -44,6 +44,9 @@ const useStyles = themedStyles((c) => ({
     marginTop: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
+    // A thumb's target; the pill stays a pill.
+    minHeight: Styles.touchTarget,
+    justifyContent: 'center',
     borderRadius: 14,
     borderWidth: 1,
     borderColor: c.primaryText,
