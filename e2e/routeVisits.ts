@@ -264,8 +264,11 @@ export const ROUTE_VISITS: Record<RouteName, Visit> = {
     dialogs: {
       'confirm dialog': {
         open: async (page, lang) => {
-          // a tap on the row uncovers its Delete, which asks first
-          await testId(page, 'swipe-row').locator('div[tabindex="0"]').first().click();
+          // a tap on the row (its corner: the middle may be a button) uncovers its Delete, which asks first
+          await testId(page, 'swipe-row')
+            .locator('div[tabindex="0"]')
+            .first()
+            .click({ position: { x: 8, y: 8 } });
           await button(page, say(lang, 'Delete')).click();
           await page.getByRole('alert').waitFor();
           return async () => {
