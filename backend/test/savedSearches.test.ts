@@ -7,7 +7,7 @@ import type { AdvertQuery } from '../src/db/advertQuery';
 import { Catalogue } from '../src/db/catalogue';
 import { createStore, openDatabase } from '../src/db/store';
 import { filterQuery } from '../src/routes/advertFilter';
-import { createSavedSearchStore } from '../src/savedSearches/store';
+import { createSavedSearchStore, wordKey } from '../src/savedSearches/store';
 import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
 type Alert = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
@@ -237,6 +237,7 @@ describe('matching a newly active advert', () => {
       ['word beginning in the middle of a word', { word: 'amr' }, true],
       ['word in the description', { word: 'ýagdaý' }, true],
       ['another word', { word: 'lexus' }, false],
+      ['word filed under a piece of the text it does not hold', { word: 'camel' }, false],
     ];
     const ids = new Map<number, [string, boolean]>();
     for (const [name, fields, matches] of cases) {
@@ -381,6 +382,55 @@ describe('the processes of a cluster', () => {
   });
 });
 
+describe('words saved after the matcher has read the saved words', () => {
+  test('the next advert finds a word saved by this process or by another', async () => {
+    await clear(buyer);
+    // the matcher reads the keys of the saved words with this advert
+    await postAndActivate(seller, { title: 'Hyundai Sonata', cat: TOYOTA, loc: AHAL, price: 150000 });
+    const db = openDatabase(t.dbPath);
+    const other = createSavedSearchStore(db);
+    const at = new Date().toISOString();
+    const savedByOther = (word: string) =>
+      Number(
+        other.insert.run({
+          user_id: buyer.ID,
+          name: word,
+          word,
+          word_key: wordKey(word),
+          cat_id: null,
+          loc_id: null,
+          meta_list: '',
+          price_min: null,
+          price_max: null,
+          order_by: 'post_date',
+          sort_order: 'DESC',
+          created_at: at,
+          seen_at: at,
+        }).lastInsertRowid,
+      );
+    try {
+      for (const [how, word, title] of [
+        ['saved here', 'sedan', 'Kia Sedan'],
+        ['saved by another process', 'kupe', 'BMW Kupe'],
+        ['a short word saved by another process', 'x5', 'BMW X5'],
+      ] as const) {
+        const id = how === 'saved here' ? (await save(buyer, { name: word, word })).body.ID : savedByOther(word);
+        const socket = await t.connected(buyer);
+        const heard = collect(socket);
+        const advert = await postAndActivate(seller, { title, cat: TOYOTA, loc: AHAL, price: 150000 });
+        assert.deepEqual(
+          (await heard).map((one) => [one.ID, one.adv_id]),
+          [[id, advert]],
+          how,
+        );
+      }
+    } finally {
+      db.close();
+    }
+    await clear(buyer);
+  });
+});
+
 describe('query plans', () => {
   test('the matcher and the badge counts read indices, never the whole table', async () => {
     const db = openDatabase(t.dbPath);
@@ -395,17 +445,13 @@ describe('query plans', () => {
       const byPlace = plan(searches.byPlace.source, { categories: '[1,2,3]', locations: '[1,2]', price: 9, user: 3 });
       assert.match(byPlace, /saved_searches USING COVERING INDEX saved_searches_by_place/);
       assert.doesNotMatch(byPlace, /SCAN saved_searches/);
-      const byWord = plan(searches.byWordKey.source, {
-        keys: '["cam","am"]',
-        title: 'camry',
-        description: '',
-        user: 3,
-      });
-      assert.match(byWord, /saved_searches USING COVERING INDEX saved_searches_by_word/);
-      // words of one or two letters: their own index alone, whose every entry is about as likely a match
-      const shortWords = plan(searches.shortWords.source, { title: 'ak ýer', description: '', user: 3 });
-      assert.match(shortWords, /SCAN saved_searches USING COVERING INDEX saved_searches_short_words/);
-      assert.doesNotMatch(byWord, /SCAN saved_searches/);
+      // the saved words the text holds are found in memory, then looked up by key and word
+      const byWords = plan(searches.byWords.source, { words: '[["cam","camry"],["ry","ry"]]', user: 3 });
+      assert.match(
+        byWords,
+        /SEARCH saved_searches USING COVERING INDEX saved_searches_by_word \(word_key=\? AND word=\?\)/,
+      );
+      assert.doesNotMatch(byWords, /SCAN saved_searches/);
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
     } finally {

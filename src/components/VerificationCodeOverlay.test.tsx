@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VerificationCodeOverlay, verificationHeading, type CodeOverlayProps } from './VerificationCodeOverlay';
+import { Themes } from '#/shell/color';
 
 function renderOverlay(props: Partial<CodeOverlayProps> = {}) {
   const owner = { _onFinishCheckingCode: jest.fn(), resendVerifCode: jest.fn() };
@@ -50,7 +51,7 @@ describe('VerificationCodeOverlay', () => {
     expect(resendVerifCode).toHaveBeenCalledTimes(3);
     const resend = screen.getByRole('button', { name: 'Get new' });
     expect(resend).toBeDisabled();
-    expect(screen.getByText('Get new')).toHaveStyle({ color: '#9e9e9e' });
+    expect(screen.getByText('Get new')).toHaveStyle({ color: Themes.light.colors.faintText });
     unmount();
 
     const shownAgain = renderOverlay();

@@ -74,36 +74,14 @@ const PAIRS: [Role, Role, number][] = [
   ['fieldEdge', 'ground', LARGE],
 ];
 
-/**
- * The light theme is the app's original look, kept where reaching the ratio would change it
- * visibly: disabled grey text and quiet icons, the pale edges of its text fields, and the discount's red on
- * the grey behind the seller's adverts.
- */
-const KEPT_IN_LIGHT = new Set([
-  'faintText/surface',
-  'faintText/ground',
-  'fieldEdge/surface',
-  'fieldEdge/ground',
-  'discountText/screenGround',
-]);
-
 const cases = (['light', 'dark'] as ThemeName[]).flatMap((theme) =>
-  PAIRS.filter(([fore, ground]) => theme === 'dark' || !KEPT_IN_LIGHT.has(`${fore}/${ground}`)).map(
-    ([fore, ground, minimum]) => ({ theme, fore, ground, minimum }),
-  ),
+  PAIRS.map(([fore, ground, minimum]) => ({ theme, fore, ground, minimum })),
 );
 
 describe('theme colours', () => {
   it.each(cases)('$theme: $fore on $ground reaches $minimum:1', ({ theme, fore, ground, minimum }) => {
     const { colors } = Themes[theme];
     expect(contrast(colors[fore] as string, colors[ground] as string)).toBeGreaterThanOrEqual(minimum);
-  });
-
-  it('the light shortfalls kept are still short, so a fix takes them off the list', () => {
-    const { colors } = Themes.light;
-    for (const [fore, ground, minimum] of PAIRS.filter(([f, g]) => KEPT_IN_LIGHT.has(`${f}/${g}`))) {
-      expect(contrast(colors[fore] as string, colors[ground] as string)).toBeLessThan(minimum);
-    }
   });
 
   it('the ratio matches known pairs', () => {

@@ -112,12 +112,12 @@ const light: Palette = {
   text: '#333333',
   strongText: '#000000',
   mutedText: '#6b6b6b',
-  faintText: '#9e9e9e',
+  faintText: '#8a8a8a',
   placeholder: '#6e6e76',
   headerText: 'rgba(0, 0, 0, 0.8)',
   primaryText: '#54517a',
   dangerText: '#d5332e',
-  discountText: '#ec0712',
+  discountText: '#d90611',
   favouriteText: '#E91E63',
   successText: '#43a047',
 
@@ -134,7 +134,7 @@ const light: Palette = {
   vipGradient: ['rgba(84, 81, 122,0.2)', 'rgba(250, 158, 13,0.1)'],
   headingMark: '#FF0000',
 
-  fieldEdge: '#dddddd',
+  fieldEdge: '#8c8c8c',
   border: '#dddddd',
   borderStrong: '#cccccc',
   borderLight: '#ececec',

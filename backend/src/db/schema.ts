@@ -310,6 +310,24 @@ const migrations: readonly string[] = [
   CREATE INDEX adverts_by_activation ON adverts(activated_at, id, status, user_id, cat_key, loc_key, price, text_key)
     WHERE activated_at IS NOT NULL;
   `,
+  // Each process keeps the distinct saved words in memory and reads them again when this number moves: every
+  // write that adds, changes or drops a word moves it, whichever process or path makes it. The words are then
+  // looked up by key and word, so the short words' own index goes.
+  `
+  DROP INDEX saved_searches_short_words;
+  CREATE TABLE saved_search_words (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO saved_search_words (id, version) VALUES (1, 0);
+  CREATE TRIGGER saved_search_word_added AFTER INSERT ON saved_searches WHEN NEW.word_key IS NOT NULL BEGIN
+    UPDATE saved_search_words SET version = version + 1;
+  END;
+  CREATE TRIGGER saved_search_word_changed AFTER UPDATE OF word, word_key ON saved_searches
+    WHEN OLD.word IS NOT NEW.word OR OLD.word_key IS NOT NEW.word_key BEGIN
+    UPDATE saved_search_words SET version = version + 1;
+  END;
+  CREATE TRIGGER saved_search_word_dropped AFTER DELETE ON saved_searches WHEN OLD.word_key IS NOT NULL BEGIN
+    UPDATE saved_search_words SET version = version + 1;
+  END;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

@@ -6,7 +6,7 @@ import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
 import type { AdvertRow } from '../db/rows';
 import { matchingSearches, NEW_COUNT_CAP } from './matching';
-import type { Activation, Candidate, SavedSearchRow, SavedSearchStore } from './store';
+import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -25,7 +25,7 @@ const noticeTitles: Record<string, string> = {
 };
 
 /** An advert just let through and the saved searches it matches. */
-export type Matched = { advert: AdvertRow; found: Candidate[] };
+export type Matched = { advert: AdvertRow; found: number[] };
 
 /** Finds the saved searches the advert matches: all the activation itself waits for. */
 export function matchActivation(
@@ -47,7 +47,7 @@ export type Delivery = { search: SavedSearchRow; event: SavedSearchEvent };
  * first, so a search matched twice in a row alerts once.
  */
 export function recordMatches(searches: SavedSearchStore, { advert, found }: Matched, now: number): Delivery[] {
-  const rows = searches.byIds.all(JSON.stringify(found.map((one) => one.id)));
+  const rows = searches.byIds.all(JSON.stringify(found));
   const alerting = new Set(
     rows.filter((row) => row.alerts === 1 && now - row.last_alert_at >= ALERT_INTERVAL_MS).map((row) => row.id),
   );

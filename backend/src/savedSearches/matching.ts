@@ -3,7 +3,7 @@ import type { AdvertRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { fold } from '../db/words';
 import { filterQuery, type FilterQuery } from '../routes/advertFilter';
-import { textTrigrams, type Candidate, type SavedSearchRow, type SavedSearchStore } from './store';
+import type { SavedSearchRow, SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
@@ -50,13 +50,12 @@ function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: st
 }
 
 /**
- * The saved searches a newly active advert matches, as their lists would find it, one's own left out. They are
- * read through their keys only, and checked in their index: filters under the advert's category and location or
- * one of their ancestors whose prices hold its price, words filed under a three-letter piece of the advert's
- * text, and words of one or two letters, that the text holds; then the attribute values of the few filters that
- * name some.
+ * The ids of the saved searches a newly active advert matches, as their lists would find it, one's own left out.
+ * They are read through their keys only, and checked in their index: filters under the advert's category and
+ * location or one of their ancestors whose prices hold its price, and the saved words the text holds (found in
+ * memory); then the attribute values of the few filters that name some.
  */
-export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): Candidate[] {
+export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): number[] {
   if (advert.status !== 'active') return [];
   const [title, description] = [fold(advert.title), fold(advert.description)];
   const byPlace = searches.byPlace.all({
@@ -65,15 +64,12 @@ export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogu
     price: advert.price,
     user: advert.user_id,
   });
-  const texts = { title, description, user: advert.user_id };
-  const byWord = [
-    ...searches.byWordKey.all({ ...texts, keys: JSON.stringify(textTrigrams(title, description)) }),
-    ...searches.shortWords.all(texts),
-  ];
+  const words = searches.wordsIn(title, description);
+  const byWord = words.length === 0 ? [] : searches.byWords.all({ words: JSON.stringify(words), user: advert.user_id });
   let values: Set<number> | undefined;
   // read only when a filter names attribute values
   const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
-  return [...byPlace.filter((search) => holdsValues(catalogue, held, search.meta_list)), ...byWord];
+  return [...byPlace.filter(([, chosen]) => holdsValues(catalogue, held, chosen)).map(([id]) => id), ...byWord];
 }
 
 /** Counts remembered at once, at most. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createSavedWords } from './savedWords';
 
 export type SavedSearchRow = {
   id: number;
@@ -23,9 +24,6 @@ export type SavedSearchRow = {
 
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
-/** What finding a new advert's saved searches reads of each: the one thing checked after the index. */
-export type Candidate = Pick<SavedSearchRow, 'id' | 'meta_list'>;
-
 export type Activation = { id: number; activated_at: string };
 
 /** The key a saved word is filed under: its first three letters, or the whole word when shorter. */
@@ -33,24 +31,11 @@ export function wordKey(folded: string): string {
   return [...folded].slice(0, 3).join('');
 }
 
-/**
- * The keys a saved word of three letters or more found in these texts can be filed under: their distinct pieces of
- * three letters (shorter words are looked at apart).
- */
-export function textTrigrams(...texts: string[]): string[] {
-  const keys = new Set<string>();
-  for (const text of texts) {
-    const letters = Array.from(text);
-    for (let index = 0; index + 3 <= letters.length; index += 1) {
-      keys.add(letters[index] + letters[index + 1] + letters[index + 2]);
-    }
-  }
-  return [...keys];
-}
-
 /** The saved searches' statements, prepared once. */
 export function createSavedSearchStore(db: Database.Database) {
   return {
+    /** The saved words an advert's folded texts hold. */
+    wordsIn: createSavedWords(db),
     ofUser: db.prepare<[number], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC',
     ),
@@ -80,29 +65,28 @@ export function createSavedSearchStore(db: Database.Database) {
       `UPDATE saved_searches SET new_count = counted.value ->> '$[1]' FROM json_each(?) AS counted
        WHERE saved_searches.id = counted.value ->> '$[0]' AND saved_searches.new_count != counted.value ->> '$[1]'`,
     ),
-    /** Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price. */
-    byPlace: db.prepare<[{ categories: string; locations: string; price: number; user: number }], Candidate>(
-      `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
-       WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
-         AND loc_id IN (SELECT value FROM json_each(@locations))
-         AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
-         AND user_id != @user`,
-    ),
     /**
-     * Others' words of one or two letters found in the folded title or description: such a word is in most texts,
-     * so each is about as likely a match as a candidate.
+     * Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price,
+     * with their attribute values: the one thing checked after the index.
      */
-    shortWords: db.prepare<[{ title: string; description: string; user: number }], Candidate>(
-      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_short_words
-       WHERE word_key IS NOT NULL AND length(word_key) < 3
-         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
-    ),
-    /** Others' words filed under one of these keys (a JSON list) found in the folded title or description. */
-    byWordKey: db.prepare<[{ keys: string; title: string; description: string; user: number }], Candidate>(
-      `SELECT id, '' AS meta_list FROM saved_searches INDEXED BY saved_searches_by_word
-       WHERE word_key IS NOT NULL AND word_key IN (SELECT value FROM json_each(@keys))
-         AND (instr(@title, word) > 0 OR instr(@description, word) > 0) AND user_id != @user`,
-    ),
+    byPlace: db
+      .prepare<[{ categories: string; locations: string; price: number; user: number }], [number, string]>(
+        `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
+         WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
+           AND loc_id IN (SELECT value FROM json_each(@locations))
+           AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
+           AND user_id != @user`,
+      )
+      // as [id, meta_list]: no object made for each of the many rows
+      .raw(),
+    /** Others' searches for these saved words (a JSON list of [key, word]). */
+    byWords: db
+      .prepare<[{ words: string; user: number }], number>(
+        `SELECT id FROM saved_searches INDEXED BY saved_searches_by_word
+         WHERE word_key IS NOT NULL AND (word_key, word) IN (SELECT value ->> 0, value ->> 1 FROM json_each(@words))
+           AND user_id != @user`,
+      )
+      .pluck(),
     /** The saved searches of the list (JSON), whole. */
     byIds: db.prepare<[string], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',

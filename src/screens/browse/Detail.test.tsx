@@ -10,21 +10,14 @@ import { ServerApi } from '#/server/ServerApi';
 import { Constants, Settings, Themes } from '#/shell';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { Detail } from './Detail';
+import { reportConnection } from '#/test/fakeConnection';
 
 jest.mock('#/server/ServerApi', () => ({
   ServerApi: { getAdvertById: jest.fn(), getRecommended: jest.fn(), addWishList: jest.fn(), removeWishList: jest.fn() },
 }));
 jest.mock('#/platform/share', () => ({ shareLink: jest.fn(async () => undefined) }));
 jest.mock('#/platform/dial', () => ({ dial: jest.fn(async () => undefined) }));
-// The device's online state, switched by the tests.
-const mockConnection: { report?: (connected: boolean) => void } = {};
-jest.mock('#/platform/connection', () => ({
-  watchConnection: (listener: (connected: boolean) => void) => {
-    mockConnection.report = listener;
-    listener(true);
-    return () => undefined;
-  },
-}));
+jest.mock('#/platform/connection', () => jest.requireActual('#/test/fakeConnection'));
 
 const SELLER = 7;
 const ADVERT: AdvertRecord = {
@@ -268,7 +261,7 @@ describe('Detail bottom bar and report button', () => {
   ] as const)('Call $name', async ({ online, answer, dialled }) => {
     setup({ user: BUYER });
     await shown();
-    act(() => mockConnection.report?.(online));
+    act(() => reportConnection(online));
     try {
       fireEvent.press(button('Call'));
       if (answer) {
@@ -279,7 +272,7 @@ describe('Detail bottom bar and report button', () => {
       if (dialled) expect(dial).toHaveBeenCalledWith('+99365123456');
       else expect(dial).not.toHaveBeenCalled();
     } finally {
-      await act(async () => mockConnection.report?.(true));
+      await act(async () => reportConnection(true));
     }
   });
 

@@ -7,17 +7,10 @@ import { answer, callsOf, forgetMessengerCalls } from '#/test/fakeMessenger';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { ChatRoom } from './ChatRoom';
 import type { OutgoingMessage } from './chat/chatMessages';
+import { reportConnection } from '#/test/fakeConnection';
 
 jest.mock('#/state/messenger', () => jest.requireActual('#/test/fakeMessenger').fakeMessengerModule);
-// The device's online state, switched by the tests.
-const mockConnection: { report?: (connected: boolean) => void } = {};
-jest.mock('#/platform/connection', () => ({
-  watchConnection: (listener: (connected: boolean) => void) => {
-    mockConnection.report = listener;
-    listener(true);
-    return () => undefined;
-  },
-}));
+jest.mock('#/platform/connection', () => jest.requireActual('#/test/fakeConnection'));
 
 const ME = { ID: 7, token: 't', user_firstname: 'Merdan', user_lastname: 'Ataýew' };
 const ROOM = { buyer_id: 7, seller_id: 3, adv_id: 10 };
@@ -230,7 +223,7 @@ describe('ChatRoom', () => {
 
   it('a message written offline and refused once sent from the outbox goes out again only by a tap', async () => {
     const stopOutbox = startChatOutbox(ChatOutbox);
-    const connect = (connected: boolean) => act(() => mockConnection.report?.(connected));
+    const connect = (connected: boolean) => act(() => reportConnection(connected));
     try {
       const view = await openChat();
       connect(false);

@@ -9,18 +9,11 @@ import { categories, category, locations, metadata } from '#/test/catalogue';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
 import { AddAdv } from './AddAdv';
+import { reportConnection } from '#/test/fakeConnection';
 
 jest.mock('#/components/pickPicture', () => ({ pickPicture: jest.fn() }));
-// The device's online state, switched by the tests.
-const mockConnection: { report?: (connected: boolean) => void } = {};
-jest.mock('#/platform/connection', () => ({
-  watchConnection: (listener: (connected: boolean) => void) => {
-    mockConnection.report = listener;
-    listener(true);
-    return () => undefined;
-  },
-}));
-const connect = (connected: boolean) => act(() => mockConnection.report?.(connected));
+jest.mock('#/platform/connection', () => jest.requireActual('#/test/fakeConnection'));
+const connect = (connected: boolean) => act(() => reportConnection(connected));
 jest.mock('#/components/uploadPictures', () => ({
   ...jest.requireActual('#/components/uploadPictures'),
   uploadPictures: jest.fn(),
@@ -234,7 +227,7 @@ describe('AddAdv', () => {
       if (outcome === 'unsigned') jest.mocked(uploadName).mockRejectedValueOnce(new Error('no signing key'));
       if (outcome === 'gone')
         jest.mocked(uploadPictures).mockImplementation(async () => {
-          mockConnection.report?.(false);
+          reportConnection(false);
           return { failure: 'offline' };
         });
       else
