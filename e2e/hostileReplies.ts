@@ -442,8 +442,6 @@ const OPERATIONS: Operation[] = [
     operation: 'api/remove_my_ad_by_id',
     open: ({ page }) => page.goto(appUrl('/myAds')).then(() => ownRows(page).first().waitFor()),
     act: async ({ page }) => {
-      // a fresh visit: on this screen a row swiped after another one does not slide
-      await page.reload();
       // the second row: the first may lie half under the header
       const row = ownRows(page).nth(1);
       await row.scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { getText } from './texts';
 import type { LanguageKey } from '../src/shell/languageCodes';
@@ -19,7 +19,7 @@ import {
 import { button, closeAlert, createAccount, typeInto, type Account } from './forms';
 import { fillForm, submitWithCode } from './postingSteps';
 import { appUrl, newPhone, shot } from './phone';
-import { swipe } from './touch';
+import { restingPoint, swipe } from './touch';
 
 type Picture = Json & { default: string; img_url: string; img_url_small: string };
 type OwnAdvert = Json & {
@@ -238,4 +238,54 @@ test('offline, Submit says the advert waits as typed for a connection and sends 
   await submitWithCode(page, 'Turkmen', poster.contact);
   await shownText(page, say('Turkmen', 'MyAds')).waitFor();
   assert.equal((await ownAdverts(user))[0].title, title);
+});
+
+test('own adverts: each row swiped in turn uncovers its own Delete; a tap opens a row and closes the one tapped before', async (t) => {
+  const { page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  await openAppLoggedIn(page, 'satyjy', 'satyjy123');
+  await page.goto(appUrl('/myAds'));
+  const rows = page.getByTestId('swipe-row').filter({ visible: true });
+  // from the second row on: the first may lie half under the header
+  const [first, second, third, fourth] = [1, 2, 3, 4].map((index) => rows.nth(index));
+  await fourth.waitFor();
+  const deleteOf = (row: Locator) => row.locator('..').getByTestId('swipe-delete');
+  // Delete lies under a finger only once the row has slid off it.
+  const uncovered = (row: Locator) => restingPoint(deleteOf(row));
+  const covered = async (row: Locator) => {
+    await restingPoint(row);
+    const hidden = await deleteOf(row).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return !node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    assert.ok(hidden, 'the row lies over its Delete again');
+  };
+  const swipeLeft = async (row: Locator) => {
+    const { x, y } = await restingPoint(row);
+    await swipe(page, { x: x + 120, y }, { x: x - 40, y });
+  };
+
+  for (const row of [first, second, third]) {
+    await swipeLeft(row);
+    await uncovered(row);
+  }
+  await shot(page, 'own-adverts-three-swiped');
+
+  // A swipe the other way closes a row again, and it opens once more.
+  const { x, y } = await restingPoint(second);
+  await swipe(page, { x: x - 40, y }, { x: x + 120, y });
+  await covered(second);
+  await swipeLeft(second);
+  await uncovered(second);
+
+  // A tap opens the tapped row; tapping another moves the open row there.
+  await fourth.getByText(/^ID: \d+/).tap();
+  await uncovered(fourth);
+  await page.reload();
+  await fourth.waitFor();
+  await first.getByText(/^ID: \d+/).tap();
+  await uncovered(first);
+  await fourth.getByText(/^ID: \d+/).tap();
+  await uncovered(fourth);
+  await covered(first);
 });

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useInert } from '#/platform/inert';
 import type { Identifier, OwnAdvertRecord } from '#/server';
@@ -50,10 +59,18 @@ function createSwipe(initiallyOpen: boolean, onRest: (open: boolean) => void) {
     onRest(to !== 0);
     Animated.timing(offset, { toValue: to, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   };
+  // The drag is measured from where the finger went down on this row: in a browser the gesture state's own
+  // running distance goes wrong from the second gesture on a page, and a second row would not slide.
+  let downX = 0;
+  const dragged = (event: GestureResponderEvent) => event.nativeEvent.pageX - downX;
   const pan = PanResponder.create({
+    onStartShouldSetPanResponderCapture: (event) => {
+      downX = event.nativeEvent.pageX;
+      return false;
+    },
     onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(dy),
-    onPanResponderMove: (_event, { dx }) => offset.setValue(Math.max(-DELETE_WIDTH, Math.min(0, resting + dx))),
-    onPanResponderRelease: (_event, { dx }) => slideTo(resting + dx < -DELETE_WIDTH / 2 ? -DELETE_WIDTH : 0),
+    onPanResponderMove: (event) => offset.setValue(Math.max(-DELETE_WIDTH, Math.min(0, resting + dragged(event)))),
+    onPanResponderRelease: (event) => slideTo(resting + dragged(event) < -DELETE_WIDTH / 2 ? -DELETE_WIDTH : 0),
     onPanResponderTerminate: () => slideTo(resting),
   });
   return { offset, slideTo, handlers: pan.panHandlers };
