@@ -1,13 +1,12 @@
 import type { Logger } from 'pino';
 import type { Config } from './config';
+import { postToGateway } from './gateway';
 
 /** A notice for one phone, addressed by the push token the app sent. */
 export type Notice = { title: string; body: string; data: Record<string, string> };
 
 /** Where saved-search notices leave the service. */
 export type NoticeSender = { send(pushToken: string, notice: Notice): void | Promise<void> };
-
-const GATEWAY_TIMEOUT_MS = 10_000;
 
 /** Development: the notices go to the log (they hold no secrets, only the push token is left out). */
 export function logNoticeSender(logger: Logger): NoticeSender {
@@ -22,14 +21,7 @@ export function logNoticeSender(logger: Logger): NoticeSender {
 export function httpNoticeSender(url: string, token: string | undefined): NoticeSender {
   return {
     async send(pushToken, notice) {
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify({ to: pushToken, ...notice }),
-        signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
-      });
-      await response.body?.cancel();
-      if (!response.ok) throw new Error(`notice gateway answered ${response.status}`);
+      await postToGateway(url, token, { to: pushToken, ...notice }, 'notice');
     },
   };
 }

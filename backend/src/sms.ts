@@ -1,10 +1,9 @@
 import type { Logger } from 'pino';
 import type { Config } from './config';
+import { postToGateway } from './gateway';
 
 /** Where verification texts leave the service. */
 export type SmsSender = { send(contact: string, text: string): void | Promise<void> };
-
-const GATEWAY_TIMEOUT_MS = 10_000;
 
 /** Development only: the texts, codes included, go to the log. */
 export function logSmsSender(logger: Logger): SmsSender {
@@ -19,14 +18,7 @@ export function logSmsSender(logger: Logger): SmsSender {
 export function httpSmsSender(url: string, token: string | undefined): SmsSender {
   return {
     async send(contact, text) {
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify({ to: contact, text }),
-        signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),
-      });
-      await response.body?.cancel();
-      if (!response.ok) throw new Error(`SMS gateway answered ${response.status}`);
+      await postToGateway(url, token, { to: contact, text }, 'SMS');
     },
   };
 }
