@@ -33,8 +33,8 @@ const REMEMBERED_ADVERTS = 20_000;
  * First pages kept whole: at most this many, and this many bytes together (their compressed copies add about a
  * tenth more). The page sent longest ago goes first, so a stream of one-off searches cannot push out the home page.
  */
-const REMEMBERED_PAGES = 2000;
-const REMEMBERED_PAGE_BYTES = 64 * 1024 * 1024;
+export const REMEMBERED_PAGES = 2000;
+export const REMEMBERED_PAGE_BYTES = 64 * 1024 * 1024;
 
 export function createRecords(store: Store, catalogue: Catalogue, pictures: PictureStore) {
   const pictureRecords = (stored: string) => (JSON.parse(stored) as string[]).map(pictures.record);
