@@ -27,11 +27,11 @@ function currentDiscount(newPrice: number | null, deadline: string | null, day: 
 
 /** Distinct picture lists and attribute sets whose JSON is kept; the pages asked for again and again stay within. */
 const REMEMBERED = 2000;
-/** Adverts kept written (about 1.5 KB each). */
+/** Adverts kept written (about 2.5 KB each). */
 const REMEMBERED_ADVERTS = 20_000;
 /**
- * First pages kept whole: at most this many, and this many bytes together (their compressed copies add about a
- * tenth more). The page sent longest ago goes first, so a stream of one-off searches cannot push out the home page.
+ * First pages kept whole: at most this many, and this many bytes together (their two compressed copies add about a
+ * fifth more). The page sent longest ago goes first, so a stream of one-off searches cannot push out the home page.
  */
 export const REMEMBERED_PAGES = 2000;
 export const REMEMBERED_PAGE_BYTES = 64 * 1024 * 1024;
