@@ -350,7 +350,7 @@ test('kept first pages of searches and filters, in every encoding, follow a lett
   const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 100 }))
     .body as (Advert & { adv_ID: number; status: string })[];
   const waiting = own.find((advert) => advert.status === 'pending')!;
-  const word = waiting.title.split(' ').sort((a, b) => b.length - a.length)[0];
+  const word = (waiting.title as string).split(' ').sort((a, b) => b.length - a.length)[0];
   const lists: [string, Record<string, unknown>][] = [
     ['search', { word, user_id: null, page: 1, per_page: 20 }],
     [
