@@ -18,6 +18,7 @@ import type { AdvertQuery } from '../backend/src/db/advertQuery';
 import { Catalogue } from '../backend/src/db/catalogue';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
+import { createSavedSearchStore } from '../backend/src/savedSearches/store';
 import { startServer } from '../backend/src/server';
 import { windowNumber, windowToken } from '../backend/src/security/signing';
 import { benchWithServers, type Served } from './serverProcess';
@@ -200,8 +201,15 @@ async function savedSearchesOfOne(
   const after = Date.now() + 1000;
   const stamp = db.prepare<[string, number]>('UPDATE adverts SET activated_at = ? WHERE id = ?');
   db.transaction(() => newest.forEach((one, index) => stamp.run(new Date(after + index).toISOString(), one.id)))();
-  // the server's poll goes through the activations before anything is measured
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  // the server's poll goes through the activations (a few hundred a turn) before anything is measured
+  const lastStamp = new Date(after + newest.length - 1).toISOString();
+  const { told } = createSavedSearchStore(db);
+  for (const until = Date.now() + 60_000; (told.get()?.activated_at ?? '') < lastStamp;) {
+    if (Date.now() > until) throw new Error('the server did not go through the activations in a minute');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  // its alerts go out on the tick after
+  await new Promise((resolve) => setTimeout(resolve, 250));
   const counted = await call<{ new_count: number }[]>('get_saved_searches', owner);
   return { owner, news: counted.reduce((sum, one) => sum + one.new_count, 0) };
 }
