@@ -146,7 +146,7 @@ async function main() {
       activate.run('active', iso(Date.now()), id);
       const matched = matchActivation(store, catalogue, searches, id);
       const found = performance.now();
-      const delivered = matched ? recordMatches(searches, matched, Date.now()) : [];
+      const [delivered] = matched ? recordMatches(searches, [matched], Date.now()) : [[]];
       figures.delivery.push(performance.now() - found);
       figures.times.push(found - started);
       figures.matches += delivered.length;

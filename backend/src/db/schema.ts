@@ -328,6 +328,27 @@ const migrations: readonly string[] = [
     UPDATE saved_search_words SET version = version + 1;
   END;
   `,
+  // The filters are kept in memory beside the words, so the number moves with every write of a saved search's
+  // keys: adding or dropping one, or changing what it asks for (never its name, switch, badge or alert time).
+  `
+  DROP TRIGGER saved_search_word_added;
+  DROP TRIGGER saved_search_word_changed;
+  DROP TRIGGER saved_search_word_dropped;
+  ALTER TABLE saved_search_words RENAME TO saved_search_keys;
+  CREATE TRIGGER saved_search_added AFTER INSERT ON saved_searches BEGIN
+    UPDATE saved_search_keys SET version = version + 1;
+  END;
+  CREATE TRIGGER saved_search_changed
+    AFTER UPDATE OF user_id, word, word_key, cat_id, loc_id, meta_list, price_min, price_max ON saved_searches
+    WHEN OLD.user_id IS NOT NEW.user_id OR OLD.word IS NOT NEW.word OR OLD.word_key IS NOT NEW.word_key
+      OR OLD.cat_id IS NOT NEW.cat_id OR OLD.loc_id IS NOT NEW.loc_id OR OLD.meta_list IS NOT NEW.meta_list
+      OR OLD.price_min IS NOT NEW.price_min OR OLD.price_max IS NOT NEW.price_max BEGIN
+    UPDATE saved_search_keys SET version = version + 1;
+  END;
+  CREATE TRIGGER saved_search_dropped AFTER DELETE ON saved_searches BEGIN
+    UPDATE saved_search_keys SET version = version + 1;
+  END;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */
