@@ -546,7 +546,7 @@ describe('query plans', () => {
           .map((row) => (row as { detail: string }).detail)
           .join('\n');
       // the matches are counted by their ids
-      for (const source of [searches.byIds.source, searches.countMatches.source]) {
+      for (const source of [searches.matchedByIds.source, searches.countMatches.source]) {
         assert.match(plan(source, '[1,2]'), /SEARCH saved_searches USING INTEGER PRIMARY KEY \(rowid=\?\)/);
       }
       const activations = plan(searches.activationsAfter.source, '', 0, 10);

@@ -6,7 +6,7 @@ import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
 import type { AdvertRow } from '../db/rows';
 import { matchingSearches, NEW_COUNT_CAP } from './matching';
-import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
+import type { Activation, MatchedSearch, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -40,7 +40,7 @@ export function matchActivation(
 }
 
 /** A matched saved search as its owner is told of it. */
-export type Delivery = { search: SavedSearchRow; event: SavedSearchEvent };
+export type Delivery = { search: MatchedSearch; event: SavedSearchEvent };
 
 /**
  * Counts each advert's matches into their searches and takes the alerts that are due, in one write for the whole
@@ -50,7 +50,7 @@ export type Delivery = { search: SavedSearchRow; event: SavedSearchEvent };
 export function recordMatches(searches: SavedSearchStore, matched: readonly Matched[], now: number): Delivery[][] {
   return searches.written(() => {
     const ids = [...new Set(matched.flatMap(({ found }) => found))].sort((a, b) => a - b);
-    const rows = new Map(searches.byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    const rows = new Map(searches.matchedByIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
     const counted = new Map<number, { count: number; alertAt: number }>();
     const deliveries = matched.map(({ advert, found }) =>
       [...found]

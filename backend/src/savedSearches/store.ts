@@ -22,6 +22,12 @@ export type SavedSearchRow = {
   new_count: number;
 };
 
+/** What a match is counted and told from. */
+export type MatchedSearch = Pick<
+  SavedSearchRow,
+  'id' | 'user_id' | 'name' | 'word' | 'alerts' | 'last_alert_at' | 'new_count'
+>;
+
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
 export type Activation = { id: number; activated_at: string };
@@ -63,9 +69,10 @@ export function createSavedSearchStore(db: Database.Database) {
     ),
     /** Runs the work as one write that holds the lock from its first read, so no other writer comes between. */
     written: <T>(work: () => T): T => db.transaction(work).immediate(),
-    /** The saved searches of the list (JSON), whole. */
-    byIds: db.prepare<[string], SavedSearchRow>(
-      'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    /** The saved searches of the list (JSON), as a match is counted and told from them. */
+    matchedByIds: db.prepare<[string], MatchedSearch>(
+      `SELECT id, user_id, name, word, alerts, last_alert_at, new_count FROM saved_searches
+       WHERE id IN (SELECT value FROM json_each(?))`,
     ),
     /** Adverts let through after the cursor, oldest first. */
     activationsAfter: db.prepare<[string, number, number], Activation>(
