@@ -486,10 +486,57 @@ describe('filters saved, changed or dropped after the matcher has read them', ()
     }
   });
 
+  test('a process further behind than the changes noted reads every saved search again', async () => {
+    await clear(buyer);
+    const car = { title: 'Lexus ES', cat: LEXUS, loc: AHAL, price: 150000 };
+    const socket = await t.connected(buyer);
+    // the matcher has read the saved searches' keys once this advert is told (to no one)
+    const none = collect(socket);
+    await postAndActivate(seller, { ...car, cat: TOYOTA });
+    assert.deepEqual(await none, []);
+    const db = openDatabase(t.dbPath);
+    const other = createSavedSearchStore(db);
+    const at = new Date().toISOString();
+    const search = (name: string) => ({
+      user_id: buyer.ID,
+      name,
+      word: null,
+      word_key: null,
+      cat_id: LEXUS,
+      loc_id: AHAL,
+      meta_list: '',
+      price_min: null,
+      price_max: null,
+      order_by: 'post_date' as const,
+      sort_order: 'DESC' as const,
+      created_at: at,
+      seen_at: at,
+    });
+    try {
+      const kept = db.transaction(() => {
+        const id = Number(other.insert.run(search('kept')).lastInsertRowid);
+        // more changes after it than are noted
+        for (let index = 0; index < 600; index += 1) {
+          other.remove.run(Number(other.insert.run(search('passing')).lastInsertRowid));
+        }
+        return id;
+      })();
+      const heard = collect(socket);
+      const advert = await postAndActivate(seller, car);
+      assert.deepEqual(
+        (await heard).map((one) => [one.ID, one.adv_id]),
+        [[kept, advert]],
+      );
+    } finally {
+      db.close();
+    }
+    await clear(buyer);
+  });
+
   test('the keys are read again after writes of what a search asks for, not of its name, switch or badge', () => {
     const db = openDatabase(t.dbPath);
     const searches = createSavedSearchStore(db);
-    const version = db.prepare('SELECT version FROM saved_search_keys WHERE id = 1').pluck();
+    const version = db.prepare('SELECT max(seq) FROM saved_search_changes').pluck();
     const at = new Date().toISOString();
     try {
       const id = Number(

@@ -20,59 +20,94 @@ export type Keyed = {
 type Filter = Candidate & { user: number; min: number | null; max: number | null };
 type WordSearch = Candidate & { user: number };
 
+/** A saved search's keys as stored: [id, category, location, lowest price, top price, owner, values, key, word]. */
+type KeyRow = [number, number, number, number | null, number | null, number, string, string | null, string | null];
+
 /**
  * Every saved search's keys, kept in memory so a new advert is matched without reading a row: the filters by
  * category and then location, the words by their key (the first three letters, or the whole word when shorter),
  * so a text is tried only against the words filed under its own pieces of three letters and the few short ones.
- * They are read again whenever the keys' version moves (any process's write that adds, changes or drops a saved
- * search's keys moves it), which costs one read of one row per advert.
+ * Every write of a search's keys, by any process, notes its id in order; with each advert the searches noted since
+ * the last are read again (one read of one row when none is), or all of them when the notes kept no longer reach
+ * back that far.
  */
 export function createSavedKeys(db: Database.Database) {
-  const version = db.prepare<[], number>('SELECT version FROM saved_search_keys WHERE id = 1').pluck();
-  // each read along its covering index
+  const newest = db.prepare<[], number | null>('SELECT max(seq) FROM saved_search_changes').pluck();
+  const oldest = db.prepare<[], number | null>('SELECT min(seq) FROM saved_search_changes').pluck();
+  const changed = db
+    .prepare<[number, number], number>(
+      'SELECT DISTINCT search_id FROM saved_search_changes WHERE seq > ? AND seq <= ? ORDER BY search_id',
+    )
+    .pluck();
+  const byId = db
+    .prepare<[number], KeyRow>(
+      `SELECT id, cat_id, loc_id, price_min, price_max, user_id, meta_list, word_key, word FROM saved_searches
+       WHERE id = ?`,
+    )
+    .raw();
+  // each kind read along its covering index, with only the keys it holds
   const filterRows = db
-    .prepare<[], [number, number, number, number | null, number | null, number, string]>(
-      `SELECT id, cat_id, loc_id, price_min, price_max, user_id, meta_list
+    .prepare<[], KeyRow>(
+      `SELECT id, cat_id, loc_id, price_min, price_max, user_id, meta_list, NULL, NULL
        FROM saved_searches INDEXED BY saved_searches_by_place WHERE word_key IS NULL`,
     )
     .raw();
   const wordRows = db
-    .prepare<[], [number, string, string, number]>(
-      `SELECT id, word_key, word, user_id FROM saved_searches INDEXED BY saved_searches_by_word
-       WHERE word_key IS NOT NULL`,
+    .prepare<[], KeyRow>(
+      `SELECT id, NULL, NULL, NULL, NULL, user_id, '', word_key, word
+       FROM saved_searches INDEXED BY saved_searches_by_word WHERE word_key IS NOT NULL`,
     )
     .raw();
   let known: number | undefined;
   let places = new Map<number, Map<number, Filter[]>>();
   let long = new Map<string, Map<string, WordSearch[]>>();
   let short = new Map<string, WordSearch[]>();
+  /** Where each search is filed, so a change takes it out. */
+  let filedIn = new Map<number, { list: Candidate[]; search: Candidate }>();
 
-  const filed = <K, V>(map: Map<K, V[]>, key: K, value: V) => {
-    const list = map.get(key);
-    if (list) list.push(value);
-    else map.set(key, [value]);
+  const filed = <K, V extends Candidate>(map: Map<K, V[]>, key: K, search: V) => {
+    let list = map.get(key);
+    if (!list) map.set(key, (list = []));
+    list.push(search);
+    filedIn.set(search.id, { list, search });
+  };
+  const inner = <K, L, V>(map: Map<K, Map<L, V>>, key: K): Map<L, V> => {
+    let found = map.get(key);
+    if (!found) map.set(key, (found = new Map()));
+    return found;
   };
 
+  function file([id, category, location, min, max, user, values, key, word]: KeyRow): void {
+    if (key === null || word === null) {
+      filed(inner(places, category), location, { id, values: idsOf(values), user, min, max });
+    } else if (Array.from(key).length < 3) filed(short, word, { id, values: [], user });
+    else filed(inner(long, key), word, { id, values: [], user });
+  }
+
+  function forget(id: number): void {
+    const at = filedIn.get(id);
+    if (!at) return;
+    at.list.splice(at.list.indexOf(at.search), 1);
+    filedIn.delete(id);
+  }
+
   function refresh(): void {
-    // the version is read before the keys: a search saved in between reads them again next time, never missed
-    const now = version.get();
+    // the newest note is read before the searches: one written in between is read again next time, never missed
+    const now = newest.get() ?? 0;
     if (now === known) return;
-    places = new Map();
-    long = new Map();
-    short = new Map();
-    for (const [id, category, location, min, max, user, values] of filterRows.all()) {
-      let byLocation = places.get(category);
-      if (!byLocation) places.set(category, (byLocation = new Map()));
-      filed(byLocation, location, { id, values: idsOf(values), user, min, max });
-    }
-    for (const [id, key, word, user] of wordRows.all()) {
-      const search = { id, values: [], user };
-      if (Array.from(key).length < 3) filed(short, word, search);
-      else {
-        let byWord = long.get(key);
-        if (!byWord) long.set(key, (byWord = new Map()));
-        filed(byWord, word, search);
+    if (known !== undefined && now > known && (oldest.get() ?? 0) <= known + 1) {
+      for (const id of changed.all(known, now)) {
+        forget(id);
+        const row = byId.get(id);
+        if (row) file(row);
       }
+    } else {
+      places = new Map();
+      long = new Map();
+      short = new Map();
+      filedIn = new Map();
+      for (const row of filterRows.all()) file(row);
+      for (const row of wordRows.all()) file(row);
     }
     known = now;
   }
