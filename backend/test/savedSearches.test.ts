@@ -533,10 +533,10 @@ describe('filters saved, changed or dropped after the matcher has read them', ()
     await clear(buyer);
   });
 
-  test('the keys are read again after writes of what a search asks for, not of its name, switch or badge', () => {
+  test('writes of what a search asks for are noted, not those of its name, switch or badge', () => {
     const db = openDatabase(t.dbPath);
     const searches = createSavedSearchStore(db);
-    const version = db.prepare('SELECT max(seq) FROM saved_search_changes').pluck();
+    const newest = db.prepare('SELECT max(seq) FROM saved_search_changes').pluck();
     const at = new Date().toISOString();
     try {
       const id = Number(
@@ -557,7 +557,7 @@ describe('filters saved, changed or dropped after the matcher has read them', ()
         }).lastInsertRowid,
       );
       const update = (set: string) => () => db.prepare(`UPDATE saved_searches SET ${set} WHERE id = ?`).run(id);
-      for (const [what, write, moves] of [
+      for (const [what, write, noted] of [
         ['renamed', () => searches.rename.run('other', id), false],
         ['alerts switched', () => searches.setAlerts.run(0, id), false],
         ['opened', () => searches.markSeen.run(at, id), false],
@@ -571,9 +571,9 @@ describe('filters saved, changed or dropped after the matcher has read them', ()
         ['moved to another owner', update(`user_id = ${seller.ID}`), true],
         ['dropped', () => searches.remove.run(id), true],
       ] as const) {
-        const before = version.get();
+        const before = newest.get();
         write();
-        assert.equal(version.get() !== before, moves, what);
+        assert.equal(newest.get() !== before, noted, what);
       }
     } finally {
       db.close();
