@@ -63,7 +63,12 @@ async function takeAlert(): Promise<string> {
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const addPicture = () => fireEvent.press(screen.getByRole('button', { name: 'Add picture' }));
+/** A picture is on the form once its copy for the draft is kept. */
+async function addPicture() {
+  const before = screen.queryAllByTestId('picture-tile').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Add picture' }));
+  await waitFor(() => expect(screen.queryAllByTestId('picture-tile')).toHaveLength(before + 1));
+}
 function pick(heading: string, ...rows: string[]) {
   press(heading);
   for (const row of rows) fireEvent.press(screen.getAllByRole('radio', { name: row }).at(-1)!);
@@ -73,8 +78,8 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 
 /** Fills in everything the checks ask for, with two pictures and two attribute values. */
 async function fillIn() {
-  addPicture();
-  addPicture();
+  await addPicture();
+  await addPicture();
   pick('Choose a category:', 'Electronics', 'Phones');
   await screen.findByText('Colour:');
   pick('Colour:', 'White');
@@ -91,7 +96,7 @@ describe('AddAdv', () => {
     press('Submit');
     expect(await takeAlert()).toBe('Choose at least a photo!');
     expect(currentAlert()).toBeUndefined();
-    addPicture();
+    await addPicture();
     type('Title', 'iPhone');
     press('Submit');
     expect(await takeAlert()).toBe('Choose category!');
