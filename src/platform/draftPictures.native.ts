@@ -9,4 +9,4 @@ export async function restoreDraftPictures(pictures: readonly DraftPicture[]): P
   return [...pictures];
 }
 
-export async function forgetDraftPictures(): Promise<void> {}
+export async function forgetDraftPictures(_kept?: readonly string[]): Promise<void> {}
