@@ -76,7 +76,14 @@ const WAITS =
 
 /** Each change as a finger starts it on advert 350 (351 is the active VIP one), and what it would send. */
 const CHANGES = [
-  ['delete', () => (fireEvent.press(screen.getByText('Advert 350')), fireEvent.press(deleteOf(350))), 'deleteAdv'],
+  [
+    'delete',
+    () => {
+      fireEvent.press(screen.getByText('Advert 350'));
+      fireEvent.press(deleteOf(350));
+    },
+    'deleteAdv',
+  ],
   ['make VIP', () => fireEvent.press(inRow(350).getByText('Make VIP')), 'makeVipAdv'],
   ['cancel VIP', () => fireEvent.press(inRow(351).getByText('VIP')), 'cancelVipAdv'],
   ['discount', () => fireEvent.press(inRow(350).getByText('Discount')), 'addDiscount'],
