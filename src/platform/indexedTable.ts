@@ -14,9 +14,12 @@ export function indexedTable(database: string, table: string) {
   return function inTable<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     return open().then((opened) =>
       new Promise<T>((resolve, reject) => {
-        const request = use(opened.transaction(table, mode).objectStore(table));
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        const transaction = opened.transaction(table, mode);
+        const request = use(transaction.objectStore(table));
+        // A request succeeds before its transaction commits; a reload in between would lose what it wrote.
+        transaction.oncomplete = () => resolve(request.result);
+        transaction.onerror = () => reject(transaction.error ?? request.error);
+        transaction.onabort = () => reject(transaction.error ?? request.error);
       }).finally(() => opened.close()),
     );
   };
