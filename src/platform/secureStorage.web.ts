@@ -60,7 +60,11 @@ export function createSealedStorage(webCrypto: WebCrypto, vault: KeyVault, texts
     async getItem(key) {
       try {
         const sealed = texts.getItem(PREFIX + key);
-        if (sealed === null) return null;
+        // The key is made now, so a first login has only its sealing left to finish before a reload.
+        if (sealed === null) {
+          void currentKey().catch(() => undefined);
+          return null;
+        }
         const [ivText, dataText] = sealed.split('.');
         if (!ivText || !dataText) return null;
         const plain = await subtle.decrypt(params(key, fromBase64(ivText)), await currentKey(), fromBase64(dataText));
