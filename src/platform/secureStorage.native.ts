@@ -26,4 +26,8 @@ export function createChunkedStorage(store: ProtectedStore): KeyValueStorage {
   );
 }
 
-export const SecureStorage: KeyValueStorage = createChunkedStorage({ getItemAsync, setItemAsync, deleteItemAsync });
+export const SecureStorage: KeyValueStorage = createChunkedStorage({
+  getItemAsync: (key) => getItemAsync(key),
+  setItemAsync: (key, value) => setItemAsync(key, value),
+  deleteItemAsync: (key) => deleteItemAsync(key),
+});
