@@ -356,6 +356,27 @@ const migrations: readonly string[] = [
     DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
   END;
   `,
+  // Every write of what advert replies show moves this number in its own transaction, whichever connection makes
+  // it: the adverts, their attribute values, the owner's name and role, the tree keys lists are read by. Other
+  // connections' commits of anything else (chat messages above all) leave the kept replies alone.
+  `
+  CREATE TABLE reply_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO reply_changes (id, version) VALUES (1, 0);
+  ${['adverts', 'advert_meta', 'tree_keys']
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (verb) => `CREATE TRIGGER ${table}_${verb.toLowerCase()}_reply AFTER ${verb} ON ${table} BEGIN
+    UPDATE reply_changes SET version = version + 1;
+  END;`,
+      ),
+    )
+    .join('\n  ')}
+  CREATE TRIGGER users_named_reply AFTER UPDATE OF id, firstname, lastname, role ON users
+    WHEN OLD.id IS NOT NEW.id OR OLD.firstname IS NOT NEW.firstname OR OLD.lastname IS NOT NEW.lastname
+      OR OLD.role IS NOT NEW.role BEGIN
+    UPDATE reply_changes SET version = version + 1;
+  END;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */

@@ -56,15 +56,47 @@ export function createStore(db: Database.Database) {
     return {
       source: statement.source,
       run(...args: A): Database.RunResult {
-        const result = statement.run(...args);
-        changed(change(...args));
-        return result;
+        return ownWrite(() => {
+          const result = statement.run(...args);
+          changed(change(...args));
+          return result;
+        });
       },
     };
   }
-  // changes whenever another connection (the moderator's tool) has committed
+  // changes whenever another connection (the moderator's tool, the chat writer, another process) has committed
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  // changes with every commit of what advert replies show, whoever made it
+  const replyVersion = db.prepare<[], number>('SELECT version FROM reply_changes').pluck();
   let seenVersion = dataVersion.get();
+  let seenReplies = replyVersion.get();
+
+  /** Drops what was built from adverts if another connection changed them since the last look. */
+  function lookNow(): void {
+    const version = dataVersion.get();
+    if (version === seenVersion) return;
+    seenVersion = version;
+    // read after data_version: whatever it shows is acted on now, whatever comes later moves data_version again
+    const replies = replyVersion.get();
+    if (replies === seenReplies) return;
+    seenReplies = replies;
+    changed({ id: null, lists: true });
+  }
+
+  /**
+   * A write of this connection to what replies show. It holds the write lock from the look before it to the read
+   * after it, so no other connection's change is taken for its own.
+   */
+  function ownWrite<T>(work: () => T): T {
+    return db
+      .transaction(() => {
+        lookNow();
+        const result = work();
+        seenReplies = replyVersion.get();
+        return result;
+      })
+      .immediate();
+  }
   const s = {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     users: db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'),
@@ -263,18 +295,23 @@ export function createStore(db: Database.Database) {
     if (looked) return;
     looked = true;
     queueMicrotask(lookAgain);
-    const version = dataVersion.get();
-    if (version === seenVersion) return;
-    seenVersion = version;
-    changed({ id: null, lists: true });
+    lookNow();
   }
 
   return {
     db,
     ...s,
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    transaction<T>(work: () => T): T {
+      try {
+        return db.transaction(work)();
+      } catch (error) {
+        // an own write inside was undone with the rest: the count it left is not the file's, so look again
+        seenReplies = Number.NaN;
+        throw error;
+      }
+    },
     insertAdvertWithMeta(advert: NewAdvert, metaValues: readonly number[]): number {
-      return db.transaction(() => {
+      return ownWrite(() => {
         const id = s.nextAdvertId.get() as number;
         s.insertAdvert.run({ ...advert, id });
         s.insertAdvertText.run(id);
@@ -282,7 +319,7 @@ export function createStore(db: Database.Database) {
         for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
         changed({ id, lists: true });
         return id;
-      })();
+      });
     },
     /** Numbers the trees once they are written (seeding): subtrees are key ranges. */
     numberTrees(): void {
