@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import pino from 'pino';
+import { createMessageWriter } from '../src/chat/writer';
 import { Catalogue } from '../src/db/catalogue';
 import { createRecords, REMEMBERED_PAGE_BYTES, REMEMBERED_PAGES, type Records } from '../src/db/records';
 import { createStore, openDatabase, type Store } from '../src/db/store';
@@ -33,13 +34,13 @@ after(() => {
 });
 
 /** A first page under the key, and whether it had to be built (it was not kept). */
-function firstPage(key: string, ids: readonly number[]): { built: boolean; bytes: number } {
+function firstPage(key: string, ids: readonly number[]): { built: boolean; bytes: number; text: string } {
   let built = false;
   const reply = records.listPage(key, true, () => {
     built = true;
     return ids;
   });
-  return { built, bytes: reply.bytes.length };
+  return { built, bytes: reply.bytes.length, text: reply.bytes.toString('utf8') };
 }
 
 test('a page asked for again stays kept while more one-off pages than are kept come and go', () => {
@@ -60,4 +61,74 @@ test('kept pages stay within their bytes: past them the page sent longest ago go
   assert.equal(firstPage(`large ${fitting + 10}`, newest).built, false, 'the newest is kept');
   assert.equal(firstPage(`large ${fitting - 100}`, newest).built, false, 'and those that fit with it');
   assert.equal(firstPage('large 0', newest).built, true, 'the first went');
+});
+
+test('commits of another connection drop the kept page only when they change what it shows', async () => {
+  const other = createStore(openDatabase(path.join(folder, 'kept.sqlite')));
+  const chatWriter = createMessageWriter(other, pino({ level: 'silent' }));
+  const [buyer, seller] = other.db.prepare<[], number>('SELECT id FROM users ORDER BY id DESC LIMIT 2').pluck().all();
+  const page = newest.slice(0, 30);
+  const outside = newest[99];
+  const room = { key: `${buyer}-${seller}-${outside}`, buyer_id: buyer, seller_id: seller, adv_id: outside };
+  other.insertRoom.run(room.key, buyer, seller, outside);
+  let sent = 0;
+  const chatted = () => {
+    const [written] = chatWriter.write([
+      { room, senderId: buyer, text: 'Salam', tempId: `kept-${(sent += 1)}`, time: new Date().toISOString() },
+    ]);
+    assert.ok('echo' in written);
+  };
+  const cases: { name: string; write: () => void; shows?: string }[] = [
+    { name: 'a chat message', write: chatted },
+    {
+      name: 'a chat message after a view this server counted',
+      write: () => {
+        store.countSeen.run({ id: outside, day: '2000-01-01' });
+        chatted();
+      },
+    },
+    {
+      name: "an advert's title",
+      write: () => other.db.prepare("UPDATE adverts SET title = 'Renamed advert' WHERE id = ?").run(page[0]),
+      shows: 'Renamed advert',
+    },
+    {
+      name: 'the same after a write of this server was undone',
+      write: () => {
+        assert.throws(() =>
+          store.transaction(() => {
+            store.countSeen.run({ id: outside, day: '2000-01-01' });
+            throw new Error('undone');
+          }),
+        );
+        other.db.prepare("UPDATE adverts SET title = 'Renamed again' WHERE id = ?").run(page[0]);
+      },
+      shows: 'Renamed again',
+    },
+    {
+      name: "an owner's name",
+      write: () =>
+        other.db
+          .prepare("UPDATE users SET lastname = 'Täzeatly' WHERE id = ?")
+          .run(store.advertById.get(page[1])!.user_id),
+      shows: 'Täzeatly',
+    },
+    {
+      name: 'an attribute value',
+      write: () => other.insertAdvertMeta.run(16, page[2]),
+      shows: '"ID":16',
+    },
+  ];
+  for (const { name, write, shows } of cases) {
+    firstPage('home', page);
+    assert.equal(firstPage('home', page).built, false, `${name}: kept before`);
+    write();
+    // another request, in a later turn
+    await new Promise(setImmediate);
+    const after = firstPage('home', page);
+    assert.equal(after.built, shows !== undefined, name);
+    if (shows !== undefined) assert.ok(after.text.includes(shows), name);
+    await new Promise(setImmediate);
+  }
+  other.db.close();
 });
