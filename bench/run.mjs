@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   'bench/client.bench.ts',
   'bench/backend.bench.ts',
+  'bench/keptPages.bench.ts',
   'bench/held.bench.ts',
   'bench/chat.bench.ts',
   'bench/savedSearches.bench.ts',
