@@ -376,6 +376,10 @@ const migrations: readonly string[] = [
       OR OLD.role IS NOT NEW.role BEGIN
     UPDATE reply_changes SET version = version + 1;
   END;
+  -- with a trigger on inserting adverts, an insert is coded to look for the favourites and complaints of the new
+  -- advert (which runs only while a key check is failing): a search, not a walk of either table
+  CREATE INDEX favorites_by_advert ON favorites(adv_id);
+  CREATE INDEX complaints_by_advert ON complaints(adv_id);
   `,
 ];
 
