@@ -3,7 +3,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,13 +44,14 @@ interface RowProps {
   onPressAdvert: (advert: AdvertRecord) => void;
 }
 
+// The list's own cell holds the banner and the card: no box of the row's own.
 function RowView({ row, onPressAdvert }: RowProps) {
   const { advert, banner } = row;
   return (
-    <View>
+    <>
       {banner && <AdvBanner adv={banner} onPress={() => void openBannerLink(banner.link_url)} />}
       <AdvCard adv={advert} onPress={() => onPressAdvert(advert)} />
-    </View>
+    </>
   );
 }
 
