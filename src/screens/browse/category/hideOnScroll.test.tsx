@@ -1,9 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useHideOnScroll } from './hideOnScroll';
-
-const at = (y: number) => ({ nativeEvent: { contentOffset: { y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
 
 it('draws the screen again only when the direction turns, not on every scroll event', () => {
   let renders = 0;
@@ -11,7 +8,7 @@ it('draws the screen again only when the direction turns, not on every scroll ev
     renders += 1;
     return useHideOnScroll();
   });
-  const scroll = (...offsets: number[]) => act(() => offsets.forEach((y) => result.current.onScroll(at(y))));
+  const scroll = (...offsets: number[]) => act(() => offsets.forEach((y) => result.current.onScroll(y)));
   const drawn = () => {
     const count = renders;
     renders = 0;

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ViewState } from '#/components';
 
@@ -27,8 +26,7 @@ export function useHideOnScroll() {
     shown.current = next;
     setCategoryState(next);
   };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+  const onScroll = (y: number) => {
     const last = lastY.current;
     lastY.current = y;
     follow(scrollDirection(y, last, shown.current));
