@@ -11,50 +11,11 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { RowListProps } from './rowListTypes';
+import { spanFor, spanIsStale, type Span } from './rowSpan';
 
 /** Rows mounted before the first screen is measured. */
 const FIRST_ROWS = 8;
-/** Mounted beyond the screen, in screens: more below, where a finger mostly goes. */
-const SCREENS_ABOVE = 1;
-const SCREENS_BELOW = 2;
-/** The window moves once fewer than this share of a screen of mounted rows is left on either side. */
-const MOVE_WITHIN = 0.5;
 const END_REACHED_WITHIN = 0.5;
-
-type Span = { first: number; last: number };
-
-/** The row that holds `y` (the last row below the rows, the first above them). */
-function rowAt(offsets: readonly number[], y: number): number {
-  let low = 0;
-  let high = offsets.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (offsets[middle] <= y) low = middle;
-    else high = middle - 1;
-  }
-  return Math.max(0, low);
-}
-
-/** The rows to mount for a screen showing `top` to `bottom` of the rows. */
-export function spanFor(offsets: readonly number[], top: number, bottom: number): Span {
-  const count = offsets.length - 1;
-  if (count <= 0) return { first: 0, last: 0 };
-  const screen = bottom - top;
-  return {
-    first: rowAt(offsets, top - screen * SCREENS_ABOVE),
-    last: Math.min(count, rowAt(offsets, bottom + screen * SCREENS_BELOW) + 1),
-  };
-}
-
-/** Whether `span` leaves too few mounted rows beyond the screen, or far too many. */
-export function spanIsStale(offsets: readonly number[], span: Span, top: number, bottom: number): boolean {
-  const count = offsets.length - 1;
-  const screen = bottom - top;
-  const lowEnough = span.first === 0 || offsets[span.first] <= top - screen * MOVE_WITHIN;
-  const highEnough = span.last >= count || offsets[span.last] >= bottom + screen * MOVE_WITHIN;
-  const wanted = spanFor(offsets, top, bottom);
-  return !lowEnough || !highEnough || span.first < wanted.first - 1 || span.last > wanted.last + 1;
-}
 
 /**
  * The browser's own scrolling box with rows placed at their known offsets. Scrolling reads two numbers

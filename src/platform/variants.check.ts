@@ -30,6 +30,7 @@ export type PlatformVariants = [
     typeof import('./remotePicture.web'),
     typeof import('./remotePicture')
   >,
+  Conforms<typeof import('./rowList.native'), typeof import('./rowList.web'), typeof import('./rowList')>,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
   Conforms<typeof import('./pageTheme.native'), typeof import('./pageTheme.web'), typeof import('./pageTheme')>,
   Conforms<
