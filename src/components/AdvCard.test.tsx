@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AdvertRecord, LocationRecord } from '#/server';
 import { Themes } from '#/shell/color';
@@ -93,11 +93,12 @@ describe('AdvCard location line', () => {
 });
 
 describe('AdvCard names for screen readers', () => {
-  it('names the picture, the heart and the crown in the interface language; the picture shows the title', () => {
+  it('names the picture, the heart and the crown in the interface language; the card reads its picture first', () => {
     const store = makeTestStore({ lang: 'Russia' });
     renderWithStore(<AdvCard adv={advert({ VIP_status: 'active' })} onPress={jest.fn()} />, store);
-    expect(screen.getByRole('button', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Bicycle' })).toBeOnTheScreen();
+    const card = screen.getByRole('button');
+    expect(within(card).getByRole('image', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
+    expect(within(card).getByTestId('price-line')).toHaveTextContent('150 TMT ');
     expect(screen.getByRole('checkbox', { name: 'Избранное', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'VIP' })).toBeOnTheScreen();
   });
@@ -105,7 +106,7 @@ describe('AdvCard names for screen readers', () => {
 
 describe('AdvCard taps', () => {
   it.each([
-    { name: 'the picture', target: () => screen.getByRole('image', { name: 'Bicycle' }), opens: true },
+    { name: 'the picture', target: () => screen.getByRole('image', { name: 'Picture: Bicycle' }), opens: true },
     { name: 'the title', target: () => screen.getByText('Bicycle'), opens: true },
     { name: 'the price line', target: () => screen.getByTestId('price-line'), opens: true },
     { name: 'the place', target: () => screen.getByText('Mary'), opens: true },

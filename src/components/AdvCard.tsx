@@ -97,14 +97,14 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
   const picture = getProductImage(adv.images?.[0], Constants.Window.width / 3);
   return (
     <Background vip={vip} lang={lang}>
-      <Pressable
-        style={styles.press}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
-      >
+      {/* Named by what it shows, the picture first, so a screen reader reads the price and place too. */}
+      <Pressable style={styles.press} onPress={onPress} accessibilityRole="button">
         <View style={styles.pictureBox}>
-          <RemoteImage source={picture} style={styles.picture} alt={adv.title} />
+          <RemoteImage
+            source={picture}
+            style={styles.picture}
+            alt={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
+          />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
