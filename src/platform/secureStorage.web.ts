@@ -1,3 +1,4 @@
+import { indexedTable } from './indexedTable';
 import type { KeyValueStorage } from './storage';
 
 /**
@@ -59,7 +60,11 @@ export function createSealedStorage(webCrypto: WebCrypto, vault: KeyVault, texts
     async getItem(key) {
       try {
         const sealed = texts.getItem(PREFIX + key);
-        if (sealed === null) return null;
+        // The key is made now, so a first login has only its sealing left to finish before a reload.
+        if (sealed === null) {
+          void currentKey().catch(() => undefined);
+          return null;
+        }
         const [ivText, dataText] = sealed.split('.');
         if (!ivText || !dataText) return null;
         const plain = await subtle.decrypt(params(key, fromBase64(ivText)), await currentKey(), fromBase64(dataText));
@@ -83,24 +88,7 @@ const DATABASE = 'kel-secure-storage';
 const TABLE = 'keys';
 const KEY_NAME = 'sealing-key';
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(TABLE);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-}
-
-function inTable<T>(mode: IDBTransactionMode, use: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openDatabase().then((database) =>
-    new Promise<T>((resolve, reject) => {
-      const request = use(database.transaction(TABLE, mode).objectStore(TABLE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    }).finally(() => database.close()),
-  );
-}
+const inTable = indexedTable(DATABASE, TABLE);
 
 export const indexedDbVault: KeyVault = {
   load: () => inTable<CryptoKey | undefined>('readonly', (table) => table.get(KEY_NAME)),
