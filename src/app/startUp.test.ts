@@ -8,7 +8,7 @@ jest.mock('#/server/plainRequests', () => ({
   getServerClockOffset: jest.fn(() => Promise.resolve(undefined)),
 }));
 
-const PAGE = [{ ID: 7, title: 'Ad 7' }];
+const PAGE: unknown = [{ ID: 7, title: 'Ad 7' }];
 
 beforeEach(() => {
   jest.useFakeTimers();
