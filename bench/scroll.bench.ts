@@ -3,7 +3,9 @@
 // same cards with the same pictures. Per round: the share of frames dropped, the worst frame, the rows
 // left mounted and the heap's growth. Each scroll stops at its end or at its time budget, whichever
 // comes first, so a run takes a few minutes however loaded the machine is.
-// Run: node --import tsx bench/scroll.bench.ts (SCROLL_BENCH_ADVERTS: how many adverts, 300 by default)
+// Run: node --import tsx bench/scroll.bench.ts (SCROLL_BENCH_ADVERTS: how many adverts, 300 by default;
+// SCROLL_BENCH_TRACE=file.json first scrolls the app once more, unmeasured, recording a performance trace
+// that the browser's developer tools open)
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +25,15 @@ const FRAME_MS = 1000 / 60;
 const GOALS = { droppedRatio: 2, mountedRows: 60, heapGrowthMb: 3 };
 /** Dragging stops after this long even short of the end; the round says how far it got. */
 const ROUND_BUDGET_MS = 60_000;
+const TRACE_PATH = process.env.SCROLL_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
 
 type Advert = {
   ID: number;
@@ -87,13 +98,13 @@ async function drag(page: Page, cdp: CDPSession): Promise<void> {
 
 /**
  * Drags until `atEnd` holds or the round's time is up, recording every frame the page draws meanwhile.
- * `html`, when given, is the page served at `url`.
+ * `html`, when given, is the page served at `url`; `tracePath`, when given, receives a trace of the drags.
  */
 async function scrollRound(
   browser: Browser,
   url: string,
   atEnd: (page: Page, lastPageAsked: number) => Promise<boolean>,
-  html?: string,
+  { html, tracePath }: { html?: string; tracePath?: string } = {},
 ): Promise<Round> {
   const context = await browser.newContext({ ...phoneContextOptions, hasTouch: true });
   try {
@@ -119,6 +130,7 @@ async function scrollRound(
       const tick = (time) => { frames.push(time); requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })()`);
+    if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     let drags = 0;
     let reachedEnd = false;
     const until = Date.now() + ROUND_BUDGET_MS;
@@ -127,6 +139,7 @@ async function scrollRound(
       drags += 1;
     }
     await page.waitForTimeout(1000);
+    if (tracePath) await browser.stopTracing();
     const frames = (await page.evaluate('window.__frames')) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const mounted = await page.locator('[data-testid="price-line"]').count();
@@ -175,22 +188,23 @@ async function main(): Promise<void> {
     }
     const plain = plainPage(adverts.slice(0, ADVERTS));
 
+    // The end: the page after the last one was asked for (it comes back empty).
+    const appAtEnd = async (_page: Page, lastPageAsked: number) => lastPageAsked > ADVERTS / PER_PAGE;
+    if (TRACE_PATH) {
+      log(`tracing a scroll of the app to ${TRACE_PATH}`);
+      await scrollRound(browser, `${backend.url}/`, appAtEnd, { tracePath: TRACE_PATH });
+    }
     const rows: { app: Round; plain: Round }[] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       log(`round ${round}: the app`);
-      // The end: the page after the last one was asked for (it comes back empty).
-      const app = await scrollRound(
-        browser,
-        `${backend.url}/`,
-        async (_page, lastPageAsked) => lastPageAsked > ADVERTS / PER_PAGE,
-      );
+      const app = await scrollRound(browser, `${backend.url}/`, appAtEnd);
       log(`round ${round}: the plain page`);
       const plainRound = await scrollRound(
         browser,
         `${backend.url}/plain.html`,
         (page) =>
           page.evaluate('window.scrollY + window.innerHeight >= document.body.scrollHeight - 2') as Promise<boolean>,
-        plain,
+        { html: plain },
       );
       rows.push({ app, plain: plainRound });
     }

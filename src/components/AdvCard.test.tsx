@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AdvertRecord, LocationRecord } from '#/server';
 import { Themes } from '#/shell/color';
@@ -18,26 +18,55 @@ const advert = (fields: Partial<AdvertRecord>): AdvertRecord => ({
   ...fields,
 });
 
+const PLAIN = { fontSize: 20, textDecorationLine: undefined };
+const SMALL = { fontSize: 16, textDecorationLine: undefined };
+const STRUCK = { fontSize: 20, textDecorationLine: 'line-through', textDecorationColor: RED };
+const RED_TEXT = { fontSize: 20, color: RED };
+
 describe('AdvCard price line', () => {
+  // Each part is a text drawn one way; parts drawn alike are one text.
   it.each([
-    { name: 'ordinary, no price', fields: { price: 0 }, line: 'Price is not set  ', first: 'Price is not set ' },
-    { name: 'VIP, no price', fields: { price: 0, VIP_status: 'active' }, line: '0 TMT ', first: '0 ' },
-    { name: 'ordinary priced', fields: {}, line: '150 TMT ', first: '150 ' },
-    { name: 'discounted', fields: { new_price: 120 }, line: '150 120 TMT ', first: '150 ' },
-    { name: 'VIP discounted', fields: { VIP_status: 'active', new_price: 99 }, line: '150 99 TMT ', first: '150 ' },
-  ])('$name', ({ fields, line, first }) => {
+    {
+      name: 'ordinary, no price',
+      fields: { price: 0 },
+      parts: [
+        ['Price is not set ', SMALL],
+        [' ', PLAIN],
+      ],
+    },
+    { name: 'VIP, no price', fields: { price: 0, VIP_status: 'active' }, parts: [['0 TMT ', PLAIN]] },
+    { name: 'ordinary priced', fields: {}, parts: [['150 TMT ', PLAIN]] },
+    {
+      name: 'discounted',
+      fields: { new_price: 120 },
+      parts: [
+        ['150 ', STRUCK],
+        ['120 TMT ', RED_TEXT],
+      ],
+    },
+    {
+      name: 'no price, discounted',
+      fields: { price: 0, new_price: 120 },
+      parts: [
+        ['Price is not set ', { ...STRUCK, fontSize: 16 }],
+        ['120  ', RED_TEXT],
+      ],
+    },
+    {
+      name: 'VIP discounted',
+      fields: { VIP_status: 'active', new_price: 99 },
+      parts: [
+        ['150 ', STRUCK],
+        ['99 TMT ', RED_TEXT],
+      ],
+    },
+  ] as { name: string; fields: Partial<AdvertRecord>; parts: [string, object][] }[])('$name', ({ fields, parts }) => {
     renderWithStore(<AdvCard adv={advert(fields)} onPress={jest.fn()} />);
-    expect(screen.getByTestId('price-line')).toHaveTextContent(line, { exact: true });
-    const firstText = screen.getByText(first, { exact: true, normalizer: (text) => text });
-    const discounted = fields.new_price !== undefined;
-    if (discounted) {
-      expect(firstText).toHaveStyle({ textDecorationLine: 'line-through', textDecorationColor: RED });
-      expect(screen.getByText(`${fields.new_price} `, { normalizer: (text) => text })).toHaveStyle({ color: RED });
-      expect(screen.getByText('TMT ', { normalizer: (text) => text })).toHaveStyle({ color: RED });
-    } else {
-      expect(firstText).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId('price-line')).toHaveTextContent(parts.map(([text]) => text).join(''), { exact: true });
+    for (const [text, look] of parts) {
+      const shown = screen.getByText(text, { exact: true, normalizer: (same) => same });
+      expect(shown).toHaveStyle(look);
     }
-    expect(firstText).toHaveStyle({ fontSize: fields.price === 0 && !fields.VIP_status ? 16 : 20 });
   });
 
   it('shows the crown and gradient only on a VIP card', () => {
@@ -64,12 +93,30 @@ describe('AdvCard location line', () => {
 });
 
 describe('AdvCard names for screen readers', () => {
-  it('names the picture, the heart and the crown in the interface language; the picture shows the title', () => {
+  it('names the picture, the heart and the crown in the interface language; the card reads its picture first', () => {
     const store = makeTestStore({ lang: 'Russia' });
     renderWithStore(<AdvCard adv={advert({ VIP_status: 'active' })} onPress={jest.fn()} />, store);
-    expect(screen.getByRole('button', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Bicycle' })).toBeOnTheScreen();
+    const card = screen.getByRole('button');
+    expect(within(card).getByRole('image', { name: 'Фото: Bicycle' })).toBeOnTheScreen();
+    expect(within(card).getByTestId('price-line')).toHaveTextContent('150 TMT ');
     expect(screen.getByRole('checkbox', { name: 'Избранное', checked: false })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'VIP' })).toBeOnTheScreen();
+  });
+});
+
+describe('AdvCard taps', () => {
+  it.each([
+    { name: 'the picture', target: () => screen.getByRole('image', { name: 'Picture: Bicycle' }), opens: true },
+    { name: 'the title', target: () => screen.getByText('Bicycle'), opens: true },
+    { name: 'the price line', target: () => screen.getByTestId('price-line'), opens: true },
+    { name: 'the place', target: () => screen.getByText('Mary'), opens: true },
+    { name: 'the heart', target: () => screen.getByRole('checkbox'), opens: false },
+  ])('tapping $name opens the advert: $opens', ({ target, opens }) => {
+    const onPress = jest.fn();
+    const store = makeTestStore();
+    renderWithStore(<AdvCard adv={advert({ location: [place('Mary')] })} onPress={onPress} />, store);
+    fireEvent.press(target());
+    expect(onPress).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(store.getState().wishList.wishListItems.length).toBe(opens ? 0 : 1);
   });
 });

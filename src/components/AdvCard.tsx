@@ -25,37 +25,48 @@ export function locationText(adv: AdvertRecord): string {
   return place && typeof place.title === 'string' ? place.title : '';
 }
 
-/** The three texts of a card's price line and how each is drawn. */
-export interface PriceLine {
-  first: { text: string; small: boolean; struck: boolean };
-  discount?: string;
-  unit: { text: string; red: boolean };
-}
+/** How one part of a card's price line is drawn. */
+export type PriceLook = 'price' | 'notSet' | 'struck' | 'notSetStruck' | 'red';
+
+/** A card's price line as parts side by side; neighbours drawn alike are one part. */
+export type PriceLine = { text: string; look: PriceLook }[];
 
 export function priceLine(adv: AdvertRecord, lang: string): PriceLine {
   const discounted = adv.new_price !== null && adv.new_price !== undefined;
   // A VIP card always shows its price, even 0; an ordinary one says that none is set.
   const priced = isVipAdvert(adv) || Number(adv.price ?? 0) !== 0;
-  return {
-    first: {
-      text: priced ? `${formatAmount(adv.price ?? 0, lang)} ` : `${getText(lang, 'PriceIsNotSet')} `,
-      small: !priced,
-      struck: discounted,
-    },
-    discount: discounted ? `${formatAmount(adv.new_price, lang)} ` : undefined,
-    unit: { text: priced ? `${adv.price_type ?? ''} ` : ' ', red: discounted },
-  };
+  const parts: PriceLine = [
+    priced
+      ? { text: `${formatAmount(adv.price ?? 0, lang)} `, look: discounted ? 'struck' : 'price' }
+      : { text: `${getText(lang, 'PriceIsNotSet')} `, look: discounted ? 'notSetStruck' : 'notSet' },
+  ];
+  if (discounted) parts.push({ text: `${formatAmount(adv.new_price, lang)} `, look: 'red' });
+  parts.push({ text: priced ? `${adv.price_type ?? ''} ` : ' ', look: discounted ? 'red' : 'price' });
+  return parts.reduce<PriceLine>((merged, part) => {
+    const last = merged[merged.length - 1];
+    if (last && last.look === part.look) last.text += part.text;
+    else merged.push({ ...part });
+    return merged;
+  }, []);
 }
 
+// Each mounted text costs while a list scrolls: a line drawn alike throughout is one text.
 function PriceTexts({ line }: { line: PriceLine }) {
   const styles = useStyles();
+  if (line.length === 1) {
+    return (
+      <Text numberOfLines={1} testID="price-line" style={styles[line[0].look]}>
+        {line[0].text}
+      </Text>
+    );
+  }
   return (
     <Text numberOfLines={1} testID="price-line">
-      <Text style={[styles.price, line.first.small && styles.priceNotSet, line.first.struck && styles.struck]}>
-        {line.first.text}
-      </Text>
-      {line.discount !== undefined && <Text style={[styles.price, styles.red]}>{line.discount}</Text>}
-      <Text style={[styles.price, line.unit.red && styles.red]}>{line.unit.text}</Text>
+      {line.map((part) => (
+        <Text key={part.look} style={styles[part.look]}>
+          {part.text}
+        </Text>
+      ))}
     </Text>
   );
 }
@@ -74,7 +85,10 @@ function Background({ vip, lang, children }: { vip: boolean; lang: string; child
   );
 }
 
-/** One advert in a list: picture third, then title, price and place. */
+/**
+ * One advert in a list: picture third, then title, price and place. The whole card is one target
+ * and the heart another beside it: a list mounts every part of every card that scrolls in.
+ */
 export function AdvCard({ adv, onPress }: AdvCardProps) {
   const styles = useStyles();
   const { colors } = useTheme();
@@ -83,16 +97,16 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
   const picture = getProductImage(adv.images?.[0], Constants.Window.width / 3);
   return (
     <Background vip={vip} lang={lang}>
-      <Pressable
-        style={styles.pictureBox}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
-      >
-        <RemoteImage source={picture} style={styles.picture} alt={adv.title} />
-      </Pressable>
-      <View style={styles.body}>
-        <Pressable style={styles.texts} onPress={onPress}>
+      {/* Named by what it shows, the picture first, so a screen reader reads the price and place too. */}
+      <Pressable style={styles.press} onPress={onPress} accessibilityRole="button">
+        <View style={styles.pictureBox}>
+          <RemoteImage
+            source={picture}
+            style={styles.picture}
+            alt={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
+          />
+        </View>
+        <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
             {adv.title}
           </Text>
@@ -100,9 +114,9 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
           <Text style={styles.place} numberOfLines={1}>
             {locationText(adv)}
           </Text>
-        </Pressable>
-        <HeartIcon item={adv} heartColor={colors.primaryText} />
-      </View>
+        </View>
+      </Pressable>
+      <HeartIcon item={adv} heartColor={colors.primaryText} />
     </Background>
   );
 }
@@ -120,9 +134,9 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.border,
     backgroundColor: 'transparent',
   },
+  press: { flex: 1, flexDirection: 'row' },
   pictureBox: { width: '33.33%', padding: 8 },
   picture: { flex: 1, borderRadius: 8 },
-  body: { flex: 1 },
   texts: {
     flex: 1,
     paddingTop: 10,
@@ -133,9 +147,22 @@ const useStyles = themedStyles((c) => ({
   },
   title: { fontFamily: Constants.PlayFair, fontSize: 16, color: c.text },
   price: { fontFamily: Constants.PlayFair, fontSize: 20, color: c.text },
-  priceNotSet: { fontSize: 16 },
-  struck: { textDecorationLine: 'line-through', textDecorationColor: c.discountText },
-  red: { color: c.discountText },
+  notSet: { fontFamily: Constants.PlayFair, fontSize: 16, color: c.text },
+  struck: {
+    fontFamily: Constants.PlayFair,
+    fontSize: 20,
+    color: c.text,
+    textDecorationLine: 'line-through',
+    textDecorationColor: c.discountText,
+  },
+  notSetStruck: {
+    fontFamily: Constants.PlayFair,
+    fontSize: 16,
+    color: c.text,
+    textDecorationLine: 'line-through',
+    textDecorationColor: c.discountText,
+  },
+  red: { fontFamily: Constants.PlayFair, fontSize: 20, color: c.discountText },
   place: { color: c.mutedText, fontSize: 14 },
   crown: {
     position: 'absolute',

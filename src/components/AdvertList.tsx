@@ -1,17 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RefreshControl } from '#/platform/RefreshControl';
+import { RowList } from '#/platform/rowList';
 import type { AdvertRecord, BannerRecord } from '#/server';
 import { useTheme } from '#/shell';
 import { AdvBanner, bannerHeight } from './AdvBanner';
@@ -37,7 +28,8 @@ export interface AdvertListProps {
   /** Shown under the last row when no spinner is. */
   footer?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The list's vertical scroll offset, on every scroll event. */
+  onScroll?: (offsetY: number) => void;
 }
 
 interface RowProps {
@@ -45,13 +37,14 @@ interface RowProps {
   onPressAdvert: (advert: AdvertRecord) => void;
 }
 
+// The list's own cell holds the banner and the card: no box of the row's own.
 function RowView({ row, onPressAdvert }: RowProps) {
   const { advert, banner } = row;
   return (
-    <View>
+    <>
       {banner && <AdvBanner adv={banner} onPress={() => void openBannerLink(banner.link_url)} />}
       <AdvCard adv={advert} onPress={() => onPressAdvert(advert)} />
-    </View>
+    </>
   );
 }
 
@@ -96,14 +89,6 @@ export function AdvertList({
   const { colors } = useTheme();
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<AdvertRow> | null | undefined, index: number) => ({
-      index,
-      offset: offsets[index] ?? 0,
-      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
-    }),
-    [offsets],
-  );
 
   // Memoised rows keep their first handler, so it forwards to the newest one.
   const pressRef = useRef(onPressAdvert);
@@ -114,26 +99,21 @@ export function AdvertList({
   const lang = useAppSelector((state) => state.user.lang);
   // Offline a pull says the list waits for a connection rather than spin on the saved copy.
   const pull = onRefresh && (() => whenOnline(lang, onRefresh));
-  const renderItem = useCallback<ListRenderItem<AdvertRow>>(
-    ({ item }) => <Row row={item} onPressAdvert={press} />,
-    [press],
-  );
+  const renderRow = useCallback((row: AdvertRow) => <Row row={row} onPressAdvert={press} />, [press]);
 
   return (
-    <FlatList
+    <RowList
       testID="advert-list"
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
+      rows={rows}
+      offsets={offsets}
+      keyOf={keyOf}
+      renderRow={renderRow}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={loadingMore ? <Spinner style={styles.footer} /> : footer}
+      header={header}
+      empty={empty}
+      footer={loadingMore ? <Spinner style={styles.footer} /> : footer}
       contentContainerStyle={contentContainerStyle}
       onScroll={onScroll}
-      scrollEventThrottle={onScroll ? 16 : undefined}
       refreshControl={
         pull ? (
           <RefreshControl
@@ -145,11 +125,6 @@ export function AdvertList({
           />
         ) : undefined
       }
-      // Cheap phones: few rows per batch and a short window.
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS === 'android'}
     />
   );
 }

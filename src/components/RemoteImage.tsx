@@ -33,11 +33,13 @@ function Picture({ source, style, resizeMode = 'cover', alt }: RemoteImageProps)
   const styles = useStyles();
   const [state, setState] = useState<LoadState>(() => initialState(source));
   const named = alt ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: alt } : {};
+  // While loading the box's own ground is the placeholder: one view fewer for every card a list mounts.
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} {...named}>
-      {state === 'loading' && (
-        <View testID="remote-image-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]} />
-      )}
+    <View
+      testID={state === 'loading' ? 'remote-image-placeholder' : undefined}
+      style={[styles.box, style as StyleProp<ViewStyle>, state === 'loading' && styles.placeholder]}
+      {...named}
+    >
       {state === 'failed' && (
         <Image
           testID="remote-image-default"

@@ -30,6 +30,7 @@ export type PlatformVariants = [
     typeof import('./remotePicture.web'),
     typeof import('./remotePicture')
   >,
+  Conforms<typeof import('./rowList.native'), typeof import('./rowList.web'), typeof import('./rowList')>,
   Conforms<typeof import('./openAddress.native'), typeof import('./openAddress.web'), typeof import('./openAddress')>,
   Conforms<typeof import('./pageTheme.native'), typeof import('./pageTheme.web'), typeof import('./pageTheme')>,
   Conforms<
@@ -62,6 +63,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./toast.native'), typeof import('./toast.web'), typeof import('./toast')>,
   Conforms<typeof import('./uploadForm.native'), typeof import('./uploadForm.web'), typeof import('./uploadForm')>,
   Conforms<typeof import('./wheel.native'), typeof import('./wheel.web'), typeof import('./wheel')>,
+  Conforms<typeof import('./viewsStart.native'), typeof import('./viewsStart.web'), typeof import('./viewsStart')>,
   Conforms<
     typeof import('./zoomGestures.native'),
     typeof import('./zoomGestures.web'),

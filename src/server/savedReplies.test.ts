@@ -1,16 +1,18 @@
 import type { KeyValueStorage } from '#/platform/storage';
 import { createSavedReplies } from './savedReplies';
 
-/** A device store in memory, which can be made to fail and counts its writes. */
+/** A device store in memory, which can be made to fail and counts the characters written. */
 function memoryStorage(initial: Record<string, string> = {}) {
   const kept = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { kept: Map<string, string>; failing: boolean } = {
+  const storage: KeyValueStorage & { kept: Map<string, string>; failing: boolean; written: number } = {
     kept,
     failing: false,
+    written: 0,
     getItem: (key) => Promise.resolve(kept.get(key) ?? null),
     setItem: (key, value) => {
       if (storage.failing) return Promise.reject(new Error('quota'));
       kept.set(key, value);
+      storage.written += value.length;
       return Promise.resolve();
     },
     removeItem: (key) => {
@@ -77,5 +79,32 @@ describe('the offline copy', () => {
     await copy.keep('small', 1);
     await copy.keep('huge', 'y'.repeat(500));
     expect([await copy.find('small'), await copy.find('huge')]).toEqual([undefined, undefined]);
+  });
+
+  it('writes for each reply kept that reply and a small index, not the whole copy, and leaves no dropped text behind', async () => {
+    const storage = memoryStorage();
+    const copy = createSavedReplies({ ...options(storage), maxChars: 50_000 });
+    const page = (number: number) =>
+      Array.from({ length: 100 }, (_, index) => ({ ID: number * 100 + index, title: 'x' }));
+    for (let number = 1; number <= 40; number += 1) {
+      storage.written = 0;
+      await copy.keep(`page ${number}`, page(number));
+      expect(storage.written).toBeLessThan(1.5 * JSON.stringify(page(number)).length);
+    }
+    await copy.keep('page 40', page(41));
+    const kept = [...storage.kept.keys()].filter((key) => key !== 'copy');
+    const index = JSON.parse(storage.kept.get('copy') ?? '[]') as unknown[];
+    expect(kept.length).toBe(index.length);
+    expect(await createSavedReplies(options(storage)).find('page 40')).toEqual(page(41));
+    expect(await copy.find('page 1')).toBeUndefined();
+  });
+
+  it('reads a copy stored whole in one entry, as older versions kept it, as none and replaces it', async () => {
+    const storage = memoryStorage({ copy: JSON.stringify([{ key: 'home', text: '[1]' }]) });
+    const copy = createSavedReplies(options(storage));
+    expect(await copy.find('home')).toBeUndefined();
+    await copy.keep('search', 2);
+    expect(storage.kept.get('copy')).not.toContain('"text"');
+    expect(await createSavedReplies(options(storage)).find('search')).toBe(2);
   });
 });

@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ViewState } from '#/components';
 
@@ -20,15 +19,21 @@ export function scrollDirection(y: number, lastY: number, current: ViewState): V
 export function useHideOnScroll() {
   const [categoryState, setCategoryState] = useState<ViewState>('show');
   const lastY = useRef(0);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = event.nativeEvent.contentOffset.y;
+  // Scroll events come every frame: the screen hears only of a change of direction.
+  const shown = useRef<ViewState>('show');
+  const follow = (next: ViewState) => {
+    if (next === shown.current) return;
+    shown.current = next;
+    setCategoryState(next);
+  };
+  const onScroll = (y: number) => {
     const last = lastY.current;
     lastY.current = y;
-    setCategoryState((current) => scrollDirection(y, last, current));
+    follow(scrollDirection(y, last, shown.current));
   };
   const reset = () => {
     lastY.current = 0;
-    setCategoryState('show');
+    follow('show');
   };
   return { categoryState, onScroll, reset };
 }
