@@ -9,7 +9,7 @@ import type { Config } from '../config';
 import { startCheckpoints } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { EchoedMessage, OpenLine } from './rooms';
-import { createMessageWriter, type Draft, type Written } from './writer';
+import type { Draft, Written } from './writer';
 import { threadWriter } from './writerThread';
 
 /**
@@ -94,7 +94,7 @@ export function clusterMember() {
 function startWriter(config: Config, logger: Logger) {
   const db = openDatabase(config.dbPath);
   const checkpoints = startCheckpoints(db, config.dbPath, logger);
-  let lastSent = createMessageWriter(createStore(db), logger).lastId();
+  let lastSent = createStore(db).lastMessageId.get()?.id ?? 0;
   const listening = new Set<Worker>();
   let queue: { worker: Worker; id: number; drafts: Draft[] }[] = [];
   const tell = (worker: Worker, message: ToWorker) => {
@@ -102,6 +102,7 @@ function startWriter(config: Config, logger: Logger) {
   };
   const line = threadWriter(
     config.dbPath,
+    config.limits.chatPerUser,
     logger,
   )((echoes) => {
     if (echoes.length === 0) return;
