@@ -65,9 +65,11 @@ export function threadWriter(dbPath: string, perSender: Rate, logger: Logger): O
         workerData: { chatWriter: dbPath, logLevel: logger.level, perSender },
       });
       started.on('message', ({ outcomes }: Done) => {
-        deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
-        if (running) settle(running, outcomes);
+        const done = running;
+        // the thread writes what waited meanwhile while this batch is sent on
         next();
+        deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
+        if (done) settle(done, outcomes);
       });
       started.on('error', (error) => logger.error({ err: error }, 'chat writer failed'));
       started.on('exit', () => {
