@@ -71,17 +71,21 @@ export function createMessageWriter(store: Store, logger: Logger, perSender: Rat
   }
 
   function inOneTransaction(drafts: Draft[]): Written[] {
-    return store.transaction(() => {
-      const ids = [...new Set(drafts.map((draft) => draft.senderId))];
-      const names = new Map(store.userNames.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-      const outcomes = drafts.map((draft) => writeOne(draft, names));
-      const lastTimes = new Map<string, string>();
-      outcomes.forEach((outcome, index) => {
-        if ('echo' in outcome && !outcome.repeat) lastTimes.set(drafts[index].room.key, drafts[index].time);
-      });
-      for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
-      return outcomes;
-    });
+    // the write lock first: a transaction that began by reading is refused at once, without waiting, when
+    // another connection commits before its first write
+    return store.db
+      .transaction(() => {
+        const ids = [...new Set(drafts.map((draft) => draft.senderId))];
+        const names = new Map(store.userNames.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+        const outcomes = drafts.map((draft) => writeOne(draft, names));
+        const lastTimes = new Map<string, string>();
+        outcomes.forEach((outcome, index) => {
+          if ('echo' in outcome && !outcome.repeat) lastTimes.set(drafts[index].room.key, drafts[index].time);
+        });
+        for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
+        return outcomes;
+      })
+      .immediate();
   }
 
   /** Writes the drafts in order, MAX_TRANSACTION to a transaction. */
