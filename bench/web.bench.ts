@@ -36,6 +36,8 @@ type Figures = {
   firstPageReplyMs: number;
   page2: { adverts: number; newRows: number; oldRows: number; mountedBefore: number; mountedAfter: number };
   pagesScrolled: number;
+  /** Why scrolling stopped before the last page, when it did. */
+  scrollStopped?: string;
   mountedAtEnd: number;
 };
 
@@ -205,10 +207,16 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
   await page.unroute('**/api/get_ads');
 
   let pagesScrolled = 2;
-  for (let wanted = 3; ; wanted += 1) {
-    const reply = (await (await wheelUntil(page, adsReply(page, wanted))).json()) as unknown[];
-    if (!Array.isArray(reply) || reply.length === 0) break;
-    pagesScrolled = wanted;
+  let scrollStopped: string | undefined;
+  // A page that never comes stops the scroll, not the report of what was measured before it.
+  try {
+    for (let wanted = 3; ; wanted += 1) {
+      const reply = (await (await wheelUntil(page, adsReply(page, wanted))).json()) as unknown[];
+      if (!Array.isArray(reply) || reply.length === 0) break;
+      pagesScrolled = wanted;
+    }
+  } catch (error) {
+    scrollStopped = error instanceof Error ? error.message.split('\n')[0] : String(error);
   }
   await settledRenders(page);
 
@@ -219,6 +227,7 @@ async function measure(page: Page, webDist: string, appUrl: string): Promise<Fig
     firstPageReplyMs: replyTimes.get(1) ?? Number.NaN,
     page2: { adverts: secondPage.length, newRows, oldRows: appended.length - newRows, mountedBefore, mountedAfter },
     pagesScrolled,
+    scrollStopped,
     mountedAtEnd: await mountedRows(page),
   };
 }
@@ -241,7 +250,9 @@ function report(figures: Figures, bare: BareApp, defaultBare: BareApp): string {
     ...figures.fonts.map((file) => `  ${file.path}: ${kb(file.raw)}`),
     `home mount -> first card painted: ${ms(figures.firstCardMs)} (the get_ads page 1 reply alone: ${ms(figures.firstPageReplyMs)})`,
     `page 2 appended (${page2.adverts} adverts): ${page2.newRows} new and ${page2.oldRows} old row renders (goal: the ${PER_PAGE} new rows, none of the old); rows mounted ${page2.mountedBefore} before, ${page2.mountedAfter} after`,
-    `after scrolling through ${figures.pagesScrolled} pages (${SEED_ADVERTS} adverts): ${figures.mountedAtEnd} rows mounted (goal <= ${MOUNTED_GOAL})`,
+    figures.scrollStopped === undefined
+      ? `after scrolling through ${figures.pagesScrolled} pages (${SEED_ADVERTS} adverts): ${figures.mountedAtEnd} rows mounted (goal <= ${MOUNTED_GOAL})`
+      : `scrolling stopped after page ${figures.pagesScrolled} of ${Math.ceil(SEED_ADVERTS / PER_PAGE)} (${figures.scrollStopped}): ${figures.mountedAtEnd} rows mounted then (goal <= ${MOUNTED_GOAL}: not measured)`,
   ].join('\n');
 }
 

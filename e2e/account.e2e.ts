@@ -186,6 +186,20 @@ test('a new user signs up with a picture, edits the profile, logs out, logs in a
   await openProfile(page, lang, 'Gülälek Ataýewa');
 });
 
+test('a login survives a reload made the moment the home screen is back', async (t) => {
+  const { page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  await openApp(page);
+  await openLogin(page, 'Turkmen');
+  await typeInto(page, say('Turkmen', 'LoginOrPhoneNumber'), account.login);
+  await typeInto(page, say('Turkmen', 'Password'), account.password);
+  await button(page, say('Turkmen', 'Login')).tap();
+  await homeSearchBox(page, 'Turkmen').waitFor();
+  await page.reload();
+  await homeSearchBox(page, 'Turkmen').waitFor();
+  await openProfile(page, 'Turkmen', 'Synag Hasap');
+});
+
 for (const lang of ['Turkmen', 'Russia', 'English'] as const) {
   test(`the account screens in ${lang}`, async (t) => {
     const { page, close } = await newPhone({ hasTouch: true });

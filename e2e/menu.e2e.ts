@@ -37,6 +37,22 @@ test('the side menu sends a guest to the login screen for My Adverts', async (t)
   await page.getByText(say('Turkmen', 'Login'), { exact: true }).waitFor({ state: 'hidden' });
 });
 
+test('from the keyboard the side menu opens, takes Tab into its entries, and Escape closes it', async (t) => {
+  const { page, close } = await newPhone();
+  t.after(close);
+  await openApp(page);
+  const menuButton = page.getByTestId('menu-button');
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText(say('Turkmen', 'ChangeLanguage'), { exact: true }).waitFor();
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="side-menu-panel"]')), true);
+
+  await page.keyboard.press('Escape');
+  await page.getByTestId('side-menu-panel').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'menu-button');
+});
+
 test('the language chooser turns every text Russian at once, and it stays Russian after a reload', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);

@@ -59,7 +59,11 @@ export function createSealedStorage(webCrypto: WebCrypto, vault: KeyVault, texts
     async getItem(key) {
       try {
         const sealed = texts.getItem(PREFIX + key);
-        if (sealed === null) return null;
+        // The key is made now, so a first login has only its sealing left to finish before a reload.
+        if (sealed === null) {
+          void currentKey().catch(() => undefined);
+          return null;
+        }
         const [ivText, dataText] = sealed.split('.');
         if (!ivText || !dataText) return null;
         const plain = await subtle.decrypt(params(key, fromBase64(ivText)), await currentKey(), fromBase64(dataText));
@@ -95,9 +99,12 @@ function openDatabase(): Promise<IDBDatabase> {
 function inTable<T>(mode: IDBTransactionMode, use: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return openDatabase().then((database) =>
     new Promise<T>((resolve, reject) => {
-      const request = use(database.transaction(TABLE, mode).objectStore(TABLE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      const transaction = database.transaction(TABLE, mode);
+      const request = use(transaction.objectStore(TABLE));
+      // A request succeeds before its transaction commits; a reload in between would lose the key.
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () => reject(transaction.error ?? request.error);
     }).finally(() => database.close()),
   );
 }

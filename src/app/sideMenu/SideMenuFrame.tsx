@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { useInert } from '#/platform/inert';
+import { useKeyboardDismiss } from '#/platform/keyboardDismiss';
 import { Constants, EventEmitter, Styles, themedStyles } from '#/shell';
 import { useBackKeyWhile } from '#/components/hooks';
 
@@ -42,6 +43,8 @@ export function SideMenuFrame({ menu, children }: Props) {
   const openSideMenu = useCallback(() => slideTo(1), [slideTo]);
   const closeSideMenu = useCallback(() => slideTo(0), [slideTo]);
   const screens = useRef<View>(null);
+  // Before the screens go inert, so the control that opened the menu is still the focused one.
+  useKeyboardDismiss(open, closeSideMenu);
   useInert(screens, open);
   // Opened last, so the back key closes it before anything else.
   useBackKeyWhile(open, closeSideMenu);
