@@ -561,6 +561,9 @@ async function measureCluster() {
   await clusterClients.connect('relay', relayCluster.info.relayUrl as string, clusterPairs);
   await clusterClients.connect('app', cluster.url, clusterPairs);
   const clusterSent: string[] = [];
+  // as on one process: a first exchange for both, so neither's first round pays for starting up
+  await clusterClients.chat('relay', { ...otherLoads[0], messages: 2 }, 'warm-up');
+  clusterSent.push(...(await clusterClients.chat('app', { ...otherLoads[0], messages: 2 }, 'warm-up')).tempIds);
   const onCores = await compared(clusterClients, clusterLoad, clusterSent, CLUSTER_ROUNDS);
   report({
     name: clusterLoad.label,
