@@ -8,15 +8,18 @@
  * the rest are a filter on its category (7 in 10), the branch above (1 in 4) or the top one, on its town (6 in 10),
  * its region (1 in 4) or everywhere, with a price range around its price (8 in 10: both ends or only the top) and
  * sometimes (4 in 10) one of its attribute values.
+ * With none saved the same code runs over the same table, empty. Each run starts from an empty write-ahead log, which
+ * the server's own checkpoint thread copies into the file meanwhile; the write after each activation is timed apart.
  * Run: npx tsx bench/savedSearches.bench.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pino from 'pino';
 import { liftedLimits } from '../backend/src/config';
 import { Catalogue, ROOT_ID } from '../backend/src/db/catalogue';
+import { startCheckpoints } from '../backend/src/db/checkpoints';
 import type { AdvertRow } from '../backend/src/db/rows';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
@@ -135,18 +138,22 @@ async function main() {
   // the searches are set aside in a table of their own while none are saved
   db.exec('CREATE TABLE kept AS SELECT * FROM saved_searches');
 
+  // the log is copied into the file off the timed thread, as the server has it
+  const checkpoints = startCheckpoints(db, dbPath, pino({ level: 'silent' }));
   const activate = db.prepare('UPDATE adverts SET status = ?, activated_at = ? WHERE id = ?');
   const restoreAlerts = db.prepare('UPDATE saved_searches SET last_alert_at = 0, new_count = 0');
   type Figures = { times: number[]; delivery: number[]; matches: number; wordMatches: number };
   /** Each held advert let through and matched, one at a time; milliseconds per activation. */
-  function run(): Figures {
+  function run(ids = pending): Figures {
+    // every run starts from an empty log, whatever the one before it wrote
+    db.pragma('wal_checkpoint(TRUNCATE)');
     const figures: Figures = { times: [], delivery: [], matches: 0, wordMatches: 0 };
-    for (const id of pending) {
+    for (const id of ids) {
       const started = performance.now();
       activate.run('active', iso(Date.now()), id);
       const matched = matchActivation(store, catalogue, searches, id);
       const found = performance.now();
-      const delivered = matched ? recordMatches(searches, matched, Date.now()) : [];
+      const [delivered] = matched ? recordMatches(searches, [matched], Date.now()) : [[]];
       figures.delivery.push(performance.now() - found);
       figures.times.push(found - started);
       figures.matches += delivered.length;
@@ -168,14 +175,18 @@ async function main() {
     into.matches += from.matches / ROUNDS;
     into.wordMatches += from.wordMatches / ROUNDS;
   };
+  // warms the statements and the page cache, and has the matcher read the saved searches just switched
+  const warm = (round: number) => run(round === 0 ? pending : pending.slice(0, 10));
+  const loadBefore = loadavg()[0];
   for (let round = 0; round < ROUNDS; round += 1) {
     db.exec('DELETE FROM saved_searches');
-    if (round === 0) run(); // warm the statements and the page cache
+    warm(round);
     pool(none, run());
     db.exec('INSERT INTO saved_searches SELECT * FROM kept');
-    if (round === 0) run();
+    warm(round);
     pool(full, run());
   }
+  await checkpoints.stop();
   for (const figures of [none, full]) {
     figures.times.sort((a, b) => a - b);
     figures.delivery.sort((a, b) => a - b);
@@ -200,7 +211,10 @@ async function main() {
   show(`activation + every match found, ${saved} saved`, full.times, full.matches);
   out(`  of the matches per advert, words: ${(full.wordMatches / pending.length).toFixed(1)}`);
   const ratio = p50(full.times) / p50(none.times);
-  out(`ratio p50: ${ratio.toFixed(2)}x (goal <= 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`);
+  out(
+    `ratio p50: ${ratio.toFixed(2)}x (goal <= 2x: ${ratio <= 2 ? 'met' : 'NOT met'}); ` +
+      `load average ${loadBefore.toFixed(1)} before the rounds, ${loadavg()[0].toFixed(1)} after`,
+  );
   show('after it, off the activation: counts and alerts written', full.delivery);
 }
 

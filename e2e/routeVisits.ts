@@ -253,6 +253,24 @@ export const ROUTE_VISITS: Record<RouteName, Visit> = {
       await shownText(page, say(lang, 'AddNewAdvertisement')).click();
       await button(page, say(lang, 'AddPicture')).waitFor();
     },
+    dialogs: {
+      'discard draft dialog': {
+        open: async (page, lang) => {
+          // anything typed makes a draft, which offers to be discarded
+          await page.getByPlaceholder(say(lang, 'Title'), { exact: true }).filter({ visible: true }).fill('Garalama');
+          await button(page, say(lang, 'DiscardDraft')).click();
+          await page.getByRole('alert').waitFor();
+          return async () => {
+            await page
+              .getByRole('alert')
+              .getByRole('button', { name: say(lang, 'OK'), exact: true })
+              .click();
+            await gone(page);
+            await button(page, say(lang, 'DiscardDraft')).waitFor({ state: 'hidden' });
+          };
+        },
+      },
+    },
   },
   MyAdsScreen: {
     visitors: ['demo'],

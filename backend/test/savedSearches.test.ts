@@ -431,8 +431,158 @@ describe('words saved after the matcher has read the saved words', () => {
   });
 });
 
+describe('filters saved, changed or dropped after the matcher has read them', () => {
+  test('the next advert sees what another process wrote', async () => {
+    await clear(buyer);
+    const car = { title: 'Lexus NX', cat: LEXUS, loc: AHAL, price: 150000 };
+    // the matcher reads the saved searches' keys with this advert, which the filter below does not find
+    await postAndActivate(seller, { ...car, cat: TOYOTA });
+    const db = openDatabase(t.dbPath);
+    const other = createSavedSearchStore(db);
+    const at = new Date().toISOString();
+    let id = 0;
+    const setTop = (price: number) => db.prepare('UPDATE saved_searches SET price_max = ? WHERE id = ?').run(price, id);
+    try {
+      for (const [how, write, heard] of [
+        [
+          'saved',
+          () => {
+            id = Number(
+              other.insert.run({
+                user_id: buyer.ID,
+                name: 'Lexus',
+                word: null,
+                word_key: null,
+                cat_id: LEXUS,
+                loc_id: AHAL,
+                meta_list: '',
+                price_min: null,
+                price_max: 200000,
+                order_by: 'post_date',
+                sort_order: 'DESC',
+                created_at: at,
+                seen_at: at,
+              }).lastInsertRowid,
+            );
+          },
+          true,
+        ],
+        ['its top price put under the advert', () => setTop(100000), false],
+        ['its top price put back', () => setTop(200000), true],
+        ['dropped', () => other.remove.run(id), false],
+      ] as const) {
+        write();
+        const socket = await t.connected(buyer);
+        const alerts = collect(socket);
+        const advert = await postAndActivate(seller, car);
+        assert.deepEqual(
+          (await alerts).map((one) => [one.ID, one.adv_id]),
+          heard ? [[id, advert]] : [],
+          how,
+        );
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a process further behind than the changes noted reads every saved search again', async () => {
+    await clear(buyer);
+    const car = { title: 'Lexus ES', cat: LEXUS, loc: AHAL, price: 150000 };
+    const socket = await t.connected(buyer);
+    // the matcher has read the saved searches' keys once this advert is told (to no one)
+    const none = collect(socket);
+    await postAndActivate(seller, { ...car, cat: TOYOTA });
+    assert.deepEqual(await none, []);
+    const db = openDatabase(t.dbPath);
+    const other = createSavedSearchStore(db);
+    const at = new Date().toISOString();
+    const search = (name: string) => ({
+      user_id: buyer.ID,
+      name,
+      word: null,
+      word_key: null,
+      cat_id: LEXUS,
+      loc_id: AHAL,
+      meta_list: '',
+      price_min: null,
+      price_max: null,
+      order_by: 'post_date' as const,
+      sort_order: 'DESC' as const,
+      created_at: at,
+      seen_at: at,
+    });
+    try {
+      const kept = db.transaction(() => {
+        const id = Number(other.insert.run(search('kept')).lastInsertRowid);
+        // more changes after it than are noted
+        for (let index = 0; index < 600; index += 1) {
+          other.remove.run(Number(other.insert.run(search('passing')).lastInsertRowid));
+        }
+        return id;
+      })();
+      const heard = collect(socket);
+      const advert = await postAndActivate(seller, car);
+      assert.deepEqual(
+        (await heard).map((one) => [one.ID, one.adv_id]),
+        [[kept, advert]],
+      );
+    } finally {
+      db.close();
+    }
+    await clear(buyer);
+  });
+
+  test('writes of what a search asks for are noted, not those of its name, switch or badge', () => {
+    const db = openDatabase(t.dbPath);
+    const searches = createSavedSearchStore(db);
+    const newest = db.prepare('SELECT max(seq) FROM saved_search_changes').pluck();
+    const at = new Date().toISOString();
+    try {
+      const id = Number(
+        searches.insert.run({
+          user_id: buyer.ID,
+          name: 'keys',
+          word: 'kia',
+          word_key: 'kia',
+          cat_id: null,
+          loc_id: null,
+          meta_list: '',
+          price_min: null,
+          price_max: null,
+          order_by: 'post_date',
+          sort_order: 'DESC',
+          created_at: at,
+          seen_at: at,
+        }).lastInsertRowid,
+      );
+      const update = (set: string) => () => db.prepare(`UPDATE saved_searches SET ${set} WHERE id = ?`).run(id);
+      for (const [what, write, noted] of [
+        ['renamed', () => searches.rename.run('other', id), false],
+        ['alerts switched', () => searches.setAlerts.run(0, id), false],
+        ['opened', () => searches.markSeen.run(at, id), false],
+        ['matched', () => searches.countMatches.run(JSON.stringify([[id, 3, 1000]])), false],
+        ['counted', () => searches.keepCounts.run(JSON.stringify([[id, 5]])), false],
+        ['written with the same word', update("word = 'kia'"), false],
+        ['its word changed', update("word = 'kiam'"), true],
+        ['made a filter', update('word = NULL, word_key = NULL, cat_id = 1, loc_id = 1'), true],
+        ['its values changed', update("meta_list = '2'"), true],
+        ['its lowest price changed', update('price_min = 10'), true],
+        ['moved to another owner', update(`user_id = ${seller.ID}`), true],
+        ['dropped', () => searches.remove.run(id), true],
+      ] as const) {
+        const before = newest.get();
+        write();
+        assert.equal(newest.get() !== before, noted, what);
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('query plans', () => {
-  test('the matcher and the badge counts read indices, never the whole table', async () => {
+  test('the matches and the badge counts read indices, never the whole table', async () => {
     const db = openDatabase(t.dbPath);
     try {
       const searches = createSavedSearchStore(db);
@@ -442,16 +592,10 @@ describe('query plans', () => {
           .all(...params)
           .map((row) => (row as { detail: string }).detail)
           .join('\n');
-      const byPlace = plan(searches.byPlace.source, { categories: '[1,2,3]', locations: '[1,2]', price: 9, user: 3 });
-      assert.match(byPlace, /saved_searches USING COVERING INDEX saved_searches_by_place/);
-      assert.doesNotMatch(byPlace, /SCAN saved_searches/);
-      // the saved words the text holds are found in memory, then looked up by key and word
-      const byWords = plan(searches.byWords.source, { words: '[["cam","camry"],["ry","ry"]]', user: 3 });
-      assert.match(
-        byWords,
-        /SEARCH saved_searches USING COVERING INDEX saved_searches_by_word \(word_key=\? AND word=\?\)/,
-      );
-      assert.doesNotMatch(byWords, /SCAN saved_searches/);
+      // the matches are counted by their ids
+      for (const source of [searches.matchedByIds.source, searches.countMatches.source]) {
+        assert.match(plan(source, '[1,2]'), /SEARCH saved_searches USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+      }
       const activations = plan(searches.activationsAfter.source, '', 0, 10);
       assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
     } finally {

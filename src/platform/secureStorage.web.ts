@@ -1,3 +1,4 @@
+import { indexedTable } from './indexedTable';
 import type { KeyValueStorage } from './storage';
 
 /**
@@ -87,27 +88,7 @@ const DATABASE = 'kel-secure-storage';
 const TABLE = 'keys';
 const KEY_NAME = 'sealing-key';
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(TABLE);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-}
-
-function inTable<T>(mode: IDBTransactionMode, use: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return openDatabase().then((database) =>
-    new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(TABLE, mode);
-      const request = use(transaction.objectStore(TABLE));
-      // A request succeeds before its transaction commits; a reload in between would lose the key.
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? request.error);
-    }).finally(() => database.close()),
-  );
-}
+const inTable = indexedTable(DATABASE, TABLE);
 
 export const indexedDbVault: KeyVault = {
   load: () => inTable<CryptoKey | undefined>('readonly', (table) => table.get(KEY_NAME)),

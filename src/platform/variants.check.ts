@@ -38,6 +38,11 @@ export type PlatformVariants = [
     typeof import('./pageLanguage')
   >,
   Conforms<typeof import('./offlineApp.native'), typeof import('./offlineApp.web'), typeof import('./offlineApp')>,
+  Conforms<
+    typeof import('./draftPictures.native'),
+    typeof import('./draftPictures.web'),
+    typeof import('./draftPictures')
+  >,
   Conforms<typeof import('./startedAt.native'), typeof import('./startedAt.web'), typeof import('./startedAt')>,
   Conforms<typeof import('./pushToken.native'), typeof import('./pushToken.web'), typeof import('./pushToken')>,
   Conforms<

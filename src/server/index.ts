@@ -38,6 +38,7 @@ export type {
   RoomCreationRecord,
   RoomRecord,
   SavedSearchAlert,
+  AdvertDraftRecord,
   SavedSearchRecord,
   UnreadCountRecord,
   UserRecord,

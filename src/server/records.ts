@@ -198,6 +198,29 @@ const roomCreation = record({ socket_id: text });
 /** Payload of a chat "message_read" event: who read the messages of which room. */
 const messageRead = record({ room_id: text, user_id: identifier });
 
+/** A picture of an advert being typed, as the device keeps it (`kept`: the key of its own copy, where it has one). */
+const draftPicture = record({ source: record({ uri: text }, ['uri']), path: text, fileName: text, kept: text }, [
+  'source',
+  'path',
+  'fileName',
+]);
+
+/** An advert being typed, kept on the device for its author: the posting form as it stood. */
+const advertDraft = record(
+  {
+    user_id: identifier,
+    title: text,
+    description: text,
+    price: text,
+    phoneNumber: text,
+    selectedItems: array(category),
+    selectedItemsLocation: array(location),
+    selectedItemsMeta: array(metadata),
+    imageSource: array(draftPicture),
+  },
+  ['user_id'],
+);
+
 /** Payload of a chat "message" event. */
 const chatEvent = record({ buyer_id: identifier, seller_id: identifier, adv_id: identifier, message }, [
   'buyer_id',
@@ -267,6 +290,7 @@ export const Shapes = {
   savedSearch,
   savedSearches: array(savedSearch),
   savedSearchAlert,
+  advertDraft,
   refusal,
   messageRefusal,
   timestamp: record({ timestamp: number }, ['timestamp']),
@@ -294,3 +318,4 @@ export type MessageReadNotice = InferOutput<typeof messageRead>;
 export type ChatEvent = InferOutput<typeof chatEvent>;
 export type SavedSearchRecord = InferOutput<typeof savedSearch>;
 export type SavedSearchAlert = InferOutput<typeof savedSearchAlert>;
+export type AdvertDraftRecord = InferOutput<typeof advertDraft>;

@@ -54,7 +54,11 @@ export type ExtraTextKey =
   | 'Theme'
   | 'ThemeSystem'
   | 'ThemeLight'
-  | 'ThemeDark';
+  | 'ThemeDark'
+  | 'DiscardDraft'
+  | 'DiscardDraftTitle'
+  | 'DiscardDraftMessage'
+  | 'ChangeWaitsForConnection';
 
 export type ExtraTable = Record<ExtraTextKey, string>;
 
@@ -116,4 +120,9 @@ export const TurkmenExtraTexts: ExtraTable = {
   ThemeSystem: 'Enjamdaky ýaly',
   ThemeLight: 'Ýagty',
   ThemeDark: 'Garaňky',
+  DiscardDraft: 'Garalamany poz',
+  DiscardDraftTitle: 'Bu garalamany pozmalymy?',
+  DiscardDraftMessage: 'Ýazanlaryňyz we saýlan suratlaryňyz aýrylar.',
+  ChangeWaitsForConnection:
+    'Baglanyşyk ýok: bildirişiňizdäki bu üýtgeşme baglanyşyga garaşýar. Hiç zat iberilmedi; baglanyşyk gaýdyp gelende täzeden synanyşyň.',
 };

@@ -106,6 +106,9 @@ export {
 } from './messages';
 export type { MessagesAction, MessagesState } from './messages';
 
+export { clearAdvertDraft, keepAdvertDraft } from './advertDraft';
+export type { AdvertDraft } from './advertDraft';
+
 export { Messenger } from './messenger';
 export { ChatOutbox, createChatOutbox, limitWaitMs, startChatOutbox, type QueuedMessage } from './chatOutbox';
 

@@ -5,6 +5,7 @@ import { SecureStorage } from '#/platform/secureStorage';
 import type { AdvertRecord, UserRecord } from '#/server';
 import { createAppStore } from './store';
 import { setTheme } from './appearance';
+import { keepAdvertDraft } from './advertDraft';
 import { login, setUnreadCount } from './user';
 import { FAVOURITES_LIMIT } from './wishList';
 
@@ -272,4 +273,35 @@ describe('the theme choice', () => {
       expect((await startedStore()).store.getState().appearance.theme).toBe('system');
     },
   );
+});
+
+describe('the advert draft', () => {
+  const draft = {
+    user_id: 5,
+    title: 'iPhone 12',
+    phoneNumber: '65098877',
+    selectedItems: [{ ID: 1 }, { ID: 5, parent_id: 1, title: 'Elektronika' }],
+    imageSource: [{ source: { uri: 'file:a' }, path: 'file:a.jpg', fileName: 'a.jpg' }],
+  };
+
+  it('is kept in plain storage, comes back at the next start, and goes at logout', async () => {
+    const { store, saved } = await startedStore();
+    keepAdvertDraft(store.dispatch, draft);
+    await saved();
+    expect(JSON.parse((await AsyncStorage.getItem('advertDraft')) ?? '')).toEqual({ advert: draft });
+    const next = await startedStore();
+    expect(next.store.getState().advertDraft.advert).toEqual(draft);
+    next.store.dispatch({ type: 'LOGOUT' });
+    await next.saved();
+    expect((await startedStore()).store.getState().advertDraft.advert).toBeNull();
+  });
+
+  it('is kept within its bounds: a pasted book of a description is cut', async () => {
+    const { store, saved } = await startedStore();
+    keepAdvertDraft(store.dispatch, { ...draft, description: 'a'.repeat(50_000) });
+    await saved();
+    const kept = (await startedStore()).store.getState().advertDraft.advert;
+    expect(kept?.description).toHaveLength(10_000);
+    expect(kept?.title).toBe('iPhone 12');
+  });
 });

@@ -12,8 +12,9 @@ import type { LanguageState } from './language';
 import type { UserState } from './user';
 import { keptFavourites, type WishListState } from './wishList';
 import type { SavedSearchesState } from './savedSearches';
+import { keptDraft, type AdvertDraftState } from './advertDraft';
 
-export type PersistedName = 'user' | 'language' | 'wishList' | 'savedSearches' | 'appearance';
+export type PersistedName = 'user' | 'language' | 'wishList' | 'savedSearches' | 'appearance' | 'advertDraft';
 
 /**
  * Where a slice's stored copy lives: in one or more parts, each under its own key with the
@@ -38,6 +39,7 @@ const storedParts: Record<PersistedName, readonly StoredPart[]> = {
   wishList: [{ storage: PiecedStorage, key: 'favourites', former: { storage: Storage, key: 'wishList' } }],
   savedSearches: [{ storage: Storage, key: 'savedSearches' }],
   appearance: [{ storage: Storage, key: 'appearance' }],
+  advertDraft: [{ storage: Storage, key: 'advertDraft' }],
 };
 
 export type StoredSlices = Partial<Record<PersistedName, Record<string, unknown>>>;
@@ -49,6 +51,9 @@ const storedFavourites: Check<AdvertRecord[]> = pipe(
   Shapes.adverts,
   transform((adverts) => keptFavourites(adverts)),
 );
+
+/** The advert being typed, each text and list within its bound. */
+const storedDraft = pipe(Shapes.advertDraft, transform(keptDraft));
 
 const languageKey: Check<LanguageKey> = custom<LanguageKey>(isLanguageKey);
 const themeChoice: Check<ThemeChoice> = custom<ThemeChoice>(isThemeChoice);
@@ -70,6 +75,7 @@ const storedShapes: { [Name in PersistedName]: Check<Record<string, unknown>> } 
   wishList: recordOf<WishListState>({ wishListItems: storedFavourites }),
   savedSearches: recordOf<SavedSearchesState>({ list: Shapes.savedSearches }),
   appearance: recordOf<AppearanceState>({ theme: themeChoice }),
+  advertDraft: recordOf<AdvertDraftState>({ advert: orNull(storedDraft) }),
 };
 
 function checkedSlice(name: PersistedName, value: unknown): Record<string, unknown> | undefined {

@@ -4,6 +4,7 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { loadTexts } from '#/shell/languages';
 import { advertReducer } from './advert';
+import { advertDraftReducer } from './advertDraft';
 import { appearanceReducer } from './appearance';
 import { categoryReducer } from './category';
 import type { AnyAction } from './slice';
@@ -16,7 +17,7 @@ import { userReducer } from './user';
 import { wishListReducer } from './wishList';
 import { savedSearchesReducer } from './savedSearches';
 
-/** The ten slices, in the order every action visits them. */
+/** The eleven slices, in the order every action visits them. */
 export const sliceReducer = combineReducers({
   user: userReducer,
   language: languageReducer,
@@ -28,6 +29,7 @@ export const sliceReducer = combineReducers({
   filter: filterReducer,
   savedSearches: savedSearchesReducer,
   appearance: appearanceReducer,
+  advertDraft: advertDraftReducer,
 });
 
 export type RootState = ReturnType<typeof sliceReducer>;

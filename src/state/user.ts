@@ -1,3 +1,4 @@
+import { forgetDraftPictures } from '#/platform/draftPictures';
 import { isFault, savedReplies, ServerApi, type Identifier, type UserRecord } from '#/server';
 import { languageFromCode, type LanguageKey } from '#/shell/languageCodes';
 import { loadTexts, textsLoaded } from '#/shell/languages';
@@ -108,12 +109,16 @@ export function login(dispatch: UserDeliver, user: UserRecord): void {
   void loadTexts(lang).then(() => setLanguage(dispatch, lang));
 }
 
-/** Logs out locally only once the server has agreed; the offline copy, which holds the user's own lists, goes too. */
+/**
+ * Logs out locally only once the server has agreed; the offline copy, which holds the user's own lists, and
+ * the advert being typed go too.
+ */
 export async function logout(dispatch: UserDeliver, user: UserRecord): Promise<void> {
   const reply = await ServerApi.logout({ user_id: user.ID, token: user.token });
   if (isFault(reply)) return;
   dispatch({ type: 'LOGOUT' });
   void savedReplies.clear();
+  void forgetDraftPictures();
 }
 
 /** The server no longer takes the login: it ends here too, without asking the server. */

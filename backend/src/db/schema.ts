@@ -328,6 +328,34 @@ const migrations: readonly string[] = [
     UPDATE saved_search_words SET version = version + 1;
   END;
   `,
+  // The filters are kept in memory beside the words, and each process reads again only the saved searches
+  // changed since it last read them: every write of a search's keys (adding or dropping one, or changing what it
+  // asks for; never its name, switch, badge or alert time) notes the search's id, in order. The newest 1,000 notes
+  // are kept; a process further behind reads every search again.
+  `
+  DROP TRIGGER saved_search_word_added;
+  DROP TRIGGER saved_search_word_changed;
+  DROP TRIGGER saved_search_word_dropped;
+  DROP TABLE saved_search_words;
+  CREATE TABLE saved_search_changes (seq INTEGER PRIMARY KEY, search_id INTEGER NOT NULL);
+  CREATE TRIGGER saved_search_added AFTER INSERT ON saved_searches BEGIN
+    INSERT INTO saved_search_changes (search_id) VALUES (NEW.id);
+    DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
+  END;
+  CREATE TRIGGER saved_search_changed
+    AFTER UPDATE OF id, user_id, word, word_key, cat_id, loc_id, meta_list, price_min, price_max ON saved_searches
+    WHEN OLD.id IS NOT NEW.id OR OLD.user_id IS NOT NEW.user_id OR OLD.word IS NOT NEW.word
+      OR OLD.word_key IS NOT NEW.word_key OR OLD.cat_id IS NOT NEW.cat_id OR OLD.loc_id IS NOT NEW.loc_id
+      OR OLD.meta_list IS NOT NEW.meta_list OR OLD.price_min IS NOT NEW.price_min
+      OR OLD.price_max IS NOT NEW.price_max BEGIN
+    INSERT INTO saved_search_changes (search_id) VALUES (OLD.id), (NEW.id);
+    DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
+  END;
+  CREATE TRIGGER saved_search_dropped AFTER DELETE ON saved_searches BEGIN
+    INSERT INTO saved_search_changes (search_id) VALUES (OLD.id);
+    DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
+  END;
+  `,
   // The app's tempIds begin with their time, so keyed by tempId first a busy chat's new entries share the
   // index's last pages instead of each dirtying a page of its sender's.
   `

@@ -26,6 +26,9 @@ export function openDatabase(file: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // a write of many rows inside a transaction keeps its statement journal, and a query its scratch tables, in
+  // memory: spilled to temporary files they cost as much as the write itself
+  db.pragma('temp_store = MEMORY');
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : null));
   db.function('short_pieces', { deterministic: true }, (title: unknown, description: unknown) =>
     shortPieces(String(title), String(description)),

@@ -6,7 +6,7 @@ import type { Catalogue } from '../db/catalogue';
 import type { Store } from '../db/store';
 import type { AdvertRow } from '../db/rows';
 import { matchingSearches, NEW_COUNT_CAP } from './matching';
-import type { Activation, SavedSearchRow, SavedSearchStore } from './store';
+import type { Activation, MatchedSearch, SavedSearchStore } from './store';
 
 /** At most one alert per saved search in this time; later matches only raise its badge. */
 export const ALERT_INTERVAL_MS = 10 * 60 * 1000;
@@ -40,37 +40,36 @@ export function matchActivation(
 }
 
 /** A matched saved search as its owner is told of it. */
-export type Delivery = { search: SavedSearchRow; event: SavedSearchEvent };
+export type Delivery = { search: MatchedSearch; event: SavedSearchEvent };
 
 /**
- * Counts the match into each search and takes the alerts that are due, in one write; the searches are read again
- * first, so a search matched twice in a row alerts once.
+ * Counts each advert's matches into their searches and takes the alerts that are due, in one write for the whole
+ * list (the deliveries of each advert, in its order): the searches are read once first, and each advert's matches
+ * go on from the advert's before it, so a search matched twice in a row alerts once.
  */
-export function recordMatches(searches: SavedSearchStore, { advert, found }: Matched, now: number): Delivery[] {
-  const rows = searches.byIds.all(JSON.stringify(found));
-  const alerting = new Set(
-    rows.filter((row) => row.alerts === 1 && now - row.last_alert_at >= ALERT_INTERVAL_MS).map((row) => row.id),
-  );
-  const counts = new Map(
-    searches.matched
-      .all({
-        ids: JSON.stringify(rows.map((row) => row.id)),
-        alerting: JSON.stringify([...alerting]),
-        now,
-        cap: NEW_COUNT_CAP,
-      })
-      .map((row) => [row.id, row.new_count]),
-  );
-  return rows.map((search) => ({
-    search,
-    event: {
-      ID: search.id,
-      name: search.name,
-      new_count: counts.get(search.id) ?? search.new_count,
-      adv_id: advert.id,
-      alert: alerting.has(search.id),
-    },
-  }));
+export function recordMatches(searches: SavedSearchStore, matched: readonly Matched[], now: number): Delivery[][] {
+  return searches.written(() => {
+    const ids = [...new Set(matched.flatMap(({ found }) => found))].sort((a, b) => a - b);
+    const rows = new Map(searches.matchedByIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+    const counted = new Map<number, { count: number; alertAt: number }>();
+    const deliveries = matched.map(({ advert, found }) =>
+      [...found]
+        .sort((a, b) => a - b)
+        .flatMap((id): Delivery[] => {
+          const search = rows.get(id);
+          if (!search) return [];
+          const before = counted.get(id) ?? { count: search.new_count, alertAt: search.last_alert_at };
+          const alert = search.alerts === 1 && now - before.alertAt >= ALERT_INTERVAL_MS;
+          const count = Math.min(before.count + 1, NEW_COUNT_CAP);
+          counted.set(id, { count, alertAt: alert ? now : before.alertAt });
+          return [{ search, event: { ID: id, name: search.name, new_count: count, adv_id: advert.id, alert } }];
+        }),
+    );
+    if (counted.size > 0) {
+      searches.countMatches.run(JSON.stringify([...counted].map(([id, { count, alertAt }]) => [id, count, alertAt])));
+    }
+    return deliveries;
+  });
 }
 
 /**
@@ -85,8 +84,7 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
   const holder = `${process.pid}:${randomUUID()}`;
   const leaseMs = Math.max(LEASE_MS, 5 * context.config.activationPollMs);
 
-  function deliver(matched: Matched): void {
-    const deliveries = recordMatches(searches, matched, now());
+  function tell({ advert }: Matched, deliveries: readonly Delivery[]): void {
     for (const { search, event } of deliveries) io.to(userChannel(search.user_id)).emit('savedSearchAlert', event);
     const alerted = deliveries.filter(({ event }) => event.alert);
     if (alerted.length === 0) return;
@@ -98,13 +96,31 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
       if (!recipient) continue;
       const notice = {
         title: noticeTitles[recipient.lang] ?? noticeTitles.TM,
-        body: `${search.name}: ${matched.advert.title}`,
-        data: { saved_search_id: String(search.id), adv_id: String(matched.advert.id) },
+        body: `${search.name}: ${advert.title}`,
+        data: { saved_search_id: String(search.id), adv_id: String(advert.id) },
       };
       void Promise.resolve(notices.send(recipient.push_token, notice)).catch((error: unknown) =>
         logger.warn({ err: error, savedSearch: search.id }, 'notice not sent'),
       );
     }
+  }
+
+  /** One write for the turn's matches, then each owner told. */
+  function deliver(matched: readonly Matched[]): void {
+    let deliveries: Delivery[][];
+    try {
+      deliveries = recordMatches(searches, matched, now());
+    } catch (error) {
+      logger.error({ err: error, adverts: matched.map((one) => one.advert.id) }, 'saved-search alerts failed');
+      return;
+    }
+    matched.forEach((one, index) => {
+      try {
+        tell(one, deliveries[index]);
+      } catch (error) {
+        logger.error({ err: error, advert: one.advert.id }, 'saved-search alerts failed');
+      }
+    });
   }
 
   /** Reads what was let through since the last turn and matches it; the owners are told on the next tick. */
@@ -125,17 +141,7 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
         logger.error({ err: error, advert: activation.id }, 'saved-search matching failed');
       }
     }
-    if (matched.length > 0) {
-      setImmediate(() => {
-        for (const one of matched) {
-          try {
-            deliver(one);
-          } catch (error) {
-            logger.error({ err: error, advert: one.advert.id }, 'saved-search alerts failed');
-          }
-        }
-      });
-    }
+    if (matched.length > 0) setImmediate(() => deliver(matched));
     return activations.length;
   }
 

@@ -3,12 +3,11 @@ import type { AdvertRow } from '../db/rows';
 import type { Store } from '../db/store';
 import { fold } from '../db/words';
 import { filterQuery, type FilterQuery } from '../routes/advertFilter';
+import { idsOf } from './savedKeys';
 import type { SavedSearchRow, SavedSearchStore } from './store';
 
 /** Badges stop counting here; the app shows the number as it is. */
 export const NEW_COUNT_CAP = 100;
-
-const idsOf = (list: string) => (list === '' ? [] : list.split(',').map(Number));
 
 /** The lists' query for what the saved search holds. */
 export function savedSearchQuery(catalogue: Catalogue, search: SavedSearchRow): FilterQuery {
@@ -38,11 +37,11 @@ export function newCount(store: Store, catalogue: Catalogue, search: SavedSearch
 }
 
 /** Whether the advert holds one of the chosen values of every group. */
-function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: string): boolean {
-  if (chosen === '') return true;
+function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: readonly number[]): boolean {
+  if (chosen.length === 0) return true;
   const groups = new Map<number, boolean>();
   const held = values();
-  for (const value of idsOf(chosen)) {
+  for (const value of chosen) {
     const group = catalogue.valueGroup(value);
     if (group !== undefined) groups.set(group, (groups.get(group) ?? false) || held.has(value));
   }
@@ -50,26 +49,22 @@ function holdsValues(catalogue: Catalogue, values: () => Set<number>, chosen: st
 }
 
 /**
- * The ids of the saved searches a newly active advert matches, as their lists would find it, one's own left out.
- * They are read through their keys only, and checked in their index: filters under the advert's category and
- * location or one of their ancestors whose prices hold its price, and the saved words the text holds (found in
- * memory); then the attribute values of the few filters that name some.
+ * The ids of the saved searches a newly active advert matches, as their lists would find it, one's own left out:
+ * those whose keys it has (found in memory), then the attribute values of the few filters that name some.
  */
 export function matchingSearches(searches: SavedSearchStore, catalogue: Catalogue, advert: AdvertRow): number[] {
   if (advert.status !== 'active') return [];
-  const [title, description] = [fold(advert.title), fold(advert.description)];
-  const byPlace = searches.byPlace.all({
-    categories: JSON.stringify(catalogue.categories.path(advert.cat_id).map((one) => one.ID)),
-    locations: JSON.stringify(catalogue.locations.path(advert.loc_id).map((one) => one.ID)),
+  const candidates = searches.candidates({
+    categories: catalogue.categories.path(advert.cat_id).map((one) => one.ID),
+    locations: catalogue.locations.path(advert.loc_id).map((one) => one.ID),
     price: advert.price,
     user: advert.user_id,
+    texts: [fold(advert.title), fold(advert.description)],
   });
-  const words = searches.wordsIn(title, description);
-  const byWord = words.length === 0 ? [] : searches.byWords.all({ words: JSON.stringify(words), user: advert.user_id });
   let values: Set<number> | undefined;
   // read only when a filter names attribute values
   const held = () => (values ??= new Set(searches.advertMeta.all(advert.id)));
-  return [...byPlace.filter(([, chosen]) => holdsValues(catalogue, held, chosen)).map(([id]) => id), ...byWord];
+  return candidates.filter((candidate) => holdsValues(catalogue, held, candidate.values)).map(({ id }) => id);
 }
 
 /** Counts remembered at once, at most. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { createSavedWords } from './savedWords';
+import { createSavedKeys } from './savedKeys';
 
 export type SavedSearchRow = {
   id: number;
@@ -22,6 +22,12 @@ export type SavedSearchRow = {
   new_count: number;
 };
 
+/** What a match is counted and told from. */
+export type MatchedSearch = Pick<
+  SavedSearchRow,
+  'id' | 'user_id' | 'name' | 'word' | 'alerts' | 'last_alert_at' | 'new_count'
+>;
+
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
 export type Activation = { id: number; activated_at: string };
@@ -34,8 +40,8 @@ export function wordKey(folded: string): string {
 /** The saved searches' statements, prepared once. */
 export function createSavedSearchStore(db: Database.Database) {
   return {
-    /** The saved words an advert's folded texts hold. */
-    wordsIn: createSavedWords(db),
+    /** Others' saved searches a newly active advert has the keys of. */
+    candidates: createSavedKeys(db),
     ofUser: db.prepare<[number], SavedSearchRow>(
       'SELECT * FROM saved_searches WHERE user_id = ? ORDER BY created_at DESC, id DESC',
     ),
@@ -51,45 +57,22 @@ export function createSavedSearchStore(db: Database.Database) {
     remove: db.prepare<[number]>('DELETE FROM saved_searches WHERE id = ?'),
     setAlerts: db.prepare<[number, number]>('UPDATE saved_searches SET alerts = ? WHERE id = ?'),
     markSeen: db.prepare<[string, number]>('UPDATE saved_searches SET seen_at = ?, new_count = 0 WHERE id = ?'),
-    /** A match more for each search of the list (JSON), and the alert time on those alerting; their new counts. */
-    matched: db.prepare<
-      [{ ids: string; alerting: string; now: number; cap: number }],
-      Pick<SavedSearchRow, 'id' | 'new_count'>
-    >(
-      `UPDATE saved_searches SET new_count = min(new_count + 1, @cap),
-         last_alert_at = CASE WHEN id IN (SELECT value FROM json_each(@alerting)) THEN @now ELSE last_alert_at END
-       WHERE id IN (SELECT value FROM json_each(@ids)) RETURNING id, new_count`,
+    /** The matches' counts and alert times (a JSON list of [id, count, alert time]). */
+    countMatches: db.prepare<[string]>(
+      `UPDATE saved_searches SET new_count = counted.value ->> '$[1]', last_alert_at = counted.value ->> '$[2]'
+       FROM json_each(?) AS counted WHERE saved_searches.id = counted.value ->> '$[0]'`,
     ),
     /** Keeps the counts just read from the lists' query (a JSON list of [id, count]). */
     keepCounts: db.prepare<[string]>(
       `UPDATE saved_searches SET new_count = counted.value ->> '$[1]' FROM json_each(?) AS counted
        WHERE saved_searches.id = counted.value ->> '$[0]' AND saved_searches.new_count != counted.value ->> '$[1]'`,
     ),
-    /**
-     * Others' filters filed under one of these categories and locations (JSON lists) whose prices hold the price,
-     * with their attribute values: the one thing checked after the index.
-     */
-    byPlace: db
-      .prepare<[{ categories: string; locations: string; price: number; user: number }], [number, string]>(
-        `SELECT id, meta_list FROM saved_searches INDEXED BY saved_searches_by_place
-         WHERE word_key IS NULL AND cat_id IN (SELECT value FROM json_each(@categories))
-           AND loc_id IN (SELECT value FROM json_each(@locations))
-           AND (price_max IS NULL OR price_max >= @price) AND (price_min IS NULL OR price_min <= @price)
-           AND user_id != @user`,
-      )
-      // as [id, meta_list]: no object made for each of the many rows
-      .raw(),
-    /** Others' searches for these saved words (a JSON list of [key, word]). */
-    byWords: db
-      .prepare<[{ words: string; user: number }], number>(
-        `SELECT id FROM saved_searches INDEXED BY saved_searches_by_word
-         WHERE word_key IS NOT NULL AND (word_key, word) IN (SELECT value ->> 0, value ->> 1 FROM json_each(@words))
-           AND user_id != @user`,
-      )
-      .pluck(),
-    /** The saved searches of the list (JSON), whole. */
-    byIds: db.prepare<[string], SavedSearchRow>(
-      'SELECT * FROM saved_searches WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    /** Runs the work as one write that holds the lock from its first read, so no other writer comes between. */
+    written: <T>(work: () => T): T => db.transaction(work).immediate(),
+    /** The saved searches of the list (JSON), as a match is counted and told from them. */
+    matchedByIds: db.prepare<[string], MatchedSearch>(
+      `SELECT id, user_id, name, word, alerts, last_alert_at, new_count FROM saved_searches
+       WHERE id IN (SELECT value FROM json_each(?))`,
     ),
     /** Adverts let through after the cursor, oldest first. */
     activationsAfter: db.prepare<[string, number, number], Activation>(

@@ -18,22 +18,34 @@ export function startingPath<R extends TreeRecord>(stored: R): R[] {
   return isRoot(stored) ? [ROOT_PLACEHOLDER as R] : [ROOT_PLACEHOLDER as R, stored];
 }
 
+/** Choices made before, to start from in place of the stored category and location. */
+export type EarlierChoices = {
+  selectedItems?: CategoryRecord[];
+  selectedItemsLocation?: LocationRecord[];
+  selectedItemsMeta?: MetadataRecord[];
+};
+
 /**
  * A category path, a location path and attribute values chosen with one picker: what each
  * choice holds, how the picker is opened for it, and what its confirm does.
  */
-export function useTreeChoices(start: { category: CategoryRecord; location: LocationRecord }) {
+export function useTreeChoices(
+  start: { category: CategoryRecord; location: LocationRecord },
+  earlier?: EarlierChoices,
+) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const lang = useAppSelector((state) => state.user.lang);
   const categories = useAppSelector((state) => state.category.list);
   const metaList = useAppSelector((state) => state.category.metaList);
   const locations = useAppSelector((state) => state.location.list);
-  const [selectedItems, setSelectedItems] = useState<CategoryRecord[]>(() => startingPath(start.category));
-  const [selectedItemsLocation, setSelectedItemsLocation] = useState<LocationRecord[]>(() =>
-    startingPath(start.location),
+  const [selectedItems, setSelectedItems] = useState<CategoryRecord[]>(
+    () => earlier?.selectedItems ?? startingPath(start.category),
   );
-  const [selectedItemsMeta, setSelectedItemsMeta] = useState<MetadataRecord[]>([]);
+  const [selectedItemsLocation, setSelectedItemsLocation] = useState<LocationRecord[]>(
+    () => earlier?.selectedItemsLocation ?? startingPath(start.location),
+  );
+  const [selectedItemsMeta, setSelectedItemsMeta] = useState<MetadataRecord[]>(() => earlier?.selectedItemsMeta ?? []);
   const picker = useRef<CategoryModalHandle<TreeRecord>>(null);
 
   const openPicker = (

@@ -1,10 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { pickPicture } from '#/components/pickPicture';
 import { uploadName, uploadPictures } from '#/components/uploadPictures';
 import type { Answer } from '#/server';
 import { closeAlert, currentAlert } from '#/shell/alert';
-import { fetchCategoriesSuccess, fetchLocationsSuccess, setFilter } from '#/state';
+import {
+  createAppStore,
+  fetchCategoriesSuccess,
+  fetchLocationsSuccess,
+  keepAdvertDraft,
+  login,
+  setFilter,
+} from '#/state';
 import { categories, category, locations, metadata } from '#/test/catalogue';
 import { installFetch, json, type Sent } from '#/test/testFetch';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
@@ -40,8 +49,24 @@ function setup({ filtered = false, fetchLog }: { filtered?: boolean; fetchLog?: 
   store.dispatch(fetchLocationsSuccess(locations));
   if (filtered) setFilter(store.dispatch, category(23), locations[1], 0, null, null, null, '');
   const onViewMyAds = jest.fn();
+  const { unmount } = renderWithStore(<AddAdv onViewMyAds={onViewMyAds} />, store);
+  return { sent, onViewMyAds, store, unmount };
+}
+
+/** The screen opened again on the same store, as a later visit or a restart finds it. */
+function reopen(store: ReturnType<typeof makeTestStore>) {
+  const onViewMyAds = jest.fn();
   renderWithStore(<AddAdv onViewMyAds={onViewMyAds} />, store);
-  return { sent, onViewMyAds };
+  return onViewMyAds;
+}
+
+/** Nothing typed, picked or chosen: the form a first visit shows. */
+function expectEmptyForm() {
+  expect(screen.queryAllByTestId('picture-tile')).toHaveLength(0);
+  for (const label of ['Title', 'Description', 'Phone', 'Price'])
+    expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+  expect(screen.getAllByText('Not selected')).toHaveLength(2);
+  expect(screen.queryByText('Discard draft')).toBeNull();
 }
 
 let picked = 0;
@@ -63,7 +88,12 @@ async function takeAlert(): Promise<string> {
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(text));
-const addPicture = () => fireEvent.press(screen.getByRole('button', { name: 'Add picture' }));
+/** A picture is on the form once its copy for the draft is kept. */
+async function addPicture() {
+  const before = screen.queryAllByTestId('picture-tile').length;
+  fireEvent.press(screen.getByRole('button', { name: 'Add picture' }));
+  await waitFor(() => expect(screen.queryAllByTestId('picture-tile')).toHaveLength(before + 1));
+}
 function pick(heading: string, ...rows: string[]) {
   press(heading);
   for (const row of rows) fireEvent.press(screen.getAllByRole('radio', { name: row }).at(-1)!);
@@ -73,8 +103,8 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 
 /** Fills in everything the checks ask for, with two pictures and two attribute values. */
 async function fillIn() {
-  addPicture();
-  addPicture();
+  await addPicture();
+  await addPicture();
   pick('Choose a category:', 'Electronics', 'Phones');
   await screen.findByText('Colour:');
   pick('Colour:', 'White');
@@ -91,7 +121,7 @@ describe('AddAdv', () => {
     press('Submit');
     expect(await takeAlert()).toBe('Choose at least a photo!');
     expect(currentAlert()).toBeUndefined();
-    addPicture();
+    await addPicture();
     type('Title', 'iPhone');
     press('Submit');
     expect(await takeAlert()).toBe('Choose category!');
@@ -247,3 +277,113 @@ describe('AddAdv', () => {
     },
   );
 });
+
+describe('AddAdv, the draft', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it('comes back whole on the next visit, posts as it was typed, and is gone once posted', async () => {
+    jest.mocked(uploadPictures).mockResolvedValue({ status: 200, text: STORED });
+    const { sent, store, unmount } = setup();
+    await fillIn();
+    type('Description', 'Like new');
+    unmount();
+
+    const onViewMyAds = reopen(store);
+    await waitFor(() => expect(screen.getAllByTestId('picture-tile')).toHaveLength(2));
+    for (const value of ['iPhone 12', 'Like new', '65098877', '7500'])
+      expect(screen.getByDisplayValue(value)).toBeOnTheScreen();
+    expect(screen.getByText('Electronics / Phones')).toBeOnTheScreen();
+    expect(screen.getByText('Ashgabat')).toBeOnTheScreen();
+    // The kept category's attributes are asked for again, with the values chosen.
+    expect(await screen.findByText('White')).toBeOnTheScreen();
+    expect(screen.getByText('New')).toBeOnTheScreen();
+
+    press('Submit');
+    fireEvent.changeText(await screen.findByTestId('verification-code'), '4321');
+    await waitFor(() => expect(onViewMyAds).toHaveBeenCalledWith('My Ads'));
+    const posted = bodyOf(sent.filter((request) => operation(request) === 'add_ads/').at(-1)!);
+    expect(posted).toMatchObject({ title: 'iPhone 12', description: 'Like new', cat_list: '5,23', loc_list: '2' });
+    expect(posted.meta_list).toBe('101,201,100,200');
+    expect(jest.mocked(uploadPictures).mock.calls[0][1].map((part) => part.path)).toEqual(['blob:jpeg1', 'blob:jpeg2']);
+    expect(store.getState().advertDraft.advert).toBeNull();
+
+    screen.unmount();
+    reopen(store);
+    expectEmptyForm();
+  });
+
+  it('Discard draft asks first: Cancel keeps everything, OK starts again from the filter and keeps nothing', async () => {
+    const { store } = setup({ filtered: true });
+    expect(screen.queryByText('Discard draft')).toBeNull();
+    await addPicture();
+    type('Title', 'iPhone 12');
+    press('Discard draft');
+    const asked = currentAlert()!;
+    expect(asked).toMatchObject({
+      title: 'Discard this draft?',
+      message: 'What you typed and the pictures you chose will be removed.',
+    });
+    act(() => closeAlert(asked));
+    expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('picture-tile')).toHaveLength(1);
+
+    press('Discard draft');
+    const again = currentAlert()!;
+    act(() => {
+      closeAlert(again);
+      again.onConfirm!();
+    });
+    expect(screen.queryByDisplayValue('iPhone 12')).toBeNull();
+    expect(screen.queryAllByTestId('picture-tile')).toHaveLength(0);
+    expect(screen.getByText('Phones')).toBeOnTheScreen();
+    expect(screen.queryByText('Discard draft')).toBeNull();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(store.getState().advertDraft.advert).toBeNull();
+  });
+
+  it("shows nothing of another user's draft", async () => {
+    installFetch((request) => json(REPLIES[operation(request)] ?? {}));
+    const store = makeTestStore({ user: USER });
+    store.dispatch(fetchCategoriesSuccess(categories));
+    store.dispatch(fetchLocationsSuccess(locations));
+    keepAdvertDraft(store.dispatch, { user_id: 6, title: 'Not yours', phoneNumber: '65000000' });
+    reopen(store);
+    expectEmptyForm();
+  });
+
+  it.each([
+    ['no JSON', '{"advert":'],
+    ['a text', '{"advert":"iPhone 12"}'],
+    ['no author', '{"advert":{"title":"iPhone 12","phoneNumber":"65098877"}}'],
+    ['fields of the wrong kind', '{"advert":{"user_id":5,"title":["iPhone"],"price":{},"imageSource":"a.jpg"}}'],
+  ])('a stored draft with %s is none: the form opens empty', async (_case, stored) => {
+    await AsyncStorage.setItem('advertDraft', stored);
+    await openRestored();
+    expectEmptyForm();
+  });
+
+  it('a stored picture of the wrong shape is left out; the rest of the draft comes back', async () => {
+    const picture = { source: { uri: 'file:b' }, path: 'file:b.jpg', fileName: 'b.jpg' };
+    const advert = { user_id: 5, title: 'iPhone 12', imageSource: [{ fileName: 'a.jpg' }, picture] };
+    await AsyncStorage.setItem('advertDraft', JSON.stringify({ advert }));
+    await openRestored();
+    await waitFor(() => expect(screen.getAllByTestId('picture-tile')).toHaveLength(1));
+    expect(screen.getByDisplayValue('iPhone 12')).toBeOnTheScreen();
+  });
+});
+
+/** The app's own store restored from the device, the user logged in, then the screen. */
+async function openRestored() {
+  installFetch((request) => json(REPLIES[operation(request)] ?? {}));
+  const { store, restored } = createAppStore();
+  await act(async () => restored);
+  login(store.dispatch, USER);
+  store.dispatch(fetchCategoriesSuccess(categories));
+  store.dispatch(fetchLocationsSuccess(locations));
+  render(
+    <Provider store={store}>
+      <AddAdv onViewMyAds={jest.fn()} />
+    </Provider>,
+  );
+  await screen.findByText('Submit');
+}

@@ -5,8 +5,12 @@ import { ServerApi } from '#/server/ServerApi';
 import { closeAlert, currentAlert } from '#/shell/alert';
 import { Themes } from '#/shell/color';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
+import { reportConnection } from '#/test/fakeConnection';
 import { MyAds } from './MyAds';
 import { tomorrow } from './myAds/days';
+
+jest.mock('#/platform/connection', () => jest.requireActual('#/test/fakeConnection'));
+const connect = (connected: boolean) => act(() => reportConnection(connected));
 
 jest.mock('#/server/ServerApi', () => ({
   ServerApi: {
@@ -65,6 +69,25 @@ async function takeAlert(): Promise<string> {
 }
 
 beforeEach(() => jest.resetAllMocks());
+afterEach(() => connect(true));
+
+const WAITS =
+  'No connection: this change to your advert waits for a connection. Nothing was sent; try again once it is back.';
+
+/** Each change as a finger starts it on advert 350 (351 is the active VIP one), and what it would send. */
+const CHANGES = [
+  [
+    'delete',
+    () => {
+      fireEvent.press(screen.getByText('Advert 350'));
+      fireEvent.press(deleteOf(350));
+    },
+    'deleteAdv',
+  ],
+  ['make VIP', () => fireEvent.press(inRow(350).getByText('Make VIP')), 'makeVipAdv'],
+  ['cancel VIP', () => fireEvent.press(inRow(351).getByText('VIP')), 'cancelVipAdv'],
+  ['discount', () => fireEvent.press(inRow(350).getByText('Discount')), 'addDiscount'],
+] as const;
 
 describe('MyAds', () => {
   it('asks for the first page of the user, twenty a page, and the next at the end of the list', async () => {
@@ -155,6 +178,45 @@ describe('MyAds', () => {
     });
     expect(inRow(350).getByText('1,000 TMT')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(inRow(350).getByText(' 800 TMT')).toHaveStyle({ color: Themes.light.colors.discountText });
+  });
+
+  it.each(CHANGES)('offline, %s sends nothing and says it waits for a connection', async (_change, start, call) => {
+    await showMyAds();
+    connect(false);
+    start();
+    expect(await takeAlert()).toBe(WAITS);
+    expect(currentAlert()).toBeUndefined();
+    expect(screen.queryByTestId('discount-dialog')).toBeNull();
+    expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+    expect(ServerApi[call]).not.toHaveBeenCalled();
+    expect(screen.getByText('Advert 350')).toBeOnTheScreen();
+  });
+
+  it.each(CHANGES)(
+    'a connection lost while the %s dialog stood: its OK sends nothing and says the change waits',
+    async (change, start, call) => {
+      await showMyAds();
+      start();
+      connect(false);
+      if (change === 'discount') fireEvent.press(screen.getByText('Ok'));
+      else act(() => confirm(currentAlert()!.title!)());
+      expect(await takeAlert()).toBe(WAITS);
+      expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+      expect(ServerApi[call]).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the device gone offline on the way: the change is said to wait, the row stays as it was', async () => {
+    jest.mocked(ServerApi.deleteAdv).mockImplementation(async () => {
+      reportConnection(false);
+      return { failure: 'offline' };
+    });
+    await showMyAds();
+    CHANGES[0][1]();
+    await act(async () => confirm('Delete this advertisement')());
+    expect(await takeAlert()).toBe(WAITS);
+    expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+    expect(screen.getByText('Advert 350')).toBeOnTheScreen();
   });
 
   it('shows the empty text for no adverts', async () => {

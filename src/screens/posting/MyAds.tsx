@@ -52,10 +52,11 @@ export function MyAds() {
     void fetchAdvertByUser(dispatch, user.ID, user.token, next, PER_PAGE, false);
   };
 
-  const onAddDiscount = (advert: OwnAdvertRecord) => {
-    setDialogAdvert(advert);
-    setDialogShown(true);
-  };
+  const onAddDiscount = (advert: OwnAdvertRecord) =>
+    changes.whenOnline(() => {
+      setDialogAdvert(advert);
+      setDialogShown(true);
+    });
   const startDiscount = () => {
     if (!dialogAdvert) return;
     changes.addDiscount(

@@ -172,4 +172,9 @@ export const extraTexts: ExtraTable = {
   ThemeSystem: 'System',
   ThemeLight: 'Light',
   ThemeDark: 'Dark',
+  DiscardDraft: 'Discard draft',
+  DiscardDraftTitle: 'Discard this draft?',
+  DiscardDraftMessage: 'What you typed and the pictures you chose will be removed.',
+  ChangeWaitsForConnection:
+    'No connection: this change to your advert waits for a connection. Nothing was sent; try again once it is back.',
 };

@@ -175,4 +175,9 @@ export const extraTexts: ExtraTable = {
   ThemeSystem: 'Как на устройстве',
   ThemeLight: 'Светлая',
   ThemeDark: 'Тёмная',
+  DiscardDraft: 'Удалить черновик',
+  DiscardDraftTitle: 'Удалить этот черновик?',
+  DiscardDraftMessage: 'Всё, что вы ввели, и выбранные фотографии будут удалены.',
+  ChangeWaitsForConnection:
+    'Нет подключения: это изменение объявления ждёт подключения. Ничего не отправлено; повторите, когда подключение вернётся.',
 };

@@ -1,10 +1,11 @@
 import { isRoot, sameId, type PickerRecord } from '#/components/pickerRules';
 import type { CategoryRecord, LocationRecord, MetadataRecord, UserRecord } from '#/server';
 import type { TextKey } from '#/shell';
+import type { DraftPicture } from '#/platform/draftPictureTypes';
 import { isValidPhone } from '#/components/forms/formRules';
 
-/** A picked picture: its address for showing it, the re-encoded file, and the picker's file name. */
-export type PickedPicture = { source: { uri: string }; path: string; fileName: string };
+/** A picked picture: its address for showing it, the re-encoded file, the picker's file name, its kept copy. */
+export type PickedPicture = DraftPicture;
 
 export type AdvertForm = {
   title: string;

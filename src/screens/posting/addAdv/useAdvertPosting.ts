@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 
 import { uploadName, uploadPictures, uploadTrouble } from '#/components/uploadPictures';
 import { isFailure, ServerApi } from '#/server';
-import { isConnected } from '#/server/online';
 import { postAdvert } from '#/server/plainRequests';
 import { Constants, getText, showAlert } from '#/shell';
 import { useAppSelector } from '#/state';
 import { replyTrouble } from '#/components/forms/replies';
 import { useBusy } from '#/components/forms/useBusy';
+import { lostConnection, saidOffline } from '#/components/forms/offline';
 import { advertBody, contactOf, type AdvertForm } from './formRules';
 
 /** Past this share of the body sent, the service is mostly resizing: the status says so. */
@@ -38,14 +38,7 @@ export function useAdvertPosting(form: AdvertForm, onPosted: () => void) {
     stopAndToast(message);
   };
   const waitsForConnection = () => getText(lang, 'PostWaitsForConnection');
-  /** Says so when the device is offline, so that no step is sent to fail. */
-  const offline = () => {
-    if (isConnected()) return false;
-    showAlert(waitsForConnection());
-    return true;
-  };
-  // Only the device going offline: a lost answer with the connection up is the step's own failure.
-  const lostConnection = (reply: unknown) => isFailure(reply) && !isConnected();
+  const offline = () => saidOffline(waitsForConnection());
 
   const requestCode = async () => {
     if (isBusy() || offline()) return;

@@ -5,13 +5,15 @@ import { replyTrouble } from '#/components/forms/replies';
 import { getText, showAlert, showConfirm, type TextKey } from '#/shell';
 import { setAdvDiscountPrice, setAdvVipStatus, useAppDispatch, useAppSelector } from '#/state';
 import { useBusy } from '#/components/forms/useBusy';
+import { lostConnection, saidOffline } from '#/components/forms/offline';
 
 /** The discount the dialog holds: the price as typed (none before any typing) and the last day. */
 export type Discount = { price: string | undefined; deadline: string };
 
 /**
  * The changes the owner makes to an advert: each asked for in a dialog (the discount has its
- * own), then sent with the user's ID and token, one at a time; a success shows at once.
+ * own), then sent with the user's ID and token, one at a time; a success shows at once. Without
+ * a connection none is asked for or sent: the owner is told it waits for one.
  */
 export function useAdvertChanges() {
   const dispatch = useAppDispatch();
@@ -22,24 +24,30 @@ export function useAdvertChanges() {
 
   const ids = (advert: OwnAdvertRecord) => ({ adv_id: advert.adv_ID, user_id: user?.ID, token: user?.token });
 
+  const waitsForConnection = () => getText(lang, 'ChangeWaitsForConnection');
+  const offline = () => saidOffline(waitsForConnection());
+
   /** A refusal is shown with its text in the interface language, a lost answer with why. */
   const send = async (request: () => Promise<Reply<DoneRecord>>, onDone: () => void) => {
-    if (isBusy()) return;
+    if (isBusy() || offline()) return;
     setBusy(true);
     const reply = await request();
     setBusy(false);
-    const trouble = replyTrouble(reply, lang);
+    const trouble = lostConnection(reply) ? waitsForConnection() : replyTrouble(reply, lang);
     if (trouble !== undefined) showAlert(trouble);
     else onDone();
   };
 
+  // Asked again once confirmed: the connection may have gone while the dialog stood.
   const confirmed = (title: TextKey, change: () => Promise<void>) =>
-    showConfirm(getText(lang, 'AreYouSure'), () => void change(), { title: getText(lang, title) });
+    offline() || showConfirm(getText(lang, 'AreYouSure'), () => void change(), { title: getText(lang, title) });
 
   const vipStatus = (advId: Identifier, status: string) => () => setAdvVipStatus(dispatch, advId, status);
 
   return {
     busy,
+    /** Runs `open` (a change's own dialog) only when the change could be sent. */
+    whenOnline: (open: () => void) => offline() || open(),
     isDeleted: (advert: OwnAdvertRecord) => deleted.includes(String(advert.adv_ID)),
     deleteAdv: (advert: OwnAdvertRecord) =>
       confirmed('DeleteThisAdvertisement', () =>
@@ -58,7 +66,7 @@ export function useAdvertChanges() {
       ),
     /** `before` runs once the request is sure to go (it closes the dialog). */
     addDiscount: (advert: OwnAdvertRecord, { price, deadline }: Discount, before: () => void, onDone: () => void) => {
-      if (isBusy()) return;
+      if (isBusy() || offline()) return;
       before();
       // An empty price goes as none: the field is left out.
       const new_price = price === '' ? undefined : price;
