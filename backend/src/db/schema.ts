@@ -356,6 +356,12 @@ const migrations: readonly string[] = [
     DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
   END;
   `,
+  // The app's tempIds begin with their time, so keyed by tempId first a busy chat's new entries share the
+  // index's last pages instead of each dirtying a page of its sender's.
+  `
+  DROP INDEX messages_by_sender_temp_id;
+  CREATE UNIQUE INDEX messages_by_temp_id ON messages(temp_id, is_from) WHERE temp_id IS NOT NULL;
+  `,
 ];
 
 /** Brings the file up to `target` (the newest version unless a test asks for an older one). */
