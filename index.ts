@@ -1,21 +1,11 @@
 import 'expo';
-import { AppRegistry, LogBox, Platform } from 'react-native';
+// First the store and start-up's requests, then the views: the first home page is on its way while their code is run.
+import { started } from './src/app/started';
+import { startViews } from './src/platform/viewsStart';
 
-import { createAppRoot } from './src/app/App';
-import { trace } from './src/shell/trace';
-
-const APP_NAME = 'kel_andorid';
-
-// Settings and trace are set up by their imports; warnings stay off the screen.
-LogBox.ignoreAllLogs();
-trace('App starting');
-
-const App = createAppRoot();
-
-AppRegistry.registerComponent(APP_NAME, () => App);
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-} else {
-  // Expo's native host starts the component named "main".
-  AppRegistry.registerComponent('main', () => App);
-}
+startViews(() => {
+  // Required here, not imported: an import would run the views' modules before start-up's requests go out.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { runApp } = require('./src/app/runApp') as typeof import('./src/app/runApp');
+  runApp(started);
+});

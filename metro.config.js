@@ -1,10 +1,18 @@
 // Expo's bundler settings, with WOFF2 among the asset types (the web build ships its text faces so)
 // and two resolver rules that keep library code the web app never runs out of its bundle.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+// Hermes builds minified like the others (see the worker); the bundler's cache does not know the
+// worker, so its text is part of the cache key.
+const TRANSFORM_WORKER = path.join(__dirname, 'bundler/transformWorker.js');
+config.transformerPath = TRANSFORM_WORKER;
+config.cacheVersion = crypto.createHash('sha1').update(fs.readFileSync(TRANSFORM_WORKER)).digest('hex');
 
 // Library modules that read React Native for the web through a namespace import, and what they
 // read: on the web they get bundler/reactNativeWebParts.js, which carries just that.

@@ -6,6 +6,7 @@
  * service's resize time (chat figures: bench/chat.bench.ts). Run: npx tsx bench/backend.bench.ts
  */
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
@@ -17,6 +18,7 @@ import type { AdvertQuery } from '../backend/src/db/advertQuery';
 import { Catalogue } from '../backend/src/db/catalogue';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
+import { createSavedSearchStore } from '../backend/src/savedSearches/store';
 import { startServer } from '../backend/src/server';
 import { windowNumber, windowToken } from '../backend/src/security/signing';
 import { benchWithServers, type Served } from './serverProcess';
@@ -60,14 +62,21 @@ const signed = (body: Record<string, unknown>) => ({
   refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())),
 });
 
-type Figures = { rps: number; p50: number; p99: number; failures: number };
+/** `load`: the machine's one-minute load average as the run ended (the machine is shared). */
+type Figures = { rps: number; p50: number; p99: number; failures: number; load: number };
 
 /** CONNECTIONS connections on THREADS threads send the same body for ROUTE_SECONDS. */
-async function load(port: number, route: string, body: unknown, seconds = ROUTE_SECONDS): Promise<Figures> {
+async function load(
+  port: number,
+  route: string,
+  body: unknown,
+  seconds = ROUTE_SECONDS,
+  headers: Record<string, string> = {},
+): Promise<Figures> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${route}`,
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
     connections: CONNECTIONS,
     workers: THREADS,
@@ -78,6 +87,7 @@ async function load(port: number, route: string, body: unknown, seconds = ROUTE_
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+    load: os.loadavg()[0],
   };
 }
 
@@ -191,14 +201,28 @@ async function savedSearchesOfOne(
   const after = Date.now() + 1000;
   const stamp = db.prepare<[string, number]>('UPDATE adverts SET activated_at = ? WHERE id = ?');
   db.transaction(() => newest.forEach((one, index) => stamp.run(new Date(after + index).toISOString(), one.id)))();
-  // the server's poll goes through the activations before anything is measured
-  await new Promise((resolve) => setTimeout(resolve, 3000));
+  // the server's poll goes through the activations (a few hundred a turn) before anything is measured
+  const lastStamp = new Date(after + newest.length - 1).toISOString();
+  const { told } = createSavedSearchStore(db);
+  for (const until = Date.now() + 60_000; (told.get()?.activated_at ?? '') < lastStamp;) {
+    if (Date.now() > until) throw new Error('the server did not go through the activations in a minute');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  // its alerts go out on the tick after
+  await new Promise((resolve) => setTimeout(resolve, 250));
   const counted = await call<{ new_count: number }[]>('get_saved_searches', owner);
   return { owner, news: counted.reduce((sum, one) => sum + one.new_count, 0) };
 }
 
 /** One measured route, the statement that builds its page, and the goals it is held to. */
-type Route = { name: string; route: string; body: () => unknown; query?: AdvertQuery; goals?: boolean };
+type Route = {
+  name: string;
+  route: string;
+  body: () => unknown;
+  query?: AdvertQuery;
+  goals?: boolean;
+  headers?: Record<string, string>;
+};
 type Row = Route & { figures: Figures };
 
 const openQuery: AdvertQuery = {
@@ -292,6 +316,12 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
     ].map((route) => ({ ...route, goals: true }));
     const others: Route[] = [
       {
+        name: 'get_ads page 1, gzip as the phone asks',
+        route: 'get_ads',
+        body: page(1),
+        headers: { 'accept-encoding': 'gzip' },
+      },
+      {
         name: `side menu: ${SAVED_SEARCHES} saved, ${savedSearches.news} new`,
         route: 'get_saved_searches',
         body: () => signed(savedSearches.owner),
@@ -345,7 +375,7 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
     await load(port, '/api/get_ads', page(1)(), 1);
     const run = async (route: Route): Promise<Row> => ({
       ...route,
-      figures: await load(port, `/api/${route.route}`, route.body()),
+      figures: await load(port, `/api/${route.route}`, route.body(), ROUTE_SECONDS, route.headers),
     });
     const timestamp = await load(port, '/api/timestamp', { time: Date.now() });
     const prepared = await load(preparedPort, '/api/get_ads', page(1)());
@@ -365,17 +395,19 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
     out(
       `Backend benchmark: ${ADVERTS.toLocaleString('en')} seeded adverts (started and seeded in ${seedSeconds.toFixed(0)} s); ` +
-        `${CONNECTIONS} keep-alive connections on ${THREADS} generator threads of their own, ${ROUTE_SECONDS} s per route`,
+        `${CONNECTIONS} keep-alive connections on ${THREADS} generator threads of their own, ${ROUTE_SECONDS} s per route; ` +
+        `${os.cpus().length} processors`,
     );
     out(
       `${'route'.padEnd(44)}${'req/s'.padStart(8)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'failed'.padStart(7)}` +
-        `${'x trivial'.padStart(10)}${'x bytes'.padStart(9)}${'x page 1'.padStart(10)}  goal`,
+        `${'x trivial'.padStart(10)}${'x bytes'.padStart(9)}${'x page 1'.padStart(10)}${'load'.padStart(6)}  goal`,
     );
     const line = (name: string, figures: Figures, goal = '') =>
       out(
         `${name.padEnd(44)}${figures.rps.toFixed(0).padStart(8)}${figures.p50.toFixed(1).padStart(8)}` +
           `${figures.p99.toFixed(1).padStart(8)}${String(figures.failures).padStart(7)}${ratio(figures, timestamp).padStart(10)}` +
-          `${ratio(figures, prepared).padStart(9)}${ratio(figures, firstPageRow.figures).padStart(10)}  ${goal}`,
+          `${ratio(figures, prepared).padStart(9)}${ratio(figures, firstPageRow.figures).padStart(10)}` +
+          `${figures.load.toFixed(1).padStart(6)}  ${goal}`,
       );
     line('baseline: trivial route /api/timestamp', timestamp);
     line('baseline: prepared page-1 bytes', prepared);

@@ -24,8 +24,14 @@ const MOUNTED_GOAL = 60;
 const COLD_GOAL_KB = 350;
 const SECOND_VISIT_GOAL_KB = 30;
 const FIRST_CARD_GOAL_RATIO = 1.3;
-/** The app's first advert card, and the first advert picture drawn; the bare app's one text. */
-const APP_MARKS = { 'first-card': ['[data-testid="price-line"]'], 'first-picture': ['[style*="/pictures/"]'] };
+/**
+ * The app's first advert card, and the first advert picture drawn (a picture element shows once its
+ * picture has loaded); the bare app's one text.
+ */
+const APP_MARKS = {
+  'first-card': ['[data-testid="price-line"]'],
+  'first-picture': ['img[src*="/pictures/"]:not([style*="opacity: 0"])'],
+};
 const BARE_MARKS = { 'first-render': [`text:${BARE_APP_TEXT}`] };
 
 type FileSize = { path: string; raw: number; gzip: number };

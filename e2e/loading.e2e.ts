@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { cardsSettled, homeSearchBox, nextReply, openApp, openAppLoggedIn, say, shownText, type Advert } from './app';
 import { newPhone, shot } from './phone';
 
 const FONT_FILE = /\/([\w-]+)\.[0-9a-f]+\.(ttf|woff2)$/;
 const FIRST_SCREEN_FONTS = ['Ionicons', 'MaterialCommunityIcons', 'OpenSans-Semibold', 'OpenSans-Regular'];
+
+/**
+ * How much narrower the browser sets pairs that kern (Latin, Turkmen, Cyrillic) in the element's
+ * face with kerning than without it, in pixels at 40px: nothing when the face has lost its kerning.
+ */
+const kerningGain = (element: Locator) =>
+  element.evaluate((shown) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `40px ${getComputedStyle(shown).fontFamily}`;
+    const [plain, kerned] = (['none', 'normal'] as const).map((kerning) => {
+      context.fontKerning = kerning;
+      return context.measureText('AV To Ýa Ту Гд').width;
+    });
+    return plain - kerned;
+  });
 
 /** The names of the font files the page asks for, in order. */
 function watchFonts(page: Page): string[] {
@@ -18,7 +33,7 @@ function watchFonts(page: Page): string[] {
   return fonts;
 }
 
-test('the home screen fetches only the faces and icon fonts it draws with, each once, and the bold face waits for a screen that draws with it', async (t) => {
+test('the home screen fetches only the faces and icon fonts it draws with, each once, and the bold face waits for a screen that draws with it; the faces kern', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);
   const fonts = watchFonts(page);
@@ -43,6 +58,12 @@ test('the home screen fetches only the faces and icon fonts it draws with, each 
     'the heart glyph can be drawn',
   );
   await shot(page, 'home-fonts');
+  for (const [face, element] of [
+    ['the cards', shownText(page, advert.title)],
+    ['the search box', homeSearchBox(page, 'Turkmen')],
+  ] as const) {
+    assert.ok((await kerningGain(element)) > 5, `${face}' face kerns`);
+  }
 
   // The detail screen draws with the faces home already has.
   await shownText(page, advert.title).click();

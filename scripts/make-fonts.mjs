@@ -2,15 +2,20 @@
 // - for each icon family, the font cut down to the glyphs of `Icons` (src/shell/icons.ts) and
 //   the glyph map of those glyphs, under their own names: src/images/fonts/icons/<Family>.{ttf,json};
 // - for the web, each text face as WOFF2 cut to the letters of Turkmen, Russian and English and their
-//   punctuation (a glyph outside them falls back to the browser's own face), its kerning kept and its
-//   hinting dropped (a third of the file, which phone browsers do not use): src/images/fonts/<Face>.woff2.
+//   punctuation (a glyph outside them falls back to the browser's own face), its kerning kept (moved
+//   from the old `kern` table, which browsers do not read, into GPOS) and its hinting dropped (a third
+//   of the file, which phone browsers do not use): src/images/fonts/<Face>.woff2. A face whose pairs
+//   below do not kern is not written.
 // Run after changing `Icons` or a face: `node --import tsx scripts/make-fonts.mjs`; the files are committed.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import fontverter from 'fontverter';
+import * as harfbuzz from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
 import { Icons, ioniconCandidates, MISSING_IONICON } from '../src/shell/icons.ts';
+import { withKerningInGpos } from './kerningToGpos.mjs';
 
 const require = createRequire(import.meta.url);
 const vendor = join(require.resolve('@expo/vector-icons/package.json'), '..', 'build/vendor/react-native-vector-icons');
@@ -51,13 +56,30 @@ const WEB_TEXT = WEB_RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index)),
 ).join('');
 
+/** Pairs each face kerns, in the three languages' letters: Latin, Turkmen's own, Cyrillic. */
+const KERNED_PAIRS = ['AV', 'To', 'Ýa', 'Ту', 'Гд'];
+
+/** The advance of `text` shaped in the font, in font units, with kerning on or off. */
+function advance(font, text, kerning) {
+  const shaper = new harfbuzz.Font(new harfbuzz.Face(new harfbuzz.Blob(font)));
+  const buffer = new harfbuzz.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  harfbuzz.shape(shaper, buffer, [new harfbuzz.Feature('kern', kerning ? 1 : 0)]);
+  return buffer.getGlyphPositions().reduce((sum, position) => sum + position.xAdvance, 0);
+}
+
 async function makeWebFace(face) {
-  const woff2 = await subsetFont(readFileSync(join(fonts, `${face}.ttf`)), WEB_TEXT, {
-    targetFormat: 'woff2',
+  const cut = await subsetFont(withKerningInGpos(readFileSync(join(fonts, `${face}.ttf`))), WEB_TEXT, {
+    targetFormat: 'sfnt',
     noHinting: true,
   });
+  const kerned = KERNED_PAIRS.map((pair) => `${pair} ${advance(cut, pair, false)} → ${advance(cut, pair, true)}`);
+  const unkerned = KERNED_PAIRS.filter((pair) => advance(cut, pair, false) === advance(cut, pair, true));
+  if (unkerned.length > 0) throw new Error(`${face}: no kerning in ${unkerned.join(', ')}`);
+  const woff2 = await fontverter.convert(cut, 'woff2');
   writeFileSync(join(fonts, `${face}.woff2`), woff2);
-  console.log(`${face}.woff2: ${(woff2.length / 1024).toFixed(1)} KB`);
+  console.log(`${face}.woff2: ${(woff2.length / 1024).toFixed(1)} KB, kerned (font units): ${kerned.join(', ')}`);
 }
 
 for (const [family, names] of Object.entries(families)) await makeIconFamily(family, names);

@@ -1,6 +1,12 @@
-/** A reply already encoded as JSON; sent as it is, without building records first. */
+/**
+ * A reply already encoded as JSON; sent as it is, without building records first. A kept one is sent again and
+ * again, so its compressed copies are worth keeping too.
+ */
 export class JsonBytes {
-  constructor(readonly bytes: Buffer) {}
+  constructor(
+    readonly bytes: Buffer,
+    readonly kept = false,
+  ) {}
 }
 
 /** Collects a JSON reply from texts and parts encoded once beforehand, copying each only into the result. */

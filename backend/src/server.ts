@@ -13,6 +13,7 @@ import { startCheckpoints } from './db/checkpoints';
 import { createRecords } from './db/records';
 import { createStore, openDatabase } from './db/store';
 import { createApi } from './http/api';
+import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, ENCODINGS } from './http/compression';
 import type { CaptchaObserver, Context } from './http/context';
 import { refusal, RefusalError } from './http/refusal';
 import { registerTimeLimits } from './http/timeLimits';
@@ -146,7 +147,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerTimeLimits(app, config, now);
   await app.register(fastifyMultipart);
   // replies of 1 KB and more go out compressed where accepted; the web build's files come compressed from its export
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+  await app.register(fastifyCompress, {
+    encodings: [...ENCODINGS],
+    threshold: COMPRESSION_THRESHOLD,
+    brotliOptions: BROTLI_OPTIONS,
+    globalDecompression: false,
+  });
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,

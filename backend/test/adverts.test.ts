@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { callFrom, isRefusal, login, startTestServer, type TestServer } from './harness';
+import { activateAdverts } from '../src/moderate';
+import { windowNumber, windowToken } from '../src/security/signing';
+import { callFrom, isRefusal, login, SIGNING_KEY, startTestServer, type TestServer } from './harness';
 
 type Advert = Record<string, any> & { ID: number; price: number; post_date: string };
 
@@ -341,4 +343,60 @@ test('first pages kept built follow every change of their adverts: a view, a dis
     undefined,
   );
   assert.notEqual((await category())[0]?.ID, mine.ID);
+});
+
+test('kept first pages of searches and filters, in every encoding, follow a letting through, a view and a removal', async () => {
+  const demo = await login(t, 'demo', 'demo123');
+  const own = (await t.call('get_ads_by_user_id', { user_id: demo.ID, token: demo.token, page: 1, per_page: 100 }))
+    .body as (Advert & { adv_ID: number; status: string })[];
+  const waiting = own.find((advert) => advert.status === 'pending')!;
+  const word = (waiting.title as string).split(' ').sort((a, b) => b.length - a.length)[0];
+  const lists: [string, Record<string, unknown>][] = [
+    ['search', { word, user_id: null, page: 1, per_page: 20 }],
+    [
+      'get_filtered_ads',
+      {
+        cat_list: String(deepest(waiting)),
+        loc_list: String(waiting.location.at(-1).ID),
+        meta_list: '',
+        price_min: '',
+        price_max: '',
+        ...page({ per_page: 20 }),
+      },
+    ],
+  ];
+  /** The list as each encoding brings it: the kept reply and its compressed copies must say the same. */
+  const listed = async (operation: string, body: Record<string, unknown>) => {
+    const replies: Advert[][] = [];
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const response = await fetch(`${t.server.url}/api/${operation}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+        body: JSON.stringify({ ...body, refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())) }),
+      });
+      const adverts = (await response.json()) as Advert[];
+      const compressed = adverts.length > 0 && encoding !== 'identity';
+      assert.equal(response.headers.get('content-encoding') ?? 'identity', compressed ? encoding : 'identity');
+      replies.push(adverts);
+    }
+    assert.deepEqual(replies[1], replies[0], `${operation}: gzip`);
+    assert.deepEqual(replies[2], replies[0], `${operation}: br`);
+    return replies[0];
+  };
+  const shown = async () =>
+    Promise.all(
+      lists.map(async ([operation, body]) => (await listed(operation, body)).find((one) => one.ID === waiting.adv_ID)),
+    );
+
+  for (const advert of await shown()) assert.equal(advert, undefined, 'waiting for moderation');
+  // the moderator's tool writes through a connection of its own
+  assert.deepEqual(activateAdverts(t.dbPath, [waiting.adv_ID]), [waiting.adv_ID]);
+  const before = await shown();
+  for (const advert of before) assert.equal(advert?.title, waiting.title);
+
+  await t.call('get_adv_by_id', { adv_id: waiting.adv_ID });
+  for (const advert of await shown()) assert.equal(advert?.seen_count, before[0]!.seen_count + 1);
+
+  await t.call('remove_my_ad_by_id', { adv_id: waiting.adv_ID, user_id: demo.ID, token: demo.token });
+  for (const advert of await shown()) assert.equal(advert, undefined, 'removed');
 });

@@ -11,27 +11,23 @@ import { keepPushToken } from '#/platform/pushToken';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { getText, loadTexts } from '#/shell/languages';
-import { createAppStore, startChatOutbox, startFavouriteOutbox } from '#/state';
+import { startChatOutbox, startFavouriteOutbox } from '#/state';
 import { endLoginWhenRefused } from './endedLogin';
-import { firstScreenShown } from './firstScreen';
 import { loadFonts } from './fonts';
 import { AppNavigator } from './navigation/AppNavigator';
 import { goToScreen } from './navigation/goToScreen';
 import { appScreens } from './navigation/screens';
-import { startUp } from './startUp';
+import type { Started } from './startUp';
 import { ThemeRoot } from './ThemeRoot';
 
 /**
- * Creates the one store (its restore starts at once) and returns the application
- * root that holds it, opens the chat connection and shows the navigation root.
+ * Returns the application root that holds the store start-up made, opens the chat connection and
+ * shows the navigation root.
  */
-export function createAppRoot() {
-  const { store } = createAppStore();
+export function createAppRoot({ store, firstShown }: Started) {
   showKeyboardFocus();
   // The chat connection and its library, the web app's offline copy and the other languages' texts wait until the
   // first screen has shown its adverts.
-  const firstShown = firstScreenShown(store);
-  startUp(store);
   loadFonts(firstShown);
   keepAppOffline(firstShown);
   void firstShown.then(() => Promise.all([loadTexts('Russia'), loadTexts('English')]));

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Constants, Settings } from '#/shell';
 import { pressBackKey } from '#/platform/backKeyChain';
 import { appStartedAt } from '#/platform/startedAt';
-import { SplashScreen, storeServerClockOffset } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
+import { storeServerClockOffset } from './startUp';
 
 jest.mock('#/platform/startedAt', () => ({ appStartedAt: jest.fn() }));
 

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Modal, Platform, View } from 'react-native';
 
-import { Constants, Images, themedStyles, trace } from '#/shell';
+import { Constants, Images, themedStyles } from '#/shell';
 import { watchConnection } from '#/platform/connection';
 import { appStartedAt } from '#/platform/startedAt';
-import { Storage, StorageKey } from '#/platform/storage';
-import { getServerClockOffset } from '#/server/plainRequests';
 import { ConfirmDialog } from '#/components';
 import { useBackKeyWhile } from '#/components/hooks';
 import { leftStartScreen } from './firstScreen';
@@ -14,18 +12,6 @@ const HOME_DELAY_MS = 3000;
 const LOGO_CYCLE_MS = 3000;
 const EMBLEM_MS = 500;
 const NO_CONNECTION = 'Нет подключения к интернету!';
-
-/** Asks the server how far its clock is from ours and keeps the answer for signed requests. */
-export async function storeServerClockOffset(): Promise<void> {
-  const offset = await getServerClockOffset();
-  if (offset === undefined) return;
-  try {
-    await Storage.setItem(StorageKey.serverClockOffset, String(offset));
-    trace('Server clock offset stored', offset);
-  } catch (error) {
-    trace('Server clock offset not stored', error);
-  }
-}
 
 const useNativeDriver = Platform.OS !== 'web';
 const ignore = () => undefined;

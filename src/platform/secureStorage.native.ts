@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import { createPiecedStorage } from './piecedStorage';
 import type { KeyValueStorage } from './storage';
@@ -26,4 +26,8 @@ export function createChunkedStorage(store: ProtectedStore): KeyValueStorage {
   );
 }
 
-export const SecureStorage: KeyValueStorage = createChunkedStorage(SecureStore);
+export const SecureStorage: KeyValueStorage = createChunkedStorage({
+  getItemAsync: (key) => getItemAsync(key),
+  setItemAsync: (key, value) => setItemAsync(key, value),
+  deleteItemAsync: (key) => deleteItemAsync(key),
+});

@@ -62,6 +62,7 @@ export type PlatformVariants = [
   Conforms<typeof import('./toast.native'), typeof import('./toast.web'), typeof import('./toast')>,
   Conforms<typeof import('./uploadForm.native'), typeof import('./uploadForm.web'), typeof import('./uploadForm')>,
   Conforms<typeof import('./wheel.native'), typeof import('./wheel.web'), typeof import('./wheel')>,
+  Conforms<typeof import('./viewsStart.native'), typeof import('./viewsStart.web'), typeof import('./viewsStart')>,
   Conforms<
     typeof import('./zoomGestures.native'),
     typeof import('./zoomGestures.web'),

@@ -27,9 +27,14 @@ function currentDiscount(newPrice: number | null, deadline: string | null, day: 
 
 /** Distinct picture lists and attribute sets whose JSON is kept; the pages asked for again and again stay within. */
 const REMEMBERED = 2000;
-/** Adverts kept written (about 1.5 KB each) and first pages kept whole. */
+/** Adverts kept written (about 2.5 KB each). */
 const REMEMBERED_ADVERTS = 20_000;
-const REMEMBERED_PAGES = 2000;
+/**
+ * First pages kept whole: at most this many, and this many bytes together (their two compressed copies add about a
+ * fifth more). The page sent longest ago goes first, so a stream of one-off searches cannot push out the home page.
+ */
+export const REMEMBERED_PAGES = 2000;
+export const REMEMBERED_PAGE_BYTES = 64 * 1024 * 1024;
 
 export function createRecords(store: Store, catalogue: Catalogue, pictures: PictureStore) {
   const pictureRecords = (stored: string) => (JSON.parse(stored) as string[]).map(pictures.record);
@@ -93,26 +98,34 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
   type Written = { id: number; body: Buffer; status: string };
   const written = new Map<number, Written>();
   let writtenDay = '';
-  /** Whole replies of first pages, and which pages name each advert. */
+  /** Whole replies of first pages, least recently sent first, and which pages name each advert. */
   const pages = new Map<string, { bytes: JsonBytes; ids: readonly number[] }>();
   const pagesOf = new Map<number, Set<string>>();
+  let pageBytes = 0;
 
   function dropPage(key: string): void {
     const page = pages.get(key);
     if (!page) return;
     pages.delete(key);
-    for (const id of page.ids) pagesOf.get(id)?.delete(key);
+    pageBytes -= page.bytes.bytes.length;
+    for (const id of page.ids) {
+      const keys = pagesOf.get(id);
+      keys?.delete(key);
+      if (keys?.size === 0) pagesOf.delete(id);
+    }
+  }
+
+  function dropPages(): void {
+    pages.clear();
+    pagesOf.clear();
+    pageBytes = 0;
   }
 
   store.onAdvertChange((change) => {
     if (change.id === null) written.clear();
     else written.delete(change.id);
-    if (change.id === null || change.lists) {
-      pages.clear();
-      pagesOf.clear();
-    } else {
-      for (const key of pagesOf.get(change.id) ?? []) dropPage(key);
-    }
+    if (change.id === null || change.lists) dropPages();
+    else for (const key of pagesOf.get(change.id) ?? []) dropPage(key);
   });
 
   function currentDay(): string {
@@ -120,8 +133,7 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     const day = today();
     if (day !== writtenDay) {
       written.clear();
-      pages.clear();
-      pagesOf.clear();
+      dropPages();
       writtenDay = day;
     }
     return day;
@@ -169,10 +181,18 @@ export function createRecords(store: Store, catalogue: Catalogue, pictures: Pict
     if (!first) return adverts(ids(), form);
     currentDay();
     const kept = pages.get(key);
-    if (kept) return kept.bytes;
+    if (kept) {
+      // to the back of the queue
+      pages.delete(key);
+      pages.set(key, kept);
+      return kept.bytes;
+    }
     const found = ids();
-    const bytes = adverts(found, form);
-    if (pages.size >= REMEMBERED_PAGES) dropPage(pages.keys().next().value as string);
+    const bytes = new JsonBytes(adverts(found, form).bytes, true);
+    pageBytes += bytes.bytes.length;
+    while (pages.size >= REMEMBERED_PAGES || (pages.size > 0 && pageBytes > REMEMBERED_PAGE_BYTES)) {
+      dropPage(pages.keys().next().value as string);
+    }
     pages.set(key, { bytes, ids: found });
     for (const id of found) {
       let keys = pagesOf.get(id);

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { isFreshToken } from '../security/signing';
 import type { Context } from './context';
 import { JsonBytes } from '../json';
+import { acceptedEncoding, COMPRESSION_THRESHOLD, compressedCopy } from './compression';
 import { refuse } from './refusal';
 
 type Shape = z.ZodRawShape;
@@ -21,8 +22,19 @@ function parseBody<S extends Shape>(schema: z.ZodObject<S, z.core.$strict>, body
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Every reply is JSON, a bare text too (the router would send that as plain text). */
-function asJson(reply: FastifyReply, value: unknown): unknown {
-  if (value instanceof JsonBytes) return reply.type(JSON_TYPE).send(value.bytes);
+function asJson(request: FastifyRequest, reply: FastifyReply, value: unknown): unknown {
+  if (value instanceof JsonBytes) {
+    reply.type(JSON_TYPE);
+    const encoding = value.kept && value.bytes.length >= COMPRESSION_THRESHOLD ? acceptedEncoding(request) : undefined;
+    // the compression plugin passes a reply that names its encoding as it is
+    if (encoding) {
+      return reply
+        .header('content-encoding', encoding)
+        .header('vary', 'accept-encoding')
+        .send(compressedCopy(value, encoding));
+    }
+    return reply.send(value.bytes);
+  }
   return typeof value === 'string' ? reply.type(JSON_TYPE).send(JSON.stringify(value)) : value;
 }
 
@@ -40,13 +52,13 @@ export function createApi(app: FastifyInstance, context: Context) {
           refuse('staleSignature', 401);
         }
         const { refresh_token: _token, ...fields } = parseBody(schema, body) as Record<string, unknown>;
-        return asJson(reply, await handler(fields as z.output<z.ZodObject<S>>, request));
+        return asJson(request, reply, await handler(fields as z.output<z.ZodObject<S>>, request));
       });
     },
     plain<S extends Shape>(name: string, shape: S, handler: Handler<S>): void {
       const schema = z.strictObject(shape);
       app.post(`/api/${name}`, route(name), async (request, reply) =>
-        asJson(reply, await handler(parseBody(schema, request.body), request)),
+        asJson(request, reply, await handler(parseBody(schema, request.body), request)),
       );
     },
   };

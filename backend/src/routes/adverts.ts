@@ -2,11 +2,11 @@ import { z } from 'zod';
 import type { Api } from '../http/api';
 import { actingUser, type Context } from '../http/context';
 import { id, idList, optionalAmount, order, orderBy, page, perPage, positiveId, shortText } from '../http/fields';
-import { createReadCost, type Window } from '../http/readCost';
+import { createReadCost } from '../http/readCost';
 import { refuse } from '../http/refusal';
 import { ROOT_ID } from '../db/catalogue';
 import { today } from '../db/records';
-import type { AdvertOrder } from '../db/advertQuery';
+import type { AdvertOrder, AdvertQuery } from '../db/advertQuery';
 import { fold } from '../db/words';
 import { filterQuery } from './advertFilter';
 
@@ -23,35 +23,32 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
   const { store, catalogue, records, views } = context;
   const cost = createReadCost(context);
 
-  /** The first pages of the home screen and the category screens, which everyone opens, are kept built. */
-  const hotPage = (operation: string, body: object, window: Window, ids: () => readonly number[]) =>
-    records.listPage(`${operation} ${JSON.stringify(body)}`, window.offset === 0, ids);
+  /**
+   * First pages, which many people open (the home screen, categories, common searches and filters), are kept
+   * built under the query that finds them, so two requests that ask the same share one.
+   */
+  const listed = (query: AdvertQuery) =>
+    records.listPage(JSON.stringify(query), query.offset === 0, () => store.queryAdverts(query));
 
   api.signed('get_ads', { ...paging, ...ordering }, async (body, request) => {
     const window = await cost.window(body, request);
     if (!window) return [];
-    return hotPage('get_ads', body, window, () =>
-      store.queryAdverts({ ...filterQuery(catalogue, {}), order: orderOf(body), ...window }),
-    );
+    return listed({ ...filterQuery(catalogue, {}), order: orderOf(body), ...window });
   });
 
   api.signed('get_vips', paging, async (body, request) => {
     const window = await cost.window(body, request);
     if (!window) return [];
-    return hotPage('get_vips', body, window, () => store.vipIds.all(window.limit, window.offset).map((row) => row.id));
+    return records.listPage(`get_vips ${JSON.stringify(window)}`, window.offset === 0, () =>
+      store.vipIds.all(window.limit, window.offset).map((row) => row.id),
+    );
   });
 
   api.signed('get_ads_by_category_id', { cat_id: positiveId, ...paging, ...ordering }, async (body, request) => {
     if (!catalogue.categories.has(body.cat_id)) refuse('notFound', 404, 'no such category');
     const window = await cost.window(body, request);
     if (!window) return [];
-    return hotPage('get_ads_by_category_id', body, window, () =>
-      store.queryAdverts({
-        ...filterQuery(catalogue, { categories: [body.cat_id] }),
-        order: orderOf(body),
-        ...window,
-      }),
-    );
+    return listed({ ...filterQuery(catalogue, { categories: [body.cat_id] }), order: orderOf(body), ...window });
   });
 
   api.signed(
@@ -75,8 +72,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       });
       const window = await cost.window(body, request, true);
       if (!window) return [];
-      const ids = store.queryAdverts({ ...filter, order: orderOf(body), ...window });
-      return records.adverts(ids);
+      return listed({ ...filter, order: orderOf(body), ...window });
     },
   );
 
@@ -123,8 +119,7 @@ export function registerAdvertRoutes(api: Api, context: Context): void {
       if (cost.tooShort(word)) return [];
       const window = await cost.window(body, request, true);
       if (!window) return [];
-      const ids = store.queryAdverts({ ...filterQuery(catalogue, { word }), order: 'post_date:DESC', ...window });
-      return records.adverts(ids);
+      return listed({ ...filterQuery(catalogue, { word }), order: 'post_date:DESC', ...window });
     },
   );
 

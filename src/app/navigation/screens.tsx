@@ -4,6 +4,7 @@ import { lazyScreen } from './lazyScreen';
 import type { ScreenTable } from './RootStack';
 
 const accountScreens = () => import('./formScreens');
+const searchScreens = () => import('./searchScreens');
 
 // Only the start and home screens come with the app's first code; the others load when first shown.
 export const appScreens: ScreenTable = {
@@ -15,8 +16,8 @@ export const appScreens: ScreenTable = {
   SignUpScreen: lazyScreen(() => accountScreens().then((module) => module.SignUp)),
   LoginScreen: lazyScreen(() => accountScreens().then((module) => module.Login)),
   AddAdvScreen: lazyScreen(() => accountScreens().then((module) => module.AddAdv)),
-  CategoryScreen: lazyScreen(() => import('#/screens/browse/Category').then((module) => module.Category)),
-  SearchScreen: lazyScreen(() => import('#/screens/browse/Search').then((module) => module.Search)),
+  CategoryScreen: lazyScreen(() => searchScreens().then((module) => module.Category)),
+  SearchScreen: lazyScreen(() => searchScreens().then((module) => module.Search)),
   WishListScreen: lazyScreen(() => import('#/screens/browse/WishList').then((module) => module.WishList)),
   MessageRoomsScreen: lazyScreen(() =>
     import('#/screens/messaging/MessageRooms').then((module) => module.MessageRooms),
