@@ -6,7 +6,10 @@
 import Database from 'better-sqlite3';
 import { loadConfig } from './config';
 
-/** Lets the pending adverts named through into the public lists, stamped by this machine's clock; returns those it changed. */
+/**
+ * Lets the pending adverts named through into the public lists, stamped by this machine's clock; returns those it
+ * changed.
+ */
 export function activateAdverts(dbPath: string, ids: readonly number[], clock = new Date()): number[] {
   const db = new Database(dbPath);
   try {

@@ -153,7 +153,14 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
 
   /** Reads what was let through since the last turn and matches it; the owners are told on the next tick. */
   function turn(): number {
-    const activations = claim();
+    let activations: Activation[];
+    try {
+      activations = claim();
+    } catch (error) {
+      // nothing was claimed: the next turn takes the same activations
+      logger.error({ err: error }, 'saved-search activations not read');
+      return 0;
+    }
     const matched: Matched[] = [];
     for (const activation of activations) {
       try {
