@@ -202,9 +202,9 @@ async function savedSearchesOfOne(
   const stamp = db.prepare<[string, number]>('UPDATE adverts SET activated_at = ? WHERE id = ?');
   db.transaction(() => newest.forEach((one, index) => stamp.run(new Date(after + index).toISOString(), one.id)))();
   // the server's poll goes through the activations (a few hundred a turn) before anything is measured
-  const lastStamp = new Date(after + newest.length - 1).toISOString();
-  const { told } = createSavedSearchStore(db);
-  for (const until = Date.now() + 60_000; (told.get()?.activated_at ?? '') < lastStamp;) {
+  const { told, lastActivation } = createSavedSearchStore(db);
+  const last = lastActivation.get() ?? 0;
+  for (const until = Date.now() + 60_000; (told.get() ?? 0) < last;) {
     if (Date.now() > until) throw new Error('the server did not go through the activations in a minute');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

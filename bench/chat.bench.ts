@@ -56,6 +56,8 @@ const CLUSTER_USERS = 5000;
 /** 5,000 users each sending every 250 ms: 20,000 messages a second. */
 const CLUSTER_PACE_MS = 250;
 const CLUSTER_CLIENT_PROCESSES = 4;
+/** The relay's p99 on every core varies several times over between runs: more rounds, each shown. */
+const CLUSTER_ROUNDS = 5;
 const FLOOD_SECONDS = 4;
 const GOAL_RATIO = 2;
 const PARTS = new Set((process.env.CHAT_BENCH_PARTS ?? 'earlier,single,cluster,flood').split(','));
@@ -148,16 +150,22 @@ function summary(runs: Delivery[]): Delivery {
   };
 }
 
-/** Runs the load ROUNDS times on each, taking turns: the median of each figure, every loss and double. */
-async function compared(clients: Clients, load: Load, sent: string[]) {
+/** Runs the load `times` on each, taking turns: the median of each figure, every loss and double, every round. */
+async function compared(clients: Clients, load: Load, sent: string[], times = ROUNDS) {
   const rounds = { relay: [] as Delivery[], app: [] as Delivery[] };
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < times; round += 1) {
     rounds.relay.push(figuresOf(await clients.chat('relay', load, `${load.name}-${round}`)));
     const served = await clients.chat('app', load, `${load.name}-${round}`);
     rounds.app.push(figuresOf(served));
     sent.push(...served.tempIds);
   }
-  return { relay: summary(rounds.relay), app: summary(rounds.app) };
+  return { relay: summary(rounds.relay), app: summary(rounds.app), rounds };
+}
+
+/** Each round's p50/p99 of both, so a baseline that varies from round to round shows as such. */
+function reportRounds(rounds: { relay: Delivery[]; app: Delivery[] }, baselineName: string): void {
+  const each = (runs: Delivery[]) => runs.map((run) => `${run.p50.toFixed(1)}/${run.p99.toFixed(0)}`).join(', ');
+  out(`  rounds, p50/p99 ms: app ${each(rounds.app)}; ${baselineName} ${each(rounds.relay)}`);
 }
 
 /** The messages the server holds, read back page by page as a client does after reconnecting. */
@@ -436,7 +444,7 @@ const otherLoads: Load[] = [
 async function measure(): Promise<void> {
   out(
     `Chat benchmark: users in rooms of two, each sending ${MESSAGES_PER_USER} messages; delivery = send to the other ` +
-      `person's arrival; median of ${ROUNDS} runs, the relay and the server taking turns; each server in a process of ` +
+      `person's arrival; median of ${ROUNDS} runs (${CLUSTER_ROUNDS} on the cluster), the relay and the server taking turns; each server in a process of ` +
       `its own, the clients in ${CLIENT_PROCESSES} (${CLUSTER_CLIENT_PROCESSES} for the cluster) of their own`,
   );
   printHeader();
@@ -553,7 +561,10 @@ async function measureCluster() {
   await clusterClients.connect('relay', relayCluster.info.relayUrl as string, clusterPairs);
   await clusterClients.connect('app', cluster.url, clusterPairs);
   const clusterSent: string[] = [];
-  const onCores = await compared(clusterClients, clusterLoad, clusterSent);
+  // as on one process: a first exchange for both, so neither's first round pays for starting up
+  await clusterClients.chat('relay', { ...otherLoads[0], messages: 2 }, 'warm-up');
+  clusterSent.push(...(await clusterClients.chat('app', { ...otherLoads[0], messages: 2 }, 'warm-up')).tempIds);
+  const onCores = await compared(clusterClients, clusterLoad, clusterSent, CLUSTER_ROUNDS);
   report({
     name: clusterLoad.label,
     figures: onCores.app,
@@ -561,6 +572,7 @@ async function measureCluster() {
     baseline: onCores.relay,
     goal: true,
   });
+  reportRounds(onCores.rounds, 'relay');
   await clusterClients.disconnect('relay');
   await clusterClients.disconnect('app');
   await clusterClients.stop();
@@ -627,15 +639,6 @@ async function serveRole(role: Role): Promise<void> {
   }
   process.send?.(info);
   process.once('SIGTERM', () => {
-    const T = (globalThis as any).__trace;
-    if (T)
-      for (const [k, v] of Object.entries(T))
-        if (Array.isArray(v) && v.length) {
-          const a = (v as number[]).sort((x, y) => x - y);
-          process.stderr.write(
-            `TRACE ${k} n=${a.length} p50=${a[Math.floor(a.length / 2)].toFixed(3)} p90=${a[Math.floor(a.length * 0.9)].toFixed(3)} p99=${a[Math.floor(a.length * 0.99)].toFixed(3)}\n`,
-          );
-        }
     void Promise.all(running.map((one) => one.close())).then(() => {
       rmSync(folder, { recursive: true, force: true });
       process.exit(0);

@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { io as connect, type Socket } from 'socket.io-client';
+import { freshMessageId } from '../src/screens/messaging/chat/chatMessages';
 
 export type Session = { ID: number; token: string };
 export type Room = { buyer_id: number; seller_id: number; adv_id: number };
@@ -83,6 +84,8 @@ async function connectUsers(url: string, pairs: Pair[]): Promise<User[]> {
  */
 async function chatting(users: User[], load: Load, run: string): Promise<Chatted> {
   const sentAt = new Map<string, number>();
+  // tempIds as the app makes them (its time first), so the writer's tempId index is used as the app uses it
+  const senders = new Map<string, string>();
   const arrivals = new Map<string, number>();
   const echoes = new Map<string, number>();
   const latencies: number[] = [];
@@ -94,7 +97,7 @@ async function chatting(users: User[], load: Load, run: string): Promise<Chatted
     const listener = (event: ChatEvent) => {
       const tempId = String(event.message.tempId);
       if (!sentAt.has(tempId)) return;
-      const mine = tempId.startsWith(`${user.tag}:`);
+      const mine = senders.get(tempId) === user.tag;
       const seen = mine ? echoes : arrivals;
       const count = (seen.get(tempId) ?? 0) + 1;
       seen.set(tempId, count);
@@ -113,7 +116,8 @@ async function chatting(users: User[], load: Load, run: string): Promise<Chatted
       if (load.paceMs) await pause(Math.random() * load.paceMs);
       const began = performance.now();
       for (let index = 0; index < load.messages; index += 1) {
-        const tempId = `${user.tag}:${run}:${index}`;
+        const tempId = freshMessageId();
+        senders.set(tempId, user.tag);
         const echoed = new Promise<void>((resolve) => {
           const timer = setTimeout(resolve, LOST_AFTER_MS);
           echoWaiters.set(tempId, () => {

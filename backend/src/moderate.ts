@@ -6,15 +6,19 @@
 import Database from 'better-sqlite3';
 import { loadConfig } from './config';
 
-/** Lets the pending adverts named through into the public lists; returns those it changed. */
-export function activateAdverts(dbPath: string, ids: readonly number[]): number[] {
+/**
+ * Lets the pending adverts named through into the public lists, stamped by this machine's clock; returns those it
+ * changed.
+ */
+export function activateAdverts(dbPath: string, ids: readonly number[], clock = new Date()): number[] {
   const db = new Database(dbPath);
   try {
-    // the running server polls activated_at to tell the owners of matching saved searches
+    // each stamp is logged in this transaction (a trigger), which the running server polls to tell the owners of
+    // matching saved searches
     const activate = db.prepare(
       "UPDATE adverts SET status = 'active', activated_at = ? WHERE id = ? AND status = 'pending'",
     );
-    const at = new Date().toISOString();
+    const at = clock.toISOString();
     return db.transaction(() => ids.filter((id) => activate.run(at, id).changes > 0))();
   } finally {
     db.close();

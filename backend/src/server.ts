@@ -185,7 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger,
     now,
   };
-  const chat = createChat(context, member?.line ?? threadWriter(config.dbPath, logger));
+  const chat = createChat(context, member?.line ?? threadWriter(config.dbPath, config.limits.chatPerUser, logger));
   attachChatSockets(io, context, chat);
 
   app.setErrorHandler((error: FastifyError | RefusalError, request, reply) => {

@@ -10,6 +10,8 @@ import { nextEvent, SIGNING_KEY, type Session } from './harness';
 
 type Echo = { message: { ID: number; tempId: string; is_from: number; message: string } };
 
+/** Messages one user may send in a minute over all their sockets. */
+const PER_USER = 20;
 const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-'));
 let primary: ChildProcessWithoutNullStreams;
 let url: string;
@@ -28,6 +30,8 @@ before(async () => {
       SEED_ADVERTS: '5',
       SCRYPT_COST: '1024',
       SIGNING_KEY,
+      // the tests below send far fewer of one user's messages than this, but the last one
+      LIMIT_CHAT_PER_USER: `${PER_USER}/60`,
       LOG_LEVEL: 'info',
       WEB_DIST: path.join(folder, 'none'),
     },
@@ -151,4 +155,38 @@ test('two people on different processes exchange messages in order, once each, a
     'stored once each, in the order everyone heard',
   );
   assert.equal(new Set(tempIds(a.heard)).size, sent.length);
+});
+
+test("a user's message allowance holds over sockets on both processes", async () => {
+  const [sender, admin] = [await signedLogin('satyjy', 'satyjy123'), await signedLogin('admin', 'admin123')];
+  const room = { buyer_id: sender.ID, seller_id: admin.ID, adv_id: 0 };
+  await post('/api/createRoom/', { ...room, token: sender.token });
+  // each connection goes to the process holding fewer once the last one has been counted: six made one after
+  // another land on both, whatever came before
+  const senders: Awaited<ReturnType<typeof chatter>>[] = [];
+  for (let index = 0; index < 6; index += 1) senders.push(await chatter(sender));
+  const refusals: { tempId: string; retry_after: number; code_en: string }[] = [];
+  for (const { socket } of senders) socket.on('refused', (record: (typeof refusals)[number]) => refusals.push(record));
+  const sent: string[] = [];
+  // six from each socket, within the per-socket allowance: 36 in all
+  for (let index = 0; index < 6; index += 1) {
+    for (const [which, { socket }] of senders.entries()) {
+      sent.push(`limit-${which}-${index}`);
+      socket.emit('message', { ...room, message: { message: `Salam ${index}`, tempId: sent.at(-1) } });
+    }
+  }
+  const echoed = () => new Set(senders.flatMap(({ heard }) => heard.map((event) => event.message.tempId))).size;
+  await until(() => echoed() + refusals.length === sent.length, 'every message answered');
+
+  const stored = (await post('/api/get_messages/', { ...room, page: 1, per_page: 100, token: sender.token })) as {
+    tempId: string;
+  }[];
+  assert.equal(stored.length, PER_USER, 'the allowance over both processes, not on each');
+  assert.equal(echoed(), PER_USER);
+  assert.equal(refusals.length, sent.length - PER_USER);
+  for (const refusal of refusals) {
+    assert.equal(refusal.code_en, 'Too many requests, wait a little and try again');
+    assert.ok(sent.includes(refusal.tempId) && !stored.some((one) => one.tempId === refusal.tempId), refusal.tempId);
+    assert.ok(refusal.retry_after >= 1 && refusal.retry_after <= 60, `retry_after ${refusal.retry_after}`);
+  }
 });

@@ -36,20 +36,21 @@ export async function startTestServer(
   const now = () => Date.now() + clockOffset;
   const dbPath = path.join(folder, 'test.sqlite');
   const picturesDir = path.join(folder, 'pictures');
+  const config = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath,
+    picturesDir,
+    webDist: path.join(folder, 'no-web-build'),
+    signingKey: SIGNING_KEY,
+    uploadToken: UPLOAD_TOKEN,
+    seedAdverts,
+    scryptCost: TEST_SCRYPT_COST,
+    ...overrides,
+    limits: { ...liftedLimits, ...overrides.limits },
+  };
   const server: RunningServer = await startServer({
-    config: {
-      port: 0,
-      host: '127.0.0.1',
-      dbPath,
-      picturesDir,
-      webDist: path.join(folder, 'no-web-build'),
-      signingKey: SIGNING_KEY,
-      uploadToken: UPLOAD_TOKEN,
-      seedAdverts,
-      scryptCost: TEST_SCRYPT_COST,
-      ...overrides,
-      limits: { ...liftedLimits, ...overrides.limits },
-    },
+    config,
     sms: options.configuredSms ? undefined : { send: (contact, text) => void sent.push({ contact, text }) },
     captcha: (contact, code) => void captchas.push({ contact, text: code }),
     notices: { send: (pushToken, notice) => void notices.push({ pushToken, notice }) },
@@ -102,6 +103,18 @@ export async function startTestServer(
       const socket = this.socket(session ? { user_id: session.ID, token: session.token } : {});
       await nextEvent(socket, 'joinMe');
       return socket;
+    },
+    /**
+     * Another process of the same database on a port of its own, with its own clock; its sockets are connected with
+     * `connect(peer.url, …)` and closed by the caller, as the peer itself is.
+     */
+    startPeer(peerNow: () => number): Promise<RunningServer> {
+      return startServer({
+        config,
+        notices: { send: () => undefined },
+        logger: pino({ level: 'silent' }),
+        now: peerNow,
+      });
     },
     async close() {
       for (const socket of sockets) socket.disconnect();

@@ -177,3 +177,54 @@ test('a development database made before the town-name fix gets the capitals and
   ]);
   db.close();
 });
+
+test('a development database whose alerts went by activation time goes on with what was not told yet', () => {
+  // the schema as it stood when the poller went by the last activation time told (version 11)
+  const BY_TIME_VERSION = 11;
+  const prepared = (cursor: [string, number] | undefined) => {
+    const db = new Database(':memory:');
+    db.function('fold', (value: unknown) => value);
+    db.function('short_pieces', (_title: unknown, _description: unknown) => '');
+    migrate(db, BY_TIME_VERSION);
+    // the owner, category and place the adverts name do not matter here
+    db.pragma('foreign_keys = OFF');
+    const advert = db.prepare(
+      `INSERT INTO adverts (id, user_id, title, description, price, price_type, contact, cat_id, loc_id, images,
+        post_date, activated_at) VALUES (?, 1, 't', 'd', 1, 'TMT', '+99365000000', 1, 1, '[]', ?, ?)`,
+    );
+    // 1 and 3 were told; 5 (same time as 3, higher id) and 2 were not; 4 waits for the moderator
+    for (const [id, at] of [
+      [1, '2026-01-01T10:00:01.000Z'],
+      [2, '2026-01-01T10:00:03.000Z'],
+      [3, '2026-01-01T10:00:02.000Z'],
+      [4, null],
+      [5, '2026-01-01T10:00:02.000Z'],
+    ] as const) {
+      advert.run(id, '2026-01-01T09:00:00.000Z', at);
+    }
+    if (cursor) {
+      db.prepare("INSERT INTO saved_search_alerts VALUES (1, 'gone', 0, ?, ?)").run(...cursor);
+    }
+    migrate(db);
+    return db;
+  };
+  const logged = (db: Database.Database) => db.prepare('SELECT seq, adv_id FROM advert_activations').raw().all();
+
+  const told = prepared(['2026-01-01T10:00:02.000Z', 3]);
+  assert.deepEqual(logged(told), [
+    [1, 5],
+    [2, 2],
+  ]);
+  assert.equal(told.prepare('SELECT cursor_seq FROM saved_search_alerts').pluck().get(), 0);
+  // from now on every stamp is logged after them, whatever its time; other changes of an advert are not
+  told.prepare('UPDATE adverts SET title = ? WHERE id = 1').run('renamed');
+  told.prepare('UPDATE adverts SET activated_at = ? WHERE id = 4').run('2026-01-01T09:59:00.000Z');
+  assert.deepEqual(logged(told).at(-1), [3, 4]);
+  assert.equal(logged(told).length, 3);
+  told.close();
+
+  // never told at all: the first process to tell begins after what is already there
+  const never = prepared(undefined);
+  assert.deepEqual(logged(never), []);
+  never.close();
+});

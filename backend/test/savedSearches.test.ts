@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 import { activateAdverts } from '../src/moderate';
 import type { AdvertQuery } from '../src/db/advertQuery';
 import { Catalogue } from '../src/db/catalogue';
 import { createStore, openDatabase } from '../src/db/store';
 import { filterQuery } from '../src/routes/advertFilter';
 import { createSavedSearchStore, wordKey } from '../src/savedSearches/store';
-import { isRefusal, login, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
+import { isRefusal, login, nextEvent, startTestServer, UPLOAD_TOKEN, type Session, type TestServer } from './harness';
 
 type Alert = { ID: number; name: string; new_count: number; adv_id: number; alert: boolean };
 
@@ -353,6 +353,31 @@ describe('matching a newly active advert', () => {
   });
 });
 
+describe('activations whose times are out of order', () => {
+  test("each is told, whatever the moderator's clock stamped", async () => {
+    const socket = await t.connected(buyer);
+    const car = { title: 'Lexus ES', cat: LEXUS, loc: AHAL, price: 400000 };
+    for (const [name, laterStamp] of [
+      ['stamped an hour before the one told', -60 * 60 * 1000],
+      ['stamped in the same millisecond as the one told', 0],
+    ] as const) {
+      await clear(buyer);
+      const search = (await save(buyer, { name: 'Lexus', cat_id: LEXUS })).body;
+      const mine = (alerts: Alert[]) =>
+        alerts.filter((one) => one.ID === search.ID).map((one) => [one.adv_id, one.new_count]);
+      // the higher id is let through first, so neither the time nor the id of the later one comes after it
+      const [earlier, later] = [await post(seller, car), await post(seller, car)];
+      const stamp = new Date();
+      const first = collect(socket);
+      assert.deepEqual(activateAdverts(t.dbPath, [later], stamp), [later]);
+      assert.deepEqual(mine(await first), [[later, 1]], name);
+      const second = collect(socket);
+      assert.deepEqual(activateAdverts(t.dbPath, [earlier], new Date(stamp.getTime() + laterStamp)), [earlier]);
+      assert.deepEqual(mine(await second), [[earlier, 2]], name);
+    }
+  });
+});
+
 describe('the processes of a cluster', () => {
   test('one at a time tells the owners; the next goes on from the last activation told', async () => {
     await clear(buyer);
@@ -362,7 +387,7 @@ describe('the processes of a cluster', () => {
     try {
       // the test server polls every 20 ms and holds the lease; another process's lease while that one is held
       const take = (holder: string, now: number) =>
-        searches.takeLease.run({ holder, now, until: now + 5000, at: '', id: 0 }).changes;
+        searches.takeLease.run({ holder, now, until: now + 5000, seq: 0 }).changes;
       assert.equal(take('other', Date.now()), 0);
       // as if the server had stopped polling a day ago
       assert.equal(take('other', Date.now() + 24 * 60 * 60 * 1000), 1);
@@ -379,6 +404,60 @@ describe('the processes of a cluster', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('a process taking over goes on from the last activation told: none missed, none told twice', async () => {
+    await clear(buyer);
+    const search = (await save(buyer, { name: 'Lexus', cat_id: LEXUS })).body;
+    const car = { title: 'Lexus GX', cat: LEXUS, loc: AHAL, price: 700000 };
+    const adverts = [];
+    for (let index = 0; index < 4; index += 1) adverts.push(await post(seller, car));
+    const [told, skewed, next, afterwards] = adverts;
+    const day = 24 * 60 * 60 * 1000;
+    const byServer = { first: [] as number[], peer: [] as number[] };
+    const listen = (socket: Socket, into: number[]) =>
+      socket.on('savedSearchAlert', (event: Alert) => void (event.ID === search.ID && into.push(event.adv_id)));
+    listen(await t.connected(buyer), byServer.first);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+    const stamp = Date.now();
+    activateAdverts(t.dbPath, [told], new Date(stamp));
+    await settle();
+    // the holder stops right after telling: its lease runs on for a while, and nobody tells meanwhile
+    const db = openDatabase(t.dbPath);
+    try {
+      const lease = { holder: 'stopped', now: stamp + day, until: stamp + day / 2, seq: 0 };
+      assert.equal(createSavedSearchStore(db).takeLease.run(lease).changes, 1);
+    } finally {
+      db.close();
+    }
+    activateAdverts(t.dbPath, [skewed], new Date(stamp - 60 * 60 * 1000));
+    activateAdverts(t.dbPath, [next], new Date(stamp + 1));
+    await settle();
+    assert.deepEqual(byServer, { first: [told], peer: [] }, 'nobody tells while the stopped lease runs');
+
+    // another process takes over once its clock is past that lease (moved on when its socket has joined)
+    let peerAhead = 0;
+    const peer = await t.startPeer(() => Date.now() + peerAhead);
+    const peerSocket = connect(peer.url, {
+      auth: { user_id: buyer.ID, token: buyer.token },
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    try {
+      listen(peerSocket, byServer.peer);
+      await nextEvent(peerSocket, 'joinMe');
+      peerAhead = day;
+      await settle();
+      assert.deepEqual(byServer, { first: [told], peer: [skewed, next] });
+    } finally {
+      peerSocket.disconnect();
+      await peer.close();
+    }
+    // the peer let go of the lease as it stopped: the first process takes it back and goes on after it
+    activateAdverts(t.dbPath, [afterwards], new Date(stamp - 2 * 60 * 60 * 1000));
+    await settle();
+    assert.deepEqual(byServer, { first: [told, afterwards], peer: [skewed, next] });
   });
 });
 
@@ -596,8 +675,8 @@ describe('query plans', () => {
       for (const source of [searches.matchedByIds.source, searches.countMatches.source]) {
         assert.match(plan(source, '[1,2]'), /SEARCH saved_searches USING INTEGER PRIMARY KEY \(rowid=\?\)/);
       }
-      const activations = plan(searches.activationsAfter.source, '', 0, 10);
-      assert.match(activations, /adverts USING (COVERING )?INDEX adverts_by_activation/);
+      const activations = plan(searches.activationsAfter.source, 0, 10);
+      assert.match(activations, /SEARCH advert_activations USING INTEGER PRIMARY KEY \(rowid>\?\)/);
     } finally {
       db.close();
     }

@@ -10,9 +10,11 @@ export function createAllowance(rate: Rate, now: () => number) {
   let sweptAt = now();
   const windows = new Map<string, { start: number; count: number }>();
   return {
-    /** Counts one event against the key: 0 while within its allowance, else the milliseconds until its window ends. */
-    take(key: string): number {
-      const time = now();
+    /**
+     * Counts one event against the key, at `time` when the event carries its own: 0 while within its allowance,
+     * else the milliseconds until its window ends.
+     */
+    take(key: string, time = now()): number {
       if (time - sweptAt >= windowMs) {
         for (const [other, { start }] of windows) if (time - start >= windowMs) windows.delete(other);
         sweptAt = time;

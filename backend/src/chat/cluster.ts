@@ -9,7 +9,7 @@ import type { Config } from '../config';
 import { startCheckpoints } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { EchoedMessage, OpenLine } from './rooms';
-import { createMessageWriter, type Draft, type Written } from './writer';
+import type { Draft, Written } from './writer';
 import { threadWriter } from './writerThread';
 
 /**
@@ -90,18 +90,18 @@ export function clusterMember() {
   };
 }
 
-/** The primary's writer: the workers' messages of one turn are written together, then told to every worker. */
+/** The primary's writer: the workers' messages are written a batch at a time, then told to every worker. */
 function startWriter(config: Config, logger: Logger) {
   const db = openDatabase(config.dbPath);
   const checkpoints = startCheckpoints(db, config.dbPath, logger);
-  let lastSent = createMessageWriter(createStore(db), logger).lastId();
+  let lastSent = createStore(db).lastMessageId.get()?.id ?? 0;
   const listening = new Set<Worker>();
-  let queue: { worker: Worker; id: number; drafts: Draft[] }[] = [];
   const tell = (worker: Worker, message: ToWorker) => {
     if (worker.isConnected()) worker.send(message, undefined, ignore);
   };
   const line = threadWriter(
     config.dbPath,
+    config.limits.chatPerUser,
     logger,
   )((echoes) => {
     if (echoes.length === 0) return;
@@ -110,26 +110,20 @@ function startWriter(config: Config, logger: Logger) {
     for (const worker of listening) tell(worker, told);
   });
 
-  function flush(): void {
-    const requests = queue;
-    queue = [];
-    const tellOutcomes = (outcomes: (drafts: Draft[], offset: number) => Written[]) => {
-      let offset = 0;
-      for (const { worker, id, drafts } of requests) {
-        tell(worker, { chat: 'written', id, outcomes: outcomes(drafts, offset) });
-        offset += drafts.length;
-      }
-    };
-    line.write(requests.flatMap((request) => request.drafts)).then(
+  /** A worker's turn goes to the writer as it comes: what comes while the writer writes joins its next batch. */
+  function write(worker: Worker, id: number, drafts: Draft[]): void {
+    line.write(drafts).then(
       (outcomes) =>
-        tellOutcomes((drafts, offset) =>
-          outcomes
-            .slice(offset, offset + drafts.length)
-            .map((outcome): Written => ('echo' in outcome && !outcome.repeat ? { sent: true } : outcome)),
-        ),
+        tell(worker, {
+          chat: 'written',
+          id,
+          outcomes: outcomes.map((outcome): Written =>
+            'echo' in outcome && !outcome.repeat ? { sent: true } : outcome,
+          ),
+        }),
       (error: unknown) => {
         logger.error({ err: error }, 'chat messages not stored');
-        tellOutcomes((drafts) => drafts.map(() => ({ refused: 'notStored' })));
+        tell(worker, { chat: 'written', id, outcomes: drafts.map(() => ({ refused: 'notStored' })) });
       },
     );
   }
@@ -139,9 +133,7 @@ function startWriter(config: Config, logger: Logger) {
       if (message.chat === 'ready') {
         listening.add(worker);
         tell(worker, { chat: 'hello', lastSent });
-      } else {
-        if (queue.push({ worker, id: message.id, drafts: message.drafts }) === 1) setImmediate(flush);
-      }
+      } else write(worker, message.id, message.drafts);
     },
     forget: (worker: Worker) => listening.delete(worker),
     async close(): Promise<void> {

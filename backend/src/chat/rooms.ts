@@ -47,11 +47,24 @@ type Waiting = {
   settle: (outcome: EchoedMessage | null | Error) => void;
 };
 
-const refusals: Record<Extract<Written, { refused: unknown }>['refused'], () => RefusalError> = {
-  tempIdTaken: () => new RefusalError('badRequest', 409, 'tempId already names another message'),
-  noSender: () => new RefusalError('notLoggedIn', 401),
-  notStored: () => new RefusalError('serverFault', 500, 'message not stored'),
-};
+/** A message past a chat limit; the sender learns how long until the limit allows it. */
+export function tooManyMessages(waitMs: number): RefusalError {
+  const retryAfter = Math.max(1, Math.ceil(waitMs / 1000));
+  return new RefusalError('tooManyRequests', 429, `try again in ${retryAfter} s`, retryAfter);
+}
+
+function refusalOf(outcome: Extract<Written, { refused: unknown }>): RefusalError {
+  switch (outcome.refused) {
+    case 'tempIdTaken':
+      return new RefusalError('badRequest', 409, 'tempId already names another message');
+    case 'noSender':
+      return new RefusalError('notLoggedIn', 401);
+    case 'notStored':
+      return new RefusalError('serverFault', 500, 'message not stored');
+    case 'tooMany':
+      return tooManyMessages(outcome.waitMs);
+  }
+}
 
 /**
  * Where a turn's messages go to be written: this process's own writer, or the cluster's one writer. `deliver`
@@ -115,14 +128,14 @@ export function createChat(context: Context, openLine: OpenLine) {
       (outcomes) =>
         outcomes.forEach((outcome, index) => {
           const entry = batch[index];
-          if ('refused' in outcome) return entry.settle(refusals[outcome.refused]());
+          if ('refused' in outcome) return entry.settle(refusalOf(outcome));
           if ('sent' in outcome) return entry.settle(null);
           // a socket connected when the message was first sent on has its echo already; a newer one lacks it
           entry.settle(outcome.repeat && outcome.echo.message.ID <= entry.sentBefore ? outcome.echo : null);
         }),
       (error: unknown) => {
         context.logger.error({ err: error }, 'chat messages not stored');
-        for (const entry of batch) entry.settle(refusals.notStored());
+        for (const entry of batch) entry.settle(refusalOf({ refused: 'notStored' }));
       },
     );
   }
@@ -164,7 +177,8 @@ export function createChat(context: Context, openLine: OpenLine) {
     lastSent: () => lastSent,
 
     /**
-     * Stores a message from a member once per sender and tempId, then sends it to the room and to both people.
+     * Stores a message from a member once per sender and tempId, then sends it to the room and to both people;
+     * one past its sender's allowance is refused with tooManyMessages.
      * A repeat reaches no one else; it resolves with the echo the repeating socket still lacks (it connected
      * after the message was first sent on), or null.
      */

@@ -7,7 +7,15 @@ import { digest } from '../security/secrets';
 import { sessionChannel } from '../security/sessions';
 import type { TempId } from '../db/rows';
 import { createAllowance } from './allowance';
-import { MAX_MESSAGE_LENGTH, MAX_TEMP_ID_LENGTH, roomChannel, roomKey, userChannel, type Chat } from './rooms';
+import {
+  MAX_MESSAGE_LENGTH,
+  MAX_TEMP_ID_LENGTH,
+  roomChannel,
+  roomKey,
+  tooManyMessages,
+  userChannel,
+  type Chat,
+} from './rooms';
 
 const roomParts = { buyer_id: positiveId, seller_id: positiveId, adv_id: id };
 const createRoomEvent = z.object({ ...roomParts, socket_id: z.unknown().optional() });
@@ -37,9 +45,9 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
   const { sessions, config, now } = context;
   const perSocket = createAllowance(config.limits.socketEvents, now);
   const perClient = createAllowance(config.limits.clientSocketEvents, now);
-  // counted in step with the message, so a message costs no wait on a counter
+  // counted in step with the message, so a message costs no wait on a counter; a user's messages over all
+  // their sockets, in every process, are counted where they are written
   const messagesPerSocket = createAllowance(config.limits.chatPerSocket, now);
-  const messagesPerUser = createAllowance(config.limits.chatPerUser, now);
 
   io.on('connection', (socket: Socket) => {
     const auth = (socket.handshake.auth ?? {}) as { user_id?: unknown; token?: unknown };
@@ -142,15 +150,16 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
         if (!event.success) throw forOther('message refused');
         const tempId = tempIdOf(event.data.message.tempId);
         const me = actor();
-        const waitMs = messagesPerSocket.take(socket.id) || messagesPerUser.take(String(me));
-        if (waitMs > 0) {
+        try {
+          const waitMs = messagesPerSocket.take(socket.id);
+          if (waitMs > 0) throw tooManyMessages(waitMs);
+          const owed = await chat.post(event.data, me, event.data.message.message, tempId, sentBefore);
+          if (owed) socket.emit('message', owed);
+        } catch (error) {
+          if (!(error instanceof RefusalError && error.retryAfter)) throw error;
           // the sender learns which message waits and for how long, so it goes again when the limit allows
-          const retryAfter = Math.max(1, Math.ceil(waitMs / 1000));
-          const { record } = new RefusalError('tooManyRequests', 429, `try again in ${retryAfter} s`);
-          return void socket.emit('refused', { ...record, tempId, retry_after: retryAfter });
+          socket.emit('refused', { ...error.record, tempId, retry_after: error.retryAfter });
         }
-        const owed = await chat.post(event.data, me, event.data.message.message, tempId, sentBefore);
-        if (owed) socket.emit('message', owed);
       }),
     );
 

@@ -1,6 +1,8 @@
 import type { Logger } from 'pino';
+import type { Rate } from '../config';
 import type { TempId } from '../db/rows';
 import type { Store } from '../db/store';
+import { createAllowance } from './allowance';
 import type { EchoedMessage, Room } from './rooms';
 
 /** A message on its way to the database; plain data, so it can cross to the writing process. */
@@ -10,6 +12,8 @@ export type Draft = { room: Room; senderId: number; text: string; tempId: TempId
 export type Written =
   | { echo: EchoedMessage; repeat: boolean }
   | { refused: 'tempIdTaken' | 'notStored' | 'noSender' }
+  // past the sender's allowance: stored nothing, and may go again this many milliseconds later
+  | { refused: 'tooMany'; waitMs: number }
   // a new message whose echo went out already: all a cluster's primary tells the sender's process of it
   | { sent: true };
 
@@ -21,8 +25,13 @@ export const MAX_BATCH = 64;
  */
 const MAX_TRANSACTION = 1024;
 
-/** The one place messages are written: a batch per transaction, each sender's tempId stored once. */
-export function createMessageWriter(store: Store, logger: Logger) {
+/**
+ * The one place messages are written: a batch per transaction, each sender's tempId stored once. Every message
+ * of every process passes here, so this is where a sender's allowance over all their sockets is counted, on
+ * the clock of the messages' own times.
+ */
+export function createMessageWriter(store: Store, logger: Logger, perSender: Rate) {
+  const allowance = createAllowance(perSender, Date.now);
   function echoOf(
     draft: Draft,
     sender: { firstname: string; lastname: string },
@@ -62,44 +71,53 @@ export function createMessageWriter(store: Store, logger: Logger) {
   }
 
   function inOneTransaction(drafts: Draft[]): Written[] {
-    return store.transaction(() => {
-      const ids = [...new Set(drafts.map((draft) => draft.senderId))];
-      const names = new Map(store.userNames.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-      const outcomes = drafts.map((draft) => writeOne(draft, names));
-      const lastTimes = new Map<string, string>();
-      outcomes.forEach((outcome, index) => {
-        if ('echo' in outcome && !outcome.repeat) lastTimes.set(drafts[index].room.key, drafts[index].time);
-      });
-      for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
-      return outcomes;
-    });
+    // the write lock first: a transaction that began by reading is refused at once, without waiting, when
+    // another connection commits before its first write
+    return store.db
+      .transaction(() => {
+        const ids = [...new Set(drafts.map((draft) => draft.senderId))];
+        const names = new Map(store.userNames.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+        const outcomes = drafts.map((draft) => writeOne(draft, names));
+        const lastTimes = new Map<string, string>();
+        outcomes.forEach((outcome, index) => {
+          if ('echo' in outcome && !outcome.repeat) lastTimes.set(drafts[index].room.key, drafts[index].time);
+        });
+        for (const [key, time] of lastTimes) store.touchRoom.run(time, key);
+        return outcomes;
+      })
+      .immediate();
   }
 
-  return {
-    /** Writes the drafts in order, MAX_TRANSACTION to a transaction. */
-    write(drafts: Draft[]): Written[] {
-      const outcomes: Written[] = [];
-      for (let start = 0; start < drafts.length; start += MAX_TRANSACTION) {
-        const slice = drafts.slice(start, start + MAX_TRANSACTION);
-        try {
-          outcomes.push(...inOneTransaction(slice));
-        } catch {
-          // one message the database refuses must not take the others of its batch with it
-          for (const draft of slice) {
-            try {
-              outcomes.push(...inOneTransaction([draft]));
-            } catch (error) {
-              logger.error({ err: error }, 'chat message not stored');
-              outcomes.push({ refused: 'notStored' });
-            }
+  /** Writes the drafts in order, MAX_TRANSACTION to a transaction. */
+  function writeInOrder(drafts: Draft[]): Written[] {
+    const outcomes: Written[] = [];
+    for (let start = 0; start < drafts.length; start += MAX_TRANSACTION) {
+      const slice = drafts.slice(start, start + MAX_TRANSACTION);
+      try {
+        outcomes.push(...inOneTransaction(slice));
+      } catch {
+        // one message the database refuses must not take the others of its batch with it
+        for (const draft of slice) {
+          try {
+            outcomes.push(...inOneTransaction([draft]));
+          } catch (error) {
+            logger.error({ err: error }, 'chat message not stored');
+            outcomes.push({ refused: 'notStored' });
           }
         }
       }
-      return outcomes;
-    },
+    }
+    return outcomes;
+  }
 
-    /** The newest message stored so far. */
-    lastId: (): number => store.lastMessageId.get()?.id ?? 0,
+  return {
+    /** Writes the drafts in order, all but those past their sender's allowance. */
+    write(drafts: Draft[]): Written[] {
+      const waits = drafts.map((draft) => allowance.take(String(draft.senderId), Date.parse(draft.time)));
+      const written = writeInOrder(drafts.filter((_, index) => waits[index] === 0));
+      let next = 0;
+      return waits.map((waitMs): Written => (waitMs > 0 ? { refused: 'tooMany', waitMs } : written[next++]));
+    },
   };
 }
 

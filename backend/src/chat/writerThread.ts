@@ -1,5 +1,6 @@
 import path from 'node:path';
 import pino, { type Logger } from 'pino';
+import type { Rate } from '../config';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { leaveCheckpointsToHelper } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
@@ -15,12 +16,12 @@ const WRITER_CACHE_KB = 64 * 1024;
 type Done = { outcomes: Written[] };
 
 if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter) {
-  const { chatWriter, logLevel } = workerData as { chatWriter: string; logLevel: string };
+  const { chatWriter, logLevel, perSender } = workerData as { chatWriter: string; logLevel: string; perSender: Rate };
   const db = openDatabase(chatWriter);
   // the rooms' and senders' index pages a busy chat writes to stay in memory instead of being read back
   db.pragma(`cache_size = ${-WRITER_CACHE_KB}`);
   leaveCheckpointsToHelper(db);
-  const writer = createMessageWriter(createStore(db), pino({ level: logLevel }));
+  const writer = createMessageWriter(createStore(db), pino({ level: logLevel }), perSender);
   parentPort?.on('message', ({ drafts }: Job) => parentPort?.postMessage({ outcomes: writer.write(drafts) }));
 }
 
@@ -28,7 +29,8 @@ if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter)
 const threadSource = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(path.join(__dirname, 'writerThread.ts'))});`;
 
-export function threadWriter(dbPath: string, logger: Logger): OpenLine {
+/** `perSender`: the messages one sender may send over all their sockets. */
+export function threadWriter(dbPath: string, perSender: Rate, logger: Logger): OpenLine {
   return (deliver) => {
     type Part = { drafts: Draft[]; resolve(outcomes: Written[]): void; reject(error: Error): void };
     // one job at a time: what comes meanwhile goes in the next job whole, so a busy writer commits more at once
@@ -60,12 +62,14 @@ export function threadWriter(dbPath: string, logger: Logger): OpenLine {
     function start(): Worker {
       const started = new Worker(threadSource, {
         eval: true,
-        workerData: { chatWriter: dbPath, logLevel: logger.level },
+        workerData: { chatWriter: dbPath, logLevel: logger.level, perSender },
       });
       started.on('message', ({ outcomes }: Done) => {
-        deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
-        if (running) settle(running, outcomes);
+        const done = running;
+        // the thread writes what waited meanwhile while this batch is sent on
         next();
+        deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
+        if (done) settle(done, outcomes);
       });
       started.on('error', (error) => logger.error({ err: error }, 'chat writer failed'));
       started.on('exit', () => {

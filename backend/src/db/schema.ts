@@ -356,6 +356,30 @@ const migrations: readonly string[] = [
     DELETE FROM saved_search_changes WHERE seq <= (SELECT max(seq) FROM saved_search_changes) - 1000;
   END;
   `,
+  // The app's tempIds begin with their time, so keyed by tempId first a busy chat's new entries share the
+  // index's last pages instead of each dirtying a page of its sender's.
+  `
+  DROP INDEX messages_by_sender_temp_id;
+  CREATE UNIQUE INDEX messages_by_temp_id ON messages(temp_id, is_from) WHERE temp_id IS NOT NULL;
+  `,
+  // Activation times are the moderator's clock and may run backwards between moderators or processes, so the
+  // alerts go by the order activations were committed: each stamp of activated_at, whoever writes it, adds a row
+  // to the log in the same transaction, and the lease holder tells from the last sequence number told. What was
+  // let through after the old cursor and not told yet is logged here, oldest first.
+  `
+  CREATE TABLE advert_activations (seq INTEGER PRIMARY KEY, adv_id INTEGER NOT NULL);
+  INSERT INTO advert_activations (adv_id)
+    SELECT id FROM adverts INDEXED BY adverts_by_activation
+    WHERE activated_at IS NOT NULL
+      AND (activated_at, id) > (SELECT cursor_at, cursor_id FROM saved_search_alerts WHERE id = 1)
+    ORDER BY activated_at, id;
+  CREATE TRIGGER advert_activated AFTER UPDATE OF activated_at ON adverts WHEN NEW.activated_at IS NOT NULL BEGIN
+    INSERT INTO advert_activations (adv_id) VALUES (NEW.id);
+  END;
+  ALTER TABLE saved_search_alerts ADD COLUMN cursor_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE saved_search_alerts DROP COLUMN cursor_at;
+  ALTER TABLE saved_search_alerts DROP COLUMN cursor_id;
+  `,
   // Every write of what advert replies show moves this number in its own transaction, whichever connection makes
   // it: the adverts, their attribute values, the owner's name and role, the tree keys lists are read by. Other
   // connections' commits of anything else (chat messages above all) leave the kept replies alone.

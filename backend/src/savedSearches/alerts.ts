@@ -73,14 +73,15 @@ export function recordMatches(searches: SavedSearchStore, matched: readonly Matc
 }
 
 /**
- * Adverts are let through by the moderator's command straight in the database, so the server polls their
- * activation times and tells the owners of the saved searches each one matches. The processes of a cluster share
- * the database and the sockets: the one holding the lease polls and tells, so each owner hears once.
+ * Adverts are let through by the moderator's command straight in the database, so the server polls the log of
+ * activations and tells the owners of the saved searches each one matches. The processes of a cluster share the
+ * database and the sockets: the one holding the lease polls and tells, so each owner hears once. The log is read
+ * by the order activations were committed, never by their times, which come from the moderators' clocks.
  */
 export function startSavedSearchAlerts(context: Context, searches: SavedSearchStore, notices: NoticeSender) {
   const { store, catalogue, io, logger, now } = context;
   // where the first process ever to tell begins: what was let through before it is not news
-  const first: Activation = searches.lastActivation.get() ?? { id: 0, activated_at: '' };
+  const first = searches.lastActivation.get() ?? 0;
   const holder = `${process.pid}:${randomUUID()}`;
   const leaseMs = Math.max(LEASE_MS, 5 * context.config.activationPollMs);
 
@@ -123,25 +124,56 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
     });
   }
 
+  /**
+   * Takes the turn's activations, if this process holds the lease: lease, read and cursor in one write, so a
+   * process taking over after it goes on from exactly where it stopped.
+   */
+  function claim(): Activation[] {
+    const at = now();
+    return searches.written(() => {
+      if (searches.takeLease.run({ holder, now: at, until: at + leaseMs, seq: first }).changes === 0) return [];
+      const activations = searches.activationsAfter.all(searches.told.get() ?? first, ACTIVATIONS_PER_TURN);
+      const last = activations.at(-1);
+      if (last) {
+        searches.moveTold.run(last.seq, holder);
+        searches.forgetTold.run(last.seq);
+      }
+      return activations;
+    });
+  }
+
+  let queued: Matched[][] = [];
+  let scheduled: ReturnType<typeof setImmediate> | undefined;
+  function flush(): void {
+    scheduled = undefined;
+    const turns = queued;
+    queued = [];
+    for (const matched of turns) deliver(matched);
+  }
+
   /** Reads what was let through since the last turn and matches it; the owners are told on the next tick. */
   function turn(): number {
-    const at = now();
-    const lease = { holder, now: at, until: at + leaseMs, at: first.activated_at, id: first.id };
-    if (searches.takeLease.run(lease).changes === 0) return 0;
-    const cursor = searches.told.get() ?? first;
-    const activations = searches.activationsAfter.all(cursor.activated_at, cursor.id, ACTIVATIONS_PER_TURN);
-    const last = activations.at(-1);
-    if (last) searches.moveTold.run(last.activated_at, last.id, holder);
+    let activations: Activation[];
+    try {
+      activations = claim();
+    } catch (error) {
+      // nothing was claimed: the next turn takes the same activations
+      logger.error({ err: error }, 'saved-search activations not read');
+      return 0;
+    }
     const matched: Matched[] = [];
     for (const activation of activations) {
       try {
-        const one = matchActivation(store, catalogue, searches, activation.id);
+        const one = matchActivation(store, catalogue, searches, activation.adv_id);
         if (one && one.found.length > 0) matched.push(one);
       } catch (error) {
-        logger.error({ err: error, advert: activation.id }, 'saved-search matching failed');
+        logger.error({ err: error, advert: activation.adv_id }, 'saved-search matching failed');
       }
     }
-    if (matched.length > 0) setImmediate(() => deliver(matched));
+    if (matched.length > 0) {
+      queued.push(matched);
+      scheduled ??= setImmediate(flush);
+    }
     return activations.length;
   }
 
@@ -150,6 +182,9 @@ export function startSavedSearchAlerts(context: Context, searches: SavedSearchSt
     turn,
     stop: () => {
       clearInterval(timer);
+      // what was claimed is counted and told before the lease goes: the next holder goes on after it
+      if (scheduled) clearImmediate(scheduled);
+      flush();
       // a process started next takes over at once
       searches.releaseLease.run(holder);
     },

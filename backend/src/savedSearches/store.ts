@@ -30,7 +30,8 @@ export type MatchedSearch = Pick<
 
 export type NewSavedSearch = Omit<SavedSearchRow, 'id' | 'alerts' | 'last_alert_at' | 'new_count'>;
 
-export type Activation = { id: number; activated_at: string };
+/** An advert let through, numbered in the order the activations were committed. */
+export type Activation = { seq: number; adv_id: number };
 
 /** The key a saved word is filed under: its first three letters, or the whole word when shorter. */
 export function wordKey(folded: string): string {
@@ -74,29 +75,23 @@ export function createSavedSearchStore(db: Database.Database) {
       `SELECT id, user_id, name, word, alerts, last_alert_at, new_count FROM saved_searches
        WHERE id IN (SELECT value FROM json_each(?))`,
     ),
-    /** Adverts let through after the cursor, oldest first. */
-    activationsAfter: db.prepare<[string, number, number], Activation>(
-      `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
-       WHERE activated_at IS NOT NULL AND (activated_at, id) > (?, ?) ORDER BY activated_at, id LIMIT ?`,
+    /** Activations logged after the sequence number, in the order they were committed. */
+    activationsAfter: db.prepare<[number, number], Activation>(
+      'SELECT seq, adv_id FROM advert_activations WHERE seq > ? ORDER BY seq LIMIT ?',
     ),
     /** Takes the lease of telling the owners, or keeps it; no change while another process holds it. */
-    takeLease: db.prepare<[{ holder: string; now: number; until: number; at: string; id: number }]>(
-      `INSERT INTO saved_search_alerts (id, holder, until, cursor_at, cursor_id) VALUES (1, @holder, @until, @at, @id)
+    takeLease: db.prepare<[{ holder: string; now: number; until: number; seq: number }]>(
+      `INSERT INTO saved_search_alerts (id, holder, until, cursor_seq) VALUES (1, @holder, @until, @seq)
        ON CONFLICT (id) DO UPDATE SET holder = @holder, until = @until
        WHERE saved_search_alerts.holder = @holder OR saved_search_alerts.until < @now`,
     ),
     releaseLease: db.prepare<[string]>('UPDATE saved_search_alerts SET until = 0 WHERE holder = ?'),
-    /** The last activation told. */
-    told: db.prepare<[], Activation>(
-      'SELECT cursor_at AS activated_at, cursor_id AS id FROM saved_search_alerts WHERE id = 1',
-    ),
-    moveTold: db.prepare<[string, number, string]>(
-      'UPDATE saved_search_alerts SET cursor_at = ?, cursor_id = ? WHERE id = 1 AND holder = ?',
-    ),
-    lastActivation: db.prepare<[], Activation>(
-      `SELECT id, activated_at FROM adverts INDEXED BY adverts_by_activation
-       WHERE activated_at IS NOT NULL ORDER BY activated_at DESC, id DESC LIMIT 1`,
-    ),
+    /** The sequence number of the last activation told. */
+    told: db.prepare<[], number>('SELECT cursor_seq FROM saved_search_alerts WHERE id = 1').pluck(),
+    moveTold: db.prepare<[number, string]>('UPDATE saved_search_alerts SET cursor_seq = ? WHERE id = 1 AND holder = ?'),
+    /** Drops what was told before the sequence number; the newest row stays, so no number is given twice. */
+    forgetTold: db.prepare<[number]>('DELETE FROM advert_activations WHERE seq < ?'),
+    lastActivation: db.prepare<[], number>('SELECT coalesce(max(seq), 0) FROM advert_activations').pluck(),
     /** The push token and language of the people of the list (JSON) who have a token. */
     recipients: db.prepare<[string], { id: number; push_token: string; lang: string }>(
       `SELECT id, push_token, lang FROM users
