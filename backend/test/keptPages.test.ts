@@ -65,7 +65,7 @@ test('kept pages stay within their bytes: past them the page sent longest ago go
 
 test('commits of another connection drop the kept page only when they change what it shows', async () => {
   const other = createStore(openDatabase(path.join(folder, 'kept.sqlite')));
-  const chatWriter = createMessageWriter(other, pino({ level: 'silent' }));
+  const chatWriter = createMessageWriter(other, pino({ level: 'silent' }), { count: 100, seconds: 60 });
   const [buyer, seller] = other.db.prepare<[], number>('SELECT id FROM users ORDER BY id DESC LIMIT 2').pluck().all();
   const page = newest.slice(0, 30);
   const outside = newest[99];
