@@ -272,17 +272,21 @@ export function createStore(db: Database.Database) {
   return {
     db,
     ...s,
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    // A write takes the lock as it begins: one that began by reading is refused outright once another
+    // connection (the chat writer, the moderator's tool, another process) has committed in between.
+    transaction: <T>(work: () => T): T => db.transaction(work).immediate(),
     insertAdvertWithMeta(advert: NewAdvert, metaValues: readonly number[]): number {
-      return db.transaction(() => {
-        const id = s.nextAdvertId.get() as number;
-        s.insertAdvert.run({ ...advert, id });
-        s.insertAdvertText.run(id);
-        s.insertAdvertPieces.run(id);
-        for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
-        changed({ id, lists: true });
-        return id;
-      })();
+      return db
+        .transaction(() => {
+          const id = s.nextAdvertId.get() as number;
+          s.insertAdvert.run({ ...advert, id });
+          s.insertAdvertText.run(id);
+          s.insertAdvertPieces.run(id);
+          for (const meta of metaValues) s.insertAdvertMeta.run(meta, id);
+          changed({ id, lists: true });
+          return id;
+        })
+        .immediate();
     },
     /** Numbers the trees once they are written (seeding): subtrees are key ranges. */
     numberTrees(): void {
