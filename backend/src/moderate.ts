@@ -19,7 +19,7 @@ export function activateAdverts(dbPath: string, ids: readonly number[], clock = 
       "UPDATE adverts SET status = 'active', activated_at = ? WHERE id = ? AND status = 'pending'",
     );
     const at = clock.toISOString();
-    return db.transaction(() => ids.filter((id) => activate.run(at, id).changes > 0))();
+    return db.transaction(() => ids.filter((id) => activate.run(at, id).changes > 0)).immediate();
   } finally {
     db.close();
   }

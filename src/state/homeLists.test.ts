@@ -14,6 +14,7 @@ function serve(firstPage: unknown) {
 }
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   takeStartedHomeLists();
 });
@@ -33,6 +34,7 @@ describe('the home lists asked for at start-up', () => {
     ['a refused first page is asked again once the clock is in', REFUSED, 2],
     ['a first page that came is not asked again', CAME, 1],
   ])('%s', async (_case, firstPage, times) => {
+    jest.useFakeTimers();
     const asked = serve(firstPage);
     const store = makeTestStore();
     let clockIn = () => {};

@@ -301,9 +301,11 @@ export function createStore(db: Database.Database) {
   return {
     db,
     ...s,
+    // A write takes the lock as it begins: one that began by reading is refused outright once another
+    // connection (the chat writer, the moderator's tool, another process) has committed in between.
     transaction<T>(work: () => T): T {
       try {
-        return db.transaction(work)();
+        return db.transaction(work).immediate();
       } catch (error) {
         // an own write inside was undone with the rest: the count it left is not the file's, so look again
         seenReplies = Number.NaN;

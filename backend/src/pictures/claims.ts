@@ -41,11 +41,13 @@ export function createPictureClaims(db: Database, directory: string) {
 
     /** Removes the pictures uploaded before `cutoff` that nothing claimed; answers how many. */
     async sweepUnclaimed(cutoff: Date): Promise<number> {
-      const names = db.transaction(() => {
-        const found = expired.all(cutoff.toISOString()).map((row) => row.name);
-        for (const name of found) drop.run(name);
-        return found;
-      })();
+      const names = db
+        .transaction(() => {
+          const found = expired.all(cutoff.toISOString()).map((row) => row.name);
+          for (const name of found) drop.run(name);
+          return found;
+        })
+        .immediate();
       await removeFiles(names);
       return names.length;
     },
