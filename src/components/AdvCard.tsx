@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdvertRecord } from '#/server';
 import { Constants, formatAmount, getProductImage, getText, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
-import { HeartIcon } from './HeartIcon';
+import { heartBeside, HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
 
@@ -116,7 +116,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
           </Text>
         </View>
       </Pressable>
-      <HeartIcon item={adv} heartColor={colors.primaryText} />
+      <HeartIcon item={adv} heartColor={colors.primaryText} style={heartBeside} />
     </Background>
   );
 }
@@ -142,7 +142,7 @@ const useStyles = themedStyles((c) => ({
     paddingTop: 10,
     paddingBottom: 12,
     paddingLeft: 4,
-    paddingRight: 44,
+    paddingRight: 4,
     justifyContent: 'space-between',
   },
   title: { fontFamily: Constants.PlayFair, fontSize: 16, color: c.text },

@@ -58,4 +58,9 @@ export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconP
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 10, right: 10, ...Styles.iconTarget(HEART) },
+  // In a row beside another control the whole target takes room of its own, so neither lies under the other.
+  beside: { alignSelf: 'flex-start', padding: Styles.iconTarget(HEART).padding },
 });
+
+/** The heart's place in a row, beside the control it belongs to. */
+export const heartBeside = styles.beside;
