@@ -7,28 +7,22 @@
  */
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import pino from 'pino';
 import sharp from 'sharp';
-import { liftedLimits } from '../backend/src/config';
 import type { AdvertQuery } from '../backend/src/db/advertQuery';
 import { Catalogue } from '../backend/src/db/catalogue';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { fold } from '../backend/src/db/words';
 import { createSavedSearchStore } from '../backend/src/savedSearches/store';
-import { startServer } from '../backend/src/server';
-import { windowNumber, windowToken } from '../backend/src/security/signing';
+import { BENCH_ADVERTS, signed, startBenchBackend } from './benchBackend';
 import { benchWithServers, type Served } from './serverProcess';
 
-const SIGNING_KEY = 'bench-signing-key-0123456789abcdefghijklmn';
 /** Keep-alive connections, shared by the generator's threads. */
 const CONNECTIONS = 32;
 const THREADS = 4;
 const ROUTE_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 10_000);
 /** The goals hold for a catalogue of this size; a smaller run shows whether they hold there. */
 const GOAL_ADVERTS = 1_000_000;
 
@@ -56,11 +50,6 @@ function postJson(port: number, route: string, body: unknown): Promise<{ status:
     request.end(payload);
   });
 }
-
-const signed = (body: Record<string, unknown>) => ({
-  ...body,
-  refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())),
-});
 
 /** `load`: the machine's one-minute load average as the run ended (the machine is shared). */
 type Figures = { rps: number; p50: number; p99: number; failures: number; load: number };
@@ -138,28 +127,10 @@ async function servePreparedPage(port: number) {
 type ServersInfo = { port: number; url: string; preparedPort: number; pageBytes: number; dbPath: string };
 
 async function serve(folder: string): Promise<Served<ServersInfo>> {
-  const server = await startServer({
-    // the load comes from one address, far past what one client may ask of a deployment
-    config: {
-      port: 0,
-      dbPath: path.join(folder, 'bench.sqlite'),
-      picturesDir: path.join(folder, 'pictures'),
-      signingKey: SIGNING_KEY,
-      seedAdverts: ADVERTS,
-      uploadToken: 'plain-ticket',
-      limits: liftedLimits,
-    },
-    logger: pino({ level: 'silent' }),
-  });
+  const { server, dbPath } = await startBenchBackend(folder);
   const prepared = await servePreparedPage(server.port);
   return {
-    info: {
-      port: server.port,
-      url: server.url,
-      preparedPort: prepared.port,
-      pageBytes: prepared.bytes,
-      dbPath: path.join(folder, 'bench.sqlite'),
-    },
+    info: { port: server.port, url: server.url, preparedPort: prepared.port, pageBytes: prepared.bytes, dbPath },
     close: async () => void (await Promise.all([server.close(), prepared.bare.close()])),
   };
 }
@@ -394,7 +365,7 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
     const ratio = (figures: Figures, baseline: Figures) => `${(figures.rps / baseline.rps).toFixed(2)}x`;
     const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
     out(
-      `Backend benchmark: ${ADVERTS.toLocaleString('en')} seeded adverts (started and seeded in ${seedSeconds.toFixed(0)} s); ` +
+      `Backend benchmark: ${BENCH_ADVERTS.toLocaleString('en')} seeded adverts (started and seeded in ${seedSeconds.toFixed(0)} s); ` +
         `${CONNECTIONS} keep-alive connections on ${THREADS} generator threads of their own, ${ROUTE_SECONDS} s per route; ` +
         `${os.cpus().length} processors`,
     );
@@ -420,9 +391,9 @@ async function measure({ port, url, preparedPort, pageBytes, dbPath }: ServersIn
       line(row.name, row.figures, row.goals ? `p99 < 50 ms, >= 0.25x page 1: ${met(ok)}` : '');
     }
     const scale =
-      ADVERTS >= GOAL_ADVERTS
+      BENCH_ADVERTS >= GOAL_ADVERTS
         ? ''
-        : ` (at ${ADVERTS.toLocaleString('en')}; the goals are for ${GOAL_ADVERTS.toLocaleString('en')})`;
+        : ` (at ${BENCH_ADVERTS.toLocaleString('en')}; the goals are for ${GOAL_ADVERTS.toLocaleString('en')})`;
     out(
       `goals${scale}: get_ads page 1 >= 0.5x the prepared bytes: ${met(pageGoal)}; every row of the growth table p99 < 50 ms and >= 0.25x get_ads page 1: ${met(growthGoals)}`,
     );

@@ -7,19 +7,13 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import pino from 'pino';
-import { liftedLimits } from '../backend/src/config';
-import { startServer } from '../backend/src/server';
-import { windowNumber, windowToken } from '../backend/src/security/signing';
 import { pause, serveClients, type Chatted, type ClientOrder, type Load } from './chatLoad';
+import { BENCH_ADVERTS, signed, startBenchBackend } from './benchBackend';
 import { addChattingPairs } from './chatServers';
 import { benchWithServers, type Served } from './serverProcess';
 
-const SIGNING_KEY = 'bench-signing-key-0123456789abcdefghijklmn';
-const ADVERTS = Number(process.env.BENCH_ADVERTS ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 32;
 const THREADS = 4;
@@ -31,20 +25,7 @@ const ROUNDS = 2;
 type Info = { port: number; url: string; dbPath: string };
 
 async function serve(folder: string): Promise<Served<Info>> {
-  const dbPath = path.join(folder, 'bench.sqlite');
-  const server = await startServer({
-    config: {
-      port: 0,
-      dbPath,
-      picturesDir: path.join(folder, 'pictures'),
-      signingKey: SIGNING_KEY,
-      seedAdverts: ADVERTS,
-      uploadToken: 'plain-ticket',
-      // the load comes from one address, far past what one client may ask of a deployment
-      limits: liftedLimits,
-    },
-    logger: pino({ level: 'silent' }),
-  });
+  const { server, dbPath } = await startBenchBackend(folder);
   return { info: { port: server.port, url: server.url, dbPath }, close: () => server.close() };
 }
 
@@ -70,13 +51,7 @@ async function pageLoad(port: number) {
     url: `http://127.0.0.1:${port}/api/get_ads`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      page: 1,
-      per_page: 30,
-      order_by: 'post_date',
-      order: 'DESC',
-      refresh_token: windowToken(SIGNING_KEY, windowNumber(Date.now())),
-    }),
+    body: JSON.stringify(signed({ page: 1, per_page: 30, order_by: 'post_date', order: 'DESC' })),
     connections: CONNECTIONS,
     workers: THREADS,
     duration: SECONDS,
@@ -92,7 +67,9 @@ async function pageLoad(port: number) {
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 async function measure({ port, url, dbPath }: Info, startSeconds: number) {
-  out(`${ADVERTS} adverts, served after ${startSeconds.toFixed(0)} s; ${CONNECTIONS} connections, ${SECONDS} s a row`);
+  out(
+    `${BENCH_ADVERTS} adverts, served after ${startSeconds.toFixed(0)} s; ${CONNECTIONS} connections, ${SECONDS} s a row`,
+  );
   const pairs = addChattingPairs(dbPath, PAIRS);
   const clients = await startClients();
   try {
