@@ -13,7 +13,9 @@ import {
 } from '#/state';
 import { IconIO } from './Icon';
 
-const HEART = 25;
+export const HEART = 25;
+
+export const heartGlyph = (chosen: boolean) => (chosen ? 'md-heart' : 'md-heart-empty');
 
 export interface HeartIconProps {
   item: AdvertRecord;
@@ -21,9 +23,8 @@ export interface HeartIconProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The favourite toggle of one advert; works for guests too. */
-export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconProps) {
-  const { colors } = useTheme();
+/** Whether an advert is a favourite, its toggle and the toggle's name; works for guests too. */
+export function useFavourite(item: AdvertRecord) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const user = useAppSelector((state) => state.user.user);
@@ -41,6 +42,13 @@ export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconP
     else if (!hasRoomForFavourite(store.getState().wishList.wishListItems)) showAlert(getText(lang, 'FavouritesFull'));
     else addWishListItem(dispatch, item, userId, token);
   };
+  return { chosen: Boolean(stored), toggle, label: getText(lang, 'Favourite') };
+}
+
+/** The favourite toggle of one advert. */
+export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconProps) {
+  const { colors } = useTheme();
+  const { chosen, toggle, label } = useFavourite(item);
 
   return (
     <Pressable
@@ -48,10 +56,10 @@ export function HeartIcon({ item, heartColor, style = styles.place }: HeartIconP
       onPress={toggle}
       hitSlop={10}
       accessibilityRole="checkbox"
-      accessibilityLabel={getText(lang, 'Favourite')}
-      aria-checked={Boolean(stored)}
+      accessibilityLabel={label}
+      aria-checked={chosen}
     >
-      <IconIO name={stored ? 'md-heart' : 'md-heart-empty'} size={HEART} color={heartColor ?? colors.onPrimary} />
+      <IconIO name={heartGlyph(chosen)} size={HEART} color={heartColor ?? colors.onPrimary} />
     </Pressable>
   );
 }

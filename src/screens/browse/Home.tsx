@@ -29,14 +29,45 @@ export interface HomeProps {
 
 const BANNER_STEP = 10;
 
+// Its own component: a page arriving draws the list again, not the search bar and the rest of the screen.
+function HomeList({ lang, onOpenAdvert }: { lang: string; onOpenAdvert: (advert: AdvertRecord) => void }) {
+  const styles = useStyles();
+  const adverts = useHomeAdverts();
+  if (adverts.firstPageLoading) return <Spinner mode={Mode.full} />;
+  return (
+    <AdvertList
+      adverts={adverts.list}
+      banners={adverts.banners}
+      step={BANNER_STEP}
+      onPressAdvert={onOpenAdvert}
+      onEndReached={adverts.loadMore}
+      loadingMore={adverts.isFetching}
+      refreshing={adverts.firstPageLoading}
+      onRefresh={adverts.refresh}
+      // A failed first page leaves the list empty: asking again needs no pull.
+      empty={
+        adverts.fault ? (
+          <FaultView fault={adverts.fault} lang={lang} onTryAgain={adverts.refresh} />
+        ) : (
+          <EmptyError
+            text={getText(lang, 'NoResultErrorAds')}
+            action={{ text: getText(lang, 'TryAgain'), onPress: adverts.refresh }}
+          />
+        )
+      }
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
 /** The screen the app rests on: newest adverts, search, app links and chat notices. */
 export function Home(props: HomeProps) {
   const styles = useStyles();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
   const unread = useAppSelector((state) => state.user.badgeCount + state.user.badgeCountAdmin);
-  // When first shown, in this order: the lists, the user's chat and favourites, message notices, links.
-  const adverts = useHomeAdverts();
+  // When first shown, in this order: the lists (the list's own effects run first), the user's chat and
+  // favourites, message notices, links.
   useChatJoin(user);
   useMessageNotices();
   useSavedSearchNotices({ onStartSearch: props.onStartSearch, onOpenFilter: props.onOpenSavedFilter });
@@ -61,32 +92,7 @@ export function Home(props: HomeProps) {
     <View testID="home-screen" style={styles.screen}>
       {/* Drawn over the list, but first in the tree: the keyboard and the screen reader meet it first, as the eye does. */}
       <HomeSearchBar unread={unread} onMenu={openMenu} {...search.barProps} />
-      {adverts.firstPageLoading ? (
-        <Spinner mode={Mode.full} />
-      ) : (
-        <AdvertList
-          adverts={adverts.list}
-          banners={adverts.banners}
-          step={BANNER_STEP}
-          onPressAdvert={openAdvert}
-          onEndReached={adverts.loadMore}
-          loadingMore={adverts.isFetching}
-          refreshing={adverts.firstPageLoading}
-          onRefresh={adverts.refresh}
-          // A failed first page leaves the list empty: asking again needs no pull.
-          empty={
-            adverts.fault ? (
-              <FaultView fault={adverts.fault} lang={lang} onTryAgain={adverts.refresh} />
-            ) : (
-              <EmptyError
-                text={getText(lang, 'NoResultErrorAds')}
-                action={{ text: getText(lang, 'TryAgain'), onPress: adverts.refresh }}
-              />
-            )
-          }
-          contentContainerStyle={styles.listContent}
-        />
-      )}
+      <HomeList lang={lang} onOpenAdvert={openAdvert} />
       <AddAdvButton viewState="show" onPress={addAdvert} />
     </View>
   );

@@ -2,53 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvertRecord } from '#/server';
-import { Constants, formatAmount, getProductImage, getText, themedStyles, useTheme } from '#/shell';
+import { Constants, getProductImage, getText, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
+import {
+  CARD_HEIGHT,
+  isVipAdvert,
+  locationText,
+  pictureName,
+  priceLine,
+  type AdvCardProps,
+  type PriceLine,
+} from './advCardParts';
 import { heartBeside, HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
-
-export interface AdvCardProps {
-  adv: AdvertRecord;
-  onPress: () => void;
-}
-
-export function isVipAdvert(adv: { VIP_status?: unknown }): boolean {
-  return adv.VIP_status === 'active';
-}
-
-/** The place shown on a card: the second location record, or the only one. */
-export function locationText(adv: AdvertRecord): string {
-  const places = Array.isArray(adv.location) ? adv.location : [];
-  const place = places.length >= 2 ? places[1] : places[0];
-  return place && typeof place.title === 'string' ? place.title : '';
-}
-
-/** How one part of a card's price line is drawn. */
-export type PriceLook = 'price' | 'notSet' | 'struck' | 'notSetStruck' | 'red';
-
-/** A card's price line as parts side by side; neighbours drawn alike are one part. */
-export type PriceLine = { text: string; look: PriceLook }[];
-
-export function priceLine(adv: AdvertRecord, lang: string): PriceLine {
-  const discounted = adv.new_price !== null && adv.new_price !== undefined;
-  // A VIP card always shows its price, even 0; an ordinary one says that none is set.
-  const priced = isVipAdvert(adv) || Number(adv.price ?? 0) !== 0;
-  const parts: PriceLine = [
-    priced
-      ? { text: `${formatAmount(adv.price ?? 0, lang)} `, look: discounted ? 'struck' : 'price' }
-      : { text: `${getText(lang, 'PriceIsNotSet')} `, look: discounted ? 'notSetStruck' : 'notSet' },
-  ];
-  if (discounted) parts.push({ text: `${formatAmount(adv.new_price, lang)} `, look: 'red' });
-  parts.push({ text: priced ? `${adv.price_type ?? ''} ` : ' ', look: discounted ? 'red' : 'price' });
-  return parts.reduce<PriceLine>((merged, part) => {
-    const last = merged[merged.length - 1];
-    if (last && last.look === part.look) last.text += part.text;
-    else merged.push({ ...part });
-    return merged;
-  }, []);
-}
 
 // Each mounted text costs while a list scrolls: a line drawn alike throughout is one text.
 function PriceTexts({ line }: { line: PriceLine }) {
@@ -100,11 +67,7 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
       {/* Named by what it shows, the picture first, so a screen reader reads the price and place too. */}
       <Pressable style={styles.press} onPress={onPress} accessibilityRole="button">
         <View style={styles.pictureBox}>
-          <RemoteImage
-            source={picture}
-            style={styles.picture}
-            alt={`${getText(lang, 'Picture')}: ${adv.title ?? ''}`}
-          />
+          <RemoteImage source={picture} style={styles.picture} alt={pictureName(adv, lang)} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
@@ -120,9 +83,6 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
     </Background>
   );
 }
-
-/** Every card is this tall, so lists know where each row lies before it is drawn. */
-export const CARD_HEIGHT = 140;
 
 const useStyles = themedStyles((c) => ({
   card: {
