@@ -14,7 +14,7 @@ jest.mock('./Icon', () => {
   const { createElement: element } = jest.requireActual<typeof import('react')>('react');
   return {
     Icon: ({ label }: { label?: string }) => element('span', { 'aria-label': label }),
-    IconIO: ({ name }: { name: string }) => element('span', { 'data-glyph': name }),
+    PlainIconIO: ({ name }: { name: string }) => element('span', { 'data-glyph': name }),
   };
 });
 

@@ -14,7 +14,7 @@ import {
   type PriceLine,
 } from './advCardParts';
 import { HEART, heartGlyph, useFavourite } from './HeartIcon';
-import { Icon, IconIO } from './Icon';
+import { Icon, PlainIconIO } from './Icon';
 
 // A list mounts every card that scrolls in: on the web the card is the page's own elements under
 // fixed class rules, and its taps are the page's clicks, not the component library's views and
@@ -151,7 +151,7 @@ function Heart({ adv }: Pick<AdvCardProps, 'adv'>) {
       onClick={toggle}
       {...keyPress(toggle)}
     >
-      <IconIO name={heartGlyph(chosen)} size={HEART} color={colors.primaryText} />
+      <PlainIconIO name={heartGlyph(chosen)} size={HEART} color={colors.primaryText} />
     </div>
   );
 }

@@ -54,3 +54,8 @@ export function Icon({ name, size = 24, color, style, label }: IconProps) {
 export function IconIO({ name, size = 24, color, style, label }: IconProps) {
   return <Ionicons name={ioniconGlyph(name)} size={size} color={color} style={style} {...glyphAccessibility(label)} />;
 }
+
+/** A decorative Ionicons glyph drawn as cheaply as the platform allows, for what lists mount by the dozen. */
+export function PlainIconIO({ name, size, color }: { name: string; size: number; color: string }) {
+  return <Ionicons.Plain name={ioniconGlyph(name)} size={size} color={color} />;
+}

@@ -3,13 +3,13 @@ import type { ComponentType } from 'react';
 import type { TextProps } from 'react-native';
 
 export type GlyphProps = TextProps & { name: string; size?: number; color?: string };
+export type PlainGlyphProps = { name: string; size: number; color: string };
+
+/** The set's view, and `Plain`: a decorative glyph that costs as little as the platform allows. */
+export type GlyphSet = ComponentType<GlyphProps> & { Plain: ComponentType<PlainGlyphProps> };
 
 /**
  * A view drawing the glyphs of the bundled icon font `file`, registered as `family`, by the
  * names `glyphMap` gives their code points; it draws nothing until the font is there.
  */
-export declare function createGlyphSet(
-  glyphMap: Record<string, number>,
-  family: string,
-  file: number,
-): ComponentType<GlyphProps>;
+export declare function createGlyphSet(glyphMap: Record<string, number>, family: string, file: number): GlyphSet;
