@@ -24,12 +24,13 @@ const HAIRLINE = `${StyleSheet.hairlineWidth}px`;
 const HEART_ROOM = Styles.iconTarget(HEART).padding;
 const LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%';
 const RULES = `
-.adv-card{position:relative;display:flex;flex-direction:row;box-sizing:border-box;height:${CARD_HEIGHT}px;width:100%;flex-shrink:0;border-style:solid;border-width:${HAIRLINE} 0;border-color:var(--adv-border);background-color:transparent}
+.adv-card{display:flex;flex-direction:row;box-sizing:border-box;height:${CARD_HEIGHT}px;width:100%;flex-shrink:0;border-style:solid;border-width:${HAIRLINE} 0;border-color:var(--adv-border);background-color:transparent}
+.adv-card-vip{position:relative}
 .adv-card-press{display:flex;flex-direction:row;flex:1 1 0%;min-width:0;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .adv-card-picture-box{display:flex;width:33.33%;padding:8px;box-sizing:border-box}
-.adv-card-picture{position:relative;flex:1 1 0%;overflow:hidden;border-radius:8px;background-color:var(--adv-plate)}
+.adv-card-picture{flex:1 1 0%;overflow:hidden;border-radius:8px;background-color:var(--adv-plate)}
 .adv-card-picture[data-loading]{background-color:var(--adv-loading)}
-.adv-card-picture img{position:absolute;inset:0;width:100%;height:100%;display:block;object-fit:cover}
+.adv-card-picture img{display:block;width:100%;height:100%;object-fit:cover}
 .adv-card-picture[data-loading] img{opacity:0}
 .adv-card-texts{display:flex;flex-direction:column;justify-content:space-between;flex:1 1 0%;min-width:0;padding:10px 4px 12px}
 .adv-card-title{font-family:${Constants.PlayFair};font-size:16px;color:var(--adv-text);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;white-space:pre-wrap;overflow-wrap:break-word}
@@ -169,7 +170,11 @@ export function AdvCard({ adv, onPress }: AdvCardProps) {
   const source = typeof picture === 'string' ? picture : bundledUrl(picture);
   const look = themeLooks(colors);
   return (
-    <div className="adv-card" style={vip ? look.vipCard : look.card} data-testid={vip ? 'vip-card' : undefined}>
+    <div
+      className={vip ? 'adv-card adv-card-vip' : 'adv-card'}
+      style={vip ? look.vipCard : look.card}
+      data-testid={vip ? 'vip-card' : undefined}
+    >
       {/* Named by what it shows, the picture first, so a screen reader reads the price and place too. */}
       <div className="adv-card-press" role="button" tabIndex={0} onClick={onPress} {...keyPress(onPress)}>
         <div className="adv-card-picture-box">

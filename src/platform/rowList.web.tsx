@@ -130,6 +130,15 @@ const scrollerStyle: CSSProperties = {
   overflowY: 'auto',
 };
 const rowsStyle: CSSProperties = { position: 'relative', flexShrink: 0 };
-const rowStyle: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flex', flexDirection: 'column' };
+// A row's size is known and nothing in it changes another row's layout: the browser lays out and
+// hit-tests it on its own.
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  contain: 'size layout style',
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
