@@ -28,6 +28,19 @@ jest.mock('#/state', () => {
   };
 });
 
+// Counts the search bar's renders, to see what a page arriving draws again.
+const mockBarRenders = { count: 0 };
+jest.mock('./home/HomeSearchBar', () => {
+  const actual = jest.requireActual('./home/HomeSearchBar');
+  return {
+    ...actual,
+    HomeSearchBar: (props: object) => {
+      mockBarRenders.count += 1;
+      return actual.HomeSearchBar(props);
+    },
+  };
+});
+
 const { EmitCode } = Constants;
 const callLog = mockCallLog;
 const member: UserRecord = { ID: 42, token: 't-42', lang: 'EN' };
@@ -173,6 +186,19 @@ describe('onMessage', () => {
 });
 
 describe('search bar', () => {
+  it('is not drawn again when a page of adverts arrives: the list is', async () => {
+    const store = makeTestStore();
+    await showHome(store);
+    const drawn = mockBarRenders.count;
+    const advert: AdvertRecord = { ID: 5, title: 'Bicycle', price: 150, price_type: 'TMT', images: [], location: [] };
+    act(() => {
+      store.dispatch({ type: 'FETCH_ADVERTS_PENDING' });
+      store.dispatch({ type: 'FETCH_ADVERTS_SUCCESS', items: [advert], isRefresh: true });
+    });
+    expect(screen.getByText('Bicycle')).toBeOnTheScreen();
+    expect(mockBarRenders.count).toBe(drawn);
+  });
+
   it('opens the search screen with an empty text', async () => {
     const { props } = await showHome();
     fireEvent(screen.getByTestId('search-box'), 'submitEditing');
