@@ -72,23 +72,20 @@ function themeLooks(colors: Palette) {
   return made;
 }
 
-/**
- * Enter presses at once and the space bar when let go, as the page's own buttons do; `space` is
- * false where the space bar does something else.
- */
-function keyPress(press: () => void, space = true) {
+/** Enter presses at once and the space bar when let go, as the page's own buttons do. */
+function keyPress(press: () => void) {
   return {
     onKeyDown: (event: KeyboardEvent) => {
       if (event.key === 'Enter' && !event.repeat) {
         event.preventDefault();
         press();
-      } else if (space && event.key === ' ') {
+      } else if (event.key === ' ') {
         // Not the page's scrolling.
         event.preventDefault();
       }
     },
     onKeyUp: (event: KeyboardEvent) => {
-      if (space && event.key === ' ') press();
+      if (event.key === ' ') press();
     },
   };
 }
