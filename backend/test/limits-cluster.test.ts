@@ -19,6 +19,9 @@ const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-limits-'));
 let primary: ChildProcessWithoutNullStreams;
 let url: string;
 const sockets: Socket[] = [];
+/** Process IDs of the workers in the order they started. */
+const workers: number[] = [];
+let workerStarted = () => {};
 
 before(async () => {
   primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
@@ -34,15 +37,25 @@ before(async () => {
       LIMIT_LOGIN_FAILURES: `${LOGIN_FAILURES}/900`,
       LIMIT_SOCKET_EVENTS: '1000/60',
       LIMIT_CLIENT_SOCKET_EVENTS: `${CLIENT_EVENTS}/60`,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       WEB_DIST: path.join(folder, 'none'),
     },
   });
   primary.stderr.resume();
   url = await new Promise<string>((resolve, reject) => {
+    let pending = '';
     primary.stdout.on('data', (chunk: Buffer) => {
-      const listening = /Backend listening at (\S+)/.exec(chunk.toString());
-      if (listening) resolve(listening[1]);
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const listening = /^Backend listening at (\S+)/.exec(line);
+        if (listening) resolve(listening[1]);
+        if (line.includes('"chat process started"')) {
+          workers.push((JSON.parse(line) as { worker: number }).worker);
+          workerStarted();
+        }
+      }
     });
     primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
@@ -153,4 +166,21 @@ test("a client's socket events on both processes share one allowance; another cl
   await pause(SETTLE_MS);
   assert.equal(otherHeard[0].count + otherHeard[1].count, CLIENT_EVENTS, "the other client's events all answered");
   assert.ok(other.connected && otherSecond.connected);
+  // none left open, so the next connections are placed as onProcess expects
+  for (const socket of [other, otherSecond]) socket.disconnect();
+  await pause(200);
+});
+
+test('a process started again refuses a client that spent its allowance before', async () => {
+  await onProcess(1);
+  for (let index = 0; index < REQUESTS; index += 1) assert.equal((await timestamp('127.0.0.8')).status, 200);
+  await pause(SETTLE_MS);
+  const restarted = new Promise<void>((resolve) => (workerStarted = resolve));
+  process.kill(workers[0], 'SIGKILL');
+  await restarted;
+  // the process left is the first now, so the steering socket goes there and the request to the new one
+  await pause(SETTLE_MS);
+  await onProcess(2);
+  assert.equal((await timestamp('127.0.0.8')).status, 429);
+  assert.equal((await timestamp('127.0.0.3')).status, 200);
 });

@@ -186,7 +186,11 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
     // the first worker's start leaves the database made and seeded
     if (heard.chat === 'ready') writer ??= startWriter(config, logger);
     writer?.hear(worker, heard);
-    if (heard.chat === 'ready') readyWaiters.get(worker)?.();
+    if (heard.chat !== 'ready') return;
+    // a process started again learns at once which clients have spent their allowance
+    const others = hub.spent();
+    if (others.length > 0) worker.send({ limits: 'others', others } satisfies CountsToWorker, undefined, ignore);
+    readyWaiters.get(worker)?.();
   });
 
   const live = () => Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => !!worker?.isConnected());

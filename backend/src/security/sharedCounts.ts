@@ -150,6 +150,18 @@ export function createCountsHub(limits: Limits, now: () => number) {
       }
       return told;
     },
+    /** The keys whose allowance is spent, for a process that starts knowing none. */
+    spent(): Others[] {
+      const time = now();
+      sweep(time);
+      const found: Others[] = [];
+      for (const [name, keys] of windows) {
+        const rate = limits[name];
+        for (const [key, { start, total }] of keys)
+          if (total >= rate.count) found.push([name, key, total, start + rate.seconds * 1000 - time]);
+      }
+      return found;
+    },
     clear(name: LimitName, key: string, prefix: boolean): void {
       const keys = windows.get(name);
       if (!keys) return;
