@@ -153,7 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     brotliOptions: BROTLI_OPTIONS,
     globalDecompression: false,
   });
-  const member = clusterMember();
+  const member = clusterMember(config);
   const shared = member?.counts;
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {

@@ -14,6 +14,8 @@ function cluster(limits: Limits, size: number): SharedCounts[] {
   for (const id of ids)
     members.push(
       createSharedCounts(
+        limits,
+        size,
         (message) =>
           setImmediate(() => {
             if (message.limits === 'clear') {

@@ -26,7 +26,7 @@ export function createAllowance(rate: Rate, now: () => number, shared?: { name: 
       windows.set(key, window);
     }
     window.count += 1;
-    others = shared?.counts.count(shared.name, key, 1);
+    others = shared?.counts.count(shared.name, key, window.count, window.start + windowMs - time);
     return window;
   }
   const leftOf = (window: { start: number }, time: number) =>

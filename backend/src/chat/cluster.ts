@@ -42,7 +42,7 @@ const isChat = (message: unknown): message is { chat: string } =>
 const ignore = () => {};
 
 /** In a worker of the cluster: the line to the primary's writer and how the worker takes its connections. */
-export function clusterMember() {
+export function clusterMember(config: Config) {
   if (!cluster.isWorker || process.env[WORKER_MARK] !== '1') return undefined;
   // a worker without its primary has no port and no writer
   process.once('disconnect', () => process.exit(1));
@@ -56,7 +56,7 @@ export function clusterMember() {
   let greeted = () => {};
   const hello = new Promise<void>((resolve) => (greeted = resolve));
   const send = (message: ToPrimary | CountsToPrimary) => process.send?.(message, undefined, undefined, ignore);
-  const counts = createSharedCounts(send, Date.now);
+  const counts = createSharedCounts(config.limits, config.chatProcesses, send, Date.now);
   process.on('message', (message: unknown) => {
     if (isCounts(message)) counts.hear(message as CountsToWorker);
   });

@@ -46,13 +46,14 @@ function counter(limits: Limits, names: readonly LimitName[], kind: RefusalKind,
         let refused = false;
         let waitMs = 0;
         let consumed: number;
+        let leftMs: number;
         try {
-          consumed = (await limiter.consume(key, points)).consumedPoints;
+          ({ consumedPoints: consumed, msBeforeNext: leftMs } = await limiter.consume(key, points));
         } catch (error) {
           if (!(error instanceof RateLimiterRes)) throw error;
-          [refused, waitMs, consumed] = [true, error.msBeforeNext, error.consumedPoints];
+          [refused, waitMs, consumed, leftMs] = [true, error.msBeforeNext, error.consumedPoints, error.msBeforeNext];
         }
-        const others = shared?.count(names[index], key, points);
+        const others = shared?.count(names[index], key, consumed, leftMs);
         if (others && consumed + others.count > rates[index].count) {
           refused = true;
           waitMs = Math.max(waitMs, others.until - Date.now());
@@ -61,6 +62,7 @@ function counter(limits: Limits, names: readonly LimitName[], kind: RefusalKind,
           if (lockout) {
             await limiter.block(key, rates[index].seconds);
             waitMs = rates[index].seconds * 1000;
+            shared?.count(names[index], key, Math.max(consumed, rates[index].count + 1), waitMs);
           }
           refuse(kind, 429, undefined, Math.max(1, Math.ceil(waitMs / 1000)));
         }
@@ -68,8 +70,8 @@ function counter(limits: Limits, names: readonly LimitName[], kind: RefusalKind,
     },
     async giveBack(key) {
       for (const [index, limiter] of all.entries()) {
-        await limiter.reward(key, 1);
-        shared?.count(names[index], key, -1);
+        const left = await limiter.reward(key, 1);
+        shared?.count(names[index], key, left.consumedPoints, left.msBeforeNext, true);
       }
     },
     async clear(key) {
@@ -96,13 +98,13 @@ function slowdown(limits: Limits, name: LimitName, shared?: SharedCounts) {
   return {
     /** Counts a try and answers how long it must wait first. */
     async take(key: string): Promise<number> {
-      const { consumedPoints } = await limiter.consume(key, 1);
-      const over = consumedPoints + (shared?.count(name, key, 1)?.count ?? 0) - rate.count;
+      const { consumedPoints, msBeforeNext } = await limiter.consume(key, 1);
+      const over = consumedPoints + (shared?.count(name, key, consumedPoints, msBeforeNext)?.count ?? 0) - rate.count;
       return over <= 0 ? 0 : Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 16));
     },
     async giveBack(key: string) {
-      await limiter.reward(key, 1);
-      shared?.count(name, key, -1);
+      const left = await limiter.reward(key, 1);
+      shared?.count(name, key, left.consumedPoints, left.msBeforeNext, true);
     },
     async clear(key: string) {
       await limiter.delete(key);

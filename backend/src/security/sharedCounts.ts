@@ -1,27 +1,29 @@
 import type { Limits } from '../config';
-import { LOCKOUTS } from './limits';
 
 /**
- * Per-client counts held over all the processes of a cluster without a trip per event: each process counts on
- * its own and sends what it counted to the primary every `REPORT_MS`; the primary sums each key's window and
- * tells a process what the others counted, once the key is counted in more than one process or has reached its
- * allowance anywhere. A process refuses once its own count and the others' pass the allowance. So a client that
- * spreads over the processes gets at most what it sends to the others within about one report before they learn
- * of it, and never more than the allowance on each process.
+ * Per-client counts held over all the processes of a cluster without a trip per event. Each process counts on its
+ * own; once its count of a key reaches `QUIET_PART` of its share of the allowance it sends that count and what is
+ * left of its window to the primary, at most every `REPORT_MS`. The primary keeps every process's last count of
+ * each key until that process's window ends, and tells a process what the others counted once the key is counted
+ * in more than one process or has used up its allowance anywhere. A process refuses once its own count and the
+ * others' pass the allowance. So a client that spreads over the processes gets past the allowance at most what
+ * the others let through before they report (within about one report, or while below the quiet part), and never
+ * more than the allowance on each process.
  */
 
 export type LimitName = keyof Limits;
 
 /** How long a process keeps its counts before sending them on. */
 export const REPORT_MS = 100;
+/** A process says nothing of a key while its count is below this part of its share of the allowance. */
+const QUIET_PART = 1 / 8;
 
-type Count = [name: LimitName, key: string, points: number];
+type Count = [name: LimitName, key: string, count: number, leftMs: number];
 type Clear = { limits: 'clear'; name: LimitName; key: string; prefix: boolean };
-/** What the others counted in the key's window, and how many milliseconds that window has left. */
-type Others = [name: LimitName, key: string, count: number, leftMs: number];
 
 export type CountsToPrimary = { limits: 'counts'; counts: Count[] } | Clear;
-export type CountsToWorker = { limits: 'others'; others: Others[] } | Clear;
+/** The others' count of each key, and how many milliseconds it holds. */
+export type CountsToWorker = { limits: 'others'; others: Count[] } | Clear;
 
 export const isCounts = (message: unknown): message is CountsToPrimary | CountsToWorker =>
   typeof message === 'object' && message !== null && typeof (message as { limits?: unknown }).limits === 'string';
@@ -30,8 +32,11 @@ export const isCounts = (message: unknown): message is CountsToPrimary | CountsT
 export type OthersCount = { count: number; until: number };
 
 export type SharedCounts = {
-  /** Counts points here (negative ones give back) and answers what the other processes counted, if known. */
-  count(name: LimitName, key: string, points: number): OthersCount | undefined;
+  /**
+   * Takes this process's count of the key in its window and what is left of that window (`told` even while it is
+   * small, as when it fell); answers what the other processes counted, when known.
+   */
+  count(name: LimitName, key: string, count: number, leftMs: number, told?: boolean): OthersCount | undefined;
   /** Forgets the key everywhere (with `prefix`, every key that starts so). */
   clear(name: LimitName, key: string, prefix?: boolean): void;
   /** Told each key another process forgot. */
@@ -45,11 +50,24 @@ const keyed = <T>(maps: Map<LimitName, Map<string, T>>, name: LimitName): Map<st
   return map;
 };
 
+const forget = <T>(keys: Map<string, T> | undefined, key: string, prefix: boolean): void => {
+  if (!keys) return;
+  if (!prefix) keys.delete(key);
+  else for (const other of keys.keys()) if (other.startsWith(key)) keys.delete(other);
+};
+
 const SWEEP_MS = 1000;
 
-/** A worker's side: `send` reaches the primary. */
-export function createSharedCounts(send: (message: CountsToPrimary) => void, now: () => number): SharedCounts {
-  const pending = new Map<LimitName, Map<string, number>>();
+/** A worker's side, one of `processes`: `send` reaches the primary. */
+export function createSharedCounts(
+  limits: Limits,
+  processes: number,
+  send: (message: CountsToPrimary) => void,
+  now: () => number,
+): SharedCounts {
+  const quiet = new Map<LimitName, number>();
+  // the last count of each key to send, and when its window ends
+  const pending = new Map<LimitName, Map<string, { count: number; end: number }>>();
   const others = new Map<LimitName, Map<string, OthersCount>>();
   const listeners = new Map<LimitName, ((key: string, prefix: boolean) => void)[]>();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -57,32 +75,43 @@ export function createSharedCounts(send: (message: CountsToPrimary) => void, now
 
   function report(): void {
     timer = undefined;
+    const time = now();
     const counts: Count[] = [];
-    for (const [name, keys] of pending) for (const [key, points] of keys) counts.push([name, key, points]);
+    for (const [name, keys] of pending)
+      for (const [key, { count, end }] of keys) counts.push([name, key, count, end - time]);
     pending.clear();
     send({ limits: 'counts', counts });
   }
 
-  function forget(name: LimitName, key: string, prefix: boolean): void {
-    const known = others.get(name);
-    if (!known) return;
-    if (!prefix) known.delete(key);
-    else for (const other of known.keys()) if (other.startsWith(key)) known.delete(other);
+  function quietBelow(name: LimitName): number {
+    let below = quiet.get(name);
+    if (below === undefined) quiet.set(name, (below = Math.floor((limits[name].count / processes) * QUIET_PART)));
+    return below;
   }
 
   return {
-    count(name, key, points) {
-      const keys = keyed(pending, name);
-      keys.set(key, (keys.get(key) ?? 0) + points);
-      // a timer only while something waits to be sent: an idle process costs nothing
-      timer ??= setTimeout(report, REPORT_MS);
+    count(name, key, count, leftMs, told = false) {
       const known = others.get(name)?.get(key);
-      if (!known || known.until > now()) return known;
+      if (!known && !told && count <= quietBelow(name)) return undefined;
+      const time = now();
+      if (told || count > quietBelow(name)) {
+        const keys = keyed(pending, name);
+        const waiting = keys.get(key);
+        if (!waiting) keys.set(key, { count, end: time + leftMs });
+        else {
+          waiting.count = count;
+          waiting.end = time + leftMs;
+        }
+        // a timer only while something waits to be sent: an idle process costs nothing
+        timer ??= setTimeout(report, REPORT_MS);
+      }
+      if (!known || known.until > time) return known;
       others.get(name)?.delete(key);
       return undefined;
     },
     clear(name, key, prefix = false) {
-      forget(name, key, prefix);
+      forget(others.get(name), key, prefix);
+      forget(pending.get(name), key, prefix);
       send({ limits: 'clear', name, key, prefix });
     },
     onClear(name, listener) {
@@ -91,7 +120,8 @@ export function createSharedCounts(send: (message: CountsToPrimary) => void, now
     hear(message) {
       const time = now();
       if (message.limits === 'clear') {
-        forget(message.name, message.key, message.prefix);
+        forget(others.get(message.name), message.key, message.prefix);
+        forget(pending.get(message.name), message.key, message.prefix);
         for (const listener of listeners.get(message.name) ?? []) listener(message.key, message.prefix);
         return;
       }
@@ -104,69 +134,73 @@ export function createSharedCounts(send: (message: CountsToPrimary) => void, now
   };
 }
 
-/** The primary's side: each key's window over every process, and what each process is to be told. */
+/** The primary's side: every process's last count of each key, and what each process is to be told. */
 export function createCountsHub(limits: Limits, now: () => number) {
-  type Window = { start: number; total: number; byWorker: Map<number, number> };
-  const windows = new Map<LimitName, Map<string, Window>>();
+  type Counted = Map<number, { count: number; end: number }>;
+  const windows = new Map<LimitName, Map<string, Counted>>();
   let sweptAt = now();
 
-  function sweep(time: number): void {
+  /** Drops counts whose windows ended, and keys left with none. */
+  function sweep(time: number, name: LimitName, key: string, counted: Counted): void {
+    for (const [worker, { end }] of counted) if (end <= time) counted.delete(worker);
+    if (counted.size === 0) windows.get(name)?.delete(key);
+  }
+  function sweepAll(time: number): void {
     if (time - sweptAt < SWEEP_MS) return;
     sweptAt = time;
-    for (const [name, keys] of windows) {
-      const windowMs = limits[name].seconds * 1000;
-      for (const [key, { start }] of keys) if (time - start >= windowMs) keys.delete(key);
+    for (const [name, keys] of windows) for (const [key, counted] of keys) sweep(time, name, key, counted);
+  }
+
+  /** What all but `worker` counted of the key, and how long the soonest of those counts holds. */
+  function othersOf(counted: Counted, worker: number, time: number): { count: number; leftMs: number } {
+    let count = 0;
+    let end = Infinity;
+    for (const [other, one] of counted) {
+      if (other === worker) continue;
+      count += one.count;
+      end = Math.min(end, one.end);
     }
+    return { count, leftMs: end - time };
   }
 
   return {
-    /** Adds one worker's counts; answers, by worker, the others' counts each is to learn. */
-    add(from: number, counts: readonly Count[], workers: readonly number[]): Map<number, Others[]> {
+    /** Takes one worker's counts; answers, by worker, the others' counts each is to learn. */
+    add(from: number, counts: readonly Count[], workers: readonly number[]): Map<number, Count[]> {
       const time = now();
-      sweep(time);
-      const told = new Map<number, Others[]>();
-      for (const [name, key, points] of counts) {
+      sweepAll(time);
+      const told = new Map<number, Count[]>();
+      for (const [name, key, count, leftMs] of counts) {
         const rate = limits[name] as Limits[LimitName] | undefined;
         if (!rate) continue;
-        const windowMs = rate.seconds * 1000;
         const keys = keyed(windows, name);
-        let window = keys.get(key);
-        if (!window || time - window.start >= windowMs)
-          keys.set(key, (window = { start: time, total: 0, byWorker: new Map() }));
-        window.total += points;
-        window.byWorker.set(from, (window.byWorker.get(from) ?? 0) + points);
-        // as on one process, each try while locked starts the lock again
-        if (LOCKOUTS.has(name) && window.total > rate.count) window.start = time;
-        const leftMs = window.start + windowMs - time;
+        let counted = keys.get(key);
+        if (!counted) keys.set(key, (counted = new Map()));
+        counted.set(from, { count, end: time + leftMs });
+        sweep(time, name, key, counted);
         for (const worker of workers) {
-          const own = window.byWorker.get(worker);
-          const othersCount = window.total - (own ?? 0);
-          if ((own !== undefined && window.byWorker.size > 1) || othersCount >= rate.count) {
+          const others = othersOf(counted, worker, time);
+          if ((counted.has(worker) && counted.size > 1) || others.count >= rate.count) {
             let list = told.get(worker);
             if (!list) told.set(worker, (list = []));
-            list.push([name, key, othersCount, leftMs]);
+            list.push([name, key, others.count, Math.max(0, others.leftMs)]);
           }
         }
       }
       return told;
     },
     /** The keys whose allowance is spent, for a process that starts knowing none. */
-    spent(): Others[] {
+    spent(): Count[] {
       const time = now();
-      sweep(time);
-      const found: Others[] = [];
-      for (const [name, keys] of windows) {
-        const rate = limits[name];
-        for (const [key, { start, total }] of keys)
-          if (total >= rate.count) found.push([name, key, total, start + rate.seconds * 1000 - time]);
-      }
+      const found: Count[] = [];
+      for (const [name, keys] of windows)
+        for (const [key, counted] of keys) {
+          const all = othersOf(counted, -1, time);
+          if (all.count >= limits[name].count && all.leftMs > 0) found.push([name, key, all.count, all.leftMs]);
+        }
       return found;
     },
     clear(name: LimitName, key: string, prefix: boolean): void {
-      const keys = windows.get(name);
-      if (!keys) return;
-      if (!prefix) keys.delete(key);
-      else for (const other of keys.keys()) if (other.startsWith(key)) keys.delete(other);
+      forget(windows.get(name), key, prefix);
     },
   };
 }
