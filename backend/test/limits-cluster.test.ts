@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 import { windowNumber, windowToken } from '../src/security/signing';
-import { nextEvent, postFrom, SIGNING_KEY } from './harness';
+import { nextEvent, postFrom, SIGNING_KEY, startCluster } from './harness';
 
 /** Per-client allowances of the cluster below; the per-socket ones are far above them. */
 const REQUESTS = 10;
@@ -15,58 +11,23 @@ const CLIENT_EVENTS = 20;
 /** Long enough for any process's counts to have reached the others on a busy machine (they go every 100 ms). */
 const SETTLE_MS = 1000;
 
-const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-limits-'));
-let primary: ChildProcessWithoutNullStreams;
+let cluster: Awaited<ReturnType<typeof startCluster>>;
 let url: string;
 const sockets: Socket[] = [];
-/** Process IDs of the workers in the order they started. */
-const workers: number[] = [];
-let workerStarted = () => {};
 
 before(async () => {
-  primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      CHAT_PROCESSES: '2',
-      DB_PATH: path.join(folder, 'cluster.sqlite'),
-      SEED_ADVERTS: '5',
-      SCRYPT_COST: '1024',
-      SIGNING_KEY,
-      LIMIT_REQUESTS: `${REQUESTS}/60`,
-      LIMIT_LOGIN_FAILURES: `${LOGIN_FAILURES}/900`,
-      LIMIT_SOCKET_EVENTS: '1000/60',
-      LIMIT_CLIENT_SOCKET_EVENTS: `${CLIENT_EVENTS}/60`,
-      LOG_LEVEL: 'info',
-      WEB_DIST: path.join(folder, 'none'),
-    },
+  cluster = await startCluster(2, {
+    LIMIT_REQUESTS: `${REQUESTS}/60`,
+    LIMIT_LOGIN_FAILURES: `${LOGIN_FAILURES}/900`,
+    LIMIT_SOCKET_EVENTS: '1000/60',
+    LIMIT_CLIENT_SOCKET_EVENTS: `${CLIENT_EVENTS}/60`,
   });
-  primary.stderr.resume();
-  url = await new Promise<string>((resolve, reject) => {
-    let pending = '';
-    primary.stdout.on('data', (chunk: Buffer) => {
-      pending += chunk.toString();
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        const listening = /^Backend listening at (\S+)/.exec(line);
-        if (listening) resolve(listening[1]);
-        if (line.includes('"chat process started"')) {
-          workers.push((JSON.parse(line) as { worker: number }).worker);
-          workerStarted();
-        }
-      }
-    });
-    primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
+  url = cluster.url;
 });
 
 after(async () => {
   for (const socket of sockets) socket.disconnect();
-  const exited = new Promise((resolve) => primary.once('exit', resolve));
-  primary.kill('SIGTERM');
-  await exited;
-  rmSync(folder, { recursive: true, force: true });
+  await cluster.close();
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -175,8 +136,8 @@ test('a process started again refuses a client that spent its allowance before',
   await onProcess(1);
   for (let index = 0; index < REQUESTS; index += 1) assert.equal((await timestamp('127.0.0.8')).status, 200);
   await pause(SETTLE_MS);
-  const restarted = new Promise<void>((resolve) => (workerStarted = resolve));
-  process.kill(workers[0], 'SIGKILL');
+  const restarted = new Promise<void>((resolve) => (cluster.onWorkerStarted = resolve));
+  process.kill(cluster.workers[0], 'SIGKILL');
   await restarted;
   // the process left is the first now, so the steering socket goes there and the request to the new one
   await pause(SETTLE_MS);
