@@ -69,3 +69,18 @@ test('what one process gives back is given back on the others', async () => {
   await reported();
   assert.equal(await refusalOf(counters[1].codeFailures.take('number|client')), 'tooManyAttempts', 'three of two');
 });
+
+test("failures past a login's slow-down bound on one process slow its tries on another", async () => {
+  const limits: Limits = { ...loadConfig({}).limits, loginFailuresGlobal: { count: 2, seconds: 3600 } };
+  const counters = cluster(limits, 2).map((shared) => createCounters(limits, shared));
+  assert.deepEqual(
+    [await counters[0].loginFailuresGlobal.take('alyjy'), await counters[0].loginFailuresGlobal.take('alyjy')],
+    [0, 0],
+  );
+  await reported();
+  // the third failure over both waits as the third on one would, the next one twice as long
+  assert.equal(await counters[1].loginFailuresGlobal.take('alyjy'), 250);
+  await reported();
+  assert.equal(await counters[0].loginFailuresGlobal.take('alyjy'), 500);
+  assert.equal(await counters[1].loginFailuresGlobal.take('other'), 0, 'another login is not slowed');
+});
