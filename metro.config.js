@@ -8,11 +8,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// Hermes builds minified like the others (see the worker); the bundler's cache does not know the
-// worker, so its text is part of the cache key.
+// Hermes builds minified like the others (see the worker); the bundler's cache knows neither the
+// worker nor the Babel plugins of bundler/, so their text is part of the cache key.
 const TRANSFORM_WORKER = path.join(__dirname, 'bundler/transformWorker.js');
 config.transformerPath = TRANSFORM_WORKER;
-config.cacheVersion = crypto.createHash('sha1').update(fs.readFileSync(TRANSFORM_WORKER)).digest('hex');
+const cacheKey = crypto.createHash('sha1');
+for (const file of [TRANSFORM_WORKER, path.join(__dirname, 'bundler/renameExports.js')]) {
+  cacheKey.update(fs.readFileSync(file));
+}
+config.cacheVersion = cacheKey.digest('hex');
 
 // Library modules that read React Native for the web through a namespace import, and what they
 // read: on the web they get bundler/reactNativeWebParts.js, which carries just that.
