@@ -90,3 +90,4 @@ module.exports = function indexImports({ types: t }) {
 };
 
 module.exports.indexFiles = indexFiles;
+module.exports.reexportsOf = reexportsOf;
