@@ -4,15 +4,20 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { indexFiles } = require('./bundler/indexImports');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// Hermes builds minified like the others (see the worker); the bundler's cache does not know the
-// worker, so its text is part of the cache key.
+// Hermes builds minified like the others (see the worker); the bundler's cache knows neither the
+// worker nor the Babel plugins of bundler/, nor the indexes that decide how imports are written, so
+// their text is part of the cache key.
 const TRANSFORM_WORKER = path.join(__dirname, 'bundler/transformWorker.js');
 config.transformerPath = TRANSFORM_WORKER;
-config.cacheVersion = crypto.createHash('sha1').update(fs.readFileSync(TRANSFORM_WORKER)).digest('hex');
+const cacheKey = crypto.createHash('sha1');
+const plugins = ['renameExports', 'indexImports'].map((name) => path.join(__dirname, `bundler/${name}.js`));
+for (const file of [TRANSFORM_WORKER, ...plugins, ...indexFiles(__dirname)]) cacheKey.update(fs.readFileSync(file));
+config.cacheVersion = cacheKey.digest('hex');
 
 // Library modules that read React Native for the web through a namespace import, and what they
 // read: on the web they get bundler/reactNativeWebParts.js, which carries just that.
