@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ErrorBoundary, OfflineBar } from '#/components';
@@ -8,6 +8,7 @@ import { showKeyboardFocus } from '#/platform/focusRing';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
+import { SafeFrame } from '#/platform/SafeFrame';
 import { openSocketIoAfter, startChatBridge } from '#/server';
 import { EmitCode, EventEmitter } from '#/shell/eventEmitter';
 import { getText, loadTexts } from '#/shell/languages';
@@ -55,7 +56,7 @@ export function createAppRoot({ store, firstShown }: Started) {
     return (
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <SafeAreaView style={styles.fill}>
+          <SafeFrame style={styles.fill}>
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
               <ThemeRoot>
@@ -65,7 +66,7 @@ export function createAppRoot({ store, firstShown }: Started) {
                 </ErrorBoundary>
               </ThemeRoot>
             </Provider>
-          </SafeAreaView>
+          </SafeFrame>
         </SafeAreaProvider>
       </GestureRoot>
     );
