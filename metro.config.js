@@ -33,8 +33,15 @@ const CORE_THROUGH_EXPO = /[\\/]node_modules[\\/]expo-image-(manipulator|picker)
 const NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const NAVIGATION_COLOR = path.join(__dirname, 'bundler/navigationColor.js');
 
+// The stack navigator reads two views of react-native-screens; on the web it gets just those.
+const SCREENS_READER = path.join('node_modules', '@react-navigation/stack/lib/module/views/Screens.js');
+const SCREENS_WEB_PARTS = path.join(__dirname, 'bundler/screensWebParts.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  if (platform === 'web' && moduleName === 'react-native-screens' && origin.endsWith(SCREENS_READER)) {
+    return { type: 'sourceFile', filePath: SCREENS_WEB_PARTS };
+  }
   if (platform === 'web' && moduleName === 'color' && NAVIGATION.test(origin)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
