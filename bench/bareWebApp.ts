@@ -84,12 +84,14 @@ const SCRIPTS = {
 /**
  * Exports the bare app for a platform and sizes its JavaScript (on the web all of it loads with its
  * one page; on Android it is the Hermes bytecode bundle): with Expo's default bundler settings, or
- * with this project's own (`metro.config.js`), the fair baseline.
+ * with this project's own (`metro.config.js`), the fair baseline; with source maps beside the
+ * scripts when asked.
  */
 export function exportBareApp(
   log: (line: string) => void,
   bundler: 'default' | 'project' = 'project',
   platform: keyof typeof SCRIPTS = 'web',
+  sourceMaps = false,
 ): BareApp {
   const folder = mkdtempSync(join(tmpdir(), 'bare-expo-app-'));
   const remove = () => rmSync(folder, { recursive: true, force: true });
@@ -105,7 +107,8 @@ export function exportBareApp(
     for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
     // The Babel configuration names a plugin of bundler/.
     for (const name of ['node_modules', 'bundler']) symlinkSync(join(repoRoot, name), join(folder, name));
-    const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist'], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', 'dist'];
+    const result = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
       cwd: folder,
       encoding: 'utf8',
       env: { ...process.env, CI: '1' },

@@ -77,3 +77,20 @@ test('the back key at the bottom of the stack asks before leaving, and Cancel ke
     await homeSearchBox(page, 'Turkmen').waitFor();
   }
 });
+
+test('a tapped banner opens its web address in a new tab, the app staying where it was', async (t) => {
+  const { context, page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'ad' }));
+  const banners = nextReply<{ link_url: string }[]>(page, 'get_banners');
+  const smallAds = nextReply<{ link_url: string }[]>(page, 'get_small_ads');
+  await openApp(page);
+  const links = [...(await banners), ...(await smallAds)].map((banner) => banner.link_url);
+  const tab = context.waitForEvent('page');
+  await page.getByTestId('banner').filter({ visible: true }).first().tap();
+  const opened = await tab;
+  await opened.waitForLoadState();
+  assert.ok(links.includes(opened.url()), `${opened.url()} is one of the banners' addresses`);
+  assert.equal(new URL(page.url()).origin, new URL(appUrl()).origin);
+  await homeSearchBox(page, 'Turkmen').waitFor();
+});

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from '#/platform/Gradient';
 import type { AdvertRecord } from '#/server';
 import { Constants, formatAmount, getProductImage, getText, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
@@ -76,12 +76,12 @@ function Background({ vip, lang, children }: { vip: boolean; lang: string; child
   const { colors } = useTheme();
   if (!vip) return <View style={styles.card}>{children}</View>;
   return (
-    <LinearGradient testID="vip-card" colors={colors.vipGradient} style={styles.card}>
+    <Gradient testID="vip-card" colors={colors.vipGradient} style={styles.card}>
       {children}
       <View style={styles.crown}>
         <Icon name="crown" size={35} color={colors.vip} label={getText(lang, 'VIP')} />
       </View>
-    </LinearGradient>
+    </Gradient>
   );
 }
 

@@ -4,7 +4,6 @@ import { Dimensions, Image, View } from 'react-native';
 
 import { getText, Images, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
-import { DetailHeaderRight } from './DetailHeaderRight';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { stackOps, type StackOps } from './stackOps';
@@ -64,10 +63,6 @@ function screenOptions(
     // On the web a card would otherwise grow with its content and scroll the whole page,
     // which leaves lists unbounded (every row drawn, every page fetched at once).
     cardStyle: styles.card,
-    headerRight:
-      route.name === 'DetailScreen'
-        ? () => <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />
-        : undefined,
   };
 }
 
