@@ -8,6 +8,6 @@ export function watchConnection(listener: (connected: boolean) => void): () => v
 }
 
 /** The library tells only through its reports, which come later. */
-export function connectedNow(): undefined {
+export function connectedNow(): boolean | undefined {
   return undefined;
 }
