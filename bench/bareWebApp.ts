@@ -1,13 +1,13 @@
 // The baseline of the first screen and of the phone bundle: a bare Expo app with a stack navigator,
 // a react-redux store and AsyncStorage, exported as the app is (its .env flags, one page, the same
-// compressed copies), in a temporary folder that uses this repository's packages.
+// compile hint and compressed copies), in a temporary folder that uses this repository's packages.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { precompress } from '../scripts/export-web.mjs';
+import { hintStartScripts, precompress } from '../scripts/export-web.mjs';
 
 import { repoRoot } from '../e2e/stack';
 
@@ -115,6 +115,7 @@ export function exportBareApp(
     });
     if (result.status !== 0) throw new Error(`bare app export failed:\n${result.stdout}\n${result.stderr}`);
     const dist = join(folder, 'dist');
+    if (platform === 'web') hintStartScripts(dist);
     const sizes = scriptSizes(dist, platform);
     if (platform === 'web') precompress(dist);
     return { dist, ...sizes, remove };

@@ -37,6 +37,31 @@ test('a normal start stores the clock offset and replaces the splash by the home
   await page.waitForFunction((expected) => localStorage.getItem('timestamp') === expected, String(timestamp));
 });
 
+test('a start whose code comes after the splash wait is over opens on the home screen, never drawing the splash', async (t) => {
+  const { page, close } = await newPhone();
+  t.after(close);
+  // Counted from the page's start, the wait is over before the app's views first draw.
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) Object.assign(globalThis, { splashDrawn: true });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
+
+  await openApp(page);
+  await shownText(page, (await firstPage)[0].title).waitFor();
+  assert.equal(await page.evaluate(() => 'splashDrawn' in globalThis), false, 'the splash is never drawn');
+  // What waits for the first screen starts as after the splash: here the offline copy's worker.
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  // The home screen is the bottom of the stack, as after the splash.
+  await pressBack(page);
+  await page.getByText(say('Turkmen', 'ExitConfirm'), { exact: true }).waitFor();
+});
+
 test('the home list asks for page 2 only when scrolled to its end, and appends it', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);

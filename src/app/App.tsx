@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { ErrorBoundary, OfflineBar } from '#/components';
 import { showKeyboardFocus } from '#/platform/focusRing';
+import { firstSafeArea } from '#/platform/firstSafeArea';
 import { GestureRoot } from '#/platform/GestureRoot';
 import { keepAppOffline } from '#/platform/offlineApp';
 import { keepPushToken } from '#/platform/pushToken';
@@ -75,7 +76,7 @@ export function createAppRoot({ store, firstShown }: Started) {
     );
     return (
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={firstSafeArea}>
           <SafeFrame style={styles.fill}>
             <Provider store={store}>
               {/* The last stand for a fault outside any screen (a header, the menu): Try again starts the frame anew. */}
