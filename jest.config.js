@@ -1,7 +1,7 @@
-/** App unit and component tests (the backend and browser tests have their own runners). */
+/** App unit and component tests, and the bundler's stand-ins (the backend and browser tests have their own runners). */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/bundler'],
   // A first render of a screen can take seconds on a busy machine; a test that hangs still ends.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

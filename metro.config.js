@@ -1,18 +1,23 @@
 // Expo's bundler settings, with WOFF2 among the asset types (the web build ships its text faces so)
-// and two resolver rules that keep library code the web app never runs out of its bundle.
+// and resolver rules that keep library code the web app never runs, or needs, out of its bundle.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { indexFiles } = require('./bundler/indexImports');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-// Hermes builds minified like the others (see the worker); the bundler's cache does not know the
-// worker, so its text is part of the cache key.
+// Hermes builds minified like the others (see the worker); the bundler's cache knows neither the
+// worker nor the Babel plugins of bundler/, nor the indexes that decide how imports are written, so
+// their text is part of the cache key.
 const TRANSFORM_WORKER = path.join(__dirname, 'bundler/transformWorker.js');
 config.transformerPath = TRANSFORM_WORKER;
-config.cacheVersion = crypto.createHash('sha1').update(fs.readFileSync(TRANSFORM_WORKER)).digest('hex');
+const cacheKey = crypto.createHash('sha1');
+const plugins = ['renameExports', 'indexImports'].map((name) => path.join(__dirname, `bundler/${name}.js`));
+for (const file of [TRANSFORM_WORKER, ...plugins, ...indexFiles(__dirname)]) cacheKey.update(fs.readFileSync(file));
+config.cacheVersion = cacheKey.digest('hex');
 
 // Library modules that read React Native for the web through a namespace import, and what they
 // read: on the web they get bundler/reactNativeWebParts.js, which carries just that.
@@ -28,8 +33,23 @@ const REACT_NATIVE_WEB = new Set(['react-native', 'react-native-web', 'react-nat
 // same classes), so that code goes with the screens that pick pictures.
 const CORE_THROUGH_EXPO = /[\\/]node_modules[\\/]expo-image-(manipulator|picker)[\\/]/;
 
+// The navigation's views do a little colour arithmetic through a library with its own converters and
+// names table; on the web they get bundler/navigationColor.js, built on React Native's colour parser.
+const NAVIGATION = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+const NAVIGATION_COLOR = path.join(__dirname, 'bundler/navigationColor.js');
+
+// The stack navigator reads two views of react-native-screens; on the web it gets just those.
+const SCREENS_READER = path.join('node_modules', '@react-navigation/stack/lib/module/views/Screens.js');
+const SCREENS_WEB_PARTS = path.join(__dirname, 'bundler/screensWebParts.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  if (platform === 'web' && moduleName === 'react-native-screens' && origin.endsWith(SCREENS_READER)) {
+    return { type: 'sourceFile', filePath: SCREENS_WEB_PARTS };
+  }
+  if (platform === 'web' && moduleName === 'color' && NAVIGATION.test(origin)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   if (
     platform === 'web' &&
     REACT_NATIVE_WEB.has(moduleName) &&

@@ -1,13 +1,13 @@
 // The baseline of the first screen and of the phone bundle: a bare Expo app with a stack navigator,
 // a react-redux store and AsyncStorage, exported as the app is (its .env flags, one page, the same
-// compressed copies), in a temporary folder that uses this repository's packages.
+// compile hint and compressed copies), in a temporary folder that uses this repository's packages.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { precompress } from '../scripts/export-web.mjs';
+import { hintStartScripts, precompress } from '../scripts/export-web.mjs';
 
 import { repoRoot } from '../e2e/stack';
 
@@ -84,12 +84,14 @@ const SCRIPTS = {
 /**
  * Exports the bare app for a platform and sizes its JavaScript (on the web all of it loads with its
  * one page; on Android it is the Hermes bytecode bundle): with Expo's default bundler settings, or
- * with this project's own (`metro.config.js`), the fair baseline.
+ * with this project's own (`metro.config.js`), the fair baseline; with source maps beside the
+ * scripts when asked.
  */
 export function exportBareApp(
   log: (line: string) => void,
   bundler: 'default' | 'project' = 'project',
   platform: keyof typeof SCRIPTS = 'web',
+  sourceMaps = false,
 ): BareApp {
   const folder = mkdtempSync(join(tmpdir(), 'bare-expo-app-'));
   const remove = () => rmSync(folder, { recursive: true, force: true });
@@ -105,13 +107,15 @@ export function exportBareApp(
     for (const name of ['.env', 'babel.config.js']) copyFileSync(join(repoRoot, name), join(folder, name));
     // The Babel configuration names a plugin of bundler/.
     for (const name of ['node_modules', 'bundler']) symlinkSync(join(repoRoot, name), join(folder, name));
-    const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', 'dist'], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', 'dist'];
+    const result = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
       cwd: folder,
       encoding: 'utf8',
       env: { ...process.env, CI: '1' },
     });
     if (result.status !== 0) throw new Error(`bare app export failed:\n${result.stdout}\n${result.stderr}`);
     const dist = join(folder, 'dist');
+    if (platform === 'web') hintStartScripts(dist);
     const sizes = scriptSizes(dist, platform);
     if (platform === 'web') precompress(dist);
     return { dist, ...sizes, remove };

@@ -1,8 +1,9 @@
 // What the first screen's JavaScript is made of: the scripts index.html loads, exported with source
 // maps, their bytes shared out to the source files (and packages) they came from, with the gzip -9
-// of each one's pieces alone and how many of its bytes had not run when the first advert card was
-// painted (Chromium's precise coverage). A diagnostic, not a goal: it shows what to move behind a
-// lazy import. Run: node --import tsx bench/firstScreenParts.ts [rows]
+// of each one's pieces alone, how many of its bytes had not run when the first advert card was
+// painted (Chromium's precise coverage) and the gzip of the same file in the bare Expo app of the
+// web bench (this project's bundler settings). A diagnostic, not a goal: it shows what to move
+// behind a lazy import. Run: node --import tsx bench/firstScreenParts.ts [rows]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions, phoneContextOptions, repoRoot, startBackend } from '../e2e/stack';
+import { exportBareApp } from './bareWebApp';
 
 const SEED_ADVERTS = 100;
 const ROWS = Number(process.argv[2] ?? 40);
@@ -115,8 +117,40 @@ async function coverage(dist: string): Promise<Map<string, Uint8Array>> {
 
 const pad = (value: number | string, width: number) => String(value).padStart(width);
 
+/** The scripts an exported folder's index.html loads. */
+const pageScripts = (dist: string) =>
+  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+
+/** Each source file's part of an export's first-screen scripts, with the gzip -9 of the scripts together. */
+function partsOf(dist: string, ran?: Map<string, Uint8Array>): { parts: Map<string, Part>; gzip: number } {
+  const parts = new Map<string, Part>();
+  let gzip = 0;
+  for (const script of pageScripts(dist)) {
+    const code = readFileSync(join(dist, script), 'utf8');
+    gzip += gzipSync(code, { level: 9 }).length;
+    addParts(parts, code, readFileSync(join(dist, `${script}.map`), 'utf8'), ran?.get(script));
+  }
+  return { parts, gzip };
+}
+
+function grouped(parts: Map<string, Part>): Map<string, Part> {
+  const groups = new Map<string, Part>();
+  for (const [name, part] of parts) {
+    const key = groupName(name);
+    const group = groups.get(key) ?? { bytes: 0, pieces: [], notRun: 0 };
+    group.bytes += part.bytes;
+    group.notRun += part.notRun;
+    group.pieces.push(...part.pieces);
+    groups.set(key, group);
+  }
+  return groups;
+}
+
+const gzipOf = (part: Part | undefined) => (part ? gzipSync(part.pieces.join(''), { level: 9 }).length : 0);
+
 async function main(): Promise<number> {
   const dist = mkdtempSync(join(tmpdir(), 'first-screen-parts-'));
+  const bare = exportBareApp(log, 'project', 'web', true);
   try {
     log('exporting the web app with source maps ...');
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist], {
@@ -125,50 +159,36 @@ async function main(): Promise<number> {
       env: { ...process.env, CI: '1' },
     });
     if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-    const scripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+\.js)"/g)].map(
-      (match) => match[1],
-    );
     log('loading it in Chromium until the first card ...');
-    const ran = await coverage(dist);
-    const parts = new Map<string, Part>();
-    let gzip = 0;
-    for (const script of scripts) {
-      const code = readFileSync(join(dist, script), 'utf8');
-      gzip += gzipSync(code, { level: 9 }).length;
-      addParts(parts, code, readFileSync(join(dist, `${script}.map`), 'utf8'), ran.get(script));
-    }
-    const groups = new Map<string, Part>();
-    for (const [name, part] of parts) {
-      const key = groupName(name);
-      const group = groups.get(key) ?? { bytes: 0, pieces: [], notRun: 0 };
-      group.bytes += part.bytes;
-      group.notRun += part.notRun;
-      group.pieces.push(...part.pieces);
-      groups.set(key, group);
-    }
-    const table = (rows: Map<string, Part>) =>
+    const app = partsOf(dist, await coverage(dist));
+    const bareApp = partsOf(bare.dist);
+    const table = (rows: Map<string, Part>, bareRows: Map<string, Part>) =>
       [...rows]
-        .sort((a, b) => b[1].bytes - a[1].bytes)
+        .map(([name, part]) => ({ name, part, gzip: gzipOf(part), bareGzip: gzipOf(bareRows.get(name)) }))
+        .sort((a, b) => b.part.bytes - a.part.bytes)
         .slice(0, ROWS)
         .map(
-          ([name, part]) =>
-            `${pad(part.bytes, 8)} ${pad(gzipSync(part.pieces.join(''), { level: 9 }).length, 7)} ${pad(part.notRun, 8)}  ${name}`,
+          ({ name, part, gzip, bareGzip }) =>
+            `${pad(part.bytes, 8)} ${pad(gzip, 7)} ${pad(part.notRun, 8)} ${pad(bareGzip || '-', 7)}  ${name}`,
         );
-    const header = `   bytes    gzip  not run  (gzip of each alone; "not run": bytes not run before the first card)`;
+    const header =
+      '   bytes    gzip  not run    bare  (gzip of each alone; "not run": bytes not run before the first card; "bare": gzip in the bare app)';
     process.stdout.write(
       [
-        `first-screen scripts: ${scripts.join(', ')}: ${gzip} B gzip -9 together`,
+        `first-screen scripts: ${pageScripts(dist).join(', ')}: ${app.gzip} B gzip -9 together`,
+        `the bare app's: ${pageScripts(bare.dist).join(', ')}: ${bareApp.gzip} B gzip -9 together`,
         'by package or folder:',
         header,
-        ...table(groups),
+        ...table(grouped(app.parts), grouped(bareApp.parts)),
         'by file:',
         header,
-        ...table(parts),
+        ...table(app.parts, bareApp.parts),
       ].join('\n') + '\n',
     );
     return 0;
   } finally {
     rmSync(dist, { recursive: true, force: true });
+    bare.remove();
   }
 }
 

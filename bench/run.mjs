@@ -7,6 +7,7 @@ const benches = [
   'bench/keptPages.bench.ts',
   'bench/held.bench.ts',
   'bench/chat.bench.ts',
+  'bench/sharedCounts.bench.ts',
   'bench/savedSearches.bench.ts',
   'bench/web.bench.ts',
   'bench/scroll.bench.ts',

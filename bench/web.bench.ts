@@ -5,8 +5,9 @@
 // Then the delivery on a slow phone and network (bench/delivery.ts): bytes on the wire and time to
 // the first advert card, cold and on a second visit, beside the bare app served the same way, and
 // the first home page's pictures at the widths the app asks for beside the stored copies.
-// Run: node --import tsx bench/web.bench.ts
+// Run: node --import tsx bench/web.bench.ts (WEB_BENCH_PARTS: some of first-screen,delivery, both by default)
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
@@ -33,6 +34,7 @@ const APP_MARKS = {
   'first-picture': ['img[src*="/pictures/"]:not([style*="opacity: 0"])'],
 };
 const BARE_MARKS = { 'first-render': [`text:${BARE_APP_TEXT}`] };
+const PARTS = new Set((process.env.WEB_BENCH_PARTS ?? 'first-screen,delivery').split(','));
 
 type FileSize = { path: string; raw: number; gzip: number };
 type Figures = {
@@ -264,12 +266,14 @@ function report(figures: Figures, bare: BareApp, defaultBare: BareApp): string {
 
 type Delivery = { app: [Visit, Visit]; bare: [Visit, Visit]; pictures: Awaited<ReturnType<typeof pictureBytes>> };
 
-function deliveryReport({ app, bare, pictures }: Delivery): string {
+const loadAverage = () => loadavg()[0].toFixed(1);
+
+function deliveryReport({ app, bare, pictures }: Delivery, loadBefore: string): string {
   const line = (visit: Visit, mark: string) => `${kb(visit.bytes[mark])}, drawn at ${ms(visit.ms[mark])}`;
   const ratio = (visit: Visit, bareVisit: Visit) => visit.ms['first-card'] / bareVisit.ms['first-render'];
   const [cold, second] = app;
   return [
-    `delivery with the CPU slowed ${SLOW.cpuRate}x and a ${SLOW.kbitPerSecond} kbit/s, ${SLOW.roundTripMs} ms round-trip network (bytes on the wire, headers included, from the start of the visit):`,
+    `delivery with the CPU slowed ${SLOW.cpuRate}x and a ${SLOW.kbitPerSecond} kbit/s, ${SLOW.roundTripMs} ms round-trip network (bytes on the wire, headers included, from the start of the visit; load average ${loadBefore} before, ${loadAverage()} after):`,
     `  cold visit, first advert card: ${line(cold, 'first-card')}; first advert picture: ${line(cold, 'first-picture')} (goal <= ${COLD_GOAL_KB} KB: ${verdict(cold.bytes['first-picture'] <= COLD_GOAL_KB * 1024)})`,
     `    baseline, the bare Expo web app served the same way, first render: ${line(bare[0], 'first-render')}`,
     `  second visit, first advert card: ${line(second, 'first-card')}; first advert picture: ${line(second, 'first-picture')} (goal <= ${SECOND_VISIT_GOAL_KB} KB: ${verdict(second.bytes['first-picture'] <= SECOND_VISIT_GOAL_KB * 1024)})`,
@@ -305,26 +309,34 @@ async function measureDelivery(browser: Browser, webDist: string, bare: BareApp)
 async function main(): Promise<number> {
   const webDist = exportWeb(log);
   const bare = exportBareWebApp(log);
-  const defaultBare = exportBareWebApp(log, 'default');
-  defaultBare.remove();
-  const backend = await startBackend(SEED_ADVERTS, webDist);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext(phoneContextOptions);
-    // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
-    await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
-    process.stdout.write(
-      `${report(await measure(await context.newPage(), webDist, backend.url), bare, defaultBare)}\n`,
-    );
-    await context.close();
-    process.stdout.write(`${deliveryReport(await measureDelivery(browser, webDist, bare))}\n`);
+    if (PARTS.has('first-screen')) {
+      const defaultBare = exportBareWebApp(log, 'default');
+      defaultBare.remove();
+      const backend = await startBackend(SEED_ADVERTS, webDist);
+      try {
+        const context = await browser.newContext(phoneContextOptions);
+        // Sent as text: tsx names the watcher's inner functions through a helper the page lacks.
+        await context.addInitScript({ content: `var __name = (target) => target; (${watchCommits.toString()})();` });
+        process.stdout.write(
+          `${report(await measure(await context.newPage(), webDist, backend.url), bare, defaultBare)}\n`,
+        );
+        await context.close();
+      } finally {
+        await backend.close();
+      }
+    }
+    if (PARTS.has('delivery')) {
+      const loadBefore = loadAverage();
+      process.stdout.write(`${deliveryReport(await measureDelivery(browser, webDist, bare), loadBefore)}\n`);
+    }
     return 0;
   } catch (error) {
     log(error instanceof Error ? (error.stack ?? error.message) : String(error));
     return 1;
   } finally {
     await browser.close();
-    await backend.close();
     bare.remove();
   }
 }

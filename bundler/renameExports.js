@@ -2,7 +2,10 @@
 // valibot names itself (`reference: string`): the whole library would come into the bundle. For
 // the files listed here each exported binding is renamed, so that only the export list names it
 // (`export { _string as string }`) and an export nobody imports is dropped.
-const SELF_NAMING = [/[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/];
+const SELF_NAMING = [
+  /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/,
+  /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/][^\\/]+\.js$/,
+];
 
 module.exports = function renameExports({ types: t }) {
   return {

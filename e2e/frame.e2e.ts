@@ -9,6 +9,7 @@ import {
   openSideMenu,
   pressBack,
   say,
+  scrollUntil,
   shownText,
   type Advert,
   nextReply,
@@ -73,6 +74,22 @@ test('the splash covers the whole window, and the screens take its width less th
   await shownText(page, advert.title).tap();
   await shownText(page, `${say('Turkmen', 'AdvertId')}${advert.ID}`).waitFor();
   assert.deepEqual(await pastTheRightEdge(page), [], 'the detail screen');
+});
+
+test("the frame keeps clear of the screen's cut-outs and a VIP card draws its gradient, both as the browser's own CSS", async (t) => {
+  const { page, close } = await newPhone();
+  t.after(close);
+  await openApp(page);
+  const frame = await page.evaluate(
+    () => document.querySelector('[style*="safe-area-inset-top"]')?.getAttribute('style') ?? '',
+  );
+  for (const edge of ['top', 'right', 'bottom', 'left'])
+    assert.match(frame, new RegExp(`padding-${edge}: env\\(safe-area-inset-${edge}\\)`), edge);
+
+  const vip = page.getByTestId('vip-card').first();
+  await scrollUntil(page, vip.waitFor());
+  const background = await vip.evaluate((card) => getComputedStyle(card).backgroundImage);
+  assert.match(background, /^linear-gradient\(rgba\(.+\), rgba\(.+\)\)$/);
 });
 
 test("the page's language follows the interface language", async (t) => {

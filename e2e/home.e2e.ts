@@ -37,6 +37,31 @@ test('a normal start stores the clock offset and replaces the splash by the home
   await page.waitForFunction((expected) => localStorage.getItem('timestamp') === expected, String(timestamp));
 });
 
+test('a start whose code comes after the splash wait is over opens on the home screen, never drawing the splash', async (t) => {
+  const { page, close } = await newPhone();
+  t.after(close);
+  // Counted from the page's start, the wait is over before the app's views first draw.
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) Object.assign(globalThis, { splashDrawn: true });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const firstPage = nextReply<Advert[]>(page, 'get_ads', (body) => body.page === 1);
+
+  await openApp(page);
+  await shownText(page, (await firstPage)[0].title).waitFor();
+  assert.equal(await page.evaluate(() => 'splashDrawn' in globalThis), false, 'the splash is never drawn');
+  // What waits for the first screen starts as after the splash: here the offline copy's worker.
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  // The home screen is the bottom of the stack, as after the splash.
+  await pressBack(page);
+  await page.getByText(say('Turkmen', 'ExitConfirm'), { exact: true }).waitFor();
+});
+
 test('the home list asks for page 2 only when scrolled to its end, and appends it', async (t) => {
   const { page, close } = await newPhone();
   t.after(close);
@@ -76,4 +101,21 @@ test('the back key at the bottom of the stack asks before leaving, and Cancel ke
     assert.equal(new URL(page.url()).origin, new URL(appUrl()).origin, `the app stays after the ${attempt} Cancel`);
     await homeSearchBox(page, 'Turkmen').waitFor();
   }
+});
+
+test('a tapped banner opens its web address in a new tab, the app staying where it was', async (t) => {
+  const { context, page, close } = await newPhone({ hasTouch: true });
+  t.after(close);
+  await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'ad' }));
+  const banners = nextReply<{ link_url: string }[]>(page, 'get_banners');
+  const smallAds = nextReply<{ link_url: string }[]>(page, 'get_small_ads');
+  await openApp(page);
+  const links = [...(await banners), ...(await smallAds)].map((banner) => banner.link_url);
+  const tab = context.waitForEvent('page');
+  await page.getByTestId('banner').filter({ visible: true }).first().tap();
+  const opened = await tab;
+  await opened.waitForLoadState();
+  assert.ok(links.includes(opened.url()), `${opened.url()} is one of the banners' addresses`);
+  assert.equal(new URL(page.url()).origin, new URL(appUrl()).origin);
+  await homeSearchBox(page, 'Turkmen').waitFor();
 });

@@ -69,6 +69,23 @@ export function precompress(dist, except = []) {
   }
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Asks the browser to compile the scripts the page loads at start while they stream in, off the main
+ * thread (Chromium reads the comment): most of their functions run before the first screen, and
+ * compiling each as it is first called held the main thread up by about a third of a second with
+ * the processor slowed 4x. Other browsers take it for a comment.
+ */
+export function hintStartScripts(dist) {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="([^"]+\.js)"/g)) {
+    const file = join(dist, src);
+    const body = readFileSync(file, 'utf8');
+    if (!body.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + body);
+  }
+}
+
 const contentHash = (body) => createHash('md5').update(body).digest('hex');
 
 /** The manifest and its icons (named by content), linked from the page. */
@@ -148,6 +165,7 @@ export async function writeServiceWorker(dist) {
 export async function finishExport(dist = distDir) {
   const worker = join(dist, SERVICE_WORKER);
   await writeManifest(dist);
+  hintStartScripts(dist);
   precompress(dist, [worker]);
   // the worker is the freshness mark, so it comes last
   await writeServiceWorker(dist);

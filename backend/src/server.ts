@@ -31,7 +31,7 @@ import { registerChatRoutes } from './chat/routes';
 import { attachChatSockets, MAX_EVENT_BYTES } from './chat/socket';
 import { threadWriter } from './chat/writerThread';
 import { seedDatabase } from './seed/seed';
-import { createCounters, createRouteGuard } from './security/limits';
+import { createCounters, createRouteGuard, sharedRouteStore } from './security/limits';
 import { createLoginGuard } from './security/loginGuard';
 import { createPhoneProof } from './security/phoneProof';
 import { hashPassword } from './security/secrets';
@@ -153,19 +153,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     brotliOptions: BROTLI_OPTIONS,
     globalDecompression: false,
   });
+  const member = clusterMember(config);
+  const shared = member?.counts;
   // limits are attached route by route (security/limits.ts); static files stay unlimited
   await app.register(fastifyRateLimit, {
     global: false,
+    store: shared && sharedRouteStore(config.limits, shared),
     errorResponseBuilder: (_request, context) =>
       new RefusalError('tooManyRequests', 429, `try again in ${context.after}`, Math.ceil(context.ttl / 1000)),
   });
-  const member = clusterMember();
   // a frame larger than the largest legal event is refused by the transport before it is read
   const io = new SocketServer(app.server, { cors: { origin: true }, maxHttpBufferSize: MAX_EVENT_BYTES });
   if (member) io.adapter(member.adapter);
   options.sockets?.(io);
   const catalogue = new Catalogue(store);
-  const counters = createCounters(config.limits);
+  const counters = createCounters(config.limits, shared);
   const context: Context = {
     config: { ...config, publicUrl },
     store,
@@ -176,7 +178,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     verifications: createVerifications(store, counters, now),
     sessions: createSessions(store, io, config.tokenLifetimeDays, now),
     counters,
-    loginGuard: createLoginGuard(counters),
+    shared,
+    loginGuard: createLoginGuard(counters, shared),
     phones: createPhoneProof(db),
     views: createViewCounter(db, config.signingKey),
     guard: createRouteGuard(app, config.limits),

@@ -1,67 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 import { windowNumber, windowToken } from '../src/security/signing';
-import { nextEvent, SIGNING_KEY, type Session } from './harness';
+import { nextEvent, SIGNING_KEY, startCluster, type Session } from './harness';
 
 type Echo = { message: { ID: number; tempId: string; is_from: number; message: string } };
 
 /** Messages one user may send in a minute over all their sockets. */
 const PER_USER = 20;
-const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-'));
-let primary: ChildProcessWithoutNullStreams;
+let cluster: Awaited<ReturnType<typeof startCluster>>;
 let url: string;
-/** Process IDs of the workers in the order they started. */
-const workers: number[] = [];
-let workerStarted = () => {};
 const sockets: Socket[] = [];
 
 before(async () => {
-  primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      CHAT_PROCESSES: '2',
-      DB_PATH: path.join(folder, 'cluster.sqlite'),
-      SEED_ADVERTS: '5',
-      SCRYPT_COST: '1024',
-      SIGNING_KEY,
-      // the tests below send far fewer of one user's messages than this, but the last one
-      LIMIT_CHAT_PER_USER: `${PER_USER}/60`,
-      LOG_LEVEL: 'info',
-      WEB_DIST: path.join(folder, 'none'),
-    },
-  });
-  primary.stderr.resume();
-  url = await new Promise<string>((resolve, reject) => {
-    let pending = '';
-    primary.stdout.on('data', (chunk: Buffer) => {
-      pending += chunk.toString();
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
-        const listening = /^Backend listening at (\S+)/.exec(line);
-        if (listening) resolve(listening[1]);
-        if (line.includes('"chat process started"')) {
-          workers.push((JSON.parse(line) as { worker: number }).worker);
-          workerStarted();
-        }
-      }
-    });
-    primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
+  // the tests below send far fewer of one user's messages than this, but the last one
+  cluster = await startCluster(2, { LIMIT_CHAT_PER_USER: `${PER_USER}/60` });
+  url = cluster.url;
 });
 
 after(async () => {
   for (const socket of sockets) socket.disconnect();
-  const exited = new Promise((resolve) => primary.once('exit', resolve));
-  primary.kill('SIGTERM');
-  await exited;
-  rmSync(folder, { recursive: true, force: true });
+  await cluster.close();
 });
 
 async function post(route: string, body: Record<string, unknown>): Promise<any> {
@@ -125,9 +84,9 @@ test('two people on different processes exchange messages in order, once each, a
     "the other person's messages in the order sent",
   );
 
-  const restarted = new Promise<void>((resolve) => (workerStarted = resolve));
+  const restarted = new Promise<void>((resolve) => (cluster.onWorkerStarted = resolve));
   const bGone = nextEvent(b.socket, 'disconnect');
-  process.kill(workers[1], 'SIGKILL');
+  process.kill(cluster.workers[1], 'SIGKILL');
   assert.equal(await bGone, 'transport close');
   await nextEvent(b.socket, 'joinMe', 10_000);
   assert.equal(a.socket.connected, true, "the other process's socket stayed");

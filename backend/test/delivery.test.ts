@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { precompress } from '../../scripts/export-web.mjs';
+import { hintStartScripts, precompress } from '../../scripts/export-web.mjs';
 import { windowNumber, windowToken } from '../src/security/signing';
 import { isRefusal, SIGNING_KEY, startTestServer, type TestServer } from './harness';
 
@@ -239,4 +239,26 @@ describe('pictures', () => {
       assert.ok(isRefusal(JSON.parse(got.body.toString())), route);
     }
   });
+});
+
+test('the scripts the page loads at start, and only they, begin with the compile hint once', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'web-hint-'));
+  try {
+    const scripts = { runtime: 'runtime.js', bundle: 'index.js', lazy: 'Detail.js' };
+    mkdirSync(path.join(folder, 'js'));
+    for (const name of Object.values(scripts)) writeFileSync(path.join(folder, 'js', name), `__d(function(){});`);
+    writeFileSync(
+      path.join(folder, 'index.html'),
+      `<html><body><script src="/js/runtime.js" defer></script><script src="/js/index.js" defer></script></body></html>`,
+    );
+    // An export finished again (an interrupted one, or the bare app's) must not stack the line.
+    hintStartScripts(folder);
+    hintStartScripts(folder);
+    const text = (name: string) => readFileSync(path.join(folder, 'js', name), 'utf8');
+    assert.equal(text(scripts.runtime), '//# allFunctionsCalledOnLoad\n__d(function(){});');
+    assert.equal(text(scripts.bundle), '//# allFunctionsCalledOnLoad\n__d(function(){});');
+    assert.equal(text(scripts.lazy), '__d(function(){});', 'a chunk loaded later compiles as it is called');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -197,4 +198,59 @@ export function callFrom(
 ): Promise<AddressedReply> {
   const refresh_token = windowToken(SIGNING_KEY, windowNumber(test.now()));
   return postFrom(test.server.url, from, `/api/${operation}`, { ...body, refresh_token });
+}
+
+/**
+ * The backend as `npm run backend` starts it with `processes` processes (a primary and its workers), on a free port
+ * with a fresh database; `env` adds settings. `workers` holds the workers' process IDs in the order they started,
+ * and `onWorkerStarted` is told of each one started later.
+ */
+export async function startCluster(processes: number, env: Record<string, string>) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-'));
+  const primary = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      CHAT_PROCESSES: String(processes),
+      DB_PATH: path.join(folder, 'cluster.sqlite'),
+      SEED_ADVERTS: '5',
+      SCRYPT_COST: String(TEST_SCRYPT_COST),
+      SIGNING_KEY,
+      // the workers' start is read from the log
+      LOG_LEVEL: 'info',
+      WEB_DIST: path.join(folder, 'none'),
+      ...env,
+    },
+  });
+  primary.stderr.resume();
+  const workers: number[] = [];
+  const cluster = {
+    url: '',
+    workers,
+    onWorkerStarted: () => {},
+    async close() {
+      const exited = new Promise((resolve) => primary.once('exit', resolve));
+      primary.kill('SIGTERM');
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+  cluster.url = await new Promise<string>((resolve, reject) => {
+    let pending = '';
+    primary.stdout.on('data', (chunk: Buffer) => {
+      pending += chunk.toString();
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const listening = /^Backend listening at (\S+)/.exec(line);
+        if (listening) resolve(listening[1]);
+        if (line.includes('"chat process started"')) {
+          workers.push((JSON.parse(line) as { worker: number }).worker);
+          cluster.onWorkerStarted();
+        }
+      }
+    });
+    primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return cluster;
 }

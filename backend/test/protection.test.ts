@@ -45,8 +45,11 @@ function rawRequest(url: string, from: string, head: string): RawExchange {
   const closed = new Promise<{ response: string; ms: number }>((resolve) =>
     socket.on('close', () => resolve({ response: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started })),
   );
-  socket.write(head);
-  return { write: (data) => void socket.write(data), end: () => socket.end(), closed };
+  // writes queued while connecting go out together; a string among them makes the socket copy every chunk
+  // into one block, which a memory measure would count as the server's, so everything is sent as bytes
+  const send = (data: string | Buffer) => void socket.write(typeof data === 'string' ? Buffer.from(data) : data);
+  send(head);
+  return { write: send, end: () => socket.end(), closed };
 }
 
 function jsonHead(route: string, length: number): string {

@@ -4,11 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Constants, Settings } from '#/shell';
 import { pressBackKey } from '#/platform/backKeyChain';
+import { connectedNow } from '#/platform/connection';
 import { appStartedAt } from '#/platform/startedAt';
-import { SplashScreen } from './SplashScreen';
+import { leftStartScreen } from './firstScreen';
+import { firstRoute, SplashScreen } from './SplashScreen';
 import { storeServerClockOffset } from './startUp';
 
 jest.mock('#/platform/startedAt', () => ({ appStartedAt: jest.fn() }));
+jest.mock('#/platform/connection', () => ({ ...jest.requireActual('#/platform/connection'), connectedNow: jest.fn() }));
+jest.mock('./firstScreen', () => ({ ...jest.requireActual('./firstScreen'), leftStartScreen: jest.fn() }));
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock;
@@ -138,5 +142,23 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(unsubscribe).toHaveBeenCalled();
     expect(prepareData).not.toHaveBeenCalled();
+  });
+});
+
+describe('firstRoute', () => {
+  beforeEach(() => jest.mocked(leftStartScreen).mockClear());
+
+  it.each([
+    ['the home screen when a connection known at once has lasted the wait', true, 3000, 'HomeScreen'],
+    ['the start screen while the wait is not over', true, 2999, 'SplashScreen'],
+    ['the start screen, with its dialog, when offline', false, 60_000, 'SplashScreen'],
+    ['the start screen when the connection is told only in a report', undefined, 60_000, 'SplashScreen'],
+  ])('starts at %s', (_case, connected, startedMsAgo, route) => {
+    const now = 1_700_000_000_000;
+    jest.mocked(connectedNow).mockReturnValue(connected);
+    jest.mocked(appStartedAt).mockReturnValue(now - startedMsAgo);
+    expect(firstRoute(now)).toBe(route);
+    // What waits for the first screen (chat, fonts, the offline copy) is let go as the start screen would.
+    expect(leftStartScreen).toHaveBeenCalledTimes(route === 'HomeScreen' ? 1 : 0);
   });
 });

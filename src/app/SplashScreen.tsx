@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Modal, Platform, View } from 'react-native';
 
 import { Constants, Images, themedStyles } from '#/shell';
-import { watchConnection } from '#/platform/connection';
+import { connectedNow, watchConnection } from '#/platform/connection';
 import { appStartedAt } from '#/platform/startedAt';
 import { ConfirmDialog } from '#/components';
 import { useBackKeyWhile } from '#/components/hooks';
@@ -19,6 +19,17 @@ const ignore = () => undefined;
 function goHome(prepareData: () => void): void {
   leftStartScreen();
   prepareData();
+}
+
+/**
+ * The route the stack starts with. The start screen gives way once a connection has lasted its wait;
+ * when that is already so as the stack is first drawn (a slow first visit in a browser, which knows
+ * its connection at once), drawing it would only hold the home screen back.
+ */
+export function firstRoute(now = Date.now()): 'SplashScreen' | 'HomeScreen' {
+  if (connectedNow() !== true || now - appStartedAt() < HOME_DELAY_MS) return 'SplashScreen';
+  leftStartScreen();
+  return 'HomeScreen';
 }
 
 /**

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Gradient } from '#/platform/Gradient';
 import { Constants, getProductImage, getText, themedStyles, useTheme } from '#/shell';
 import { useAppSelector } from '#/state';
 import {
@@ -16,6 +16,8 @@ import {
 import { heartBeside, HeartIcon } from './HeartIcon';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
+
+export type { AdvCardProps };
 
 // Each mounted text costs while a list scrolls: a line drawn alike throughout is one text.
 function PriceTexts({ line }: { line: PriceLine }) {
@@ -43,12 +45,12 @@ function Background({ vip, lang, children }: { vip: boolean; lang: string; child
   const { colors } = useTheme();
   if (!vip) return <View style={styles.card}>{children}</View>;
   return (
-    <LinearGradient testID="vip-card" colors={colors.vipGradient} style={styles.card}>
+    <Gradient testID="vip-card" colors={colors.vipGradient} style={styles.card}>
       {children}
       <View style={styles.crown}>
         <Icon name="crown" size={35} color={colors.vip} label={getText(lang, 'VIP')} />
       </View>
-    </LinearGradient>
+    </Gradient>
   );
 }
 

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createElement, type ReactElement } from 'react';
+import { jsx } from 'react/jsx-runtime';
 import { Provider } from 'react-redux';
 
 import type { AdvertRecord } from '#/server';
@@ -33,6 +33,11 @@ const advert: AdvertRecord = {
   location: [{ ID: 1, title: 'Mary' }],
 };
 
+type Root = { render: (element: ReactElement) => void; unmount: () => void };
+// The page's own renderer, which the web build runs on; it comes without type declarations here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
 let root: Root;
 let host: HTMLDivElement;
 let store: TestStore;
@@ -44,7 +49,7 @@ beforeEach(() => {
   store = makeTestStore();
   onPress = jest.fn();
   root = createRoot(host);
-  act(() => root.render(createElement(Provider, { store }, createElement(AdvCard, { adv: advert, onPress }))));
+  act(() => root.render(jsx(Provider, { store, children: createElement(AdvCard, { adv: advert, onPress }) })));
 });
 
 afterEach(() => {

@@ -16,6 +16,8 @@ import {
 import { HEART, heartGlyph, useFavourite } from './HeartIcon';
 import { Icon, PlainIconIO } from './Icon';
 
+export type { AdvCardProps };
+
 // A list mounts every card that scrolls in: on the web the card is the page's own elements under
 // fixed class rules, and its taps are the page's clicks, not the component library's views and
 // touch responders (each costs hooks, style resolution and work on every touch and scroll event).

@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-
+import { openAddress } from '#/platform/openAddress';
 import type { AdvertRecord, BannerRecord } from '#/server';
 import { trace } from '#/shell';
 
@@ -33,23 +32,14 @@ export function interleaveBanners(
 
 const WEB_LINK = /^https?:\/\/\S+$/i;
 
-async function canOpen(link: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(link);
-  } catch {
-    return false;
-  }
-}
-
 /** Opens a banner's link in the browser; anything but a web address is refused. */
 export async function openBannerLink(link: string | undefined): Promise<void> {
-  if (typeof link !== 'string' || !WEB_LINK.test(link) || !(await canOpen(link))) {
-    trace("Don't know how to open URI: " + link);
-    return;
-  }
+  let opened = false;
   try {
-    await Linking.openURL(link);
+    opened = typeof link === 'string' && WEB_LINK.test(link) && (await openAddress(link));
   } catch (error) {
     trace('Opening the link failed', error);
+    return;
   }
+  if (!opened) trace("Don't know how to open URI: " + link);
 }

@@ -6,3 +6,8 @@ export function watchConnection(listener: (connected: boolean) => void): () => v
     if (isConnected !== null) listener(isConnected);
   });
 }
+
+/** The library tells only through its reports, which come later. */
+export function connectedNow(): boolean | undefined {
+  return undefined;
+}

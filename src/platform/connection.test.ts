@@ -1,4 +1,4 @@
-import { watchConnection } from './connection.web';
+import { connectedNow, watchConnection } from './connection.web';
 
 describe('watchConnection in the browser', () => {
   const page = new EventTarget();
@@ -24,5 +24,12 @@ describe('watchConnection in the browser', () => {
     stop();
     page.dispatchEvent(new Event('offline'));
     expect(heard).toEqual([true, false, true]);
+  });
+
+  it('tells the online state at once, without a report', () => {
+    online.onLine = false;
+    expect(connectedNow()).toBe(false);
+    online.onLine = true;
+    expect(connectedNow()).toBe(true);
   });
 });

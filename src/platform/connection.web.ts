@@ -11,3 +11,7 @@ export function watchConnection(listener: (connected: boolean) => void): () => v
     window.removeEventListener('offline', report);
   };
 }
+
+export function connectedNow(): boolean | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.onLine;
+}

@@ -11,10 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { RowListProps } from './rowListTypes';
-import { spanFor, spanIsStale, type Span } from './rowSpan';
+import { firstSpan, spanFor, spanIsStale, type Span } from './rowSpan';
 
-/** Rows mounted before the first screen is measured. */
-const FIRST_ROWS = 8;
 const END_REACHED_WITHIN = 0.5;
 
 /**
@@ -39,7 +37,7 @@ export function RowList<Row>({
   const hasRows = rows.length > 0;
   const scroller = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
-  const [span, setSpan] = useState<Span>({ first: 0, last: Math.min(rows.length, FIRST_ROWS) });
+  const [span, setSpan] = useState<Span>(() => firstSpan(offsets, window.innerHeight));
   // Measured when sizes change, never while scrolling: where the rows start, how tall the screen is.
   const measures = useRef({ rowsTop: 0, screen: 0 });
   const endAskedAt = useRef(-1);

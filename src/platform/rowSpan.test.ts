@@ -1,4 +1,4 @@
-import { spanFor, spanIsStale } from './rowSpan';
+import { firstSpan, spanFor, spanIsStale } from './rowSpan';
 
 const ROW = 140;
 const SCREEN = 700;
@@ -33,5 +33,17 @@ describe('the rows a list keeps mounted', () => {
     expect(spanFor([0], 0, SCREEN)).toEqual({ first: 0, last: 0 });
     expect(spanFor([0, ROW, 2 * ROW], 0, SCREEN)).toEqual({ first: 0, last: 2 });
     expect(spanIsStale([0, ROW, 2 * ROW], { first: 0, last: 2 }, 0, SCREEN)).toBe(false);
+  });
+
+  it.each([
+    ['the banner row and the rows the window reaches into', offsets, SCREEN, 4],
+    ['only the first row when it is taller than the window', offsets, 300, 1],
+    ['all of a list shorter than the window', [0, ROW, 2 * ROW], SCREEN, 2],
+    ['none of no rows', [0], SCREEN, 0],
+  ])('before measuring, it mounts %s', (_case, list, screen, rows) => {
+    const span = firstSpan(list, screen);
+    expect(span).toEqual({ first: 0, last: rows });
+    // What the window shows is all there.
+    if (rows > 0) expect(list[span.last]).toBeGreaterThanOrEqual(Math.min(screen, list[list.length - 1]));
   });
 });

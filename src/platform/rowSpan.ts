@@ -34,6 +34,15 @@ export function spanFor(offsets: readonly number[], top: number, bottom: number)
 }
 
 /**
+ * The rows a list mounts before it has measured itself: those that can show in a window `screen`
+ * tall, so the first frame holds no more than it shows; the rest follow once it is measured.
+ */
+export function firstSpan(offsets: readonly number[], screen: number): Span {
+  const count = offsets.length - 1;
+  return { first: 0, last: count <= 0 ? 0 : Math.min(count, rowAt(offsets, screen) + 1) };
+}
+
+/**
  * Whether `span` leaves too few mounted rows beyond the screen, or keeps over a screen more than
  * `spanFor` wants: between the two the list changes nothing as it scrolls.
  */

@@ -14,8 +14,15 @@ export type PlatformVariants = [
   Conforms<typeof import('./dial.native'), typeof import('./dial.web'), typeof import('./dial')>,
   Conforms<typeof import('./exitApp.native'), typeof import('./exitApp.web'), typeof import('./exitApp')>,
   Conforms<typeof import('./focusRing.native'), typeof import('./focusRing.web'), typeof import('./focusRing')>,
+  Conforms<
+    typeof import('./firstSafeArea.native'),
+    typeof import('./firstSafeArea.web'),
+    typeof import('./firstSafeArea')
+  >,
   Conforms<typeof import('./inert.native'), typeof import('./inert.web'), typeof import('./inert')>,
   Conforms<typeof import('./GestureRoot.native'), typeof import('./GestureRoot.web'), typeof import('./GestureRoot')>,
+  Conforms<typeof import('./Gradient.native'), typeof import('./Gradient.web'), typeof import('./Gradient')>,
+  Conforms<typeof import('./SafeFrame.native'), typeof import('./SafeFrame.web'), typeof import('./SafeFrame')>,
   Conforms<typeof import('./glyphs.native'), typeof import('./glyphs.web'), typeof import('./glyphs')>,
   // The phone's variant is the plain module, which Node runs too.
   Conforms<typeof import('./hmac'), typeof import('./hmac.web'), typeof import('./hmac')>,

@@ -16,7 +16,6 @@ export type {
   VerificationRecord,
 } from './ServerApi';
 export { windowToken } from './token';
-export { openSocketIoAfter, startChatBridge } from './chatBridge';
 export type { ChatAuth, ChatSocket, ChatStore, OpenChatSocket } from './chatBridge';
 export type {
   AdvertRecord,

@@ -8,6 +8,13 @@ import type { Server as SocketServer } from 'socket.io';
 import type { Config } from '../config';
 import { startCheckpoints } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
+import {
+  createCountsHub,
+  createSharedCounts,
+  isCounts,
+  type CountsToPrimary,
+  type CountsToWorker,
+} from '../security/sharedCounts';
 import type { EchoedMessage, OpenLine } from './rooms';
 import type { Draft, Written } from './writer';
 import { threadWriter } from './writerThread';
@@ -35,7 +42,7 @@ const isChat = (message: unknown): message is { chat: string } =>
 const ignore = () => {};
 
 /** In a worker of the cluster: the line to the primary's writer and how the worker takes its connections. */
-export function clusterMember() {
+export function clusterMember(config: Config) {
   if (!cluster.isWorker || process.env[WORKER_MARK] !== '1') return undefined;
   // a worker without its primary has no port and no writer
   process.once('disconnect', () => process.exit(1));
@@ -48,7 +55,11 @@ export function clusterMember() {
   process.on('message', hold);
   let greeted = () => {};
   const hello = new Promise<void>((resolve) => (greeted = resolve));
-  const send = (message: ToPrimary) => process.send?.(message, undefined, undefined, ignore);
+  const send = (message: ToPrimary | CountsToPrimary) => process.send?.(message, undefined, undefined, ignore);
+  const counts = createSharedCounts(config.limits, config.chatProcesses, send, Date.now);
+  process.on('message', (message: unknown) => {
+    if (isCounts(message)) counts.hear(message as CountsToWorker);
+  });
 
   const line: OpenLine = (deliver) => {
     let nextId = 0;
@@ -79,6 +90,7 @@ export function clusterMember() {
   return {
     adapter: createAdapter(),
     line,
+    counts,
     /** Takes connections from the primary, once the primary knows this worker. */
     async serve(io: SocketServer): Promise<void> {
       await hello;
@@ -166,14 +178,40 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
   let closing = false;
   const readyWaiters = new Map<Worker, () => void>();
 
+  const hub = createCountsHub(config.limits, Date.now);
   cluster.on('message', (worker, message: unknown) => {
+    if (isCounts(message)) return hearCounts(worker, message as CountsToPrimary);
     if (!isChat(message)) return;
     const heard = message as ToPrimary;
     // the first worker's start leaves the database made and seeded
     if (heard.chat === 'ready') writer ??= startWriter(config, logger);
     writer?.hear(worker, heard);
-    if (heard.chat === 'ready') readyWaiters.get(worker)?.();
+    if (heard.chat !== 'ready') return;
+    // a process started again learns at once which clients have spent their allowance
+    const others = hub.spent();
+    if (others.length > 0) worker.send({ limits: 'others', others } satisfies CountsToWorker, undefined, ignore);
+    readyWaiters.get(worker)?.();
   });
+
+  const live = () => Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => !!worker?.isConnected());
+  function hearCounts(from: Worker, message: CountsToPrimary): void {
+    const tell = (worker: Worker, told: CountsToWorker) => worker.send(told, undefined, ignore);
+    if (message.limits === 'clear') {
+      hub.clear(message.name, message.key, message.prefix);
+      for (const worker of live()) if (worker !== from) tell(worker, message);
+      return;
+    }
+    const workers = live();
+    const told = hub.add(
+      from.id,
+      message.counts,
+      workers.map((worker) => worker.id),
+    );
+    for (const worker of workers) {
+      const others = told.get(worker.id);
+      if (others) tell(worker, { limits: 'others', others });
+    }
+  }
 
   function fork(): Promise<void> {
     const worker = cluster.fork({ [WORKER_MARK]: '1', PORT: String(port), HOST: config.host });

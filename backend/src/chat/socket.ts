@@ -42,9 +42,14 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** Socket events: only a socket whose handshake token proves its user may act for that user. */
 export function attachChatSockets(io: Server, context: Context, chat: Chat): void {
-  const { sessions, config, now } = context;
+  const { sessions, config, now, shared } = context;
   const perSocket = createAllowance(config.limits.socketEvents, now);
-  const perClient = createAllowance(config.limits.clientSocketEvents, now);
+  // a client's sockets may be on every process of a cluster
+  const perClient = createAllowance(
+    config.limits.clientSocketEvents,
+    now,
+    shared && { name: 'clientSocketEvents', counts: shared },
+  );
   // counted in step with the message, so a message costs no wait on a counter; a user's messages over all
   // their sockets, in every process, are counted where they are written
   const messagesPerSocket = createAllowance(config.limits.chatPerSocket, now);

@@ -10,6 +10,7 @@ import type { Counters, RouteGuard } from '../security/limits';
 import type { LoginGuard } from '../security/loginGuard';
 import type { PhoneProof } from '../security/phoneProof';
 import type { Sessions } from '../security/sessions';
+import type { SharedCounts } from '../security/sharedCounts';
 import type { ViewCounter } from '../security/views';
 import type { Verifications } from '../security/verification';
 import type { PictureStore } from '../pictures/store';
@@ -28,6 +29,8 @@ export type Context = {
   verifications: Verifications;
   sessions: Sessions;
   counters: Counters;
+  /** In a cluster, what the other processes counted (see sharedCounts.ts). */
+  shared: SharedCounts | undefined;
   loginGuard: LoginGuard;
   phones: PhoneProof;
   views: ViewCounter;

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Counters } from './limits';
+import type { SharedCounts } from './sharedCounts';
 
 /**
  * Failed logins slow the guesser, never the owner: a client that fails too often at one login is refused
@@ -7,10 +8,13 @@ import type { Counters } from './limits';
  * (and every try from a client that fails at many) waits longer and longer, but the right password still
  * gets in. A proof of ownership (a reset by SMS code) starts the login afresh.
  */
-export function createLoginGuard(counters: Counters) {
+export function createLoginGuard(counters: Counters, shared?: SharedCounts) {
   // a reset moves the login to a new generation, so every client's lock on it ends at once
   const generations = new Map<string, number>();
   const pair = (holder: string, client: string) => `${holder}#${generations.get(holder) ?? 0}|${client}`;
+  const renew = (holder: string) => generations.set(holder, (generations.get(holder) ?? 0) + 1);
+  // a reset in another process of a cluster ends the locks here too
+  shared?.onClear('loginFailures', (prefix) => renew(prefix.slice(0, -1)));
 
   return {
     /** Counted before the password is checked, so parallel guesses count too; may refuse or wait. */
@@ -32,7 +36,8 @@ export function createLoginGuard(counters: Counters) {
     },
 
     async clear(holder: string): Promise<void> {
-      generations.set(holder, (generations.get(holder) ?? 0) + 1);
+      renew(holder);
+      shared?.clear('loginFailures', `${holder}#`, true);
       await counters.loginFailuresGlobal.clear(holder);
     },
   };

@@ -1,10 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions, type StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { Dimensions, Image, View } from 'react-native';
 
 import { getText, Images, Styles, themedStyles, useTheme, type Theme } from '#/shell';
 import { ErrorBoundary } from '#/components';
-import { DetailHeaderRight } from './DetailHeaderRight';
+import { firstRoute } from '../SplashScreen';
 import { routeProps, type RoutePropsOf } from './routeProps';
 import { hasHeader, headerTitle, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { stackOps, type StackOps } from './stackOps';
@@ -64,10 +64,6 @@ function screenOptions(
     // On the web a card would otherwise grow with its content and scroll the whole page,
     // which leaves lists unbounded (every row drawn, every page fetched at once).
     cardStyle: styles.card,
-    headerRight:
-      route.name === 'DetailScreen'
-        ? () => <DetailHeaderRight params={route.params as RootStackParamList['DetailScreen']} />
-        : undefined,
   };
 }
 
@@ -92,6 +88,7 @@ function routeWrapper<R extends RouteName>(name: R, screen: ComponentType<Screen
 export function RootStack({ screens, lang }: { screens: ScreenTable; lang: string }) {
   const theme = useTheme();
   const styles = useStyles();
+  const [initialRoute] = useState(firstRoute);
   const options = useCallback((props: RouteOf) => screenOptions(props, lang, theme, styles), [lang, theme, styles]);
   const wrappers = useMemo(
     () =>
@@ -102,7 +99,7 @@ export function RootStack({ screens, lang }: { screens: ScreenTable; lang: strin
     [screens],
   );
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={options}>
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
       {wrappers.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
       ))}

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { Constants, EventEmitter } from '#/shell';
+import { connectedNow } from '#/platform/connection';
+import { appStartedAt } from '#/platform/startedAt';
 import { showToast } from '#/platform/toast';
 import { goToScreen } from './goToScreen';
 import { navigationRef } from './navigationRef';
@@ -11,6 +13,8 @@ import { RootStack, type ScreenTable } from './RootStack';
 import { headerTitle, ROUTE_NAMES, type RouteName } from './routes';
 
 jest.mock('#/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('#/platform/connection', () => ({ ...jest.requireActual('#/platform/connection'), connectedNow: jest.fn() }));
+jest.mock('#/platform/startedAt', () => ({ appStartedAt: jest.fn(() => Date.now()) }));
 
 /** The props each route handed its screen when last drawn. */
 const handed: Partial<Record<RouteName, Record<string, unknown>>> = {};
@@ -64,6 +68,23 @@ describe('goToScreen before the stack exists', () => {
     expect(showToast).toHaveBeenCalledWith('Cannot navigate');
     expect(closed).not.toHaveBeenCalled();
     subscription.remove();
+  });
+});
+
+describe('the first route', () => {
+  it.each([
+    ['the start screen while its wait is not over', 1000, 'SplashScreen'],
+    ['the home screen alone when the wait was over before the stack was drawn', 3500, 'HomeScreen'],
+  ] as const)('is %s', (_case, startedMsAgo, route) => {
+    jest.mocked(connectedNow).mockReturnValue(true);
+    jest.mocked(appStartedAt).mockReturnValue(Date.now() - startedMsAgo);
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <RootStack screens={probes} lang="English" />
+      </NavigationContainer>,
+    );
+    expect(stack()).toEqual([{ name: route }]);
+    expect(screen.getByText(route)).toBeTruthy();
   });
 });
 

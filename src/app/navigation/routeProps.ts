@@ -32,7 +32,6 @@ export const routeProps = {
     onViewMyAds: (title = 'My ads') => ops.navigate('MyAdsScreen', { title }),
     goBack: () => ops.back(),
     onViewFilter: (title = 'Filter') => ops.navigate('FilterScreen', { isFromHome: true, title }),
-    onOpenSavedFilter: () => ops.navigate('CategoryScreen', { activeFilter: true }),
   }),
   DetailScreen: (ops: StackOps, params: RootStackParamList['DetailScreen']) => ({
     advID: params?.id,

@@ -1,4 +1,4 @@
-import type { AdvertRecord, CategoryRecord, Identifier } from '#/server';
+import type { CategoryRecord, Identifier } from '#/server';
 
 /** Every route of the stack, in order; the stack starts with the first. */
 export const ROUTE_NAMES = [
@@ -29,7 +29,7 @@ type Titled = { title?: string };
 export type RootStackParamList = {
   SplashScreen: undefined;
   HomeScreen: undefined;
-  DetailScreen: (Titled & { id?: Identifier; shareMe?: () => void; item?: AdvertRecord }) | undefined;
+  DetailScreen: (Titled & { id?: Identifier }) | undefined;
   ChatRoomScreen:
     (Titled & { buyer_id?: Identifier; seller_id?: Identifier; adv_id?: Identifier; isAdmin?: boolean }) | undefined;
   LoginOrSignUpScreen: undefined;

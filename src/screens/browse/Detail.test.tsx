@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { AlertHost } from '#/components';
 import { makeTestStore, renderWithStore } from '#/test/testStore';
@@ -69,7 +70,7 @@ function setup({
   jest.mocked(ServerApi.getRecommended).mockResolvedValue(similar);
   const props = {
     advID: id,
-    navigation: { setParams: jest.fn() },
+    navigation: { setOptions: jest.fn<void, [{ headerRight: () => ReactNode }]>() },
     onViewUserAds: jest.fn(),
     onViewDetail: jest.fn(),
     onStartMessage: jest.fn(),
@@ -94,20 +95,28 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(() => jest.clearAllMocks());
 
 describe('Detail loading', () => {
-  it.each([42, '42'])('fetches advert %p as received and publishes share and item', async (id) => {
-    const { props } = setup({ id });
-    expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
-    await shown();
-    expect(ServerApi.getAdvertById).toHaveBeenCalledWith(id, expect.any(AbortSignal));
-    expect(ServerApi.getRecommended).toHaveBeenCalledWith('1,5,8', id, expect.any(AbortSignal));
-    const published = props.navigation.setParams.mock.calls.map(([params]) => params);
-    expect(published).toEqual([{ shareMe: expect.any(Function) }, { item: ADVERT }]);
-    published[0].shareMe();
-    expect(shareLink).toHaveBeenCalledWith(
-      `${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`,
-      'Link copied',
-    );
-  });
+  it.each([42, '42'])(
+    'fetches advert %p as received; the header shares at once and holds the heart once it is here',
+    async (id) => {
+      const { props, store } = setup({ id });
+      expect(screen.getByTestId('spinner-full')).toBeOnTheScreen();
+      await shown();
+      expect(ServerApi.getAdvertById).toHaveBeenCalledWith(id, expect.any(AbortSignal));
+      expect(ServerApi.getRecommended).toHaveBeenCalledWith('1,5,8', id, expect.any(AbortSignal));
+      const headers = props.navigation.setOptions.mock.calls.map(([options]) => options.headerRight);
+      const first = renderWithStore(<>{headers[0]()}</>, store);
+      expect(screen.getByTestId('detail-share')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Favourite')).toBeNull();
+      first.unmount();
+      renderWithStore(<>{headers[headers.length - 1]()}</>, store);
+      expect(screen.getByLabelText('Favourite')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('detail-share'));
+      expect(shareLink).toHaveBeenCalledWith(
+        `${Settings.webSiteUrl}/redirectapp.html?url=detail&advId=42`,
+        'Link copied',
+      );
+    },
+  );
 
   it('says the advert is not available on a refusal, instead of spinning', async () => {
     const { store } = setup({ advert: { code: 'Ýok', code_en: 'None', message: 'None' } });
@@ -145,7 +154,7 @@ describe('Detail loading', () => {
     jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
     const store = makeTestStore({ user: BUYER });
     const props = {
-      navigation: { setParams: jest.fn() },
+      navigation: { setOptions: jest.fn<void, [{ headerRight: () => ReactNode }]>() },
       onViewUserAds: jest.fn(),
       onViewDetail: jest.fn(),
       onMustLogin: jest.fn(),
@@ -174,11 +183,11 @@ describe('Detail loading', () => {
     store.dispatch({ type: 'FETCH_ADVERT_ID_SUCCESS', adv_id: 1, item: { ...ADVERT, ID: 1, title: 'Old one' } });
     jest.mocked(ServerApi.getAdvertById).mockResolvedValue(ADVERT);
     jest.mocked(ServerApi.getRecommended).mockResolvedValue([]);
-    const setParams = jest.fn();
+    const setOptions = jest.fn<void, [{ headerRight: () => ReactNode }]>();
     renderWithStore(
       <Detail
         advID={42}
-        navigation={{ setParams }}
+        navigation={{ setOptions }}
         onViewUserAds={jest.fn()}
         onViewDetail={jest.fn()}
         onStartMessage={jest.fn()}
@@ -188,7 +197,12 @@ describe('Detail loading', () => {
     );
     await shown();
     expect(screen.queryByText('Old one')).toBeNull();
-    expect(setParams).not.toHaveBeenCalledWith({ item: expect.objectContaining({ ID: 1 }) });
+    // The header's heart stands for this screen's advert only.
+    const hearts = setOptions.mock.calls.map(
+      ([options]) => (options.headerRight() as { props: { advert?: AdvertRecord } }).props.advert?.ID,
+    );
+    expect(hearts).not.toContain(1);
+    expect(hearts[hearts.length - 1]).toBe(42);
     expect(ServerApi.getRecommended).toHaveBeenCalledTimes(1);
   });
 });

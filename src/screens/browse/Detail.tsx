@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { EmptyError, FaultView, Mode, Spinner } from '#/components';
@@ -10,6 +10,7 @@ import { useAppSelector } from '#/state';
 import { sellerName } from './detail/advertText';
 import { BAR_HEIGHT, BottomBar } from './detail/BottomBar';
 import { CategoryBlock } from './detail/CategoryBlock';
+import { HeaderButtons } from './detail/HeaderButtons';
 import { Pictures } from './detail/Pictures';
 import { ReportWindow } from './detail/ReportWindow';
 import { SellerBlock } from './detail/SellerBlock';
@@ -33,9 +34,13 @@ export function Detail({ advID, navigation, onViewUserAds, onViewDetail, onStart
   const styles = useStyles();
   const lang = useAppSelector((state) => state.user.lang);
   const user = useAppSelector((state) => state.user.user);
-  const { advert, recommended, unavailable, fault, tryAgain } = useDetailAdvert(advID, navigation);
+  const { advert, recommended, unavailable, fault, tryAgain } = useDetailAdvert(advID);
   const [imageModalVisible, setImageModalVisible] = useState(false);
   const reports = useReports(user ? { user_id: user.ID, token: user.token ?? '' } : undefined, advert?.ID, lang);
+  useLayoutEffect(
+    () => navigation.setOptions({ headerRight: () => <HeaderButtons advID={advID} advert={advert} /> }),
+    [navigation, advID, advert],
+  );
 
   if (!advert) {
     if (fault) return <FaultView fault={fault} lang={lang} onTryAgain={tryAgain} />;

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
 
 import { makeTestStore, renderWithStore, type TestStore } from '#/test/testStore';
 import { pressBackKey } from '#/platform/backKeyChain';
@@ -24,7 +23,6 @@ jest.mock('#/state', () => {
     fetchBanners: logged('fetchBanners'),
     setWishList: logged('setWishList'),
     getUnreadCount: logged('getUnreadCount'),
-    sortRooms: jest.fn(),
   };
 });
 
@@ -44,7 +42,6 @@ jest.mock('./home/HomeSearchBar', () => {
 const { EmitCode } = Constants;
 const callLog = mockCallLog;
 const member: UserRecord = { ID: 42, token: 't-42', lang: 'EN' };
-const player = createAudioPlayer();
 let deliverLink: (link: string) => void;
 
 function homeProps(): jest.Mocked<HomeProps> {
@@ -58,7 +55,6 @@ function homeProps(): jest.Mocked<HomeProps> {
     goBack: jest.fn(),
     onMustLogin: jest.fn(),
     onViewFilter: jest.fn(),
-    onOpenSavedFilter: jest.fn(),
   };
 }
 
@@ -149,39 +145,6 @@ describe('navigate', () => {
       if (target === call) expect(props[target]).toHaveBeenCalledWith(...args);
       else expect(props[target]).not.toHaveBeenCalled();
     }
-  });
-});
-
-describe('onMessage', () => {
-  it.each([
-    { name: 'own message', user: member, from: 42, badge: 0, admin: 0, sound: false },
-    { name: 'own message as text', user: member, from: '42', badge: 0, admin: 0, sound: false },
-    { name: 'administration', user: member, from: 1, badge: 0, admin: 1, sound: true },
-    { name: 'another user', user: member, from: 7, badge: 1, admin: 0, sound: true },
-    { name: 'nobody logged in', user: undefined, from: 7, badge: 0, admin: 0, sound: false },
-  ])('$name', async ({ user, from, badge, admin, sound }) => {
-    const { store } = await showHome(makeTestStore({ user }));
-    await act(async () => {
-      EventEmitter.emit(EmitCode.OnMessage, { buyer_id: 7, seller_id: 42, adv_id: 3, message: { is_from: from } });
-    });
-    expect(state.sortRooms).toHaveBeenCalledTimes(1);
-    expect(store.getState().user).toMatchObject({ badgeCount: badge, badgeCountAdmin: admin });
-    expect(player.play).toHaveBeenCalledTimes(sound ? 1 : 0);
-    if (sound) expect(player.seekTo).toHaveBeenCalledWith(0);
-  });
-
-  it('resets a player that fails and uses a new one next time', async () => {
-    await showHome(makeTestStore({ user: member }));
-    jest.mocked(player.play).mockImplementationOnce(() => {
-      throw new Error('no audio');
-    });
-    const message = { buyer_id: 7, seller_id: 42, adv_id: 3, message: { is_from: 7 } };
-    await act(async () => EventEmitter.emit(EmitCode.OnMessage, message));
-    expect(player.remove).toHaveBeenCalled();
-
-    await act(async () => EventEmitter.emit(EmitCode.OnMessage, message));
-    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(player.play).toHaveBeenCalledTimes(2);
   });
 });
 

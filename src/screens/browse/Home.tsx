@@ -9,8 +9,6 @@ import { HomeSearchBar, SEARCH_BAR_SPACE } from './home/HomeSearchBar';
 import { useAppLinks } from './home/useAppLinks';
 import { useChatJoin } from './home/useChatJoin';
 import { useHomeAdverts } from './home/useHomeAdverts';
-import { useMessageNotices } from './home/useMessageNotices';
-import { useSavedSearchNotices } from './home/useSavedSearchNotices';
 import { useSearchOverlay } from './home/useSearchOverlay';
 
 export interface HomeProps {
@@ -24,7 +22,6 @@ export interface HomeProps {
   goBack: () => void;
   onMustLogin: () => void;
   onViewFilter: (title?: string) => void;
-  onOpenSavedFilter: () => void;
 }
 
 const BANNER_STEP = 10;
@@ -60,17 +57,15 @@ function HomeList({ lang, onOpenAdvert }: { lang: string; onOpenAdvert: (advert:
   );
 }
 
-/** The screen the app rests on: newest adverts, search, app links and chat notices. */
+/** The screen the app rests on: newest adverts, search and app links. */
 export function Home(props: HomeProps) {
   const styles = useStyles();
   const user = useAppSelector((state) => state.user.user);
   const lang = useAppSelector((state) => state.user.lang);
   const unread = useAppSelector((state) => state.user.badgeCount + state.user.badgeCountAdmin);
   // When first shown, in this order: the lists (the list's own effects run first), the user's chat and
-  // favourites, message notices, links.
+  // favourites, links.
   useChatJoin(user);
-  useMessageNotices();
-  useSavedSearchNotices({ onStartSearch: props.onStartSearch, onOpenFilter: props.onOpenSavedFilter });
   useAppLinks(props);
   const search = useSearchOverlay({ lang, onStartSearch: props.onStartSearch, onViewFilter: props.onViewFilter });
   // While the search overlay is open the back key closes it.

@@ -1,20 +1,12 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useLeaveSignal, useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import { isFailure, type AdvertRecord, type Identifier } from '#/server';
-import { getAdvertById, setRecommended, useAppDispatch, useAppSelector, type RootState } from '#/state';
+import { getAdvertById, setRecommended, useAppDispatch, useAppSelector } from '#/state';
 import { categoryIdList } from './advertText';
-import { shareAdvert } from './shareAdvert';
-
-/** What the detail screen publishes for its header. */
-export interface DetailHeaderParams {
-  shareMe?: () => void;
-  item?: AdvertRecord;
-}
 
 export interface DetailNavigation {
-  setParams(params: DetailHeaderParams): void;
+  setOptions(options: { headerRight: () => ReactNode }): void;
 }
 
 /** The advert once it is there, and only the one asked for: a link's text ID matches its number. */
@@ -22,19 +14,14 @@ function loaded(record: AdvertRecord | Record<string, never>, advID: Identifier 
   return record.ID !== undefined && String(record.ID) === String(advID) ? (record as AdvertRecord) : undefined;
 }
 
-/**
- * Fetches the advert afresh and, once it is there, hands it to the header and asks
- * for similar adverts.
- */
-export function useDetailAdvert(advID: Identifier | undefined, navigation: DetailNavigation) {
+/** Fetches the advert afresh and, once it is there, asks for similar adverts. */
+export function useDetailAdvert(advID: Identifier | undefined) {
   const dispatch = useAppDispatch();
   const currentItem = useAppSelector((state) => state.advert.currentItem);
   const isFetchingId = useAppSelector((state) => state.advert.isFetchingId);
   const recommended = useAppSelector((state) => state.advert.recommended_adv);
   const error = useAppSelector((state) => state.advert.error);
   const signal = useLeaveSignal();
-  // The share action lives in the header's params; it reads the language in force when pressed.
-  const store = useStore<RootState>();
   // The record in the store when this screen opened belongs to the screen before it.
   const [previous] = useState(currentItem);
 
@@ -46,7 +33,6 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   useOnFirstShow(() => {
     if (advID === undefined) return;
     fetchAdvert();
-    navigation.setParams({ shareMe: () => void shareAdvert(advID, store.getState().user.lang) });
   });
 
   const answered = currentItem !== previous && !isFetchingId;
@@ -59,9 +45,8 @@ export function useDetailAdvert(advID: Identifier | undefined, navigation: Detai
   // When the advert arrives: a new record, not a later store change, runs this again.
   useEffect(() => {
     if (!advert || advID === undefined) return;
-    navigation.setParams({ item: advert });
     void setRecommended(dispatch, categoryIdList(advert), advID, signal);
-  }, [advert, advID, dispatch, navigation, signal]);
+  }, [advert, advID, dispatch, signal]);
 
   return { advert, recommended, unavailable, fault, tryAgain: fetchAdvert };
 }

@@ -12,7 +12,7 @@ function load(): Sound | null {
   }
 }
 
-// Loaded once with the screen's code; every home screen shares it.
+// Loaded once with the chat's code.
 let player = load();
 
 function reset(): void {

@@ -1,0 +1,1 @@
+export { SafeAreaView as SafeFrame } from 'react-native-safe-area-context';
