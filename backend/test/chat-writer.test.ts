@@ -7,12 +7,14 @@ import Database from 'better-sqlite3';
 import pino from 'pino';
 import { createStore, openDatabase, type Store } from '../src/db/store';
 import { createMessageWriter, type Draft } from '../src/chat/writer';
+import { threadWriter } from '../src/chat/writerThread';
+import type { EchoedMessage } from '../src/chat/rooms';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'backend-writer-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-test('a batch is stored even when another connection commits between its first read and its first write', () => {
-  const file = path.join(folder, 'writer.sqlite');
+/** Two people and their room in a fresh file. */
+function chattingPair(file: string) {
   const store = createStore(openDatabase(file));
   const [buyer, seller] = ['alyjy', 'satyjy'].map((login, index) =>
     Number(
@@ -35,6 +37,12 @@ test('a batch is stored even when another connection commits between its first r
   );
   const room = { key: `${buyer}-${seller}-0`, buyer_id: buyer, seller_id: seller, adv_id: 0 };
   store.insertRoom.run(room.key, buyer, seller, 0);
+  return { store, buyer, seller, room };
+}
+
+test('a batch is stored even when another connection commits between its first read and its first write', () => {
+  const file = path.join(folder, 'writer.sqlite');
+  const { store, buyer, room } = chattingPair(file);
 
   // another process's connection, which never waits for a lock: it commits whenever the writer lets it
   const other = new Database(file, { timeout: 0 });
@@ -71,4 +79,60 @@ test('a batch is stored even when another connection commits between its first r
   assert.equal(othersCommits, 0, 'the other connection waited for the batch');
   other.close();
   store.db.close();
+});
+
+test('writes handed to the thread in one turn each resolve with their own outcomes, told in the order written', async () => {
+  const file = path.join(folder, 'thread.sqlite');
+  const { store, buyer, seller, room } = chattingPair(file);
+  store.db.close();
+  const delivered: EchoedMessage[] = [];
+  const line = threadWriter(
+    file,
+    { count: 100, seconds: 60 },
+    pino({ level: 'silent' }),
+  )((echoes) => {
+    delivered.push(...echoes);
+  });
+  const draft = (senderId: number, tempId: string, text = tempId): Draft => ({
+    room,
+    senderId,
+    text,
+    tempId,
+    time: new Date().toISOString(),
+  });
+  const outcomesOf = async (drafts: Draft[]) =>
+    (await line.write(drafts)).map((outcome) =>
+      'echo' in outcome ? `${outcome.echo.message.tempId}${outcome.repeat ? ' again' : ''}` : outcome.refused,
+    );
+  await outcomesOf([draft(buyer, 'first')]);
+
+  // handed over in one turn, before the thread has answered any of them
+  const parts = [
+    [draft(buyer, 'a1'), draft(seller, 'b1')],
+    [draft(buyer, 'first'), draft(buyer, 'a2')],
+    [draft(seller, 'b1', 'another text')],
+    [draft(999, 'nobody'), draft(seller, 'b2')],
+  ];
+  assert.deepEqual(await Promise.all(parts.map(outcomesOf)), [
+    ['a1', 'b1'],
+    ['first again', 'a2'],
+    ['tempIdTaken'],
+    ['noSender', 'b2'],
+  ]);
+  assert.deepEqual(
+    delivered.map((echo) => echo.message.tempId),
+    ['first', 'a1', 'b1', 'a2', 'b2'],
+    'every new message told once, in the order written',
+  );
+  const ids = delivered.map((echo) => echo.message.ID);
+  assert.deepEqual(
+    ids,
+    [...ids].sort((x, y) => x - y),
+  );
+
+  // a close lets what was handed over before it be written
+  const last = line.write([draft(seller, 'b3')]);
+  await line.close?.();
+  assert.ok('echo' in (await last)[0]);
+  await assert.rejects(line.write([draft(seller, 'b4')]));
 });
