@@ -61,9 +61,10 @@ export function createMessageWriter(store: Store, logger: Logger, perSender: Rat
     if (!sender) return { refused: 'noSender' };
     // an empty tempId names nothing: such messages are never taken for repeats
     const key = tempId === '' ? null : tempId;
-    const inserted = store.insertMessage.get(room.key, senderId, time, text, key);
-    if (inserted) {
-      return { echo: echoOf(draft, sender, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
+    const inserted = store.insertMessage.run(room.key, senderId, time, text, key);
+    if (inserted.changes > 0) {
+      const id = Number(inserted.lastInsertRowid);
+      return { echo: echoOf(draft, sender, { id, time, message: text, is_read: false }), repeat: false };
     }
     const stored = store.messageBySenderTempId.get(senderId, key as TempId);
     if (!stored || stored.room_key !== room.key || stored.message !== text) return { refused: 'tempIdTaken' };
