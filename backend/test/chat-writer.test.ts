@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pino from 'pino';
 import { createStore, openDatabase, type Store } from '../src/db/store';
-import { createMessageWriter, type Draft } from '../src/chat/writer';
+import { createMessageWriter, MAX_BATCH, MAX_TRANSACTION, type Draft } from '../src/chat/writer';
 import { threadWriter } from '../src/chat/writerThread';
 import type { EchoedMessage } from '../src/chat/rooms';
 
@@ -135,4 +135,45 @@ test('writes handed to the thread in one turn each resolve with their own outcom
   await line.close?.();
   assert.ok('echo' in (await last)[0]);
   await assert.rejects(line.write([draft(seller, 'b4')]));
+});
+
+test('a long queue of writes goes out a transaction at a time, in order', async () => {
+  const file = path.join(folder, 'queue.sqlite');
+  const { store, buyer, room } = chattingPair(file);
+  store.db.close();
+  const told: number[][] = [];
+  const line = threadWriter(
+    file,
+    { count: 100_000, seconds: 60 },
+    pino({ level: 'silent' }),
+  )((echoes) => {
+    told.push(echoes.map((echo) => Number(echo.message.message)));
+  });
+  const job = (first: number) =>
+    Array.from({ length: MAX_BATCH }, (_, index): Draft => {
+      const text = String(first + index);
+      return { room, senderId: buyer, text, tempId: `q${text}`, time: new Date().toISOString() };
+    });
+  await line.write(job(-MAX_BATCH));
+  told.length = 0;
+
+  // another connection holds the write lock while the jobs pile up behind the first
+  const other = new Database(file);
+  other.exec('BEGIN IMMEDIATE');
+  const jobs = Array.from({ length: 20 }, (_, index) => line.write(job(index * MAX_BATCH)));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  other.exec('COMMIT');
+  other.close();
+  await Promise.all(jobs);
+  await line.close?.();
+
+  assert.deepEqual(
+    told.flat(),
+    Array.from({ length: 20 * MAX_BATCH }, (_, index) => index),
+  );
+  assert.ok(told.length >= 3, 'the waiting jobs were split');
+  assert.ok(
+    told.every((chunk) => chunk.length <= MAX_TRANSACTION),
+    `at most ${MAX_TRANSACTION} at a time: ${told.map((chunk) => chunk.length).join(', ')}`,
+  );
 });

@@ -23,7 +23,7 @@ export const MAX_BATCH = 64;
  * Messages written in one transaction at most. Each commit writes every page it touched, and a busy chat's
  * messages land in many rooms' pages: the more messages share a commit, the fewer pages each one costs.
  */
-const MAX_TRANSACTION = 1024;
+export const MAX_TRANSACTION = 1024;
 
 /**
  * The one place messages are written: a batch per transaction, each sender's tempId stored once. Every message

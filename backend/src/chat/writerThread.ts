@@ -5,7 +5,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { leaveCheckpointsToHelper } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { OpenLine } from './rooms';
-import { createMessageWriter, type Draft, type Written } from './writer';
+import { createMessageWriter, MAX_TRANSACTION, type Draft, type Written } from './writer';
 
 /**
  * The embedded server's writer runs on a thread of its own, so the socket events of the next turn are read while
@@ -23,12 +23,16 @@ if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter)
   db.pragma(`cache_size = ${-WRITER_CACHE_KB}`);
   leaveCheckpointsToHelper(db);
   const writer = createMessageWriter(createStore(db), pino({ level: logLevel }), perSender);
-  // jobs are taken as they come; every one that came during a write is written next, at once, without waiting
-  // for the main thread to hand them over
+  // jobs are taken as they come; those that came during a write are written next, at once, without waiting for
+  // the main thread to hand them over, and a transaction's worth at a time, so the first are sent on while the
+  // rest are written
   let jobs: Draft[][] = [];
   const writeWaiting = () => {
-    const taken = jobs;
-    jobs = [];
+    let count = jobs[0].length;
+    let taking = 1;
+    while (taking < jobs.length && count + jobs[taking].length <= MAX_TRANSACTION) count += jobs[taking++].length;
+    const taken = jobs.splice(0, taking);
+    if (jobs.length > 0) setImmediate(writeWaiting);
     const outcomes = writer.write(taken.flat());
     let offset = 0;
     const done: Done = {
