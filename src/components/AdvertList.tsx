@@ -14,9 +14,9 @@ import { useAppSelector } from '#/state';
 
 export interface AdvertListProps {
   adverts: readonly AdvertRecord[];
-  banners: readonly BannerRecord[];
+  banners?: readonly BannerRecord[];
   /** A banner goes above every step-th row. */
-  step: number;
+  step?: number;
   onPressAdvert: (advert: AdvertRecord) => void;
   onEndReached?: () => void;
   /** Shows the spinner under the last row. */
@@ -30,7 +30,10 @@ export interface AdvertListProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The list's vertical scroll offset, on every scroll event. */
   onScroll?: (offsetY: number) => void;
+  testID?: string;
 }
+
+const NO_BANNERS: readonly BannerRecord[] = [];
 
 interface RowProps {
   row: AdvertRow;
@@ -70,11 +73,11 @@ function rowOffsets(rows: readonly AdvertRow[]): number[] {
   return offsets;
 }
 
-/** The paged advert list of the home, category and search screens. */
+/** The paged advert list of the home, category, search, seller's and favourites screens. */
 export function AdvertList({
   adverts,
-  banners,
-  step,
+  banners = NO_BANNERS,
+  step = 1,
   onPressAdvert,
   onEndReached,
   loadingMore,
@@ -85,6 +88,7 @@ export function AdvertList({
   footer = null,
   contentContainerStyle,
   onScroll,
+  testID = 'advert-list',
 }: AdvertListProps) {
   const { colors } = useTheme();
   const rows = useMemo(() => interleaveBanners(adverts, banners, step), [adverts, banners, step]);
@@ -103,7 +107,7 @@ export function AdvertList({
 
   return (
     <RowList
-      testID="advert-list"
+      testID={testID}
       rows={rows}
       offsets={offsets}
       keyOf={keyOf}

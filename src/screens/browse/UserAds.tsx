@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
+import { AdvertList, EmptyError, Mode, Spinner } from '#/components';
 import { useOnFirstShow, useOnReconnect } from '#/components/hooks';
 import type { AdvertRecord, Identifier } from '#/server';
 import { getText, Styles } from '#/shell';
@@ -13,8 +13,6 @@ export interface UserAdsProps {
 }
 
 const PER_PAGE = 20;
-
-const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
 
 /** All adverts of one seller, twenty at a time as the list nears its end. */
 export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
@@ -45,15 +43,13 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
   if (isFetchingUserAdverts && page === 1) return <Spinner mode={Mode.full} />;
   if (userAdverts.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
   return (
-    <FlatList
+    <AdvertList
       testID="user-adverts"
       contentContainerStyle={styles.content}
-      data={userAdverts}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
+      adverts={userAdverts}
+      onPressAdvert={(advert: AdvertRecord) => onViewDetail(advert.ID, getText(lang, 'Detail'))}
       onEndReached={loadMore}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={isFetchingUserAdverts ? <Spinner style={styles.footer} /> : null}
+      loadingMore={isFetchingUserAdverts}
     />
   );
 }
@@ -61,5 +57,4 @@ export function UserAds({ user_id, onViewDetail }: UserAdsProps) {
 const styles = StyleSheet.create({
   // The header bar lies over the top of the list.
   content: { paddingTop: Styles.headerHeight },
-  footer: { alignItems: 'center', paddingVertical: 16 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList } from 'react-native';
+import { View } from 'react-native';
 
-import { AdvCard, EmptyError, Mode, Spinner } from '#/components';
+import { AdvertList, EmptyError, Mode, Spinner } from '#/components';
 import type { AdvertRecord, Identifier } from '#/server';
 import { getText, themedStyles, Styles } from '#/shell';
 import { useAppSelector } from '#/state';
@@ -11,8 +11,6 @@ export interface WishListProps {
 }
 
 const SETTLE_MS = 300;
-
-const keyOf = (advert: AdvertRecord, index: number) => `${advert.ID}@${index}`;
 
 /** The favourites, straight from the slice: an un-marked heart takes its card away at once. */
 export function WishList({ onViewDetail }: WishListProps) {
@@ -29,13 +27,14 @@ export function WishList({ onViewDetail }: WishListProps) {
   if (loading) return <Spinner mode={Mode.full} />;
   if (wishListItems.length === 0) return <EmptyError text={getText(lang, 'NoResultErrorAds')} />;
   return (
-    <FlatList
-      style={styles.ground}
-      contentContainerStyle={styles.content}
-      data={wishListItems}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <AdvCard adv={item} onPress={() => onViewDetail(item.ID, getText(lang, 'Detail'))} />}
-    />
+    <View style={styles.ground}>
+      <AdvertList
+        contentContainerStyle={styles.content}
+        adverts={wishListItems}
+        onPressAdvert={(advert: AdvertRecord) => onViewDetail(advert.ID, getText(lang, 'Detail'))}
+        loadingMore={false}
+      />
+    </View>
   );
 }
 
