@@ -102,7 +102,11 @@ test('writes handed to the thread in one turn each resolve with their own outcom
   });
   const outcomesOf = async (drafts: Draft[]) =>
     (await line.write(drafts)).map((outcome) =>
-      'echo' in outcome ? `${outcome.echo.message.tempId}${outcome.repeat ? ' again' : ''}` : outcome.refused,
+      'echo' in outcome
+        ? `${outcome.echo.message.tempId}${outcome.repeat ? ' again' : ''}`
+        : 'refused' in outcome
+          ? outcome.refused
+          : 'sent',
     );
   await outcomesOf([draft(buyer, 'first')]);
 
@@ -157,10 +161,11 @@ test('a long queue of writes goes out a transaction at a time, in order', async 
   await line.write(job(-MAX_BATCH));
   told.length = 0;
 
-  // another connection holds the write lock while the jobs pile up behind the first
+  // another connection holds the write lock while the jobs pile up behind the first: more than two
+  // transactions' worth, so however they fall into the thread's turns, a turn holds more than one transaction
   const other = new Database(file);
   other.exec('BEGIN IMMEDIATE');
-  const jobs = Array.from({ length: 20 }, (_, index) => line.write(job(index * MAX_BATCH)));
+  const jobs = Array.from({ length: 40 }, (_, index) => line.write(job(index * MAX_BATCH)));
   await new Promise((resolve) => setTimeout(resolve, 200));
   other.exec('COMMIT');
   other.close();
@@ -169,9 +174,8 @@ test('a long queue of writes goes out a transaction at a time, in order', async 
 
   assert.deepEqual(
     told.flat(),
-    Array.from({ length: 20 * MAX_BATCH }, (_, index) => index),
+    Array.from({ length: 40 * MAX_BATCH }, (_, index) => index),
   );
-  assert.ok(told.length >= 3, 'the waiting jobs were split');
   assert.ok(
     told.every((chunk) => chunk.length <= MAX_TRANSACTION),
     `at most ${MAX_TRANSACTION} at a time: ${told.map((chunk) => chunk.length).join(', ')}`,
