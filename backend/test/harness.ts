@@ -94,8 +94,8 @@ export async function startTestServer(
     advanceClock(ms: number): void {
       clockOffset += ms;
     },
-    socket(auth: Record<string, unknown> = {}): Socket {
-      const socket = connect(server.url, { auth, transports: ['websocket'], forceNew: true });
+    socket(auth: Record<string, unknown> = {}, extraHeaders?: Record<string, string>): Socket {
+      const socket = connect(server.url, { auth, transports: ['websocket'], forceNew: true, extraHeaders });
       sockets.push(socket);
       return socket;
     },
