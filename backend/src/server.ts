@@ -13,6 +13,7 @@ import { startCheckpoints } from './db/checkpoints';
 import { createRecords } from './db/records';
 import { createStore, openDatabase } from './db/store';
 import { createApi } from './http/api';
+import { proxyTrust } from './http/clientAddress';
 import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, ENCODINGS } from './http/compression';
 import type { CaptchaObserver, Context } from './http/context';
 import { refusal, RefusalError } from './http/refusal';
@@ -91,13 +92,6 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void 
   socket.destroy(error);
 }
 
-/** A count of hops trusts that many nearest ones, as the framework's own number setting does. */
-function trustedProxies(
-  setting: Config['trustProxy'],
-): boolean | string[] | ((address: string, hop: number) => boolean) {
-  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
-}
-
 function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -134,7 +128,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     bodyLimit: BODY_LIMIT,
-    trustProxy: trustedProxies(config.trustProxy),
+    trustProxy: proxyTrust(config.trustProxy),
     // the whole-request bound below answers first; this one is the parser's own backstop
     requestTimeout: config.requestTimeoutMs + 5000,
     clientErrorHandler,

@@ -88,6 +88,15 @@ test('two people on different processes exchange messages in order, once each, a
   const bGone = nextEvent(b.socket, 'disconnect');
   process.kill(cluster.workers[1], 'SIGKILL');
   assert.equal(await bGone, 'transport close');
+  // while the new process loads, a connection goes to the one left rather than being lost to the one loading
+  await until(() => cluster.workers.length === 3, 'the process started again');
+  const served = await fetch(`${url}/api/timestamp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ time: Date.now() }),
+    signal: AbortSignal.timeout(8000),
+  });
+  assert.equal(served.status, 200);
   await nextEvent(b.socket, 'joinMe', 10_000);
   assert.equal(a.socket.connected, true, "the other process's socket stayed");
   // the app sends its last message again when it is not sure it arrived: stored nothing, heard by no one else

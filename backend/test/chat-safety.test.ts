@@ -74,6 +74,33 @@ describe('socket events counted per client', () => {
   });
 });
 
+describe('socket events counted per client behind a trusted proxy', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startTestServer(5, {
+      trustProxy: ['loopback'],
+      limits: { socketEvents: { count: 50, seconds: 60 }, clientSocketEvents: { count: 80, seconds: 60 } },
+    });
+  });
+  after(() => t.close());
+
+  test('each client the proxy names has its own allowance', async () => {
+    const behindProxy = async (client: string) => {
+      const socket = t.socket({}, { 'x-forwarded-for': client });
+      await nextEvent(socket, 'joinMe');
+      return socket;
+    };
+    const [first, second] = [await behindProxy('203.0.113.1'), await behindProxy('203.0.113.2')];
+    for (const socket of [first, second]) {
+      const heard = refusals(socket, 45);
+      for (let index = 0; index < 45; index += 1) socket.emit('userJoined', 1);
+      assert.equal(await heard, 45, 'every event answered');
+    }
+    await pause(200);
+    assert.equal(first.connected && second.connected, true, 'neither spent its own allowance');
+  });
+});
+
 describe('event sizes', () => {
   let t: TestServer;
   let buyer: Session;

@@ -94,8 +94,8 @@ export async function startTestServer(
     advanceClock(ms: number): void {
       clockOffset += ms;
     },
-    socket(auth: Record<string, unknown> = {}): Socket {
-      const socket = connect(server.url, { auth, transports: ['websocket'], forceNew: true });
+    socket(auth: Record<string, unknown> = {}, extraHeaders?: Record<string, string>): Socket {
+      const socket = connect(server.url, { auth, transports: ['websocket'], forceNew: true, extraHeaders });
       sockets.push(socket);
       return socket;
     },
@@ -203,7 +203,7 @@ export function callFrom(
 /**
  * The backend as `npm run backend` starts it with `processes` processes (a primary and its workers), on a free port
  * with a fresh database; `env` adds settings. `workers` holds the workers' process IDs in the order they started,
- * and `onWorkerStarted` is told of each one started later.
+ * and `onWorkerStarted` is told of each one started later once it takes connections.
  */
 export async function startCluster(processes: number, env: Record<string, string>) {
   const folder = mkdtempSync(path.join(tmpdir(), 'backend-cluster-'));
@@ -244,10 +244,8 @@ export async function startCluster(processes: number, env: Record<string, string
       for (const line of lines) {
         const listening = /^Backend listening at (\S+)/.exec(line);
         if (listening) resolve(listening[1]);
-        if (line.includes('"chat process started"')) {
-          workers.push((JSON.parse(line) as { worker: number }).worker);
-          cluster.onWorkerStarted();
-        }
+        if (line.includes('"chat process started"')) workers.push((JSON.parse(line) as { worker: number }).worker);
+        if (line.includes('"chat process ready"')) cluster.onWorkerStarted();
       }
     });
     primary.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));

@@ -164,6 +164,14 @@ function listen(server: HttpServer, port: number, host: string): Promise<number>
 }
 
 /**
+ * A process still loading its modules drops what it is sent, so the balancer, which hands each new connection to
+ * the process with the fewest clients, passes over one that is not ready while another is.
+ */
+function placeable(worker: Worker, ready: boolean): void {
+  (worker as Worker & { clientsCount?: number }).clientsCount = ready ? 0 : Number.POSITIVE_INFINITY;
+}
+
+/**
  * The primary: listens on the port, starts `config.chatProcesses` workers (the first alone, as it may create
  * and seed the database) and starts again any that stops.
  */
@@ -187,6 +195,8 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
     if (heard.chat === 'ready') writer ??= startWriter(config, logger);
     writer?.hear(worker, heard);
     if (heard.chat !== 'ready') return;
+    placeable(worker, true);
+    logger.info({ worker: worker.process.pid }, 'chat process ready');
     // a process started again learns at once which clients have spent their allowance
     const others = hub.spent();
     if (others.length > 0) worker.send({ limits: 'others', others } satisfies CountsToWorker, undefined, ignore);
@@ -215,6 +225,7 @@ export async function startClusterPrimary(config: Config, logger: Logger) {
 
   function fork(): Promise<void> {
     const worker = cluster.fork({ [WORKER_MARK]: '1', PORT: String(port), HOST: config.host });
+    placeable(worker, false);
     logger.info({ worker: worker.process.pid }, 'chat process started');
     worker.once('exit', (code, signal) => {
       writer?.forget(worker);

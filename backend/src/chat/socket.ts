@@ -1,5 +1,6 @@
 import type { Server, Socket } from 'socket.io';
 import { z } from 'zod';
+import { clientAddress, proxyTrust } from '../http/clientAddress';
 import type { Context } from '../http/context';
 import { id, positiveId } from '../http/fields';
 import { refusal, RefusalError } from '../http/refusal';
@@ -53,6 +54,7 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
   // counted in step with the message, so a message costs no wait on a counter; a user's messages over all
   // their sockets, in every process, are counted where they are written
   const messagesPerSocket = createAllowance(config.limits.chatPerSocket, now);
+  const trust = proxyTrust(config.trustProxy);
 
   io.on('connection', (socket: Socket) => {
     const auth = (socket.handshake.auth ?? {}) as { user_id?: unknown; token?: unknown };
@@ -74,7 +76,8 @@ export function attachChatSockets(io: Server, context: Context, chat: Chat): voi
     }
     // this socket, in its user's channel from now on, receives every message sent on after this one
     const sentBefore = chat.lastSent();
-    const client = socket.handshake.address;
+    // behind a trusted proxy every socket comes from the proxy: the client is the one it names
+    const client = clientAddress(socket.request, trust);
 
     /** The session ends: it is deleted and all its sockets (in any process) let go. */
     function expire(): void {

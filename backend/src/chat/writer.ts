@@ -23,7 +23,7 @@ export const MAX_BATCH = 64;
  * Messages written in one transaction at most. Each commit writes every page it touched, and a busy chat's
  * messages land in many rooms' pages: the more messages share a commit, the fewer pages each one costs.
  */
-const MAX_TRANSACTION = 1024;
+export const MAX_TRANSACTION = 1024;
 
 /**
  * The one place messages are written: a batch per transaction, each sender's tempId stored once. Every message
@@ -61,9 +61,10 @@ export function createMessageWriter(store: Store, logger: Logger, perSender: Rat
     if (!sender) return { refused: 'noSender' };
     // an empty tempId names nothing: such messages are never taken for repeats
     const key = tempId === '' ? null : tempId;
-    const inserted = store.insertMessage.get(room.key, senderId, time, text, key);
-    if (inserted) {
-      return { echo: echoOf(draft, sender, { id: inserted.id, time, message: text, is_read: false }), repeat: false };
+    const inserted = store.insertMessage.run(room.key, senderId, time, text, key);
+    if (inserted.changes > 0) {
+      const id = Number(inserted.lastInsertRowid);
+      return { echo: echoOf(draft, sender, { id, time, message: text, is_read: false }), repeat: false };
     }
     const stored = store.messageBySenderTempId.get(senderId, key as TempId);
     if (!stored || stored.room_key !== room.key || stored.message !== text) return { refused: 'tempIdTaken' };

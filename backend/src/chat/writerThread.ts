@@ -5,7 +5,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { leaveCheckpointsToHelper } from '../db/checkpoints';
 import { createStore, openDatabase } from '../db/store';
 import type { OpenLine } from './rooms';
-import { createMessageWriter, type Draft, type Written } from './writer';
+import { createMessageWriter, MAX_TRANSACTION, type Draft, type Written } from './writer';
 
 /**
  * The embedded server's writer runs on a thread of its own, so the socket events of the next turn are read while
@@ -13,7 +13,8 @@ import { createMessageWriter, type Draft, type Written } from './writer';
  */
 type Job = { drafts: Draft[] };
 const WRITER_CACHE_KB = 64 * 1024;
-type Done = { outcomes: Written[] };
+/** The outcomes of the jobs one transaction took, job by job. */
+type Done = { outcomes: Written[][] };
 
 if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter) {
   const { chatWriter, logLevel, perSender } = workerData as { chatWriter: string; logLevel: string; perSender: Rate };
@@ -22,7 +23,27 @@ if (!isMainThread && (workerData as { chatWriter?: string } | null)?.chatWriter)
   db.pragma(`cache_size = ${-WRITER_CACHE_KB}`);
   leaveCheckpointsToHelper(db);
   const writer = createMessageWriter(createStore(db), pino({ level: logLevel }), perSender);
-  parentPort?.on('message', ({ drafts }: Job) => parentPort?.postMessage({ outcomes: writer.write(drafts) }));
+  // jobs are taken as they come; those that came during a write are written next, at once, without waiting for
+  // the main thread to hand them over, and a transaction's worth at a time, so the first are sent on while the
+  // rest are written
+  let jobs: Draft[][] = [];
+  const writeWaiting = () => {
+    let count = jobs[0].length;
+    let taking = 1;
+    while (taking < jobs.length && count + jobs[taking].length <= MAX_TRANSACTION) count += jobs[taking++].length;
+    const taken = jobs.splice(0, taking);
+    if (jobs.length > 0) setImmediate(writeWaiting);
+    const outcomes = writer.write(taken.flat());
+    let offset = 0;
+    const done: Done = {
+      outcomes: taken.map((drafts) => outcomes.slice(offset, (offset += drafts.length))),
+    };
+    parentPort?.postMessage(done);
+  };
+  parentPort?.on('message', ({ drafts }: Job) => {
+    // the port hands over every job that waited before the check phase writes them
+    if (jobs.push(drafts) === 1) setImmediate(writeWaiting);
+  });
 }
 
 // the thread runs this file as TypeScript, as the server itself is run
@@ -33,31 +54,11 @@ require(${JSON.stringify(path.join(__dirname, 'writerThread.ts'))});`;
 export function threadWriter(dbPath: string, perSender: Rate, logger: Logger): OpenLine {
   return (deliver) => {
     type Part = { drafts: Draft[]; resolve(outcomes: Written[]): void; reject(error: Error): void };
-    // one job at a time: what comes meanwhile goes in the next job whole, so a busy writer commits more at once
-    let running: Part[] | undefined;
-    let queued: Part[] = [];
+    // handed to the thread, in order, and not written yet
+    let sent: Part[] = [];
     let closing = false;
     let thread: Worker | undefined = undefined;
     let idle = () => {};
-
-    function settle(parts: Part[], outcomes: Written[] | Error): void {
-      let offset = 0;
-      for (const part of parts) {
-        if (outcomes instanceof Error) part.reject(outcomes);
-        else part.resolve(outcomes.slice(offset, offset + part.drafts.length));
-        offset += part.drafts.length;
-      }
-    }
-
-    function next(): void {
-      running = undefined;
-      if (queued.length === 0) return idle();
-      running = queued;
-      queued = [];
-      thread ??= start();
-      const job: Job = { drafts: running.flatMap((part) => part.drafts) };
-      thread.postMessage(job);
-    }
 
     function start(): Worker {
       const started = new Worker(threadSource, {
@@ -65,18 +66,17 @@ export function threadWriter(dbPath: string, perSender: Rate, logger: Logger): O
         workerData: { chatWriter: dbPath, logLevel: logger.level, perSender },
       });
       started.on('message', ({ outcomes }: Done) => {
-        const done = running;
-        // the thread writes what waited meanwhile while this batch is sent on
-        next();
-        deliver(outcomes.flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
-        if (done) settle(done, outcomes);
+        const done = sent.splice(0, outcomes.length);
+        deliver(outcomes.flat().flatMap((outcome) => ('echo' in outcome && !outcome.repeat ? [outcome.echo] : [])));
+        done.forEach((part, index) => part.resolve(outcomes[index]));
+        if (sent.length === 0) idle();
       });
       started.on('error', (error) => logger.error({ err: error }, 'chat writer failed'));
       started.on('exit', () => {
         thread = undefined;
-        if (running) settle(running, new Error('the chat writer stopped'));
         // the next job starts the writer again
-        next();
+        for (const part of sent.splice(0)) part.reject(new Error('the chat writer stopped'));
+        idle();
       });
       return started;
     }
@@ -86,14 +86,16 @@ export function threadWriter(dbPath: string, perSender: Rate, logger: Logger): O
     return {
       write(drafts) {
         if (closing) return Promise.reject(new Error('the chat is closing'));
-        const written = new Promise<Written[]>((resolve, reject) => queued.push({ drafts, resolve, reject }));
-        if (!running) next();
+        const written = new Promise<Written[]>((resolve, reject) => sent.push({ drafts, resolve, reject }));
+        thread ??= start();
+        const job: Job = { drafts };
+        thread.postMessage(job);
         return written;
       },
       async close() {
         // what was read before the close is still written
         closing = true;
-        if (running) await new Promise<void>((resolve) => (idle = resolve));
+        if (sent.length > 0) await new Promise<void>((resolve) => (idle = resolve));
         await thread?.terminate();
       },
     };

@@ -248,10 +248,11 @@ export function createStore(db: Database.Database) {
        ORDER BY r.last_message_time IS NULL, r.last_message_time DESC, r.key LIMIT ? OFFSET ?`,
     ),
     touchRoom: db.prepare('UPDATE rooms SET last_message_time = ? WHERE key = ?'),
-    // a repeated (sender, tempId) inserts nothing and returns no row
-    insertMessage: db.prepare<[string, number, string, string, TempId | null], { id: number }>(
+    // a repeated (sender, tempId) inserts nothing: no change. RETURNING would gather its rows in a scratch table
+    // at every message
+    insertMessage: db.prepare<[string, number, string, string, TempId | null]>(
       `INSERT INTO messages (room_key, is_from, time, message, temp_id) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING RETURNING id`,
+       ON CONFLICT DO NOTHING`,
     ),
     // the senders of one batch of messages, for the names their echoes carry
     userNames: db.prepare<[string], TokenHolder>(
