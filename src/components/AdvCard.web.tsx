@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { cssGradient } from '#/platform/cssGradient';
 import { bundledUrl } from '#/platform/pageAssets';
 import { Constants, getProductImage, getText, Images, Styles, useTheme, type Palette } from '#/shell';
 import { useAppSelector } from '#/state';
@@ -68,7 +69,7 @@ function themeLooks(colors: Palette) {
       '--adv-loading': colors.groundSoft,
       '--adv-primary': colors.primary,
     } as CSSProperties;
-    made = { card, vipCard: { ...card, backgroundImage: `linear-gradient(180deg, ${colors.vipGradient.join(', ')})` } };
+    made = { card, vipCard: { ...card, backgroundImage: cssGradient(colors.vipGradient) } };
     looks.set(colors, made);
   }
   return made;
