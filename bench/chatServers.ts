@@ -9,12 +9,11 @@ import { spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import pino from 'pino';
 import { Server as SocketServer } from 'socket.io';
 import { liftedLimits, type Limits } from '../backend/src/config';
 import { createStore, openDatabase } from '../backend/src/db/store';
 import { digest, newLoginToken } from '../backend/src/security/secrets';
-import { startServer } from '../backend/src/server';
+import { startBenchBackend } from './benchBackend';
 import type { ChatEvent, Pair, Room, Session } from './chatLoad';
 
 export type Running = { url: string; close(): Promise<void> };
@@ -116,18 +115,8 @@ export function addChattingPairs(dbPath: string, count: number): Pair[] {
 
 /** The app's server in this process, every limit lifted but those named (all the bench's load is one address). */
 export async function serveApp(folder: string, limits: Partial<Limits> = {}): Promise<Running & { dbPath: string }> {
-  const dbPath = path.join(folder, 'bench.sqlite');
-  const app = await startServer({
-    config: {
-      port: 0,
-      dbPath,
-      picturesDir: path.join(folder, 'pictures'),
-      seedAdverts: 20,
-      limits: { ...liftedLimits, ...limits },
-    },
-    logger: pino({ level: 'silent' }),
-  });
-  return { url: app.url, dbPath, close: app.close };
+  const { server, dbPath } = await startBenchBackend(folder, { seedAdverts: 20, limits });
+  return { url: server.url, dbPath, close: server.close };
 }
 
 /** The backend as it starts with CHAT_PROCESSES, every limit lifted. */
